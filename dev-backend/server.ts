@@ -9,6 +9,11 @@ import type { RequestContext, Route } from './http_kit.ts';
 import { TokenBook, authRoutes, bearerToken } from './auth_routes.ts';
 import { FaultBook, controlRoutes, playFault } from './control_routes.ts';
 import { flowRoutes } from './flow_routes.ts';
+import { runRoutes } from './run_routes.ts';
+import { pendingActionRoutes } from './pending_action_routes.ts';
+import { gatewayRoutes } from './gateway_routes.ts';
+import { agentTypeRoutes } from './agent_type_routes.ts';
+import { chatRoutes } from './chat_routes.ts';
 import { serveStatic } from './static_files.ts';
 import { readSettings } from './settings.ts';
 import { Store } from './store.ts';
@@ -22,6 +27,8 @@ export interface BackendOptions {
   testControl?: boolean;
   /** Directory of the built app to serve; null or absent serves no files. */
   staticDir?: string | null;
+  /** Pause between the token frames of a chat answer; 25 ms when absent. */
+  chatTokenDelayMs?: number;
 }
 
 export interface RunningBackend {
@@ -44,7 +51,16 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
   const store = new Store();
   const tokens = new TokenBook();
   const faults = new FaultBook();
-  const apiRoutes: Route[] = [...authRoutes(credentials, tokens), ...flowRoutes(store)];
+  // Literal paths ("/api/Flow/runs") come before the parameter paths they would also match.
+  const apiRoutes: Route[] = [
+    ...authRoutes(credentials, tokens),
+    ...runRoutes(store),
+    ...pendingActionRoutes(store),
+    ...flowRoutes(store),
+    ...gatewayRoutes(store),
+    ...agentTypeRoutes(store),
+    ...chatRoutes(store, { tokenDelayMs: options.chatTokenDelayMs ?? 25 }),
+  ];
   const control = options.testControl ? controlRoutes(store, tokens, faults) : [];
   const staticDir = options.staticDir ?? null;
 
