@@ -16,21 +16,47 @@ import {
   type HttpMethod,
   type HttpRequest,
   type HttpResponse,
+  type HttpStreamResponse,
   type OutgoingRequest,
   type QueryValue,
 } from './http_transport.ts';
-import { isJsonObject, type JsonObject } from './json_value.ts';
+import { checkType, isJsonObject, type JsonRecord, type JsonValue } from './json_value.ts';
 import { webFetch } from './web_fetch.ts';
-import { asList } from './wire_records.ts';
+import {
+  asList,
+  ExecutorSummary,
+  FlowDefinitionRow,
+  FlowRunLaunch,
+  FlowRunState,
+  FlowRunSummary,
+  FlowRunsPage,
+  FlowValidationResult,
+  MachineSummary,
+  PendingAction,
+  PendingActionsPage,
+} from './wire_records.ts';
+import type { FlowDefinition } from '../contract/flow_contract.ts';
 import {
   AgentTypeItem,
   ChatConversationDetail,
   ChatConversationsPage,
   ChatModel,
+  type ChatStreamRequest,
 } from '../chat/chat_records.ts';
+import { decodeChatEventStream } from '../chat/chat_stream.ts';
+import { ChatErrorEvent, type ChatStreamEvent } from '../chat/chat_stream_event.ts';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
+
+/** The text of a streamed answer that came without a body; the same in every language. */
+export const NO_RESPONSE_MESSAGE = 'Sem resposta do servidor.';
+
+/** Streams the answer to one chat message; the signal cancels it. */
+export type ChatStreamFn = (
+  request: ChatStreamRequest,
+  cancel?: AbortSignal,
+) => AsyncIterable<ChatStreamEvent>;
 
 export interface TovoApiClientOptions {
   /** The fetch function; the platform's own by default. */
@@ -109,16 +135,77 @@ export class TovoApiClient {
 
   // --- Flows ----------------------------------------------------------------------------------
 
+  async listFlows(): Promise<FlowDefinitionRow[]> {
+    return asList(await this.#get('/api/Flow')).map(FlowDefinitionRow.fromJson);
+  }
+
+  async getFlow(id: number): Promise<FlowDefinitionRow> {
+    return FlowDefinitionRow.fromJson(asMap(await this.#get(`/api/Flow/${segment(id)}`)));
+  }
+
+  /** Stores a new flow (the row has no id yet); the stored row. */
+  async createFlow(row: FlowDefinitionRow): Promise<FlowDefinitionRow> {
+    return FlowDefinitionRow.fromJson(asMap(await this.#send('POST', '/api/Flow', row.toJson())));
+  }
+
+  async updateFlow(id: number, row: FlowDefinitionRow): Promise<FlowDefinitionRow> {
+    const answer = await this.#send('PUT', `/api/Flow/${segment(id)}`, row.toJson());
+    return FlowDefinitionRow.fromJson(asMap(answer));
+  }
+
   async deleteFlow(id: number): Promise<void> {
     await this.#send('DELETE', `/api/Flow/${segment(id)}`);
   }
 
+  async validateFlow(definition: FlowDefinition): Promise<FlowValidationResult> {
+    const answer = await this.#send('POST', '/api/Flow/validate', definition.toJson());
+    return FlowValidationResult.fromJson(asMap(answer));
+  }
+
+  // --- Runs -----------------------------------------------------------------------------------
+
+  /** Starts a run of a stored flow, on the named machine when one is given, with the given input. */
+  async runFlow(id: number, input?: JsonRecord, machineName?: string): Promise<FlowRunLaunch> {
+    const body: Record<string, JsonValue> = {};
+    const machine = machineName?.trim();
+    if (machine) body['machineName'] = machine;
+    if (input !== undefined) body['input'] = input;
+    return FlowRunLaunch.fromJson(asMap(await this.#send('POST', `/api/Flow/${segment(id)}/run`, body)));
+  }
+
+  async getRun(correlationId: string): Promise<FlowRunState> {
+    return FlowRunState.fromJson(asMap(await this.#get(`/api/Flow/runs/${segment(correlationId)}`)));
+  }
+
+  /** The first page of runs (at most 50). */
+  async listFlowRuns(): Promise<FlowRunsPage> {
+    const answer = await this.#get('/api/Flow/runs', { skip: 0, take: 50 });
+    return new FlowRunsPage(pageRows(answer, FlowRunSummary.fromJson));
+  }
+
   // --- Pending actions ------------------------------------------------------------------------
 
+  /** The first page of actions that runs wait on (at most 50). */
+  async getPendingActions(): Promise<PendingActionsPage> {
+    const answer = await this.#get('/api/Flow/pending-actions', { status: 'pending', skip: 0, take: 50 });
+    return new PendingActionsPage(pageRows(answer, PendingAction.fromJson));
+  }
+
+  /** Answers a pending action; `answer` is sent only when given (the empty text included). */
   async respondToPendingAction(id: string, decision: string, answer?: string): Promise<void> {
-    const body: Record<string, unknown> = { decision };
+    const body: Record<string, JsonValue> = { decision };
     if (answer !== undefined) body['answer'] = answer;
     await this.#send('POST', `/api/Flow/pending-actions/${segment(id)}/respond`, body);
+  }
+
+  // --- Machines and executors -----------------------------------------------------------------
+
+  async listMachines(): Promise<MachineSummary[]> {
+    return asList(await this.#get('/api/AgentGateway/machines')).map(MachineSummary.fromJson);
+  }
+
+  async listExecutors(): Promise<ExecutorSummary[]> {
+    return asList(await this.#get('/api/AgentGateway/executors')).map(ExecutorSummary.fromJson);
   }
 
   // --- Assistant chat -------------------------------------------------------------------------
@@ -155,6 +242,42 @@ export class TovoApiClient {
     await this.#send('PATCH', `/api/Chat/conversations/${segment(id)}`, { title });
   }
 
+  /**
+   * The events of the answer to one chat message, decoded as they arrive; nothing is sent before the
+   * first event is asked for, and leaving the iteration stops reading the answer. A failure before
+   * the answer arrives becomes one `ChatErrorEvent`; a cancellation ends the events quietly; a
+   * failure while the answer is read (or a frame that cannot be decoded) ends them with an error.
+   */
+  readonly streamChat: ChatStreamFn = (request, cancel) => this.#streamChat(request, cancel);
+
+  async *#streamChat(request: ChatStreamRequest, cancel?: AbortSignal): AsyncGenerator<ChatStreamEvent> {
+    let response: HttpStreamResponse;
+    try {
+      response = await this.#transport.openStream({
+        method: 'POST',
+        path: '/api/Chat/stream',
+        body: request.toJson(),
+        headers: { Accept: 'text/event-stream' },
+        receiveTimeout: false,
+        signal: this.#signal(cancel),
+      });
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      if (error.kind !== 'cancel') yield new ChatErrorEvent(ApiException.fromTransport(error).message);
+      return;
+    }
+    if (!response.body) {
+      yield new ChatErrorEvent(NO_RESPONSE_MESSAGE);
+      return;
+    }
+    try {
+      yield* decodeChatEventStream(response.body);
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      if (error.kind !== 'cancel') throw ApiException.fromTransport(error);
+    }
+  }
+
   // --- Request functions ----------------------------------------------------------------------
 
   /** GET of `path` with optional query parameters; the decoded body, unchanged. */
@@ -163,7 +286,11 @@ export class TovoApiClient {
   }
 
   /** A request with a JSON body (when given); the decoded body, unchanged. */
-  async #send(method: HttpMethod, path: string, body?: JsonObject): Promise<unknown> {
+  async #send(
+    method: HttpMethod,
+    path: string,
+    body?: Readonly<Record<string, JsonValue>>,
+  ): Promise<unknown> {
     return (await this.#call({ method, path, body })).data;
   }
 
@@ -195,9 +322,16 @@ export class TovoApiClient {
 }
 
 /** The decoded body as a JSON object, or the shape error every caller reports. */
-function asMap(data: unknown): JsonObject {
+function asMap(data: unknown): JsonRecord {
   if (isJsonObject(data)) return data;
   throw new ApiException('Unexpected response shape (expected a JSON object).');
+}
+
+/** The rows of a page: the answer must be an object; its "count", when present, a number. */
+function pageRows<T>(answer: unknown, read: (row: JsonRecord) => T): T[] {
+  const page = asMap(answer);
+  checkType(page, 'count', 'number');
+  return asList(page).map(read);
 }
 
 /**

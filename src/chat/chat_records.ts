@@ -9,6 +9,7 @@ import {
   optList,
   optText,
   type JsonObject,
+  type JsonRecord,
 } from '../api/json_value.ts';
 
 /** A persona of the assistant. */
@@ -19,7 +20,7 @@ export class AgentTypeItem {
     readonly description?: string,
   ) {}
 
-  static fromJson(this: void, json: JsonObject): AgentTypeItem {
+  static fromJson(this: void, json: JsonRecord): AgentTypeItem {
     const slug = optText(json, 'slug');
     checkType(json, 'defaultModel', 'text');
     return new AgentTypeItem(
@@ -38,7 +39,7 @@ export class ChatModel {
     readonly supportsVision: boolean,
   ) {}
 
-  static fromJson(this: void, json: JsonObject): ChatModel {
+  static fromJson(this: void, json: JsonRecord): ChatModel {
     const modelId = optText(json, 'modelId');
     checkType(json, 'isDefault', 'flag');
     checkType(json, 'account', 'text');
@@ -59,7 +60,7 @@ export class ChatConversationSummary {
     readonly preview?: string,
   ) {}
 
-  static fromJson(this: void, json: JsonObject): ChatConversationSummary {
+  static fromJson(this: void, json: JsonRecord): ChatConversationSummary {
     checkType(json, 'modelId', 'text');
     checkType(json, 'agentTypeId', 'number');
     checkType(json, 'lastMessageAt', 'text');
@@ -98,7 +99,7 @@ export class ChatPersistedMessage {
     readonly completionTokens?: number,
   ) {}
 
-  static fromJson(this: void, json: JsonObject): ChatPersistedMessage {
+  static fromJson(this: void, json: JsonRecord): ChatPersistedMessage {
     return new ChatPersistedMessage(
       optText(json, 'role') ?? 'user',
       optText(json, 'message') ?? '',
@@ -118,7 +119,7 @@ export class ChatConversationDetail {
     readonly messages: readonly ChatPersistedMessage[],
   ) {}
 
-  static fromJson(this: void, json: JsonObject): ChatConversationDetail {
+  static fromJson(this: void, json: JsonRecord): ChatConversationDetail {
     checkType(json, 'instructions', 'text');
     const messages = (optList(json, 'messages') ?? []).filter(isJsonObject);
     return new ChatConversationDetail(
@@ -173,7 +174,7 @@ export class ChatStreamRequest implements ChatStreamRequestFields {
   }
 
   toJson(): JsonObject {
-    const json: Record<string, unknown> = { message: this.message, modelId: this.modelId };
+    const json: JsonObject = { message: this.message, modelId: this.modelId };
     if (this.agentTypeId !== undefined) json['agentTypeId'] = this.agentTypeId;
     if (this.conversationId !== undefined) json['conversationId'] = this.conversationId;
     json['useTools'] = this.useTools;
