@@ -180,6 +180,8 @@ export function FlowCanvas(props: FlowCanvasProps) {
       overlay: new MarginSurface<OverlayKey>(),
       minimapPainter: undefined as MinimapPainter | undefined,
       warm: false,
+      rasterScale: 1,
+      lastScale: 1,
     };
     return state;
   });
@@ -210,6 +212,19 @@ export function FlowCanvas(props: FlowCanvasProps) {
       surface.layerTransform = new FrameTransform(layer);
     }
     surface.layerTransform?.set(`translate(${pan.x}px, ${pan.y}px) scale(${scale})`);
+    // The composited card layer keeps the resolution it was drawn at while it is zoomed. Once the
+    // zoom has held still for a frame, the layer is let go and taken up again, which draws it anew
+    // at the new zoom so text stays sharp.
+    if (scale !== surface.rasterScale) {
+      if (scale === surface.lastScale && layer.style.willChange !== 'auto') {
+        layer.style.willChange = 'auto';
+        surface.rasterScale = scale;
+        surface.frame?.request(() => (layer.style.willChange = 'transform'));
+      } else {
+        surface.frame?.request();
+      }
+    }
+    surface.lastScale = scale;
     const view = interaction.visibleScene();
     // The first frame mounts only the cards in view; the margin around it follows a frame later.
     const wanted = surface.warm ? mountRange(view, scale) : view;
