@@ -140,11 +140,15 @@ async function view(page: Page): Promise<{ scale: number; pan: { x: number; y: n
   }));
 }
 
-/** Pinches about the middle of the canvas until the zoom is `target` (within the limits). */
+/**
+ * Pinches about the middle of the canvas until the zoom is `target` (within the limits), then lets
+ * a few frames pass, as between a user's pinch and their next gesture (the cards are drawn again at
+ * the new zoom then).
+ */
 async function zoomTo(page: Page, target: number): Promise<void> {
   for (let attempt = 0; attempt < 4; attempt++) {
     const { scale } = await view(page);
-    if (Math.abs(scale - target) < 0.005) return;
+    if (Math.abs(scale - target) < 0.005) break;
     const factor = target / scale;
     const gap = factor >= 1 ? 100 : 500;
     const end = gap * factor;
@@ -158,6 +162,14 @@ async function zoomTo(page: Page, target: number): Promise<void> {
       frames,
     });
   }
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = 10;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+  );
 }
 
 async function measureDrag(page: Page, steps: number): Promise<{ work: number[]; latency: number[] }> {
