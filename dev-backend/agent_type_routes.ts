@@ -1,0 +1,8 @@
+// The assistant's personas.
+import { json, route } from './http_kit.ts';
+import type { Route } from './http_kit.ts';
+import type { Store } from './store.ts';
+
+export function agentTypeRoutes(store: Store): Route[] {
+  return [route('GET', '/api/AgentType', () => json(store.agentTypes))];
+}

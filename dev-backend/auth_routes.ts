@@ -1,0 +1,63 @@
+// Sign-in and the bearer tokens it hands out. Tokens are random, live in memory only and are
+// compared in constant time; the demo credentials come from the backend's settings.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { HttpError, expectObject, json, route } from './http_kit.ts';
+import type { Route } from './http_kit.ts';
+
+export interface Credentials {
+  readonly login: string;
+  readonly password: string;
+}
+
+/** The tokens handed out by sign-in and not yet expired. */
+export class TokenBook {
+  #tokens = new Set<string>();
+
+  issue(): string {
+    const token = randomBytes(32).toString('base64url');
+    this.#tokens.add(token);
+    return token;
+  }
+
+  isValid(token: string | undefined): boolean {
+    return token !== undefined && this.#tokens.has(token);
+  }
+
+  expireAll(): void {
+    this.#tokens.clear();
+  }
+}
+
+/** The token of an "Authorization: Bearer ..." header, or undefined. */
+export function bearerToken(req: IncomingMessage): string | undefined {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  // Compare equal-length buffers so the time taken says nothing about where they differ.
+  const padded = Buffer.alloc(left.length);
+  right.copy(padded, 0, 0, Math.min(right.length, left.length));
+  return timingSafeEqual(left, padded) && left.length === right.length;
+}
+
+export function authRoutes(credentials: Credentials, tokens: TokenBook): Route[] {
+  return [
+    route('POST', '/api/authentication', async (ctx) => {
+      const body = expectObject(await ctx.readJson());
+      const { login, password } = body;
+      if (typeof login !== 'string' || typeof password !== 'string') {
+        throw new HttpError(400, 'Both "login" and "password" are required.');
+      }
+      const loginOk = sameText(login, credentials.login);
+      const passwordOk = sameText(password, credentials.password);
+      if (!loginOk || !passwordOk) throw new HttpError(401, 'Invalid user name or password.');
+      return json({ data: { accessToken: tokens.issue(), tokenType: 'Bearer', expiresIn: 86400 } });
+    }),
+  ];
+}

@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestBackend, TEST_LOGIN, TEST_PASSWORD } from './test_kit.ts';
+import type { TestBackend } from './test_kit.ts';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await backend.control('reset');
+});
+
+interface Row {
+  id: number;
+  name: string;
+  description?: string;
+  version: number;
+  definitionJson: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+describe('sign-in', () => {
+  it('hands out a fresh random token under data.accessToken for the configured credentials', async () => {
+    const login = () =>
+      backend.call('POST', '/api/authentication', { login: TEST_LOGIN, password: TEST_PASSWORD }, null);
+    const first = (await (await login()).json()) as { data: { accessToken: string } };
+    const second = (await (await login()).json()) as { data: { accessToken: string } };
+    expect(first.data.accessToken).toMatch(/^[\w-]{40,}$/);
+    expect(second.data.accessToken).not.toBe(first.data.accessToken);
+  });
+
+  it.each([
+    ['a wrong password', { login: TEST_LOGIN, password: 'demo1234' }, 401],
+    ['a wrong user', { login: 'someone', password: TEST_PASSWORD }, 401],
+    ['a password that only starts right', { login: TEST_LOGIN, password: TEST_PASSWORD + 'x' }, 401],
+    ['no password', { login: TEST_LOGIN }, 400],
+  ])('refuses %s with a JSON message', async (_case, body, status) => {
+    const res = await backend.call('POST', '/api/authentication', body, null);
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { message: string }).message).toEqual(expect.any(String));
+  });
+});
+
+describe('the token gate', () => {
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'not-a-token'],
+  ])('answers 401 with a message for %s on every API route, known or not', async (_case, token) => {
+    for (const path of ['/api/Flow', '/api/Flow/1', '/api/Chat/models', '/api/nothing-here']) {
+      const res = await backend.call('GET', path, undefined, token);
+      expect(res.status, path).toBe(401);
+      expect(typeof ((await res.json()) as { message: unknown }).message).toBe('string');
+    }
+  });
+
+  it('stops accepting every token once they are expired', async () => {
+    expect((await backend.call('GET', '/api/Flow')).status).toBe(200);
+    await backend.control('expire-tokens');
+    expect((await backend.call('GET', '/api/Flow')).status).toBe(401);
+    await backend.signIn();
+  });
+});
+
+describe('stored flows', () => {
+  it('lists the seeded flows as rows with their definition as JSON text', async () => {
+    const rows = await backend.json<Row[]>('GET', '/api/Flow');
+    expect(rows.length).toBeGreaterThanOrEqual(6);
+    for (const row of rows) {
+      expect(Number.isInteger(row.id)).toBe(true);
+      expect(typeof (JSON.parse(row.definitionJson) as { id: string }).id).toBe('string');
+      expect(Date.parse(row.updatedAt)).not.toBeNaN();
+    }
+    expect(new Set(rows.map((r) => r.updatedAt)).size).toBe(rows.length);
+    expect(rows.map((r) => r.name)).toContain('Relatório diário de vendas');
+  });
+
+  it('creates, reads, updates and deletes a flow', async () => {
+    const definitionJson = JSON.stringify({ id: 'novo', nodes: [], edges: [] });
+    const created = await backend.json<Row>('POST', '/api/Flow', {
+      name: 'Novo fluxo',
+      version: 1,
+      definitionJson,
+    });
+    expect(created).toMatchObject({ name: 'Novo fluxo', version: 1, definitionJson });
+    expect(created.createdAt).toBe(created.updatedAt);
+
+    const path = `/api/Flow/${created.id}`;
+    expect(await backend.json<Row>('GET', path)).toEqual(created);
+
+    const updated = await backend.json<Row>('PUT', path, {
+      name: 'Fluxo renomeado',
+      description: 'Com descrição',
+      version: 2.7,
+      definitionJson,
+    });
+    expect(updated).toMatchObject({
+      id: created.id,
+      name: 'Fluxo renomeado',
+      description: 'Com descrição',
+      version: 2,
+    });
+    expect(updated.createdAt).toBe(created.createdAt);
+
+    expect((await backend.call('DELETE', path)).status).toBe(204);
+    expect((await backend.call('GET', path)).status).toBe(404);
+  });
+
+  it('forgets changes on reset', async () => {
+    await backend.call('DELETE', '/api/Flow/1');
+    await backend.control('reset');
+    expect((await backend.call('GET', '/api/Flow/1')).status).toBe(200);
+  });
+
+  it.each([
+    ['GET', '/api/Flow/999', undefined, 404],
+    ['PUT', '/api/Flow/999', { name: 'x', version: 1, definitionJson: '' }, 404],
+    ['DELETE', '/api/Flow/999', undefined, 404],
+    ['GET', '/api/Flow/abc', undefined, 404],
+    ['POST', '/api/Flow', '{"name": "broken"', 400],
+    ['POST', '/api/Flow', [1, 2], 400],
+    ['POST', '/api/Flow', { name: 7, definitionJson: '' }, 400],
+    ['POST', '/api/Flow', { name: 'x', version: 'two', definitionJson: '' }, 400],
+    ['PATCH', '/api/Flow/1', {}, 405],
+  ])('%s %s with bad input answers %i with a JSON message', async (method, path, body, status) => {
+    const res = await backend.call(method, path, body);
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { message: unknown }).message).toEqual(expect.any(String));
+  });
+});
+
+describe('injected faults', () => {
+  it('fails only the next matching request with the given status and body', async () => {
+    await backend.control('faults', {
+      method: 'GET',
+      path: '/api/Flow/*',
+      status: 503,
+      body: { message: 'Manutenção' },
+    });
+    expect((await backend.call('GET', '/api/Flow')).status).toBe(200);
+    const failed = await backend.call('GET', '/api/Flow/1');
+    expect(failed.status).toBe(503);
+    expect(await failed.json()).toEqual({ message: 'Manutenção' });
+    expect((await backend.call('GET', '/api/Flow/1')).status).toBe(200);
+  });
+
+  it('delays a request and then answers it normally', async () => {
+    await backend.control('faults', { path: '/api/Flow', delayMs: 150 });
+    const started = Date.now();
+    expect((await backend.call('GET', '/api/Flow')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('stalls a request until the client gives up, and drops a connection', async () => {
+    await backend.control('faults', { path: '/api/**', stall: true });
+    const aborted = backend.call('GET', '/api/Flow').catch((e: unknown) => e);
+    const timeout = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 200));
+    expect(await Promise.race([aborted, timeout])).toBe('still waiting');
+
+    await backend.control('faults', { path: '/api/Chat/models', drop: true });
+    await expect(backend.call('GET', '/api/Chat/models')).rejects.toThrow();
+  });
+
+  it('rejects a rule without a path pattern', async () => {
+    expect((await backend.control('faults', { status: 500 })).status).toBe(400);
+  });
+});
+
+describe('the built app', () => {
+  let app: TestBackend;
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovo-static-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, '..', 'secret.txt'), 'do not serve');
+    app = await startTestBackend({ staticDir: dir, testControl: false });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/', 200, 'text/html', '<title>app</title>'],
+    ['/flows/12', 200, 'text/html', '<title>app</title>'],
+    ['/assets/app.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/assets/missing.js', 404, 'application/json', 'Not found'],
+    ['/..%2fsecret.txt', 400, 'application/json', 'Bad path'],
+    ['/assets/..%2f..%2fsecret.txt', 400, 'application/json', 'Bad path'],
+  ])('GET %s answers %i', async (path, status, type, text) => {
+    const res = await fetch(app.url + path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toContain(text);
+  });
+
+  it('has no control routes when test control is off', async () => {
+    expect((await app.control('reset')).status).toBe(405);
+  });
+});

@@ -1,0 +1,156 @@
+// Creates the local backend: one node:http server that answers the app's REST API and chat
+// stream from the in-memory store, serves the built app, and, for tests, the control routes.
+// Every request is handled inside its own try: a fault in one answer never stops the server.
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { HttpError, matchRoute, parseJsonBody, readBody, sendError, sendJson } from './http_kit.ts';
+import type { RequestContext, Route } from './http_kit.ts';
+import { TokenBook, authRoutes, bearerToken } from './auth_routes.ts';
+import { FaultBook, controlRoutes, playFault } from './control_routes.ts';
+import { flowRoutes } from './flow_routes.ts';
+import { runRoutes } from './run_routes.ts';
+import { pendingActionRoutes } from './pending_action_routes.ts';
+import { gatewayRoutes } from './gateway_routes.ts';
+import { agentTypeRoutes } from './agent_type_routes.ts';
+import { chatRoutes } from './chat_routes.ts';
+import { serveStatic } from './static_files.ts';
+import { readSettings } from './settings.ts';
+import { Store } from './store.ts';
+
+export interface BackendOptions {
+  host?: string;
+  port?: number;
+  login?: string;
+  password?: string;
+  /** Mounts the /__control/ routes that tests use to reset state and inject failures. */
+  testControl?: boolean;
+  /** Directory of the built app to serve; null or absent serves no files. */
+  staticDir?: string | null;
+  /** Pause between the token frames of a chat answer; 25 ms when absent. */
+  chatTokenDelayMs?: number;
+}
+
+export interface RunningBackend {
+  url: string;
+  close(): Promise<void>;
+}
+
+const SIGN_IN_PATH = '/api/authentication';
+
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
+}
+
+export function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const defaults = readSettings();
+  const credentials = {
+    login: options.login ?? defaults.login,
+    password: options.password ?? defaults.password,
+  };
+  const store = new Store();
+  const tokens = new TokenBook();
+  const faults = new FaultBook();
+  // Literal paths ("/api/Flow/runs") come before the parameter paths they would also match.
+  const apiRoutes: Route[] = [
+    ...authRoutes(credentials, tokens),
+    ...runRoutes(store),
+    ...pendingActionRoutes(store),
+    ...flowRoutes(store),
+    ...gatewayRoutes(store),
+    ...agentTypeRoutes(store),
+    ...chatRoutes(store, { tokenDelayMs: options.chatTokenDelayMs ?? 25 }),
+  ];
+  const control = options.testControl ? controlRoutes(store, tokens, faults) : [];
+  const staticDir = options.staticDir ?? null;
+
+  async function dispatch(
+    routes: readonly Route[],
+    ctx: RequestContext & { params: Record<string, string> },
+  ) {
+    const { route, params, pathKnown } = matchRoute(routes, ctx.method, ctx.path);
+    if (!route) throw new HttpError(pathKnown ? 405 : 404, pathKnown ? 'Method not allowed.' : 'Not found.');
+    for (const [key, value] of Object.entries(params)) {
+      try {
+        ctx.params[key] = decodeURIComponent(value);
+      } catch {
+        throw new HttpError(404, 'Not found.');
+      }
+    }
+    const reply = await route.handler(ctx);
+    if (reply) sendJson(ctx.res, reply.status, reply.body);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const closed = new AbortController();
+    res.on('close', () => closed.abort());
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    let bodyRead: Promise<unknown> | undefined;
+    const ctx = {
+      req,
+      res,
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      params: {} as Record<string, string>,
+      closed: closed.signal,
+      readJson: () => (bodyRead ??= readBody(req).then(parseJsonBody)),
+    };
+    try {
+      if (control.length > 0 && ctx.path.startsWith('/__control/')) {
+        await dispatch(control, ctx);
+        return;
+      }
+      const fault = faults.take(method, ctx.path);
+      if (fault && (await playFault(fault, ctx))) return;
+      if (isApiPath(ctx.path)) {
+        const signingIn = method === 'POST' && ctx.path === SIGN_IN_PATH;
+        if (!signingIn && !tokens.isValid(bearerToken(req))) throw new HttpError(401, 'Sign in first.');
+        await dispatch(apiRoutes, ctx);
+        return;
+      }
+      if (staticDir !== null) {
+        await serveStatic(staticDir, req, res, ctx.path);
+        return;
+      }
+      throw new HttpError(404, 'Not found.');
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+      } else if (error instanceof HttpError) {
+        sendError(res, error.status, error.message);
+      } else {
+        console.error(`${method} ${ctx.path} failed:`, error);
+        sendError(res, 500, 'Internal server error.');
+      }
+    }
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => res.destroy());
+  });
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? defaults.port, options.host ?? defaults.host, () => {
+      server.off('error', reject);
+      const address = server.address() as AddressInfo;
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      resolve({
+        url: `http://${host}:${address.port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            for (const socket of sockets) socket.destroy();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,341 @@
+// The in-memory state of the local backend: stored flows, runs with their pending actions, the
+// agent machines and executors, personas, chat models and conversations. Everything starts from
+// the JSON files under seed/ and returns to them on reset. Routes read and change the state only
+// through this class; nothing here knows about HTTP.
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+
+import { RunEngine, readEngineDefinition } from './run_engine.ts';
+import type { Answer, RunWorld, WaitRequest } from './run_engine.ts';
+
+const SEED_DIR = join(fileURLToPath(new URL('.', import.meta.url)), 'seed');
+
+export interface StoredFlow {
+  id: number;
+  name: string;
+  description?: string;
+  version: number;
+  definitionJson: string;
+  organizationId?: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface FlowInput {
+  readonly name: string;
+  readonly description?: string;
+  readonly version: number;
+  readonly definitionJson: string;
+}
+
+export interface Machine {
+  machineName: string;
+  platform: string;
+  agentVersion?: string;
+  connectors: { id: string; title?: string; available: boolean; actions?: string[]; detail?: string }[];
+}
+
+export interface Executor {
+  name: string;
+  kind: string;
+  available: boolean;
+  platform?: string;
+  capabilities: string[];
+}
+
+export interface AgentType {
+  id: number;
+  name?: string;
+  slug?: string;
+  description?: string;
+  defaultModel?: string;
+}
+
+export interface ChatModelRecord {
+  modelId: string;
+  modelName?: string;
+  supportsVision?: boolean;
+  isDefault?: boolean;
+  account?: string;
+}
+
+export interface StoredMessage {
+  role: string;
+  message: string;
+  promptTokens?: number;
+  completionTokens?: number;
+  at: string;
+}
+
+export interface Conversation {
+  id: number;
+  title?: string;
+  isPinned: boolean;
+  modelId?: string;
+  agentTypeId?: number;
+  messages: StoredMessage[];
+}
+
+export type StatusCase = 'lower' | 'upper';
+
+export interface Run {
+  readonly correlationId: string;
+  readonly commandId: string;
+  readonly flowDefinitionId: number;
+  readonly flowName: string;
+  readonly machineName?: string;
+  readonly createdAt: string;
+  readonly engine: RunEngine;
+  /** Seeded runs report their status in other letter cases, as some backends do. */
+  readonly statusCase?: StatusCase;
+}
+
+export interface PendingActionRecord {
+  readonly id: string;
+  readonly correlationId: string;
+  readonly flowDefinitionId: number;
+  readonly flowName: string;
+  readonly nodeId: string;
+  readonly kind: 'approve' | 'ask';
+  readonly prompt: string;
+  readonly choices: readonly string[];
+  readonly assignee: string;
+  readonly createdAt: string;
+  readonly expiresAt: string;
+  readonly machineName?: string;
+  status: 'pending' | 'approved' | 'rejected' | 'answered' | 'cancelled';
+  answer?: string;
+}
+
+export class RunStartError extends Error {}
+
+const STATUS_TEXT = {
+  queued: 'Queued',
+  running: 'Running',
+  waiting: 'Waiting',
+  succeeded: 'Succeeded',
+  failed: 'Failed',
+} as const;
+
+interface SeedRun {
+  flowId: number;
+  machineName?: string;
+  createdAt: string;
+  statusCase?: StatusCase;
+  input?: Record<string, unknown>;
+}
+
+interface SeedFlow {
+  id: number;
+  name: string;
+  description?: string;
+  version: number;
+  organizationId?: number;
+  createdAt: string;
+  updatedAt: string;
+  definition: unknown;
+}
+
+export function readSeed<T>(file: string): T {
+  return JSON.parse(readFileSync(join(SEED_DIR, file), 'utf8')) as T;
+}
+
+export class Store {
+  flows = new Map<number, StoredFlow>();
+  machines: Machine[] = [];
+  executors: Executor[] = [];
+  agentTypes: AgentType[] = [];
+  chatModels: ChatModelRecord[] = [];
+  conversations = new Map<number, Conversation>();
+  runs = new Map<string, Run>();
+  pendingActions = new Map<string, PendingActionRecord>();
+  #nextFlowId = 1;
+  #nextConversationId = 1;
+  #nextActionId = 1;
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    this.reset();
+  }
+
+  /** Back to the seed data: every change since the start is forgotten. */
+  reset(): void {
+    this.flows.clear();
+    for (const seed of readSeed<SeedFlow[]>('flows.json')) {
+      this.flows.set(seed.id, {
+        id: seed.id,
+        name: seed.name,
+        description: seed.description,
+        version: seed.version,
+        definitionJson: JSON.stringify(seed.definition),
+        organizationId: seed.organizationId,
+        createdAt: seed.createdAt,
+        updatedAt: seed.updatedAt,
+      });
+    }
+    this.#nextFlowId = Math.max(0, ...this.flows.keys()) + 1;
+    this.machines = readSeed<Machine[]>('machines.json');
+    this.executors = readSeed<Executor[]>('executors.json');
+    this.agentTypes = readSeed<AgentType[]>('agent_types.json');
+    this.chatModels = readSeed<ChatModelRecord[]>('chat_models.json');
+    this.conversations = new Map(readSeed<Conversation[]>('conversations.json').map((c) => [c.id, c]));
+    this.#nextConversationId = Math.max(0, ...this.conversations.keys()) + 1;
+    this.runs.clear();
+    this.pendingActions.clear();
+    this.#nextActionId = 1;
+    for (const seed of readSeed<SeedRun[]>('runs.json')) {
+      const run = this.startRun(seed.flowId, seed.machineName, seed.input ?? {}, {
+        createdAt: seed.createdAt,
+        statusCase: seed.statusCase,
+      });
+      run.engine.settle();
+    }
+  }
+
+  stamp(): string {
+    return this.now().toISOString();
+  }
+
+  listFlows(): StoredFlow[] {
+    return [...this.flows.values()].sort((a, b) => a.id - b.id);
+  }
+
+  getFlow(id: number): StoredFlow | undefined {
+    return this.flows.get(id);
+  }
+
+  createFlow(input: FlowInput): StoredFlow {
+    const at = this.stamp();
+    const flow: StoredFlow = {
+      id: this.#nextFlowId++,
+      ...input,
+      organizationId: 1,
+      createdAt: at,
+      updatedAt: at,
+    };
+    this.flows.set(flow.id, flow);
+    return flow;
+  }
+
+  updateFlow(id: number, input: FlowInput): StoredFlow | undefined {
+    const old = this.flows.get(id);
+    if (!old) return undefined;
+    const flow: StoredFlow = { ...old, ...input, updatedAt: this.stamp() };
+    if (input.description === undefined) delete flow.description;
+    this.flows.set(id, flow);
+    return flow;
+  }
+
+  deleteFlow(id: number): boolean {
+    return this.flows.delete(id);
+  }
+
+  // Runs.
+
+  get world(): RunWorld {
+    return { machines: this.machines, executors: this.executors };
+  }
+
+  /** Starts a run of a stored flow; RunStartError when the flow cannot run at all. */
+  startRun(
+    flowId: number,
+    machineName: string | undefined,
+    input: Readonly<Record<string, unknown>>,
+    seeded: { createdAt?: string; statusCase?: StatusCase } = {},
+  ): Run {
+    const flow = this.flows.get(flowId);
+    if (!flow) throw new RunStartError(`Flow ${flowId} not found.`);
+    const definition = readEngineDefinition(flow.definitionJson);
+    if (!definition) throw new RunStartError('The stored flow has no valid definition to run.');
+    const createdAt = seeded.createdAt ?? this.stamp();
+    const correlationId = randomUUID();
+    const commandId = randomUUID();
+    const engine = new RunEngine(
+      definition,
+      { commandId, correlationId },
+      this.world,
+      machineName,
+      input,
+      Date.parse(createdAt),
+      {
+        onWait: (request) => this.#fileAction(run, request),
+        onAbandon: (nodeIds) => {
+          for (const action of this.pendingActions.values()) {
+            if (action.correlationId === correlationId && nodeIds.includes(action.nodeId))
+              action.status = 'cancelled';
+          }
+        },
+      },
+    );
+    const run: Run = {
+      correlationId,
+      commandId,
+      flowDefinitionId: flow.id,
+      flowName: flow.name,
+      ...(machineName !== undefined ? { machineName } : {}),
+      createdAt,
+      engine,
+      ...(seeded.statusCase ? { statusCase: seeded.statusCase } : {}),
+    };
+    this.runs.set(correlationId, run);
+    return run;
+  }
+
+  #fileAction(run: Run, request: WaitRequest) {
+    const id = `pa-${String(this.#nextActionId++).padStart(4, '0')}`;
+    const expires = new Date(Date.parse(request.at) + 3 * 24 * 3600 * 1000).toISOString();
+    this.pendingActions.set(id, {
+      id,
+      correlationId: run.correlationId,
+      flowDefinitionId: run.flowDefinitionId,
+      flowName: run.flowName,
+      nodeId: request.nodeId,
+      kind: request.kind,
+      prompt: request.prompt,
+      choices: request.choices,
+      assignee: 'demo',
+      createdAt: request.at,
+      expiresAt: expires,
+      ...(run.machineName !== undefined ? { machineName: run.machineName } : {}),
+      status: 'pending',
+    });
+  }
+
+  runStatus(run: Run): string {
+    const text = STATUS_TEXT[run.engine.phase];
+    if (run.statusCase === 'lower') return text.toLowerCase();
+    if (run.statusCase === 'upper') return text.toUpperCase();
+    return text;
+  }
+
+  /** Newest first. */
+  listRuns(): Run[] {
+    return [...this.runs.values()].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  }
+
+  /** Newest first, all statuses when `status` is undefined. */
+  listPendingActions(status: string | undefined): PendingActionRecord[] {
+    return [...this.pendingActions.values()]
+      .filter((a) => status === undefined || a.status === status.toLowerCase())
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id));
+  }
+
+  /** Answers a pending action and lets its run carry on; false when it is no longer pending. */
+  respond(action: PendingActionRecord, answer: Answer): boolean {
+    if (action.status !== 'pending') return false;
+    action.status =
+      answer.decision === 'approve' ? 'approved' : answer.decision === 'reject' ? 'rejected' : 'answered';
+    if (answer.decision === 'answer') action.answer = answer.answer ?? '';
+    this.runs.get(action.correlationId)?.engine.resume(action.nodeId, answer);
+    return true;
+  }
+
+  // Conversations.
+
+  createConversation(fields: Omit<Conversation, 'id'>): Conversation {
+    const conversation = { id: this.#nextConversationId++, ...fields };
+    this.conversations.set(conversation.id, conversation);
+    return conversation;
+  }
+}

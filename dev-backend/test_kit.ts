@@ -1,0 +1,65 @@
+// Helpers for the backend's own tests: start it on a free port with test control on, sign in,
+// and call it with Node's fetch.
+import { startBackend } from './server.ts';
+import type { BackendOptions, RunningBackend } from './server.ts';
+
+export const TEST_LOGIN = 'tester';
+export const TEST_PASSWORD = 'correct horse';
+
+export interface TestBackend extends RunningBackend {
+  token: string;
+  /** A JSON request with the signed-in token; `token: null` sends none. */
+  call(method: string, path: string, body?: unknown, token?: string | null): Promise<Response>;
+  json<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+  control(path: string, body?: unknown): Promise<Response>;
+  /** Signs in again and keeps the new token (after the tokens were expired). */
+  signIn(): Promise<void>;
+}
+
+export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
+  const backend = await startBackend({
+    port: 0,
+    login: TEST_LOGIN,
+    password: TEST_PASSWORD,
+    testControl: true,
+    ...options,
+  });
+  const call = (method: string, path: string, body?: unknown, token?: string | null) => {
+    const headers: Record<string, string> = {};
+    const auth = token === undefined ? test.token : token;
+    if (auth !== null) headers.Authorization = `Bearer ${auth}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    return fetch(backend.url + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  };
+  const test: TestBackend = {
+    ...backend,
+    token: '',
+    call,
+    async json<T>(method: string, path: string, body?: unknown) {
+      const res = await call(method, path, body);
+      if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
+      return (await res.json()) as T;
+    },
+    control: (path: string, body?: unknown) =>
+      fetch(`${backend.url}/__control/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      }),
+    async signIn() {
+      const res = await call(
+        'POST',
+        '/api/authentication',
+        { login: TEST_LOGIN, password: TEST_PASSWORD },
+        null,
+      );
+      test.token = ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
+    },
+  };
+  await test.signIn();
+  return test;
+}
