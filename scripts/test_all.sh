@@ -33,7 +33,7 @@ if [ "$unit_rc" -ne 0 ] && [ "$uf" -eq 0 ]; then failed=$((failed + 1)); echo "!
 step "build" npx vite build --logLevel warn
 
 echo "== browser tests"
-bash scripts/ensure_chromium.sh && npx tsx e2e/run.ts
+bash scripts/ensure_chromium.sh && npx vitest run --config vitest.e2e.config.ts
 e2e_rc=$?
 counts=$(node scripts/count_results.mjs test-results/e2e.json)
 read -r ep ef <<<"$counts"

@@ -1,0 +1,100 @@
+// What every browser test needs: the local backend serving the built app, and Debian's Chromium
+// driven by playwright-core. No browser is ever downloaded; Chromium comes from CHROMIUM_PATH or
+// the PATH.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { startBackend, type BackendOptions, type RunningBackend } from '../dev-backend/server.ts';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const DIST = join(ROOT, 'dist');
+export const ARTIFACTS = join(ROOT, 'e2e-artifacts');
+export const DEMO_LOGIN = 'e2e-user';
+export const DEMO_PASSWORD = 'e2e-password-1';
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** The local backend with the built app and the test control routes, on a free port. */
+export async function startStack(options: BackendOptions = {}): Promise<RunningBackend> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('The app is not built: run "npx vite build" before the browser tests.');
+  }
+  return startBackend({
+    port: 0,
+    testControl: true,
+    login: DEMO_LOGIN,
+    password: DEMO_PASSWORD,
+    staticDir: DIST,
+    ...options,
+  });
+}
+
+export const TABLET_LANDSCAPE = { width: 1280, height: 800 };
+export const TABLET_PORTRAIT = { width: 800, height: 1280 };
+
+export async function newPage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: TABLET_LANDSCAPE, locale: 'en-US', ...options });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Signs in through the API, as a client would, and returns the bearer token. */
+export async function signInByApi(
+  baseUrl: string,
+  login = DEMO_LOGIN,
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const response = await fetch(`${baseUrl}/api/authentication`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, password }),
+  });
+  if (!response.ok) throw new Error(`sign-in failed with ${response.status}`);
+  const body = (await response.json()) as { data?: { accessToken?: string } };
+  const token = body.data?.accessToken;
+  if (!token) throw new Error('sign-in answered without a token');
+  return token;
+}
+
+/** Saves a screenshot under e2e-artifacts/ (not committed) for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}

@@ -1,0 +1,165 @@
+// The sign-in state of the app: the one backend client of the current sign-in, made by signing in
+// or resumed from the stored token, and dropped at sign-out or on any 401 answer.
+//
+// Every client gets an unauthorised callback bound to itself, and a dropped client is retired (its
+// requests aborted, its callback disarmed). So a late 401 answering a request of a client that was
+// already dropped can never sign out the sign-in that replaced it.
+import { SIGN_OUT_INCOMPLETE } from '../l10n/texts_auth.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
+import type { Timers } from '../util/timers.ts';
+
+/** How long the stored token may take to read at start-up before the app starts signed out. */
+export const RESUME_READ_LIMIT_MS = 5000;
+
+/** What the controller needs of the device's token store. */
+export interface TokenStore {
+  read(): Promise<string | null>;
+  clear(): Promise<boolean>;
+}
+
+/** What the controller needs of a backend client. */
+export interface SessionClient {
+  login(login: string, password: string): Promise<void>;
+  /** Aborts the client's requests and disarms its unauthorised callback for good. */
+  retire(): void;
+}
+
+export type ClientFactory<C extends SessionClient> = (baseUrl: string, onUnauthorized: () => void) => C;
+
+export interface AuthControllerOptions<C extends SessionClient> {
+  readonly baseUrl: string;
+  readonly tokens: TokenStore;
+  /** Makes a client for the base address that calls `onUnauthorized` after an HTTP 401. */
+  readonly clientFactory: ClientFactory<C>;
+  readonly timers: Timers;
+}
+
+function errorText(error: unknown, isApiError: (e: unknown) => e is { message: string }): string {
+  if (isApiError(error)) return error.message;
+  return String(error);
+}
+
+export class AuthController<C extends SessionClient> extends ChangeNotifier {
+  readonly baseUrl: string;
+  readonly tokens: TokenStore;
+  readonly #clientFactory: ClientFactory<C>;
+  readonly #timers: Timers;
+  readonly #isApiError: (e: unknown) => e is { message: string };
+  #client: C | null = null;
+  #busy = false;
+  #error: string | null = null;
+  #resuming = true;
+
+  constructor(
+    options: AuthControllerOptions<C>,
+    isApiError: (e: unknown) => e is { message: string } = (e): e is { message: string } =>
+      e instanceof Error,
+  ) {
+    super();
+    this.baseUrl = options.baseUrl;
+    this.tokens = options.tokens;
+    this.#clientFactory = options.clientFactory;
+    this.#timers = options.timers;
+    this.#isApiError = isApiError;
+  }
+
+  get client(): C | null {
+    return this.#client;
+  }
+
+  get busy(): boolean {
+    return this.#busy;
+  }
+
+  get error(): string | null {
+    return this.#error;
+  }
+
+  get resuming(): boolean {
+    return this.#resuming;
+  }
+
+  get signedIn(): boolean {
+    return this.#client !== null;
+  }
+
+  async signIn(login: string, password: string): Promise<void> {
+    this.#busy = true;
+    this.#error = null;
+    this.notifyListeners();
+    const candidate = this.#makeClient();
+    try {
+      await candidate.login(login, password);
+      const previous = this.#client;
+      this.#client = candidate;
+      if (previous && previous !== candidate) previous.retire();
+    } catch (error) {
+      candidate.retire();
+      this.#error = errorText(error, this.#isApiError);
+    }
+    this.#busy = false;
+    this.notifyListeners();
+  }
+
+  async tryResume(): Promise<void> {
+    if (!this.#client) {
+      const token = await this.#readTokenWithin(RESUME_READ_LIMIT_MS);
+      // A sign-in that finished while the store was read wins over the stored token.
+      if (!this.#client && token) this.#client = this.#makeClient();
+    }
+    this.#resuming = false;
+    this.notifyListeners();
+  }
+
+  async signOut(): Promise<void> {
+    const dropped = this.#client;
+    this.#client = null;
+    dropped?.retire();
+    this.#error = null;
+    this.#resuming = false;
+    this.notifyListeners();
+    let cleared: boolean;
+    try {
+      cleared = await this.tokens.clear();
+    } catch {
+      cleared = false;
+    }
+    if (!cleared) {
+      this.#error = SIGN_OUT_INCOMPLETE;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * An HTTP 401 ends the sign-in once, and only when it answers the client of the current
+   * sign-in; a 401 from any other client (a failed attempt, a dropped session) changes nothing.
+   */
+  notifyUnauthorized(from?: C): void {
+    if (!this.#client) return;
+    if (from !== undefined && from !== this.#client) return;
+    void this.signOut();
+  }
+
+  #makeClient(): C {
+    // The callback names its own client, so the controller can tell whose 401 it is.
+    const made: C = this.#clientFactory(this.baseUrl, () => this.notifyUnauthorized(made));
+    return made;
+  }
+
+  async #readTokenWithin(limitMs: number): Promise<string | null> {
+    const abort = new AbortController();
+    const timeout = this.#timers.delay(limitMs, abort.signal).then(
+      () => null,
+      () => null,
+    );
+    const read = this.tokens.read().then(
+      (token) => token,
+      () => null,
+    );
+    try {
+      return await Promise.race([read, timeout]);
+    } finally {
+      abort.abort();
+    }
+  }
+}

@@ -1,0 +1,82 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { ACCESS_TOKEN_KEY } from './secure_token_store.ts';
+import { createWebSecureTokenStore } from './web_secure_token_store.ts';
+
+function rawValue(factory: IDBFactory, storeName: string, key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const open = factory.open('tovo_secure');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const request = open.result.transaction(storeName).objectStore(storeName).get(key);
+      request.onsuccess = () => {
+        open.result.close();
+        resolve(request.result);
+      };
+    };
+  });
+}
+
+describe('the token kept in IndexedDB', () => {
+  it('reads back what was written, also through a store opened later (a new page load)', async () => {
+    const factory = new IDBFactory();
+    const store = createWebSecureTokenStore({ indexedDB: factory, crypto });
+    expect(await store.read()).toBeNull();
+    await store.write('tok-é-1');
+    expect(await store.read()).toBe('tok-é-1');
+    await store.write('');
+    expect(await createWebSecureTokenStore({ indexedDB: factory, crypto }).read()).toBe('');
+  });
+
+  it('keeps only ciphertext, under a key whose bytes cannot be exported', async () => {
+    const factory = new IDBFactory();
+    await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('secret-token');
+    const entry = (await rawValue(factory, 'entries', ACCESS_TOKEN_KEY)) as { data: ArrayBuffer };
+    expect(new TextDecoder().decode(entry.data)).not.toContain('secret-token');
+    const key = (await rawValue(factory, 'keys', 'tovo_token_key')) as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('clears the token and confirms', async () => {
+    const store = createWebSecureTokenStore({ indexedDB: new IDBFactory(), crypto });
+    await store.write('t');
+    expect(await store.clear()).toBe(true);
+    expect(await store.read()).toBeNull();
+  });
+
+  it('runs the operations in the order they were asked for', async () => {
+    const store = createWebSecureTokenStore({ indexedDB: new IDBFactory(), crypto });
+    const writing = store.write('t');
+    const clearing = store.clear();
+    const reading = store.read();
+    await writing;
+    expect([await clearing, await reading]).toEqual([true, null]);
+  });
+
+  it('reads no token from an entry sealed under another key', async () => {
+    const factory = new IDBFactory();
+    await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('t');
+    await new Promise<void>((resolve) => {
+      const open = factory.open('tovo_secure');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').delete('tovo_token_key');
+        tx.oncomplete = () => resolve();
+      };
+    });
+    expect(await createWebSecureTokenStore({ indexedDB: factory, crypto }).read()).toBeNull();
+  });
+
+  it('never fails when the platform store is unusable', async () => {
+    const broken = {
+      open() {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const store = createWebSecureTokenStore({ indexedDB: broken, crypto });
+    await expect(store.write('t')).resolves.toBeUndefined();
+    expect(await store.read()).toBeNull();
+    expect(await store.clear()).toBe(false);
+  });
+});

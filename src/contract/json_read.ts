@@ -1,0 +1,171 @@
+// JSON value types and the strict field readers shared by the flow contract's records.
+// A missing or null key reads as "no value"; a present value of the wrong JSON type throws a
+// `FlowContractError` naming the field, so a reader never returns a half-read record.
+
+/** Any JSON value as decoded by `JSON.parse`. */
+export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonRecord;
+
+/** A JSON object whose entries are not meant to be changed (stored payloads, variables, ...). */
+export interface JsonRecord {
+  readonly [key: string]: JsonValue;
+}
+
+/** A freshly written JSON object: its top-level keys may be set and removed by the caller. */
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** The failure of a contract reader: a value of the wrong JSON type, or a required text missing. */
+export class FlowContractError extends TypeError {
+  /** Where the bad value sits, outermost first (for example ["nodes", "3", "position", "x"]). */
+  readonly path: readonly string[];
+  readonly problem: string;
+
+  constructor(path: readonly string[], problem: string) {
+    super(`${path.length > 0 ? path.join('.') : 'value'}: ${problem}`);
+    this.name = 'FlowContractError';
+    this.path = path;
+    this.problem = problem;
+  }
+
+  /** The same failure seen from one level further out. */
+  within(segment: string): FlowContractError {
+    return new FlowContractError([segment, ...this.path], this.problem);
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+function fail(key: string, expected: string, value: unknown): never {
+  throw new FlowContractError([key], `expected ${expected}, got ${describe(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The argument of a `fromJson`: it must be a JSON object. */
+export function requireObject(value: unknown, what: string): JsonRecord {
+  if (!isJsonObject(value))
+    throw new FlowContractError([], `${what} must be an object, got ${describe(value)}`);
+  return value;
+}
+
+export function readText(json: JsonRecord, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') fail(key, 'a text', value);
+  return value;
+}
+
+export function readRequiredText(json: JsonRecord, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') fail(key, 'a text', value);
+  return value;
+}
+
+export function readBool(json: JsonRecord, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') fail(key, 'true or false', value);
+  return value;
+}
+
+function readNumber(json: JsonRecord, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(key, 'a number', value);
+  return value;
+}
+
+/** Any JSON number, truncated toward zero (3.9 reads as 3, -2.5 as -2). */
+export function readInt(json: JsonRecord, key: string): number | undefined {
+  const value = readNumber(json, key);
+  // `|| 0` folds the -0 that truncating a small negative number gives.
+  return value === undefined ? undefined : Math.trunc(value) || 0;
+}
+
+export function readDouble(json: JsonRecord, key: string): number | undefined {
+  return readNumber(json, key);
+}
+
+/** Any JSON value, stored as read; null reads as no value. */
+export function readAny(json: JsonRecord, key: string): JsonValue | undefined {
+  const value = json[key];
+  return value === null ? undefined : value;
+}
+
+export function readObject(json: JsonRecord, key: string): JsonRecord | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) fail(key, 'an object', value);
+  return value;
+}
+
+/** A nested record: read by `read` when present and not null; it must then be an object. */
+export function readNested<T>(json: JsonRecord, key: string, read: (value: JsonRecord) => T): T | undefined {
+  const value = readObject(json, key);
+  if (value === undefined) return undefined;
+  try {
+    return read(value);
+  } catch (error) {
+    throw error instanceof FlowContractError ? error.within(key) : error;
+  }
+}
+
+/** A list of records; absent or null reads as empty, and every element must be an object. */
+export function readRecordList<T>(json: JsonRecord, key: string, read: (value: JsonRecord) => T): T[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) fail(key, 'a list', value);
+  const list = value as readonly JsonValue[];
+  const out = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (!isJsonObject(element))
+      throw new FlowContractError([key, String(i)], `expected an object, got ${describe(element)}`);
+    try {
+      out[i] = read(element);
+    } catch (error) {
+      throw error instanceof FlowContractError ? error.within(String(i)).within(key) : error;
+    }
+  }
+  return out;
+}
+
+/** A list of texts; absent or null reads as no value, and every element must be a text. */
+export function readTextList(json: JsonRecord, key: string): string[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) fail(key, 'a list', value);
+  const list = value as readonly JsonValue[];
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (typeof element !== 'string')
+      throw new FlowContractError([key, String(i)], `expected a text, got ${describe(element)}`);
+  }
+  return list.slice() as string[];
+}
+
+/** A wire enumeration's text: absent or null gives no value, anything but a text fails. */
+export function readWire(json: JsonRecord, key: string): string | undefined {
+  return readText(json, key);
+}
+
+/**
+ * Sets an own data property even for keys such as "__proto__", which a plain assignment would
+ * turn into a prototype change. Use it wherever the key comes from data (variable names, ...).
+ */
+export function putEntry(target: Record<string, JsonValue>, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}

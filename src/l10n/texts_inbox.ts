@@ -1,0 +1,46 @@
+// Texts of the Inbox section and its pending-action cards.
+
+export interface InboxTexts {
+  readonly inboxLoadFailed: string;
+  readonly inboxEmptyTitle: string;
+  readonly inboxEmptyMessage: string;
+  readonly inboxReject: string;
+  readonly inboxApprove: string;
+  readonly inboxAnswerHint: string;
+  readonly inboxSend: string;
+  /** Followed by ": " and the error's text form. */
+  readonly inboxSendFailed: string;
+}
+
+export const inboxTextsEn: InboxTexts = {
+  inboxLoadFailed: "Couldn't load the inbox",
+  inboxEmptyTitle: 'No pending actions',
+  inboxEmptyMessage: 'When a flow pauses for your approval or an answer, it shows up here.',
+  inboxReject: 'Reject',
+  inboxApprove: 'Approve',
+  inboxAnswerHint: 'Your answer',
+  inboxSend: 'Send',
+  inboxSendFailed: "Couldn't send your response",
+};
+
+export const inboxTextsEs: InboxTexts = {
+  inboxLoadFailed: 'No se pudo cargar la bandeja',
+  inboxEmptyTitle: 'Sin acciones pendientes',
+  inboxEmptyMessage: 'Cuando un flujo se pausa para tu aprobación o una respuesta, aparece aquí.',
+  inboxReject: 'Rechazar',
+  inboxApprove: 'Aprobar',
+  inboxAnswerHint: 'Tu respuesta',
+  inboxSend: 'Enviar',
+  inboxSendFailed: 'No se pudo enviar tu respuesta',
+};
+
+export const inboxTextsPt: InboxTexts = {
+  inboxLoadFailed: 'Não foi possível carregar a caixa',
+  inboxEmptyTitle: 'Nenhuma ação pendente',
+  inboxEmptyMessage: 'Quando um fluxo pausa para sua aprovação ou uma resposta, ele aparece aqui.',
+  inboxReject: 'Rejeitar',
+  inboxApprove: 'Aprovar',
+  inboxAnswerHint: 'Sua resposta',
+  inboxSend: 'Enviar',
+  inboxSendFailed: 'Não foi possível enviar sua resposta',
+};

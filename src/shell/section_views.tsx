@@ -1,0 +1,131 @@
+// The views every loading section shares: a centred progress indicator, a centred message with an
+// optional action, and a list refreshed by pulling it down or by its refresh action.
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { useL10n } from '../l10n/l10n_context.tsx';
+
+export function CenteredProgress() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 200 }}>
+      <CircularProgress aria-busy="true" />
+    </Box>
+  );
+}
+
+export interface CenteredMessageProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly message: string;
+  readonly action?: ReactNode;
+}
+
+/** Centred with a margin of 24: icon, title, message, and the action when given. */
+export function CenteredMessage({ icon, title, message, action }: CenteredMessageProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        height: '100%',
+        minHeight: 240,
+        p: 3,
+        gap: 1,
+      }}
+    >
+      {icon}
+      <Typography variant="h6" component="h2">
+        {title}
+      </Typography>
+      <Typography variant="body2" color="text.secondary" sx={{ maxWidth: 520, overflowWrap: 'anywhere' }}>
+        {message}
+      </Typography>
+      {action ? <Box sx={{ mt: 2 }}>{action}</Box> : null}
+    </Box>
+  );
+}
+
+const PULL_THRESHOLD = 72;
+
+export interface RefreshableListProps {
+  readonly onRefresh: () => Promise<void>;
+  readonly children: ReactNode;
+  readonly label?: string;
+}
+
+/**
+ * A scrolling list refreshed by pulling it down from its top (touch and pen) or by its refresh
+ * action (mouse and keyboard). A refresh already running is not started again.
+ */
+export function RefreshableList({ onRefresh, children, label }: RefreshableListProps) {
+  const t = useL10n();
+  const [refreshing, setRefreshing] = useState(false);
+  const [pull, setPull] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<{ id: number; y: number } | null>(null);
+  const running = useRef(false);
+
+  const refresh = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      running.current = false;
+      setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: 4 }}>{refreshing ? <LinearProgress aria-label={t.refresh} /> : null}</Box>
+      <Tooltip title={t.refresh}>
+        <IconButton
+          aria-label={t.refresh}
+          onClick={() => void refresh()}
+          disabled={refreshing}
+          sx={{ position: 'absolute', top: 8, right: 16, zIndex: 1 }}
+        >
+          <RefreshIcon />
+        </IconButton>
+      </Tooltip>
+      <Box
+        ref={scroller}
+        role="list"
+        aria-label={label}
+        onPointerDown={(event) => {
+          if (event.pointerType === 'mouse') return;
+          if ((scroller.current?.scrollTop ?? 0) > 0) return;
+          start.current = { id: event.pointerId, y: event.clientY };
+        }}
+        onPointerMove={(event) => {
+          const begun = start.current;
+          if (!begun || begun.id !== event.pointerId) return;
+          setPull(Math.max(0, Math.min(PULL_THRESHOLD * 1.5, event.clientY - begun.y)));
+        }}
+        onPointerUp={() => {
+          if (start.current && pull >= PULL_THRESHOLD) void refresh();
+          start.current = null;
+          setPull(0);
+        }}
+        onPointerCancel={() => {
+          start.current = null;
+          setPull(0);
+        }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          transform: pull > 0 ? `translateY(${pull / 2}px)` : undefined,
+          transition: pull > 0 ? undefined : 'transform 150ms ease-out',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
