@@ -67,7 +67,7 @@ export function readBody(req: IncomingMessage): Promise<string> {
       if (size > MAX_BODY_BYTES) reject(new HttpError(413, 'Request body too large.'));
       else resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    req.on('error', reject);
+    req.on('error', () => reject(new HttpError(400, 'The request body was cut off.')));
   });
 }
 
