@@ -335,6 +335,11 @@ async function* streamChunks(
   receiveTimeoutMs: number | null = null,
 ): AsyncGenerator<Uint8Array, void, undefined> {
   if (!body) return;
+  if (exchange.cause) {
+    body.cancel().catch(() => {});
+    exchange.finish();
+    throw exchange.abortFailure();
+  }
   const reader = body.getReader();
   exchange.onAbort(() => {
     reader.cancel().catch(() => {});
