@@ -13,11 +13,11 @@ function random(seed: number): () => number {
 }
 
 export const GUARDS = [
-  "vars.count > 3 && input.mode == 'fast'",
-  'len(outputs.items) >= 2',
-  '!vars.done || contains(lower(input.name), "x")',
-  'outputs.result.status === "ok"',
-  'vars.retries < 5',
+  "vars.v2 > 3 && input.v1 == 'fast'",
+  'len(outputs.last.items) >= 2',
+  '!vars.v4 || contains(lower(input.v5), "x")',
+  'outputs.last.status === "ok"',
+  'vars.v6 < 5',
 ];
 
 /** About 40% actions (a fifth of them phone actions), 15% prompts, 10% sets, 10% conditions, the rest mixed. */
@@ -26,8 +26,11 @@ export function generatedFlow(size: number, seed = 1): FlowDefinition {
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
   const variables: Record<string, string | number> = {};
   for (let i = 0; i < 20; i++) variables[`v${i}`] = i % 2 === 0 ? i : `default ${i}`;
-  const nodes: FlowNode[] = [new FlowNode({ id: 'start', type: 'start' })];
+  const nodes: FlowNode[] = [new FlowNode({ id: 'start', type: 'start', saveAs: 'r0' })];
   const edges: FlowEdge[] = [];
+  // Templates and guards read declared variables and the output of the latest action before them.
+  let lastOutput = 'r0';
+  const outputBefore: string[] = [lastOutput];
   for (let i = 1; i < size - 1; i++) {
     const id = `n${i}`;
     const r = next();
@@ -41,7 +44,7 @@ export function generatedFlow(size: number, seed = 1): FlowDefinition {
         action: 'run',
         payload: {
           url: 'https://api.example.com/${input.v1}',
-          body: { id: '${vars.v2}', list: ['${outputs.r3}', 2] },
+          body: { id: '${vars.v2}', list: [`${'${'}outputs.${lastOutput}}`, 2] },
         },
         saveAs: `r${i}`,
       };
@@ -64,12 +67,17 @@ export function generatedFlow(size: number, seed = 1): FlowDefinition {
       init = {
         ...base,
         type: 'prompt',
-        prompt: `Summarise \${outputs.r${Math.max(1, i - 3)}} for \${input.v${i % 20}} in \${vars.v4} words.`,
+        prompt: `Summarise \${outputs.${lastOutput}} for \${input.v${i % 20}} in \${vars.v4} words.`,
         promptArgs: { tone: '${input.v5}', max: 200 },
         saveAs: `p${i}`,
       };
     } else if (r < 0.65) {
-      init = { ...base, type: 'set_', setVar: `s${i % 50}`, setValue: '${vars.v6} + ${outputs.r7}' };
+      init = {
+        ...base,
+        type: 'set_',
+        setVar: `v${i % 20}`,
+        setValue: `\${vars.v6} + \${outputs.${lastOutput}}`,
+      };
     } else if (r < 0.75) {
       init = { ...base, type: 'condition' };
     } else if (r < 0.8) {
@@ -82,6 +90,8 @@ export function generatedFlow(size: number, seed = 1): FlowDefinition {
       init = { ...base, type: 'note', text: 'Remember ${vars.v8}' };
     }
     nodes.push(new FlowNode(init));
+    outputBefore.push(lastOutput);
+    if (init.saveAs !== undefined) lastOutput = init.saveAs;
   }
   nodes.push(new FlowNode({ id: 'end', type: 'end' }));
   // A backbone chain with branches: conditions get two guarded edges and a default, loops a body
@@ -90,9 +100,10 @@ export function generatedFlow(size: number, seed = 1): FlowDefinition {
     const from = nodes[i] as FlowNode;
     const to = (nodes[i + 1] as FlowNode).id;
     if (from.type === 'condition') {
+      const guard = () => pick(GUARDS).replace('outputs.last', `outputs.${outputBefore[i] ?? 'r0'}`);
       const skip = (nodes[Math.min(nodes.length - 1, i + 2)] as FlowNode).id;
-      edges.push(new FlowEdge({ id: `e${edges.length}`, from: from.id, to, when: pick(GUARDS) }));
-      edges.push(new FlowEdge({ id: `e${edges.length}`, from: from.id, to: skip, when: pick(GUARDS) }));
+      edges.push(new FlowEdge({ id: `e${edges.length}`, from: from.id, to, when: guard() }));
+      edges.push(new FlowEdge({ id: `e${edges.length}`, from: from.id, to: skip, when: guard() }));
       edges.push(new FlowEdge({ id: `e${edges.length}`, from: from.id, to, isDefault: true }));
     } else if (from.type === 'loop') {
       edges.push(new FlowEdge({ id: `e${edges.length}`, from: from.id, to, sourceHandle: 'body' }));

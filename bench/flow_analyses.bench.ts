@@ -6,7 +6,7 @@ import type { FlowDefinition } from '../src/contract/flow_contract.ts';
 import { validateExpression, validateTemplate } from '../src/canvas/expression_validation.ts';
 import { flowIssues, flowLevelIssues, healthNodeIds } from '../src/canvas/flow_health.ts';
 import { validateNode } from '../src/canvas/node_validation.ts';
-import { varCounts } from '../src/canvas/variable_references.ts';
+import { danglingVarNodeIds, unusedVarNodeIds, varCounts } from '../src/canvas/variable_references.ts';
 import { generatedFlow, GUARDS } from './analysis_flows.ts';
 
 /** Everything the editor page recomputes on a rebuild. */
@@ -21,18 +21,29 @@ function rebuild(flow: FlowDefinition): number {
 
 for (const size of [1000, 5000]) {
   const flow = generatedFlow(size);
-  describe(`${size} nodes, ${flow.edges.length} edges`, () => {
+  const { nodes, edges, variables, defaultExecutor } = flow;
+  describe(`${size} nodes, ${edges.length} edges`, () => {
     bench('rebuild: health + every node validated + variable usage', () => {
       rebuild(flow);
     });
-    bench('flowIssues', () => {
-      flowIssues(flow.nodes, flow.edges, flow.variables, flow.defaultExecutor);
+    bench('health: flowIssues', () => {
+      flowIssues(nodes, edges, variables, defaultExecutor);
+    });
+    bench('health: healthNodeIds', () => {
+      healthNodeIds(nodes, edges, variables, defaultExecutor);
+    });
+    // The two variable rules of the health analysis, part of each call above.
+    bench('within health: danglingVarNodeIds', () => {
+      danglingVarNodeIds(nodes, variables, edges);
+    });
+    bench('within health: unusedVarNodeIds', () => {
+      unusedVarNodeIds(nodes, edges);
     });
     bench('validateNode of every node', () => {
-      for (const node of flow.nodes) validateNode(node);
+      for (const node of nodes) validateNode(node);
     });
-    bench('varCounts', () => {
-      varCounts(flow.nodes, flow.edges);
+    bench('variable usage: varCounts', () => {
+      varCounts(nodes, edges);
     });
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { FlowDefinition, FlowEdge, FlowExecutorRef, FlowNode } from '../contract/flow_contract.ts';
-import type { FlowNodeType } from '../contract/flow_contract.ts';
+import type { FlowNodeType, JsonValue } from '../contract/flow_contract.ts';
 import {
   action,
   condition,
@@ -586,6 +586,16 @@ describe('never fails on a flow the contract can read', () => {
     },
     { requiredKeys: ['id', 'from', 'to'] },
   );
+
+  it('a payload nested deeper than the call stack is flagged, not fatal', () => {
+    const deep = JSON.parse(`${'['.repeat(100_000)}"\${vars.a}"${']'.repeat(100_000)}`) as JsonValue;
+    const flow = flowOf(
+      start(),
+      action('a', { connector: 'git', action: 'x', payload: { deep } }),
+      edge('start', 'a'),
+    );
+    expect(issuesOf(flow)).toEqual(['a:exprError']);
+  });
 
   it('holds over random flows with dangling ends, duplicate ids and odd texts', () => {
     fc.assert(

@@ -566,6 +566,20 @@ export function deviceTargetNodeIds(nodes: Nodes, defaultExecutor?: FlowExecutor
 // ---------------------------------------------------------------------------------------------
 // the whole analysis
 
+/**
+ * The variable rules walk every field of every node, recursively; a payload nested deeper than the
+ * call stack (the contract reads such JSON) would end the analysis. Such a node already carries
+ * `exprError` ("value too deeply nested"), so the variable kinds are left out instead.
+ */
+function unlessTooDeep(ids: () => string[]): string[] {
+  try {
+    return ids();
+  } catch (error) {
+    if (error instanceof RangeError) return [];
+    throw error;
+  }
+}
+
 const bitOf = (kind: FlowIssueKind): number => 1 << FlowIssueKind.values.indexOf(kind);
 const BIT = Object.fromEntries(FlowIssueKind.values.map((kind) => [kind, bitOf(kind)])) as Readonly<
   Record<FlowIssueKind, number>
@@ -612,8 +626,16 @@ function issueMarks(
     marks[slot] = (marks[slot] as number) | bits;
   }
   graph.markIds(marks, BIT.multiStart, multiStartNodeIds(nodes));
-  graph.markIds(marks, BIT.undefinedVar, danglingVarNodeIds(nodes, variables, edges));
-  graph.markIds(marks, BIT.unusedVar, unusedVarNodeIds(nodes, edges));
+  graph.markIds(
+    marks,
+    BIT.undefinedVar,
+    unlessTooDeep(() => danglingVarNodeIds(nodes, variables, edges)),
+  );
+  graph.markIds(
+    marks,
+    BIT.unusedVar,
+    unlessTooDeep(() => unusedVarNodeIds(nodes, edges)),
+  );
   return { graph, marks };
 }
 

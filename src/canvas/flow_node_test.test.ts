@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FlowNode } from '../contract/flow_contract.ts';
-import type { FlowNodeType } from '../contract/flow_contract.ts';
+import fc from 'fast-check';
+import { FlowDefinition } from '../contract/flow_contract.ts';
+import type { FlowNode, FlowNodeType, JsonValue } from '../contract/flow_contract.ts';
 import { action, condition, delay, node, prompt, setNode } from '../contract/flow_fixtures.ts';
 import { buildNodeTestFlow, machineConnectorIssue, nodeTestability } from './flow_node_test.ts';
 import type { TestMachine } from './flow_node_test.ts';
@@ -38,13 +39,13 @@ describe('whether a node can be tested alone', () => {
     expect(nodeTestability(n)).toMatchObject({ inputs: ['B', 'x'], realEffects: true });
   });
 
-  it.each<[FlowNode, boolean]>([
-    [action('a'), true],
-    [prompt('p'), true],
-    [delay('d'), false],
-    [node('u', 'unknown'), false],
-  ])('%o acts for real: %s', (n, real) => {
-    expect(nodeTestability(n)).toMatchObject({ block: null, realEffects: real });
+  it.each<[FlowNodeType, boolean]>([
+    ['action', true],
+    ['prompt', true],
+    ['delay', false],
+    ['unknown', false],
+  ])('a %s node can be tested and acts for real: %s', (type, real) => {
+    expect(nodeTestability(node('n', type))).toMatchObject({ block: null, realEffects: real });
   });
 });
 
@@ -79,7 +80,6 @@ describe('the three-node test flow', () => {
       ],
       variables: { repo: 'x' },
     });
-    expect(flow.nodes[1]?.payload).not.toBe(n.payload);
   });
 
   it('names the flow after the id when the label is blank, and steps around a clashing id', () => {
@@ -94,6 +94,37 @@ describe('the three-node test flow', () => {
     const flow = buildNodeTestFlow(delay('d', { delayMs: 5 }), values);
     expect(flow.variables).toEqual(values);
     expect(flow.variables).not.toBe(values);
+  });
+});
+
+describe('any node', () => {
+  it('can be judged and wrapped, and its test flow reads back from its own JSON', () => {
+    const types = fc.constantFrom<FlowNodeType>(
+      'start',
+      'action',
+      'prompt',
+      'set_',
+      'delay',
+      'note',
+      'loop',
+      'unknown',
+    );
+    fc.assert(
+      fc.property(types, fc.string(), fc.jsonValue(), fc.string(), (type, id, payload, label) => {
+        const n = node(id, type, {
+          payload: payload as JsonValue,
+          label,
+          prompt: `\${input.${label}}`,
+          disabled: true,
+        });
+        const t = nodeTestability(n);
+        expect(t.block === null || t.inputs.length === 0).toBe(true);
+        const flow = buildNodeTestFlow(n, { a: payload as JsonValue });
+        expect(FlowDefinition.fromJson(flow.toJson())).toEqual(flow);
+        expect(new Set(flow.nodes.map((m) => m.id)).size).toBe(3);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

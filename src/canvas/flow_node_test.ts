@@ -73,7 +73,7 @@ export function nodeTestability(node: FlowNode): NodeTestability {
     default:
       break;
   }
-  const refs = [...referencedVars(node)].sort();
+  const refs = [...readRefs(node)].sort();
   const inputs = new Set<string>();
   const reads: string[] = [];
   for (const ref of refs) {
@@ -89,6 +89,16 @@ export function nodeTestability(node: FlowNode): NodeTestability {
   };
 }
 
+/** The references of a node; none when its values nest deeper than the call stack can walk. */
+function readRefs(node: FlowNode): Iterable<string> {
+  try {
+    return referencedVars(node);
+  } catch (error) {
+    if (error instanceof RangeError) return [];
+    throw error;
+  }
+}
+
 function freeId(base: string, taken: string): string {
   let id = base;
   while (id === taken) id += '_';
@@ -97,10 +107,11 @@ function freeId(base: string, taken: string): string {
 
 /** The node between a start and an end node, enabled, with the given values as declared variables. */
 export function buildNodeTestFlow(node: FlowNode, values: JsonRecord): FlowDefinition {
-  // Through the JSON text, so the copy shares no payload or arguments with the node being edited.
+  // Through its JSON form, without the flag: a disabled node is tested enabled. Nested values are
+  // shared, as records never change them.
   const json = node.toJson();
   delete json.disabled;
-  const copy = FlowNode.fromJson(JSON.parse(JSON.stringify(json)));
+  const copy = FlowNode.fromJson(json);
   const startId = freeId(TEST_START_ID, node.id);
   const endId = freeId(TEST_END_ID, node.id);
   const label = node.label?.trim() ?? '';

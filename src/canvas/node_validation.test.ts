@@ -96,6 +96,26 @@ describe('validating one node', () => {
     expect(v.ok).toBe(true);
   });
 
+  it('never throws on any node the contract reads, however deep its payload', () => {
+    const deep = JSON.parse(`${'['.repeat(100_000)}"\${vars.a}"${']'.repeat(100_000)}`) as JsonValue;
+    const v = validateNode(phone('fileList', { dir: deep }));
+    expect(v.formatIssues).toEqual([{ issue: 'pathNotAbsolute', key: 'dir' }]);
+    fc.assert(
+      fc.property(
+        fc.constantFrom('call', 'sms', 'email', 'openUrl', 'fileUpload', 'fileCopy', 'x'),
+        fc.jsonValue(),
+        fc.constantFrom('device', ' device', 'git'),
+        (actionName, payload, connector) => {
+          const result = validateNode(
+            action('p', { connector, action: actionName, payload: payload as JsonValue }),
+          );
+          expect(result.ok).toBe(result.missing.length === 0 && result.formatIssues.length === 0);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
   it('reports the missing required keys', () => {
     expect(validateNode(setNode('s', ' ')).missing).toEqual(['setVar']);
   });

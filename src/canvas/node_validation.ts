@@ -53,7 +53,17 @@ export function validateNode(node: FlowNode): NodeValidation {
       if (issue !== null) formatIssues.push({ issue, key });
     }
   }
-  return new NodeValidation(missingRequiredKeys(node), formatIssues, [...referencedVars(node)].sort());
+  return new NodeValidation(missingRequiredKeys(node), formatIssues, [...readRefs(node)].sort());
+}
+
+/** The references of a node; none when its values nest deeper than the call stack can walk. */
+function readRefs(node: FlowNode): Iterable<string> {
+  try {
+    return referencedVars(node);
+  } catch (error) {
+    if (error instanceof RangeError) return [];
+    throw error;
+  }
 }
 
 const MAX_PLAIN_TEXT_DEPTH = 64;
