@@ -419,7 +419,7 @@ export function validateTemplate(value: unknown): string | null {
     const close = value.indexOf('}', open + 2);
     if (close < 0) return null;
     SIMPLE_PLACEHOLDER.lastIndex = open + 2;
-    if (SIMPLE_PLACEHOLDER.test(value)) {
+    if (close - open - 2 <= MAX_EXPRESSION_LENGTH && SIMPLE_PLACEHOLDER.test(value)) {
       // The pattern holds no brace, so the one it ends on is the first after the opening.
       from = close + 1;
       continue;
