@@ -19,12 +19,25 @@ function rebuild(flow: FlowDefinition): number {
   return n;
 }
 
+/** The same, with the canvas marks taken from the issue list (the same nodes) instead of a second pass. */
+function rebuildOnePass(flow: FlowDefinition): number {
+  const issues = flowIssues(flow.nodes, flow.edges, flow.variables, flow.defaultExecutor);
+  let n = new Set(issues.map((issue) => issue.nodeId)).size;
+  n += flowLevelIssues(flow.nodes).length;
+  for (const node of flow.nodes) if (validateNode(node).ok) n++;
+  n += varCounts(flow.nodes, flow.edges).size;
+  return n;
+}
+
 for (const size of [1000, 5000]) {
   const flow = generatedFlow(size);
   const { nodes, edges, variables, defaultExecutor } = flow;
   describe(`${size} nodes, ${edges.length} edges`, () => {
     bench('rebuild: health + every node validated + variable usage', () => {
       rebuild(flow);
+    });
+    bench('rebuild, canvas marks taken from flowIssues', () => {
+      rebuildOnePass(flow);
     });
     bench('health: flowIssues', () => {
       flowIssues(nodes, edges, variables, defaultExecutor);
