@@ -74,7 +74,7 @@ export interface FlowLevelIssue {
 type Nodes = readonly FlowNode[];
 type Edges = readonly FlowEdge[];
 
-const NO_SLOT = -1;
+const NO_NODE = -1;
 
 function blank(text: string | null | undefined): boolean {
   return text === undefined || text === null || !/\S/.test(text);
@@ -101,7 +101,7 @@ class FlowGraph {
   /** Per edge: the id numbers of its ends. */
   readonly from: Int32Array;
   readonly to: Int32Array;
-  /** Per id: the last node of the list with that id, or NO_SLOT when only edges name it. */
+  /** Per id: the last node of the list with that id, or NO_NODE when only edges name it. */
   readonly lastNode: Int32Array;
   readonly outCount: Int32Array;
   readonly inCount: Int32Array;
@@ -149,7 +149,7 @@ class FlowGraph {
       this.ordinaryOut,
       this.unguardedOut,
     ] = int32Arrays(slots, slots, slots, slots, slots, slots, slots);
-    this.lastNode.fill(NO_SLOT);
+    this.lastNode.fill(NO_NODE);
     for (let i = 0; i < nodes.length; i++) {
       const slot = this.nodeSlot[i] as number;
       this.lastNode[slot] = i;
@@ -201,8 +201,8 @@ class FlowGraph {
     const [start, fill] = int32Arrays(this.slots + 1, this.slots);
     const keep = (j: number) =>
       !onlyNodes ||
-      ((this.lastNode[this.from[j] as number] as number) !== NO_SLOT &&
-        (this.lastNode[this.to[j] as number] as number) !== NO_SLOT);
+      ((this.lastNode[this.from[j] as number] as number) !== NO_NODE &&
+        (this.lastNode[this.to[j] as number] as number) !== NO_NODE);
     for (let j = 0; j < this.edges.length; j++)
       if (keep(j)) (start[(this.from[j] as number) + 1] as number)++;
     for (let s = 0; s < this.slots; s++) start[s + 1] = (start[s + 1] as number) + (start[s] as number);
@@ -468,6 +468,9 @@ const uncontrolledCycleRule: Rule = (graph) => {
   const { nodes, lastNode } = graph;
   const { start, list } = graph.successors(true);
   const slots = graph.slots;
+  // Per id: unseen, on the path or finished, and whether it lies on an uncontrolled cycle. The stack
+  // of frames: the id on the path and the index of its next successor; each on-path id's position
+  // in it; and per position the lowest position of a run of marked frames ending there.
   const [state, cycle, stackSlot, stackNext, position, runLow] = int32Arrays(
     slots,
     slots,
@@ -476,8 +479,6 @@ const uncontrolledCycleRule: Rule = (graph) => {
     slots,
     slots,
   );
-  // The stack of frames: the id on the path and the index of its next successor; each on-path id's
-  // position in it; and per position the lowest position of a run of marked frames ending there.
   let depth = 0;
 
   const push = (slot: number) => {
