@@ -78,7 +78,8 @@ describe('the flows section', () => {
   it.each([
     ['down', { status: 503, body: { message: 'Service unavailable' } }, 'Service unavailable'],
     ['answering rows of the wrong shape', { status: 200, body: [{ id: 'one', name: 5 }] }, null],
-    ['cutting the connection', { drop: true }, null],
+    // The browser retries a GET on a dropped connection once, so the fault outlasts the retry.
+    ['cutting the connection', { drop: true, times: 2 }, null],
   ])('shows the error view with Retry when the backend is %s', async (_case, fault, message) => {
     const { context, page } = await newPage(browser);
     await openSignedIn(page, backend);
@@ -86,6 +87,7 @@ describe('the flows section', () => {
     await openSection(page, 'Flows');
     await page.getByText("Couldn't load flows").waitFor();
     if (message !== null) await page.getByText(message).waitFor();
+    await control(backend).clearFaults();
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByRole('article').first().waitFor();
     await context.close();
