@@ -65,9 +65,9 @@ export function NavigationRail({ destinations, selectedIndex, onSelect, extended
               key={index}
               aria-current={selected ? 'page' : undefined}
               onClick={() => onSelect(index)}
-              focusRipple
               sx={{
                 borderRadius: 28,
+                '&.Mui-focusVisible': { outline: `2px solid ${tovo.primary}`, outlineOffset: 2 },
                 color: selected ? tovo.onSecondaryContainer : tovo.onSurfaceVariant,
                 ...(extended
                   ? {

@@ -32,6 +32,7 @@ describe('Settings', () => {
   it('offers the languages in their own names, following the device first', async () => {
     const user = userEvent.setup();
     setUp();
+    expect(screen.getByRole('combobox', { name: 'Language' })).toHaveTextContent('System');
     await user.click(screen.getByRole('combobox', { name: 'Language' }));
     expect(
       within(screen.getByRole('listbox'))

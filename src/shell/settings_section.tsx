@@ -58,6 +58,7 @@ export function SettingsSection({ baseUrl, onSignOut, prefs }: SettingsSectionPr
           <Select
             variant="standard"
             disableUnderline
+            displayEmpty
             value={prefs.localeCode}
             onChange={(event) => void prefs.setLocaleCode(event.target.value)}
             inputProps={{ 'aria-label': t.language }}

@@ -12,11 +12,12 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
-import { navyBackground, navyOnSurface } from '../theme/brand_colors.ts';
+import { navyBackground } from '../theme/brand_colors.ts';
+import { tovoDarkTheme } from '../theme/tovo_theme.ts';
 import { newFlowName, newFlowRow } from './new_flow.ts';
 import { usePageStack } from './page_stack.tsx';
 import type { StudioPages } from './studio_pages.ts';
@@ -26,7 +27,21 @@ export interface StudioLandingProps {
   readonly pages: StudioPages;
 }
 
-export function StudioLanding({ client, pages }: StudioLandingProps) {
+/**
+ * The landing page stands on the dark navy page in both themes, so it takes the dark theme's
+ * colours whatever the app's theme: light-theme text and buttons would not read on navy.
+ */
+export function StudioLanding(props: StudioLandingProps) {
+  const outer = useTheme();
+  const dark = useMemo(() => (outer.tovo.brightness === 'dark' ? outer : tovoDarkTheme()), [outer]);
+  return (
+    <ThemeProvider theme={dark}>
+      <Landing {...props} />
+    </ThemeProvider>
+  );
+}
+
+function Landing({ client, pages }: StudioLandingProps) {
   const t = useL10n();
   const { tovo } = useTheme();
   const stack = usePageStack();
@@ -60,10 +75,10 @@ export function StudioLanding({ client, pages }: StudioLandingProps) {
         }}
       >
         <DrawOutlinedIcon sx={{ fontSize: 56, color: tovo.primary }} />
-        <Typography variant="h4" component="h1" sx={{ color: navyOnSurface }}>
+        <Typography variant="h4" component="h1" sx={{ color: tovo.onSurface }}>
           {t.landingHeading}
         </Typography>
-        <Typography sx={{ color: navyOnSurface, opacity: 0.72 }}>{t.landingIntro}</Typography>
+        <Typography sx={{ color: tovo.onSurfaceVariant }}>{t.landingIntro}</Typography>
         <Button
           variant="contained"
           size="large"
