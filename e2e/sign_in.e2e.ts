@@ -81,6 +81,24 @@ describe('signing in and out', () => {
     await context.close();
   });
 
+  it('keeps a new sign-in when a 401 answers a request of the sign-in before it', async () => {
+    const { context, page } = await newPage(browser);
+    await openSignedIn(page, backend);
+    // The first session's flow list is answered with 401, but only after it has been signed out.
+    await control(backend).fail({ method: 'GET', path: '/api/Flow', status: 401, delayMs: 2500, times: 1 });
+    await openSection(page, 'Flows');
+    await page.getByRole('progressbar').waitFor();
+    await openSection(page, 'Settings');
+    await page.getByText('Sign out').click();
+    await signInThroughPage(page);
+    await page.getByRole('navigation').waitFor();
+    await page.waitForTimeout(3500);
+    await expect(page.getByRole('navigation').count()).resolves.toBe(1);
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await context.close();
+  });
+
   it('starts signed out when the stored sign-in cannot be read in time', async () => {
     const { context, page } = await newPage(browser);
     await openSignedIn(page, backend);
