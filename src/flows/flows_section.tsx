@@ -38,11 +38,15 @@ export interface FlowsSectionProps {
 }
 
 export function FlowsSection({ client, pages }: FlowsSectionProps) {
-  const [controller] = useState(() => new FlowsController(client));
+  // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
+  const [controller, setController] = useState<FlowsController | null>(null);
   useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
+    const made = new FlowsController(client);
+    setController(made);
+    void made.load();
+    return () => made.dispose();
+  }, [client]);
+  if (!controller) return <CenteredProgress />;
   return <FlowsView controller={controller} client={client} pages={pages} />;
 }
 

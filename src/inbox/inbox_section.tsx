@@ -14,11 +14,15 @@ import { type InboxApi, InboxController } from './inbox_controller.ts';
 import { PendingActionCard } from './pending_action_card.tsx';
 
 export function InboxSection({ client }: { client: InboxApi }) {
-  const [controller] = useState(() => new InboxController(client));
+  // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
+  const [controller, setController] = useState<InboxController | null>(null);
   useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
+    const made = new InboxController(client);
+    setController(made);
+    void made.load();
+    return () => made.dispose();
+  }, [client]);
+  if (!controller) return <CenteredProgress />;
   return <InboxView controller={controller} />;
 }
 

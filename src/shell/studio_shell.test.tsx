@@ -45,7 +45,7 @@ afterEach(() => {
   delete (window as { matchMedia?: unknown }).matchMedia;
 });
 
-function setUp(pages: StudioPages = {}, width = 1280) {
+function setUp(pages: StudioPages = {}, width = 1280, strict = true) {
   screenWidth(width);
   const client = new FakeClient();
   const prefs = new PreferencesController(new InMemoryKeyValueStore());
@@ -56,6 +56,8 @@ function setUp(pages: StudioPages = {}, width = 1280) {
       prefs={prefs}
       pages={pages}
     />,
+    'en',
+    strict,
   );
   return client;
 }
@@ -78,7 +80,8 @@ describe('the shell', () => {
 
   it('creates a section afresh each time it is selected', async () => {
     const user = userEvent.setup();
-    const client = setUp();
+    // Outside strict mode, whose double effects would double the count.
+    const client = setUp({}, 1280, false);
     await user.click(rail().getByRole('button', { name: 'Flows' }));
     await screen.findByText('No flows yet');
     await user.click(rail().getByRole('button', { name: 'Inbox' }));
