@@ -54,13 +54,15 @@ export interface RefreshableListProps {
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
   readonly label?: string;
+  /** Shown beside the refresh action above the list, such as a search field. */
+  readonly toolbar?: ReactNode;
 }
 
 /**
  * A scrolling list refreshed by pulling it down from its top (touch and pen) or by its refresh
  * action (mouse and keyboard). A refresh already running is not started again.
  */
-export function RefreshableList({ onRefresh, children, label }: RefreshableListProps) {
+export function RefreshableList({ onRefresh, children, label, toolbar }: RefreshableListProps) {
   const t = useL10n();
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
@@ -81,21 +83,21 @@ export function RefreshableList({ onRefresh, children, label }: RefreshableListP
   }, [onRefresh]);
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: 4 }}>{refreshing ? <LinearProgress aria-label={t.refresh} /> : null}</Box>
-      <Tooltip title={t.refresh}>
-        <IconButton
-          aria-label={t.refresh}
-          onClick={() => void refresh()}
-          disabled={refreshing}
-          sx={{ position: 'absolute', top: 8, right: 16, zIndex: 1 }}
-        >
-          <RefreshIcon />
-        </IconButton>
-      </Tooltip>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{toolbar}</Box>
+        <Tooltip title={t.refresh}>
+          <span>
+            <IconButton aria-label={t.refresh} onClick={() => void refresh()} disabled={refreshing}>
+              <RefreshIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Box sx={{ height: 4, mt: 0.5 }}>{refreshing ? <LinearProgress aria-label={t.refresh} /> : null}</Box>
       <Box
         ref={scroller}
-        role="list"
+        role={label ? 'region' : undefined}
         aria-label={label}
         onPointerDown={(event) => {
           if (event.pointerType === 'mouse') return;
