@@ -78,8 +78,8 @@ describe('the flows section', () => {
   it.each([
     ['down', { status: 503, body: { message: 'Service unavailable' } }, 'Service unavailable'],
     ['answering rows of the wrong shape', { status: 200, body: [{ id: 'one', name: 5 }] }, null],
-    // The browser retries a GET on a dropped connection once, so the fault outlasts the retry.
-    ['cutting the connection', { drop: true, times: 2 }, null],
+    // The browser may retry a GET on a dropped connection, so the fault outlasts its retries.
+    ['cutting the connection', { drop: true, times: 10 }, null],
   ])('shows the error view with Retry when the backend is %s', async (_case, fault, message) => {
     const { context, page } = await newPage(browser);
     await openSignedIn(page, backend);
