@@ -93,6 +93,47 @@ describe('the flows section', () => {
     await context.close();
   });
 
+  it('shows a flow stored elsewhere after the list is pulled down or refreshed', async () => {
+    const { context, page } = await newPage(browser, { hasTouch: true });
+    await openSignedIn(page, backend);
+    await openSection(page, 'Flows');
+    await page.getByRole('article').first().waitFor();
+    const store = (name: string) =>
+      api(backend, 'POST', '/api/Flow', {
+        name,
+        version: 1,
+        definitionJson: '{"id":"x","nodes":[],"edges":[]}',
+      });
+
+    await store('Pulled in');
+    const list = page.getByRole('region', { name: 'Flows' });
+    const box = (await list.boundingBox())!;
+    await list.evaluate(
+      (element, { x, y }) => {
+        const touch = (type: string, clientY: number) =>
+          element.dispatchEvent(
+            new PointerEvent(type, {
+              bubbles: true,
+              pointerId: 7,
+              pointerType: 'touch',
+              clientX: x,
+              clientY,
+            }),
+          );
+        touch('pointerdown', y);
+        for (let step = 1; step <= 10; step++) touch('pointermove', y + step * 15);
+        touch('pointerup', y + 150);
+      },
+      { x: box.x + box.width / 2, y: box.y + 40 },
+    );
+    await page.getByRole('article', { name: 'Pulled in' }).waitFor();
+
+    await store('Refreshed in');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('article', { name: 'Refreshed in' }).waitFor();
+    await context.close();
+  });
+
   it('shows progress while a slow backend answers', async () => {
     const { context, page } = await newPage(browser);
     await openSignedIn(page, backend);
