@@ -156,6 +156,47 @@ describe('templates', () => {
   });
 });
 
+describe('bare references', () => {
+  it('a chain of 200 members passes and 201 do not', () => {
+    const chain = (n: number) => `vars${'.a'.repeat(n)}`;
+    expect(validateExpression(chain(200))).toBeNull();
+    expect(validateExpression(chain(201))).toBe('expression too deeply nested');
+    expect(validateTemplate(`\${${chain(201)}}`)).toBe(`"\${${chain(201)}}": expression too deeply nested`);
+  });
+
+  it('get the same verdict as the same text inside parentheses', () => {
+    // Parentheses add no tree node, so they change no verdict here, and they keep the text off the
+    // shortcut taken for a bare reference.
+    const name = fc.constantFrom(
+      'a',
+      'x_1',
+      '_',
+      'true',
+      'null',
+      'false',
+      'constructor',
+      '__proto__',
+      'prototype',
+    );
+    const ref = fc
+      .tuple(
+        fc.constantFrom('input', 'vars', 'outputs', 'foo', 'len'),
+        fc.array(name, { maxLength: 4 }),
+        fc.constantFrom('', ' ', '\t', '\n'),
+      )
+      .map(([root, names, pad]) => `${pad}${root}${names.map((n) => `.${n}`).join('')}${pad}`);
+    fc.assert(
+      fc.property(ref, (text) => {
+        expect(validateExpression(text)).toBe(validateExpression(`(${text})`));
+        expect(validateTemplate(`\${${text}}`)).toBe(
+          ((e) => (e === null ? null : `"\${${text}}": ${e}`))(validateExpression(`(${text})`)),
+        );
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
 describe('no input makes the validators throw', () => {
   const alphabet = [
     ...'abcxyz_019.,()[]!-+*/%<>=&|\'"\\ \t\n${}',

@@ -163,9 +163,7 @@ export class FlowEditorController extends ChangeNotifier {
       );
     });
     if (!moves) return;
-    let next = this.#flow;
-    for (const [id, p] of positions) next = edits.moveNode(next, id, p);
-    this.#apply(next);
+    this.#apply(edits.moveNodes(this.#flow, positions));
   }
 
   /** Puts the node between the ends of the edge: the first half keeps the edge's guard and label. */
