@@ -78,8 +78,8 @@ describe('the flows section', () => {
   it.each([
     ['down', { status: 503, body: { message: 'Service unavailable' } }, 'Service unavailable'],
     ['answering rows of the wrong shape', { status: 200, body: [{ id: 'one', name: 5 }] }, null],
-    // The browser retries a GET on a dropped connection once, so the fault outlasts the retry.
-    ['cutting the connection', { drop: true, times: 2 }, null],
+    // The browser may retry a GET on a dropped connection, so the fault outlasts its retries.
+    ['cutting the connection', { drop: true, times: 10 }, null],
   ])('shows the error view with Retry when the backend is %s', async (_case, fault, message) => {
     const { context, page } = await newPage(browser);
     await openSignedIn(page, backend);
@@ -90,6 +90,47 @@ describe('the flows section', () => {
     await control(backend).clearFaults();
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByRole('article').first().waitFor();
+    await context.close();
+  });
+
+  it('shows a flow stored elsewhere after the list is pulled down or refreshed', async () => {
+    const { context, page } = await newPage(browser, { hasTouch: true });
+    await openSignedIn(page, backend);
+    await openSection(page, 'Flows');
+    await page.getByRole('article').first().waitFor();
+    const store = (name: string) =>
+      api(backend, 'POST', '/api/Flow', {
+        name,
+        version: 1,
+        definitionJson: '{"id":"x","nodes":[],"edges":[]}',
+      });
+
+    await store('Pulled in');
+    const list = page.getByRole('region', { name: 'Flows' });
+    const box = (await list.boundingBox())!;
+    await list.evaluate(
+      (element, { x, y }) => {
+        const touch = (type: string, clientY: number) =>
+          element.dispatchEvent(
+            new PointerEvent(type, {
+              bubbles: true,
+              pointerId: 7,
+              pointerType: 'touch',
+              clientX: x,
+              clientY,
+            }),
+          );
+        touch('pointerdown', y);
+        for (let step = 1; step <= 10; step++) touch('pointermove', y + step * 15);
+        touch('pointerup', y + 150);
+      },
+      { x: box.x + box.width / 2, y: box.y + 40 },
+    );
+    await page.getByRole('article', { name: 'Pulled in' }).waitFor();
+
+    await store('Refreshed in');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('article', { name: 'Refreshed in' }).waitFor();
     await context.close();
   });
 

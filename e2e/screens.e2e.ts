@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
 import {
+  control,
   launchBrowser,
   newPage,
   screenshot,
@@ -36,11 +37,11 @@ describe('every section on a tablet', () => {
   });
 
   it.each([
-    ['landscape', TABLET_LANDSCAPE, 'dark'],
-    ['landscape', TABLET_LANDSCAPE, 'light'],
-    ['portrait', TABLET_PORTRAIT, 'dark'],
-    ['portrait', TABLET_PORTRAIT, 'light'],
-  ] as const)('in %s, %s', async (orientation, viewport, theme) => {
+    ['landscape', 'dark', TABLET_LANDSCAPE],
+    ['landscape', 'light', TABLET_LANDSCAPE],
+    ['portrait', 'dark', TABLET_PORTRAIT],
+    ['portrait', 'light', TABLET_PORTRAIT],
+  ] as const)('in %s, %s', async (orientation, theme, viewport) => {
     const { context, page } = await newPage(browser, { viewport });
     await page.addInitScript((mode) => localStorage.setItem('pref.themeMode', mode), theme);
     await page.goto(backend.url);
@@ -58,6 +59,13 @@ describe('every section on a tablet', () => {
     await page.getByRole('dialog').waitFor();
     await page.waitForTimeout(250);
     await screenshot(page, `${orientation}-${theme}-delete-dialog`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+
+    await control(backend).fail({ method: 'GET', path: '/api/Flow', status: 503, times: 1 });
+    await openSection(page, 'Studio');
+    await openSection(page, 'Flows');
+    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    await screenshot(page, `${orientation}-${theme}-flows-error`);
     await context.close();
   });
 });

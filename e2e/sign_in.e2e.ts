@@ -1,8 +1,30 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
 import { control, launchBrowser, newPage, startStack } from './harness.ts';
 import { openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';
+
+/** What the app's token store keeps in IndexedDB: the number of token entries and everything held. */
+function readSecureDatabase(page: Page): Promise<{ entries: number; dump: string }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tovo_secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = (name: string) =>
+      new Promise<unknown[]>((resolve) => {
+        const request = db.transaction(name).objectStore(name).getAll();
+        request.onsuccess = () => resolve(request.result as unknown[]);
+      });
+    const names = [...db.objectStoreNames];
+    const entries = names.includes('entries') ? await read('entries') : [];
+    const dump: string[] = [];
+    for (const name of names) dump.push(JSON.stringify(await read(name)));
+    db.close();
+    return { entries: entries.length, dump: dump.join('\n') };
+  });
+}
 
 describe('signing in and out', () => {
   let backend: RunningBackend;
@@ -36,25 +58,8 @@ describe('signing in and out', () => {
     const { context, page } = await newPage(browser);
     await openSignedIn(page, backend);
     // The stored entry holds no readable token text.
-    const stored = await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('tovo_secure');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const names = [...db.objectStoreNames];
-      const dump: string[] = [];
-      for (const name of names) {
-        const all = await new Promise<unknown[]>((resolve) => {
-          const request = db.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result as unknown[]);
-        });
-        dump.push(JSON.stringify(all));
-      }
-      db.close();
-      return { names, dump: dump.join('\n') };
-    });
-    expect(stored.names.length).toBeGreaterThan(0);
+    const stored = await readSecureDatabase(page);
+    expect(stored.entries).toBe(1);
     expect(stored.dump).not.toMatch(/[A-Za-z0-9_-]{24,}/);
 
     await page.reload();
@@ -62,6 +67,7 @@ describe('signing in and out', () => {
     await openSection(page, 'Settings');
     await page.getByText('Sign out').click();
     await page.getByLabel('Username').waitFor();
+    await expect.poll(async () => (await readSecureDatabase(page)).entries).toBe(0);
     await page.reload();
     await page.getByLabel('Username').waitFor();
     await expect(page.getByRole('navigation').count()).resolves.toBe(0);

@@ -112,6 +112,16 @@ describe('resuming the stored sign-in', () => {
     expect(auth.signedIn).toBe(signedIn);
   });
 
+  it('starts signed out when reading the store throws', async () => {
+    const { auth, tokens } = setUp();
+    tokens.read = () => {
+      throw new Error('IndexedDB is gone');
+    };
+    await auth.tryResume();
+    expect(auth.resuming).toBe(false);
+    expect(auth.signedIn).toBe(false);
+  });
+
   it('gives up on a store that takes longer than five seconds', async () => {
     const { auth, tokens, timers } = setUp();
     tokens.token = 'tok';

@@ -142,10 +142,13 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
       () => null,
       () => null,
     );
-    const read = this.tokens.read().then(
-      (token) => token,
-      () => null,
-    );
+    // A store that breaks its promise never to fail, even by throwing at once, reads as no token.
+    const read = Promise.resolve()
+      .then(() => this.tokens.read())
+      .then(
+        (token) => token,
+        () => null,
+      );
     try {
       return await Promise.race([read, timeout]);
     } finally {

@@ -66,8 +66,11 @@ export function RefreshableList({ onRefresh, children, label, toolbar }: Refresh
   const t = useL10n();
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
+  // At the top, a downward drag is ours (the pull); elsewhere the browser scrolls as usual.
+  const [atTop, setAtTop] = useState(true);
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<{ id: number; y: number } | null>(null);
+  const pulled = useRef(0);
   const running = useRef(false);
 
   const refresh = useCallback(async () => {
@@ -107,21 +110,26 @@ export function RefreshableList({ onRefresh, children, label, toolbar }: Refresh
         onPointerMove={(event) => {
           const begun = start.current;
           if (!begun || begun.id !== event.pointerId) return;
-          setPull(Math.max(0, Math.min(PULL_THRESHOLD * 1.5, event.clientY - begun.y)));
+          pulled.current = Math.max(0, Math.min(PULL_THRESHOLD * 1.5, event.clientY - begun.y));
+          setPull(pulled.current);
         }}
         onPointerUp={() => {
-          if (start.current && pull >= PULL_THRESHOLD) void refresh();
+          if (start.current && pulled.current >= PULL_THRESHOLD) void refresh();
           start.current = null;
+          pulled.current = 0;
           setPull(0);
         }}
         onPointerCancel={() => {
           start.current = null;
+          pulled.current = 0;
           setPull(0);
         }}
+        onScroll={(event) => setAtTop(event.currentTarget.scrollTop <= 0)}
         sx={{
           flex: 1,
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
+          touchAction: atTop ? 'pan-x pan-down' : 'pan-x pan-y',
           transform: pull > 0 ? `translateY(${pull / 2}px)` : undefined,
           transition: pull > 0 ? undefined : 'transform 150ms ease-out',
         }}
