@@ -57,6 +57,11 @@ describe('Settings', () => {
     await expect.poll(() => pageBackground(page)).not.toBe('rgb(11, 18, 32)');
     await choose(page, 'Theme', 'System');
     await expect.poll(() => pageBackground(page)).not.toBe('rgb(11, 18, 32)');
+    // Following the system, the page turns dark when the device does.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => pageBackground(page)).toBe('rgb(11, 18, 32)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => pageBackground(page)).not.toBe('rgb(11, 18, 32)');
     await choose(page, 'Theme', 'Dark');
     await expect.poll(() => pageBackground(page)).toBe('rgb(11, 18, 32)');
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
