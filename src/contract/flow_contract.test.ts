@@ -145,6 +145,21 @@ describe('flow definition JSON', () => {
 });
 
 describe('node and edge JSON', () => {
+  const nested = (depth: number): unknown => {
+    let value: unknown = 'leaf';
+    for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { k: value };
+    return value;
+  };
+
+  it.each([
+    ['payload', (v: unknown) => FlowNode.fromJson({ id: 'a', payload: v })],
+    ['promptArgs', (v: unknown) => FlowNode.fromJson({ id: 'a', promptArgs: { k: v } })],
+    ['output', (v: unknown) => FlowNodeResult.fromJson({ nodeId: 'a', output: v })],
+  ])('refuses a %s nested deeper than the writer can go, and keeps one within the limit', (_, read) => {
+    expect(() => read(nested(6000))).toThrow(FlowContractError);
+    expect(() => JSON.stringify(read(nested(900)))).not.toThrow();
+  });
+
   it.each<[string, unknown, FlowNodeType]>([
     ['unrecognised', 'robot', 'unknown'],
     ['absent', undefined, 'unknown'],

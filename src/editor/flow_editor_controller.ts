@@ -68,9 +68,7 @@ export class FlowEditorController extends ChangeNotifier {
 
   /** All the nodes as one step; nothing for an empty set. */
   deleteNodes(nodeIds: Iterable<string>): void {
-    let next = this.#flow;
-    for (const id of new Set(nodeIds)) next = edits.deleteNode(next, id);
-    this.#apply(next);
+    this.#apply(edits.deleteNodes(this.#flow, new Set(nodeIds)));
   }
 
   deleteEdge(edgeId: string): void {

@@ -21,6 +21,7 @@ import {
   genEdgeId,
   genNodeId,
   moveNode,
+  deleteNodes,
   moveNodes,
   pasteSubgraph,
   renameFlowVariable,
@@ -155,6 +156,14 @@ describe('edits share every untouched node, edge and list', () => {
     after.nodes.forEach((n, i) => expect(n === flow.nodes[i]).toBe(!changedNodes.includes(n.id)));
     if (changedEdges.length === 0) expect(after.edges).toBe(flow.edges);
     for (const e of after.edges) expect(flow.edges.includes(e)).toBe(!changedEdges.includes(e.id));
+  });
+
+  it('deletes many nodes in one pass exactly as one delete per node would', () => {
+    let oneByOne = flow;
+    for (const id of ['c', 'zz', 'a']) oneByOne = deleteNode(oneByOne, id);
+    expect(deleteNodes(flow, new Set(['c', 'zz', 'a'])).toJson()).toEqual(oneByOne.toJson());
+    expect(deleteNodes(flow, new Set())).toBe(flow);
+    expect(deleteNodes(flow, new Set(['zz']))).not.toBe(flow);
   });
 
   it('moves many nodes in one pass exactly as one move per node would', () => {

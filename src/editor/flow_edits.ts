@@ -217,6 +217,20 @@ export function deleteNode(flow: FlowDefinition, nodeId: string): FlowDefinition
   });
 }
 
+/**
+ * Removes many nodes with their edges in one pass: the same flow as one `deleteNode` per id (so a
+ * new flow for any id given), and the very same flow when no id is given.
+ */
+export function deleteNodes(flow: FlowDefinition, nodeIds: ReadonlySet<string>): FlowDefinition {
+  if (nodeIds.size === 0) return flow;
+  const nodes = flow.nodes.filter((n) => !nodeIds.has(n.id));
+  const edges = flow.edges.filter((e) => !nodeIds.has(e.from) && !nodeIds.has(e.to));
+  return _rebuild(flow, {
+    nodes: nodes.length === flow.nodes.length ? flow.nodes : nodes,
+    edges: edges.length === flow.edges.length ? flow.edges : edges,
+  });
+}
+
 /** Removes every edge with the id; always a new flow. */
 export function deleteEdge(flow: FlowDefinition, edgeId: string): FlowDefinition {
   const edges = flow.edges.filter((e) => e.id !== edgeId);
