@@ -124,7 +124,8 @@ export class EdgePainter {
     );
   }
 
-  #style(edge: FlowEdge): EdgeStyle {
+  /** 0 plain, 1 taken by the run, 2 selected. */
+  styleOf(edge: FlowEdge): EdgeStyle {
     if (edge.id === this.inputs.selectedEdgeId) return 2;
     return this.#taken?.has(edge.id) ? 1 : 0;
   }
@@ -167,7 +168,7 @@ export class EdgePainter {
       const from = positions.get(edge.from);
       const to = positions.get(edge.to);
       if (!from || !to) continue;
-      const style = this.#style(edge);
+      const style = this.styleOf(edge);
       if (style !== open) {
         flush();
         open = style;
@@ -195,6 +196,125 @@ export class EdgePainter {
     ctx.fill();
     ctx.fillStyle = paintColor(this.inputs.accent);
     ctx.fillText(text, x, y);
+  }
+}
+
+interface Bucket {
+  readonly edges: FlowEdge[];
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  built?: {
+    readonly strokes: (Path2D | undefined)[];
+    readonly arrows: (Path2D | undefined)[];
+    readonly captions: { text: string; x: number; y: number }[];
+  };
+}
+
+/**
+ * The edges of one painter filed by grid cell, each cell's curves, arrow heads and captions built
+ * once into prepared paths and kept while the painter's inputs stay the same. Panning and zooming
+ * then cost a few calls per visible cell instead of several per edge. Within a cell the curves of
+ * one style are one path, the selected and taken edges are drawn over the plain ones, and captions
+ * over every curve.
+ */
+export class EdgePathCache {
+  readonly #buckets: Bucket[] = [];
+
+  constructor(
+    readonly painter: EdgePainter,
+    private readonly newPath: () => Path2D,
+  ) {
+    const byCell = new Map<number, Bucket>();
+    const { positions } = painter.inputs;
+    for (const edge of painter.inputs.edges) {
+      if (edge.from === edge.to) continue;
+      const from = positions.get(edge.from);
+      const to = positions.get(edge.to);
+      if (!from || !to) continue;
+      const c = edgeCurve(from, to);
+      const left = Math.min(c.p0.x, c.p3.x, c.c1.x, c.c2.x);
+      const right = Math.max(c.p0.x, c.p3.x, c.c1.x, c.c2.x);
+      const top = Math.min(c.p0.y, c.p3.y);
+      const bottom = Math.max(c.p0.y, c.p3.y);
+      const key = Math.floor(left / 512) * 1_000_003 + Math.floor(top / 512);
+      let b = byCell.get(key);
+      if (!b) {
+        b = { edges: [], left, top, right, bottom };
+        byCell.set(key, b);
+        this.#buckets.push(b);
+      }
+      b.edges.push(edge);
+      b.left = Math.min(b.left, left);
+      b.top = Math.min(b.top, top);
+      b.right = Math.max(b.right, right);
+      b.bottom = Math.max(b.bottom, bottom);
+    }
+  }
+
+  /** Draws every cell that may show inside `view` (scene units). */
+  paint(ctx: PaintContext, view: { left: number; top: number; right: number; bottom: number }): void {
+    const visible = this.#buckets.filter(
+      (b) =>
+        b.left <= view.right &&
+        b.right >= view.left - CAPTION_REACH.left &&
+        b.top <= view.bottom + CAPTION_REACH.bottom &&
+        b.bottom >= view.top,
+    );
+    for (const b of visible) b.built ??= this.#build(b);
+    const { inputs } = this.painter;
+    ctx.lineCap = 'round';
+    for (const style of [0, 1, 2] as const) {
+      const color = paintColor(style === 2 ? SELECTED_COLOR : style === 1 ? TAKEN_COLOR : inputs.edgeColor);
+      ctx.strokeStyle = color;
+      ctx.fillStyle = color;
+      ctx.lineWidth = style === 0 ? 1.8 : 2.6;
+      for (const b of visible) {
+        const stroke = b.built!.strokes[style];
+        if (stroke) ctx.stroke(stroke);
+        const arrows = b.built!.arrows[style];
+        if (arrows) ctx.fill(arrows);
+      }
+    }
+    ctx.font = LABEL_FONT;
+    ctx.textBaseline = 'top';
+    const background = paintColor(inputs.labelBackground);
+    const accent = paintColor(inputs.accent);
+    for (const b of visible) {
+      for (const c of b.built!.captions) {
+        const w = captionWidth(ctx, c.text);
+        ctx.fillStyle = background;
+        ctx.beginPath();
+        ctx.roundRect(c.x - 3, c.y - 1, w + 6, LABEL_LINE_HEIGHT + 2, 4);
+        ctx.fill();
+        ctx.fillStyle = accent;
+        ctx.fillText(c.text, c.x, c.y);
+      }
+    }
+  }
+
+  #build(b: Bucket): NonNullable<Bucket['built']> {
+    const { positions, defaultCaption } = this.painter.inputs;
+    const strokes: (Path2D | undefined)[] = [undefined, undefined, undefined];
+    const arrows: (Path2D | undefined)[] = [undefined, undefined, undefined];
+    const captions: { text: string; x: number; y: number }[] = [];
+    for (const edge of b.edges) {
+      const c = edgeCurve(positions.get(edge.from)!, positions.get(edge.to)!);
+      const style = this.painter.styleOf(edge);
+      const stroke = (strokes[style] ??= this.newPath());
+      stroke.moveTo(c.p0.x, c.p0.y);
+      stroke.bezierCurveTo(c.c1.x, c.c1.y, c.c2.x, c.c2.y, c.p3.x, c.p3.y);
+      const arrow = (arrows[style] ??= this.newPath());
+      arrow.moveTo(c.p3.x, c.p3.y);
+      arrow.lineTo(c.p3.x - 9, c.p3.y - 5);
+      arrow.lineTo(c.p3.x - 9, c.p3.y + 5);
+      arrow.closePath();
+      let text = edgeLabel(edge);
+      if (text === '' && edge.isDefault === true) text = defaultCaption;
+      if (text !== '') captions.push({ text, x: c.p0.x + 8, y: c.p0.y - 16 });
+    }
+    return { strokes, arrows, captions };
   }
 }
 

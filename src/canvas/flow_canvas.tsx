@@ -20,8 +20,8 @@ import { cssColor } from './canvas_colors.ts';
 import { chipAnchor, NODE_HEIGHT, NODE_WIDTH, type Point } from './canvas_geometry.ts';
 import { useCanvasColorRoles, useCanvasTexts } from './canvas_environment.tsx';
 import {
-  CAPTION_REACH,
   EdgePainter,
+  EdgePathCache,
   GuidePainter,
   HandleOverlayPainter,
   MinimapPainter,
@@ -40,6 +40,8 @@ import {
   observeSize,
   pixelRatio,
   FrameTransform,
+  MarginSurface,
+  newPath2D,
   prepareCanvas,
   spareCanvas,
   spriteDots,
@@ -68,6 +70,20 @@ export interface FlowCanvasProps {
   readonly onDeleteNode?: ((nodeId: string) => void) | undefined;
   readonly onDuplicateNode?: ((nodeId: string) => void) | undefined;
   readonly onNodeTap?: ((nodeId: string) => void) | undefined;
+}
+
+/** What the overlay canvas shows: the guides and, on an editable canvas, the handles. */
+class OverlayKey {
+  constructor(
+    readonly guides: GuidePainter,
+    readonly handles: HandleOverlayPainter | undefined,
+  ) {}
+
+  shouldRepaint(old: OverlayKey): boolean {
+    if (this.guides.shouldRepaint(old.guides)) return true;
+    if (!this.handles || !old.handles) return this.handles !== old.handles;
+    return this.handles.shouldRepaint(old.handles);
+  }
 }
 
 /** Screen units mounted beyond each side of the view, so cards are ready before they come in. */
@@ -144,6 +160,10 @@ export function FlowCanvas(props: FlowCanvasProps) {
       frame: undefined as FrameLoop | undefined,
       layerTransform: undefined as FrameTransform | undefined,
       layerElement: undefined as HTMLElement | undefined,
+      edgeCache: undefined as EdgePathCache | undefined,
+      edges: new MarginSurface<EdgePainter>(),
+      overlay: new MarginSurface<OverlayKey>(),
+      minimapPainter: undefined as MinimapPainter | undefined,
     };
     return state;
   });
@@ -179,78 +199,89 @@ export function FlowCanvas(props: FlowCanvasProps) {
     setRange((old) => (sameRect(old, wanted) ? old : wanted));
 
     const dpr = pixelRatio();
-    const toScene = (ctx: CanvasRenderingContext2D) =>
-      ctx.setTransform(dpr * scale, 0, 0, dpr * scale, dpr * pan.x, dpr * pan.y);
     const sel = p.selection;
 
-    const edgeCanvas = edgeCanvasRef.current;
-    const ectx = edgeCanvas ? prepareCanvas(edgeCanvas, size, dpr) : null;
-    if (ectx) {
-      toScene(ectx);
-      const painter = new EdgePainter({
-        edges: idx.edges,
-        positions: lay.positions,
-        selectedEdgeId: sel?.selectedEdgeId ?? undefined,
-        takenEdgeIds: p.runView?.takenEdgeIds,
-        edgeColor: c.edge,
-        labelBackground: c.labelBackground,
-        accent: c.accent,
-        defaultCaption: latest.current.texts.canvasDefaultEdge,
-      });
-      painter.paint(
-        ectx,
-        idx.edgesIn({
-          left: view.left - CAPTION_REACH.left,
-          top: view.top,
-          right: view.right,
-          bottom: view.bottom + CAPTION_REACH.bottom,
-        }),
-      );
+    // The edge and overlay canvases cover the view and a margin around it. A pan within the margin
+    // only moves them; they are drawn again when the margin runs out, the zoom changes or what they
+    // show changes.
+    const edges = new EdgePainter({
+      edges: idx.edges,
+      positions: lay.positions,
+      selectedEdgeId: sel?.selectedEdgeId ?? undefined,
+      takenEdgeIds: p.runView?.takenEdgeIds,
+      edgeColor: c.edge,
+      labelBackground: c.labelBackground,
+      accent: c.accent,
+      defaultCaption: latest.current.texts.canvasDefaultEdge,
+    });
+    let edgeCache = surface.edgeCache;
+    if (!edgeCache || edges.shouldRepaint(edgeCache.painter)) {
+      edgeCache = new EdgePathCache(edges, newPath2D);
+      surface.edgeCache = edgeCache;
     }
+    const cache = edgeCache;
+    surface.edges.update(edgeCanvasRef.current, size, dpr, pan, scale, edges, (ctx, rect) =>
+      cache.paint(ctx, rect),
+    );
 
-    const overlay = overlayCanvasRef.current;
-    const octx = overlay ? prepareCanvas(overlay, size, dpr) : null;
-    if (octx) {
-      toScene(octx);
-      new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size }).paint(octx);
-      if (p.onConnect !== undefined) {
+    const handles =
+      p.onConnect !== undefined
+        ? new HandleOverlayPainter({
+            nodes,
+            positions: lay.positions,
+            dragOrigin: interaction.connectOrigin?.center,
+            livePoint: interaction.connectPoint,
+            ringColor: c.ring,
+            accent: c.accent,
+            scale,
+          })
+        : undefined;
+    const guidePainter = new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size });
+    surface.overlay.update(
+      overlayCanvasRef.current,
+      size,
+      dpr,
+      pan,
+      scale,
+      new OverlayKey(guidePainter, handles),
+      (ctx, rect) => {
+        guidePainter.paint(ctx);
+        if (!handles) return;
         const pad = 12 / (scale > 0 ? scale : 1);
-        new HandleOverlayPainter({
-          nodes,
-          positions: lay.positions,
-          dragOrigin: interaction.connectOrigin?.center,
-          livePoint: interaction.connectPoint,
-          ringColor: c.ring,
-          accent: c.accent,
-          scale,
-        }).paint(
-          octx,
+        handles.paint(
+          ctx,
           idx.nodesIn({
-            left: view.left - pad,
-            top: view.top - pad,
-            right: view.right + pad,
-            bottom: view.bottom + pad,
+            left: rect.left - pad,
+            top: rect.top - pad,
+            right: rect.right + pad,
+            bottom: rect.bottom + pad,
           }),
           spriteDots(dpr, scale),
         );
-      }
-    }
+      },
+    );
 
     const minimap = minimapRef.current;
-    if (minimap) {
+    const minimapPainter = new MinimapPainter({
+      nodes,
+      positions: lay.positions,
+      contentSize: lay.size,
+      pan,
+      scale,
+      viewportSize: size,
+      accent: c.accent,
+      background: c.labelBackground,
+    });
+    const minimapChanged =
+      !surface.minimapPainter ||
+      minimapPainter.shouldRepaint(surface.minimapPainter) ||
+      minimap?.width !== Math.round(MINIMAP_SIZE.width * dpr);
+    if (minimap && minimapChanged) {
+      surface.minimapPainter = minimapPainter;
+      const painter = minimapPainter;
       const mctx = prepareCanvas(minimap, MINIMAP_SIZE, dpr);
       if (mctx) {
         mctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-        const painter = new MinimapPainter({
-          nodes,
-          positions: lay.positions,
-          contentSize: lay.size,
-          pan,
-          scale,
-          viewportSize: size,
-          accent: c.accent,
-          background: c.labelBackground,
-        });
         let cache = surface.minimapCache;
         if (
           !cache ||
@@ -446,7 +477,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
         data-testid="flow-canvas"
         style={{ ...fill, touchAction: 'none', userSelect: 'none' }}
       >
-        <canvas ref={edgeCanvasRef} style={{ ...fill, pointerEvents: 'none' }} />
+        <canvas ref={edgeCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
         <div
           ref={layerRef}
           style={{
@@ -460,9 +491,11 @@ export function FlowCanvas(props: FlowCanvasProps) {
             pointerEvents: 'none',
           }}
         >
-          {cards}
+          {/* The cards sit one level down: a change of the layer's transform restyles its children,
+              and this one child's style never changes, so the cards are not restyled every frame. */}
+          <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' }}>{cards}</div>
         </div>
-        <canvas ref={overlayCanvasRef} style={{ ...fill, pointerEvents: 'none' }} />
+        <canvas ref={overlayCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
       </div>
       <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
         <Tooltip title={texts.canvasFitToView}>

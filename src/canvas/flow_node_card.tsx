@@ -95,7 +95,6 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
           background: cssColor(colors.dark ? DARK_CARD_BACKGROUND : colors.surfaceContainerHighest),
           boxShadow: shadow,
           display: 'flex',
-          overflow: 'hidden',
           fontFamily: FONT,
         }}
       >

@@ -158,3 +158,79 @@ export function spriteDots(dpr: number, scale: number): DotDrawer {
     for (const p of centers) ctx.drawImage(sprite, p.x - offset, p.y - offset, size, size);
   };
 }
+
+export function newPath2D(): Path2D {
+  return new Path2D();
+}
+
+/** Screen units drawn beyond each side of the view on the edge and overlay canvases. */
+export const SURFACE_MARGIN = 192;
+
+/** Anything that can tell whether a drawing must be made again (the painters). */
+export interface RepaintKey<K> {
+  shouldRepaint(old: K): boolean;
+}
+
+/**
+ * One drawing canvas that covers the view and a margin around it. A pan that stays within the
+ * margin moves the canvas on the compositor; the drawing is made again only when the margin runs
+ * out, the zoom or the size changes, or its key says what it shows changed.
+ */
+export class MarginSurface<K extends RepaintKey<K>> {
+  #drawn: { pan: Point; scale: number; width: number; height: number; dpr: number; key: K } | undefined;
+  #canvas: HTMLCanvasElement | null = null;
+  #transform: FrameTransform | undefined;
+
+  update(
+    canvas: HTMLCanvasElement | null,
+    size: Size,
+    dpr: number,
+    pan: Point,
+    scale: number,
+    key: K,
+    draw: (
+      ctx: CanvasRenderingContext2D,
+      sceneRect: { left: number; top: number; right: number; bottom: number },
+    ) => void,
+  ): void {
+    if (!canvas) return;
+    if (canvas !== this.#canvas) {
+      this.#transform?.dispose();
+      this.#canvas = canvas;
+      this.#transform = new FrameTransform(canvas);
+      this.#drawn = undefined;
+    }
+    const m = SURFACE_MARGIN;
+    const d = this.#drawn;
+    if (
+      d &&
+      d.scale === scale &&
+      d.width === size.width &&
+      d.height === size.height &&
+      d.dpr === dpr &&
+      Math.abs(pan.x - d.pan.x) <= m &&
+      Math.abs(pan.y - d.pan.y) <= m &&
+      !key.shouldRepaint(d.key)
+    ) {
+      this.#transform?.set(`translate(${pan.x - d.pan.x}px, ${pan.y - d.pan.y}px)`);
+      return;
+    }
+    const box = { width: size.width + 2 * m, height: size.height + 2 * m };
+    canvas.style.left = `${-m}px`;
+    canvas.style.top = `${-m}px`;
+    canvas.style.width = `${box.width}px`;
+    canvas.style.height = `${box.height}px`;
+    const ctx = prepareCanvas(canvas, box, dpr);
+    this.#transform?.set('translate(0px, 0px)');
+    this.#drawn = { pan, scale, width: size.width, height: size.height, dpr, key };
+    if (!ctx) return;
+    const s = scale > 0 ? scale : 1;
+    ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * (pan.x + m), dpr * (pan.y + m));
+    draw(ctx, {
+      left: (-m - pan.x) / s,
+      top: (-m - pan.y) / s,
+      right: (size.width + m - pan.x) / s,
+      bottom: (size.height + m - pan.y) / s,
+    });
+  }
+}
