@@ -161,6 +161,7 @@ export class HttpTransport {
   }
 
   async #fetch(outgoing: OutgoingRequest, request: HttpRequest, exchange: Exchange): Promise<Response> {
+    const body = request.body === undefined ? undefined : JSON.stringify(request.body);
     if (exchange.cause) throw exchange.abortFailure();
     exchange.arm('connectTimeout', this.#options.connectTimeoutMs);
     let sent: Promise<Response>;
@@ -168,7 +169,7 @@ export class HttpTransport {
       sent = this.#options.fetch(outgoing.url, {
         method: outgoing.method,
         headers: outgoing.headers,
-        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        body,
         signal: exchange.signal,
       });
     } catch (error) {
