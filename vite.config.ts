@@ -5,6 +5,12 @@ import react from '@vitejs/plugin-react';
 // the app", which is how the local backend serves it.
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    // The canvas lab: the flow canvas alone on generated flows, for its browser tests and benchmark.
+    rolldownOptions: { input: { main: 'index.html', canvasLab: 'canvas-lab.html' } },
+  },
   server: { host: '127.0.0.1' },
 });

@@ -126,7 +126,7 @@ describe('stored flows', () => {
     ['POST', '/api/Flow', { name: 7, definitionJson: '' }, 400],
     ['POST', '/api/Flow', { name: 'x', version: 'two', definitionJson: '' }, 400],
     ['PATCH', '/api/Flow/1', {}, 405],
-  ])('%s %s with bad input answers %i with a JSON message', async (method, path, body, status) => {
+  ])('%s %s with bad input is refused with a JSON message', async (method, path, body, status) => {
     const res = await backend.call(method, path, body);
     expect(res.status).toBe(status);
     expect(((await res.json()) as { message: unknown }).message).toEqual(expect.any(String));

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
-import { launchBrowser, newPage, signInByApi, startStack } from './harness.ts';
+import { control, launchBrowser, newPage, signInByApi, startStack } from './harness.ts';
 
 describe('the built app on the local backend', () => {
   let backend: RunningBackend;
@@ -30,5 +30,15 @@ describe('the built app on the local backend', () => {
     const refused = await fetch(`${backend.url}/api/Flow`);
     expect(refused.status).toBe(401);
     await context.close();
+  });
+
+  it('plays the faults and token expiry that tests arm', async () => {
+    const token = await signInByApi(backend.url);
+    const auth = { headers: { Authorization: `Bearer ${token}` } };
+    await control(backend).fail({ method: 'GET', path: '/api/Flow', status: 503, body: { message: 'down' } });
+    expect((await fetch(`${backend.url}/api/Flow`, auth)).status).toBe(503);
+    expect((await fetch(`${backend.url}/api/Flow`, auth)).status).toBe(200);
+    await control(backend).expireTokens();
+    expect((await fetch(`${backend.url}/api/Flow`, auth)).status).toBe(401);
   });
 });

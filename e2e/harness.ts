@@ -98,3 +98,36 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: false });
   return path;
 }
+
+/** A fault the local backend plays on the next matching requests (see dev-backend/README.md). */
+export interface Fault {
+  method?: string;
+  /** Path without the query; `*` matches within one segment, `**` across segments. */
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  stall?: boolean;
+  drop?: boolean;
+  times?: number;
+}
+
+/** The test-only control routes of a backend started by `startStack`. */
+export function control(backend: RunningBackend) {
+  const call = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${backend.url}/__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${path} answered ${response.status}`);
+  };
+  return {
+    /** Back to the seed data, with every armed fault cleared. */
+    reset: () => call('POST', 'reset'),
+    /** Every token stops working: the next API call answers 401. */
+    expireTokens: () => call('POST', 'expire-tokens'),
+    fail: (fault: Fault) => call('POST', 'faults', fault),
+    clearFaults: () => call('DELETE', 'faults'),
+  };
+}

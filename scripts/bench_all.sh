@@ -3,7 +3,9 @@
 # browser figures in headless Chromium). Benchmarks are not part of `npm test`.
 set -eu
 cd "$(dirname "$0")/.."
-npx vitest bench --run --config bench/vitest.bench.config.ts
+if compgen -G 'bench/*.bench.ts' >/dev/null; then
+  npx vitest bench --run --config bench/vitest.bench.config.ts
+fi
 for script in bench/*.script.ts; do
   [ -e "$script" ] || continue
   echo "== $script"

@@ -191,6 +191,9 @@ export function genNodeId(flow: FlowDefinition, type: FlowNodeType): string {
 
 /** "e-" + from + "-" + to, or with "-2", "-3", ... appended when that id is taken. */
 export function genEdgeId(flow: FlowDefinition, from: string, to: string): string {
+  const candidate = `e-${from}-${to}`;
+  // Usually free: a scan is cheaper than collecting every id.
+  if (!flow.edges.some((e) => e.id === candidate)) return candidate;
   return freeEdgeId(from, to, new Set(flow.edges.map((e) => e.id)));
 }
 

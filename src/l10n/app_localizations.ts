@@ -1,13 +1,15 @@
 // The interface texts of one language, composed from one text interface per screen area. Each area
 // keeps its three languages in its own file; a text missing from any language is a type error here.
 import { type AuthTexts, authTextsEn, authTextsEs, authTextsPt } from './texts_auth.ts';
+import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from './texts_canvas.ts';
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
 
-export interface AppLocalizations extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts {
+export interface AppLocalizations
+  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -17,6 +19,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...commonTextsEn,
   ...shellTextsEn,
   ...authTextsEn,
+  ...canvasTextsEn,
   ...flowsTextsEn,
   ...inboxTextsEn,
 });
@@ -26,6 +29,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...commonTextsEs,
   ...shellTextsEs,
   ...authTextsEs,
+  ...canvasTextsEs,
   ...flowsTextsEs,
   ...inboxTextsEs,
 });
@@ -35,6 +39,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...commonTextsPt,
   ...shellTextsPt,
   ...authTextsPt,
+  ...canvasTextsPt,
   ...flowsTextsPt,
   ...inboxTextsPt,
 });

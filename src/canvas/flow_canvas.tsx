@@ -1,0 +1,522 @@
+// The pannable, zoomable view of one flow: editable on the editor page (select, drag, connect,
+// duplicate, delete), read-only with a run overlay on the run canvas page. It never changes the flow;
+// every change leaves through a callback and the host rebuilds it with the new definition.
+//
+// Built to stay fluid with thousands of nodes: edges, guides and handles are painted on canvases the
+// size of the view (only what is near the view), node cards are DOM elements in one transformed layer
+// with only the cards near the view mounted, and pan and zoom change that layer's transform without
+// rendering React. A card renders again only when its own node object or one of its flags changes.
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import Delete from '@mui/icons-material/Delete';
+import FitScreen from '@mui/icons-material/FitScreen';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import type { FlowDefinition, FlowNode, FlowNodeStatus } from '../contract/flow_contract.ts';
+import type { Listenable } from '../state/change_notifier.ts';
+import { cssColor } from './canvas_colors.ts';
+import { chipAnchor, NODE_HEIGHT, NODE_WIDTH, type Point } from './canvas_geometry.ts';
+import { useCanvasColorRoles, useCanvasTexts } from './canvas_environment.tsx';
+import {
+  CAPTION_REACH,
+  EdgePainter,
+  GuidePainter,
+  HandleOverlayPainter,
+  MinimapPainter,
+} from './canvas_painters.ts';
+import { canvasColors } from './canvas_theme.ts';
+import { alignmentGuides, nodeBox, NO_GUIDES } from './flow_alignment.ts';
+import { FlowCanvasInteraction, MINIMAP_SIZE, type CanvasSelection } from './flow_canvas_interaction.ts';
+import { computeFlowLayout } from './flow_layout.ts';
+import { FlowNodeCard, type NodeCardColors } from './flow_node_card.tsx';
+import type { FlowViewportController } from './flow_viewport_controller.ts';
+import { GestureRecognizer } from './gesture_recognizer.ts';
+import { CELL_SIZE, SceneIndex, type Rect } from './scene_index.ts';
+import { FrameLoop } from './web_frame_loop.ts';
+import {
+  bindMinimapPointer,
+  observeSize,
+  pixelRatio,
+  prepareCanvas,
+  spareCanvas,
+} from './web_canvas_surface.ts';
+import { bindPointerGestures } from './web_gestures.ts';
+
+/** What the canvas reads of a run's view: node statuses by id and the edges the run took. */
+export interface CanvasRunView {
+  readonly nodes: ReadonlyMap<string, { readonly status: FlowNodeStatus }>;
+  readonly takenEdgeIds: readonly string[];
+}
+
+export interface FlowCanvasProps {
+  readonly definition: FlowDefinition;
+  readonly selection?: (CanvasSelection & Listenable) | undefined;
+  readonly issueNodeIds?: ReadonlySet<string> | undefined;
+  readonly fitRequest?: number | undefined;
+  readonly multiSelect?: boolean | undefined;
+  readonly showGuides?: boolean | undefined;
+  readonly viewport?: FlowViewportController | undefined;
+  readonly runView?: CanvasRunView | undefined;
+  readonly onNodeDrag?: ((nodeId: string, delta: Point) => void) | undefined;
+  readonly onNodeDragEnd?: (() => void) | undefined;
+  readonly onConnect?:
+    ((source: string, target: string, sourceHandle: string | undefined) => void) | undefined;
+  readonly onDeleteNode?: ((nodeId: string) => void) | undefined;
+  readonly onDuplicateNode?: ((nodeId: string) => void) | undefined;
+  readonly onNodeTap?: ((nodeId: string) => void) | undefined;
+}
+
+/** Screen units mounted beyond each side of the view, so cards are ready before they come in. */
+const MOUNT_MARGIN = 240;
+const EMPTY_RECT: Rect = { left: 0, top: 0, right: -1, bottom: -1 };
+
+function sameRect(a: Rect, b: Rect): boolean {
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+/** The view grown by the mount margin, snapped outwards to whole grid cells. */
+function mountRange(view: Rect, scale: number): Rect {
+  const m = MOUNT_MARGIN / (scale > 0 ? scale : 1);
+  const snap = (v: number, up: boolean) =>
+    (up ? Math.ceil(v / CELL_SIZE) : Math.floor(v / CELL_SIZE)) * CELL_SIZE;
+  return {
+    left: snap(view.left - m, false),
+    top: snap(view.top - m, false),
+    right: snap(view.right + m, true),
+    bottom: snap(view.bottom + m, true),
+  };
+}
+
+export function FlowCanvas(props: FlowCanvasProps) {
+  const texts = useCanvasTexts();
+  const roles = useCanvasColorRoles();
+  const colors = useMemo(() => canvasColors(roles), [roles]);
+  const [interaction] = useState(() => new FlowCanvasInteraction());
+  const [, setTick] = useState(0);
+  const [range, setRange] = useState<Rect>(EMPTY_RECT);
+
+  const { definition, selection, runView, issueNodeIds, showGuides } = props;
+  const editable = props.onConnect !== undefined;
+
+  const layout = useMemo(() => computeFlowLayout(definition), [definition]);
+  const placed = useMemo(
+    () => definition.nodes.filter((n) => layout.positions.has(n.id)),
+    [definition.nodes, layout],
+  );
+  const index = useMemo(
+    () => new SceneIndex<FlowNode>(placed, definition.edges, layout.positions),
+    [placed, definition.edges, layout],
+  );
+  const empty = layout.isEmpty;
+
+  // The latest inputs, for the gesture and paint callbacks, which outlive a render.
+  const latest = useRef({ props, colors, texts, index, layout, placed, guides: NO_GUIDES });
+
+  // fitRequest: any change makes the next layout pass fit the flow again.
+  const fitRequest = props.fitRequest ?? 0;
+  const lastFitRequest = useRef(fitRequest);
+
+  const draggingNode = interaction.draggingNode;
+  const guides = useMemo(() => {
+    if (!showGuides || draggingNode === undefined) return NO_GUIDES;
+    const at = layout.positions.get(draggingNode);
+    if (!at) return NO_GUIDES;
+    const others = [];
+    for (const [id, p] of layout.positions) if (id !== draggingNode) others.push(nodeBox(p));
+    return alignmentGuides(nodeBox(at), others);
+  }, [showGuides, draggingNode, layout]);
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const gestureRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const edgeCanvasRef = useRef<HTMLCanvasElement>(null);
+  const overlayCanvasRef = useRef<HTMLCanvasElement>(null);
+  const minimapRef = useRef<HTMLCanvasElement>(null);
+  const chipRef = useRef<HTMLDivElement>(null);
+
+  const [surface] = useState(() => {
+    const state = {
+      minimapCache: undefined as { key: unknown; keyNodes: unknown; image: HTMLCanvasElement } | undefined,
+      frame: undefined as FrameLoop | undefined,
+    };
+    return state;
+  });
+
+  const [recognizer] = useState(
+    () =>
+      new GestureRecognizer({
+        onPointerDown: (p) => interaction.pointerDown(p),
+        onTap: (p) => interaction.tap(p),
+        onScaleStart: (d) => interaction.scaleStart(d),
+        onScaleUpdate: (d) => interaction.scaleUpdate(d),
+        onScaleEnd: () => interaction.scaleEnd(),
+      }),
+  );
+
+  // Paints everything that follows the view: the layer transform, edges, guides and handles, the
+  // minimap and the chip; mounts other cards when the view has moved into other grid cells.
+  const paint = () => {
+    const { props: p, colors: c, index: idx, layout: lay, placed: nodes, guides: g } = latest.current;
+    const size = interaction.viewportSize;
+    const { pan, scale } = interaction;
+    p.viewport?.update(pan, size, scale);
+    const layer = layerRef.current;
+    if (!layer || lay.isEmpty) return;
+    layer.style.transform = `translate(${pan.x}px, ${pan.y}px) scale(${scale})`;
+    const view = interaction.visibleScene();
+    const wanted = mountRange(view, scale);
+    setRange((old) => (sameRect(old, wanted) ? old : wanted));
+
+    const dpr = pixelRatio();
+    const toScene = (ctx: CanvasRenderingContext2D) =>
+      ctx.setTransform(dpr * scale, 0, 0, dpr * scale, dpr * pan.x, dpr * pan.y);
+    const sel = p.selection;
+
+    const edgeCanvas = edgeCanvasRef.current;
+    const ectx = edgeCanvas ? prepareCanvas(edgeCanvas, size, dpr) : null;
+    if (ectx) {
+      toScene(ectx);
+      const painter = new EdgePainter({
+        edges: idx.edges,
+        positions: lay.positions,
+        selectedEdgeId: sel?.selectedEdgeId ?? undefined,
+        takenEdgeIds: p.runView?.takenEdgeIds,
+        edgeColor: c.edge,
+        labelBackground: c.labelBackground,
+        accent: c.accent,
+        defaultCaption: latest.current.texts.canvasDefaultEdge,
+      });
+      painter.paint(
+        ectx,
+        idx.edgesIn({
+          left: view.left - CAPTION_REACH.left,
+          top: view.top,
+          right: view.right,
+          bottom: view.bottom + CAPTION_REACH.bottom,
+        }),
+      );
+    }
+
+    const overlay = overlayCanvasRef.current;
+    const octx = overlay ? prepareCanvas(overlay, size, dpr) : null;
+    if (octx) {
+      toScene(octx);
+      new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size }).paint(octx);
+      if (p.onConnect !== undefined) {
+        const pad = 12 / (scale > 0 ? scale : 1);
+        new HandleOverlayPainter({
+          nodes,
+          positions: lay.positions,
+          dragOrigin: interaction.connectOrigin?.center,
+          livePoint: interaction.connectPoint,
+          ringColor: c.ring,
+          accent: c.accent,
+          scale,
+        }).paint(
+          octx,
+          idx.nodesIn({
+            left: view.left - pad,
+            top: view.top - pad,
+            right: view.right + pad,
+            bottom: view.bottom + pad,
+          }),
+        );
+      }
+    }
+
+    const minimap = minimapRef.current;
+    if (minimap) {
+      const mctx = prepareCanvas(minimap, MINIMAP_SIZE, dpr);
+      if (mctx) {
+        mctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        const painter = new MinimapPainter({
+          nodes,
+          positions: lay.positions,
+          contentSize: lay.size,
+          pan,
+          scale,
+          viewportSize: size,
+          accent: c.accent,
+          background: c.labelBackground,
+        });
+        let cache = surface.minimapCache;
+        if (
+          !cache ||
+          cache.key !== lay.positions ||
+          cache.keyNodes !== nodes ||
+          cache.image.width !== minimap.width
+        ) {
+          const image = spareCanvas(minimap.width, minimap.height);
+          const ictx = image.getContext('2d');
+          if (ictx) {
+            ictx.setTransform(dpr, 0, 0, dpr, 0, 0);
+            painter.paintNodes(ictx, MINIMAP_SIZE);
+          }
+          cache = { key: lay.positions, keyNodes: nodes, image };
+          surface.minimapCache = cache;
+        }
+        const image = cache.image;
+        painter.paint(mctx, MINIMAP_SIZE, (ctx) =>
+          ctx.drawImage(image, 0, 0, MINIMAP_SIZE.width, MINIMAP_SIZE.height),
+        );
+      }
+    }
+
+    const chip = chipRef.current;
+    const chosen = sel?.selectedNodeId;
+    const at = chosen !== undefined && chosen !== null ? lay.positions.get(chosen) : undefined;
+    if (chip && at) {
+      const corner = chipAnchor({ x: at.x * scale + pan.x, y: at.y * scale + pan.y }, size, scale);
+      chip.style.transform = `translate(${corner.x}px, ${corner.y}px)`;
+    }
+  };
+  const paintRef = useRef(paint);
+
+  // Keep the callbacks' view of the inputs current, then paint this render's state at once.
+  useLayoutEffect(() => {
+    latest.current = { props, colors, texts, index, layout, placed, guides };
+    paintRef.current = paint;
+    interaction.callbacks = {
+      selection: props.selection,
+      multiSelect: props.multiSelect,
+      onNodeDrag: props.onNodeDrag,
+      onNodeDragEnd: props.onNodeDragEnd,
+      onConnect: props.onConnect,
+      onNodeTap: props.onNodeTap,
+    };
+    interaction.scene = empty ? undefined : { index, content: layout.size };
+    if (lastFitRequest.current !== fitRequest) {
+      lastFitRequest.current = fitRequest;
+      interaction.fitted = false;
+    }
+    if (!empty) interaction.layout(interaction.viewportSize);
+    paint();
+  });
+
+  // One frame loop per canvas: pointer movement is turned into at most one update, then painted.
+  useEffect(() => {
+    const frame = new FrameLoop(() => {
+      recognizer.flush();
+      paintRef.current();
+    });
+    surface.frame = frame;
+    interaction.onRedraw = () => frame.request();
+    interaction.onDragChange = () => setTick((t) => t + 1);
+    return () => {
+      frame.dispose();
+      surface.frame = undefined;
+      interaction.onRedraw = () => {};
+      interaction.onDragChange = () => {};
+    };
+  }, [interaction, recognizer, surface]);
+
+  // The room the canvas has: every change is a layout pass.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    return observeSize(root, (size) => {
+      if (size.width === interaction.viewportSize.width && size.height === interaction.viewportSize.height)
+        return;
+      if (interaction.scene) interaction.layout(size);
+      else interaction.viewportSize = size;
+      surface.frame?.request();
+    });
+  }, [interaction, surface]);
+
+  // Gestures, on the gesture area only (the floating controls are outside it).
+  useEffect(() => {
+    const area = gestureRef.current;
+    if (!area || empty) return;
+    return bindPointerGestures(area, recognizer, () => surface.frame?.request());
+  }, [empty, recognizer, surface]);
+
+  // Selection changes: reveal the selected node, then redraw.
+  useEffect(() => {
+    if (!selection) return;
+    const listener = () => {
+      interaction.revealSelected();
+      setTick((t) => t + 1);
+      surface.frame?.request();
+    };
+    selection.addListener(listener);
+    return () => selection.removeListener(listener);
+  }, [selection, interaction, surface]);
+
+  const hasMinimap = placed.length >= 2;
+  useEffect(() => {
+    const minimap = minimapRef.current;
+    if (!minimap || !hasMinimap) return;
+    return bindMinimapPointer(
+      minimap,
+      (p) => interaction.minimapAt(p),
+      (run) => surface.frame?.request(run),
+    );
+  }, [hasMinimap, interaction, surface, empty]);
+
+  const cardColors: NodeCardColors = useMemo(
+    () => ({
+      dark: colors.dark,
+      surfaceContainerHighest: colors.surfaceContainerHighest,
+      hint: colors.hint,
+      onSurface: colors.onSurface,
+    }),
+    [colors],
+  );
+
+  const visible = useMemo(() => index.nodesIn(range), [index, range]);
+
+  if (empty) {
+    return (
+      <div
+        ref={rootRef}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          background: cssColor(colors.background),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography variant="body1" sx={{ color: cssColor(colors.hint) }}>
+          {texts.canvasNoNodes}
+        </Typography>
+      </div>
+    );
+  }
+
+  const cards: ReactElement[] = [];
+  const seen = new Set<string>();
+  for (const node of visible) {
+    const at = layout.positions.get(node.id);
+    if (!at) continue;
+    const key = seen.has(node.id) ? `${node.id}#${cards.length}` : node.id;
+    seen.add(node.id);
+    cards.push(
+      <FlowNodeCard
+        key={key}
+        node={node}
+        x={at.x}
+        y={at.y}
+        selected={selection?.isNodeSelected(node.id) ?? false}
+        status={runView?.nodes.get(node.id)?.status}
+        hasIssue={issueNodeIds?.has(node.id) ?? false}
+        texts={texts}
+        colors={cardColors}
+      />,
+    );
+  }
+
+  const chosen = selection?.selectedNodeId;
+  const showChip =
+    editable &&
+    chosen !== undefined &&
+    chosen !== null &&
+    (props.onDeleteNode !== undefined || props.onDuplicateNode !== undefined) &&
+    layout.positions.has(chosen);
+
+  const fill = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
+  return (
+    <div
+      ref={rootRef}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: cssColor(colors.background),
+      }}
+    >
+      <div
+        ref={gestureRef}
+        data-testid="flow-canvas"
+        style={{ ...fill, touchAction: 'none', userSelect: 'none' }}
+      >
+        <canvas ref={edgeCanvasRef} style={{ ...fill, pointerEvents: 'none' }} />
+        <div
+          ref={layerRef}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: Math.max(layout.size.width, NODE_WIDTH),
+            height: Math.max(layout.size.height, NODE_HEIGHT),
+            transformOrigin: '0 0',
+            pointerEvents: 'none',
+          }}
+        >
+          {cards}
+        </div>
+        <canvas ref={overlayCanvasRef} style={{ ...fill, pointerEvents: 'none' }} />
+      </div>
+      <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
+        <Tooltip title={texts.canvasFitToView}>
+          <IconButton
+            aria-label={texts.canvasFitToView}
+            onClick={() => interaction.fit()}
+            sx={{
+              bgcolor: cssColor(colors.tonal),
+              color: cssColor(colors.onTonal),
+              '&:hover': { bgcolor: cssColor(colors.tonal, 0.85) },
+            }}
+          >
+            <FitScreen />
+          </IconButton>
+        </Tooltip>
+      </div>
+      {hasMinimap && (
+        <canvas
+          ref={minimapRef}
+          data-testid="flow-minimap"
+          style={{
+            position: 'absolute',
+            top: 12,
+            right: 12,
+            width: MINIMAP_SIZE.width,
+            height: MINIMAP_SIZE.height,
+            touchAction: 'none',
+          }}
+        />
+      )}
+      {showChip && (
+        <div
+          ref={chipRef}
+          style={{ position: 'absolute', left: 0, top: 0 }}
+          data-testid="flow-selection-chip"
+        >
+          <Paper
+            elevation={3}
+            sx={{ borderRadius: '10px', bgcolor: cssColor(colors.chipBackground), display: 'flex', p: '2px' }}
+          >
+            {props.onDuplicateNode && (
+              <Tooltip title={texts.canvasDuplicate}>
+                <IconButton
+                  size="small"
+                  aria-label={texts.canvasDuplicate}
+                  onClick={() => props.onDuplicateNode?.(chosen)}
+                >
+                  <ContentCopy sx={{ fontSize: 20, color: cssColor(colors.onSurface) }} />
+                </IconButton>
+              </Tooltip>
+            )}
+            {props.onDeleteNode && (
+              <Tooltip title={texts.canvasDelete}>
+                <IconButton
+                  size="small"
+                  aria-label={texts.canvasDelete}
+                  onClick={() => props.onDeleteNode?.(chosen)}
+                >
+                  <Delete sx={{ fontSize: 20, color: cssColor(colors.error) }} />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Paper>
+        </div>
+      )}
+    </div>
+  );
+}

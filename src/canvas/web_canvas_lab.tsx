@@ -1,0 +1,212 @@
+// A standalone page that shows the flow canvas alone, on a generated flow and without a backend, for
+// the canvas's browser tests and its benchmark. Query parameters: `nodes` (flow size, default 40),
+// `mode` (`edit` or `run`), `lang` (`en`, `es`, `pt`), `theme` (`dark` or `light`), `snap` (`0`).
+// The page keeps a log of what the canvas reported in `window.canvasLab` for the tests to read.
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { StrictMode, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { FlowDefinition, FlowNodeStatus } from '../contract/flow_contract.ts';
+import { addEdge, deleteNode, duplicateNode, genEdgeId, moveNode } from '../editor/flow_edits.ts';
+import { FlowEdge } from '../contract/flow_contract.ts';
+import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
+import { L10nProvider } from '../l10n/l10n_context.tsx';
+import { ChangeNotifier } from '../state/change_notifier.ts';
+import { useNotifier } from '../state/use_notifier.ts';
+import { tovoDarkTheme, tovoLightTheme } from '../theme/tovo_theme.ts';
+import type { Point } from './canvas_geometry.ts';
+import { generateLabFlow } from './canvas_lab_flows.ts';
+import { FlowCanvas, type CanvasRunView } from './flow_canvas.tsx';
+import { snapToGrid } from './flow_alignment.ts';
+import { FlowSelectionController } from './flow_selection_controller.ts';
+import { FlowViewportController } from './flow_viewport_controller.ts';
+
+interface LabLog {
+  events: string[];
+  flow: () => FlowDefinition;
+  viewport: FlowViewportController;
+  selection: FlowSelectionController;
+  setFlow: (flow: FlowDefinition) => void;
+  fit: () => void;
+}
+
+declare global {
+  interface Window {
+    canvasLab?: LabLog;
+  }
+}
+
+/** The lab's stand-in for the editor: holds the flow and applies the canvas's callbacks. */
+class LabFlow extends ChangeNotifier {
+  #dragged: string | undefined;
+
+  constructor(
+    public flow: FlowDefinition,
+    private readonly snap: boolean,
+  ) {
+    super();
+  }
+
+  set(flow: FlowDefinition): void {
+    if (flow === this.flow) return;
+    this.flow = flow;
+    this.notifyListeners();
+  }
+
+  dragBy(id: string, delta: Point): void {
+    const node = this.flow.nodes.find((n) => n.id === id);
+    if (!node?.position) return;
+    this.#dragged = id;
+    this.set(moveNode(this.flow, id, { x: node.position.x + delta.x, y: node.position.y + delta.y }));
+  }
+
+  endDrag(): void {
+    const id = this.#dragged;
+    this.#dragged = undefined;
+    const node = id === undefined ? undefined : this.flow.nodes.find((n) => n.id === id);
+    if (this.snap && node?.position) this.set(moveNode(this.flow, node.id, snapToGrid(node.position, 20)));
+  }
+}
+
+const RUN_STATUSES: readonly FlowNodeStatus[] = ['ok', 'running', 'error', 'skipped', 'timeout', 'pending'];
+
+const params = new URLSearchParams(location.search);
+
+function Lab() {
+  const count = Number(params.get('nodes') ?? '40');
+  const mode = params.get('mode') === 'run' ? 'run' : 'edit';
+  const snap = params.get('snap') !== '0';
+  const [lab] = useState(
+    () => new LabFlow(generateLabFlow(Number.isFinite(count) && count >= 0 ? count : 40), snap),
+  );
+  const [selection] = useState(() => new FlowSelectionController());
+  const [viewport] = useState(() => new FlowViewportController());
+  const [fitRequest, setFitRequest] = useState(0);
+  useNotifier(lab);
+
+  const log = useMemo<LabLog>(() => {
+    const events: string[] = [];
+    selection.addListener(() =>
+      events.push(`select ${selection.selectedEdgeId ?? selection.selectedNodeIds.join(',')}`),
+    );
+    return {
+      events,
+      flow: () => lab.flow,
+      viewport,
+      selection,
+      setFlow: (flow) => lab.set(flow),
+      fit: () => setFitRequest((n) => n + 1),
+    };
+  }, [lab, viewport, selection]);
+  window.canvasLab = log;
+
+  const runView = useMemo<CanvasRunView | undefined>(() => {
+    if (mode !== 'run') return undefined;
+    const nodes = new Map<string, { status: FlowNodeStatus }>();
+    lab.flow.nodes.forEach((n, i) => {
+      if (i % 3 === 0) nodes.set(n.id, { status: RUN_STATUSES[(i / 3) % RUN_STATUSES.length]! });
+    });
+    return { nodes, takenEdgeIds: lab.flow.edges.filter((_, i) => i % 4 === 0).map((e) => e.id) };
+  }, [mode, lab.flow]);
+
+  const issues = useMemo(
+    () => new Set(lab.flow.nodes.filter((_, i) => i % 11 === 5).map((n) => n.id)),
+    [lab.flow.nodes],
+  );
+
+  if (mode === 'run') {
+    return (
+      <FlowCanvas
+        definition={lab.flow}
+        runView={runView}
+        viewport={viewport}
+        fitRequest={fitRequest}
+        onNodeTap={(id) => log.events.push(`tap ${id}`)}
+      />
+    );
+  }
+  return (
+    <div style={{ display: 'flex', width: '100%', height: '100%' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <FlowCanvas
+          definition={lab.flow}
+          selection={selection}
+          issueNodeIds={issues}
+          fitRequest={fitRequest}
+          showGuides={snap}
+          viewport={viewport}
+          onNodeDrag={(id, delta) => {
+            log.events.push(`drag ${id} ${delta.x.toFixed(2)},${delta.y.toFixed(2)}`);
+            lab.dragBy(id, delta);
+          }}
+          onNodeDragEnd={() => {
+            log.events.push('dragEnd');
+            lab.endDrag();
+          }}
+          onConnect={(from, to, handle) => {
+            log.events.push(`connect ${from} ${to} ${handle ?? '-'}`);
+            const id = genEdgeId(lab.flow, from, to);
+            const next = addEdge(lab.flow, new FlowEdge({ id, from, to, sourceHandle: handle }));
+            lab.set(next);
+            if (next !== lab.flow || lab.flow.edges.some((e) => e.id === id)) selection.selectEdge(id);
+          }}
+          onDeleteNode={(id) => {
+            log.events.push(`delete ${id}`);
+            lab.set(deleteNode(lab.flow, id));
+            selection.clear();
+          }}
+          onDuplicateNode={(id) => {
+            log.events.push(`duplicate ${id}`);
+            const result = duplicateNode(lab.flow, id);
+            lab.set(result.flow);
+            if (result.id !== undefined) selection.selectNode(result.id);
+          }}
+        />
+      </div>
+      <LabInspector selection={selection} log={log} />
+    </div>
+  );
+}
+
+/** A text field that commits when it loses the focus, as the inspectors do. */
+function LabInspector({ selection, log }: { selection: FlowSelectionController; log: LabLog }) {
+  useNotifier(selection);
+  const [draft, setDraft] = useState('');
+  return (
+    <div style={{ width: 180, padding: 8, color: '#ccc', fontFamily: 'sans-serif', fontSize: 12 }}>
+      <label>
+        Label
+        <input
+          aria-label="Label"
+          value={draft}
+          onChange={(e) => setDraft(e.target.value)}
+          onBlur={() => log.events.push(`commit ${draft} ${selection.selectedNodeId ?? '-'}`)}
+          style={{ width: '100%' }}
+        />
+      </label>
+      <div data-testid="lab-selection">{selection.selectedEdgeId ?? selection.selectedNodeIds.join(',')}</div>
+    </div>
+  );
+}
+
+function LabRoot() {
+  const lang = params.get('lang') ?? 'en';
+  const theme = useMemo(() => (params.get('theme') === 'light' ? tovoLightTheme() : tovoDarkTheme()), []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <L10nProvider texts={lookupAppLocalizations(['en', 'es', 'pt'].includes(lang) ? lang : 'en')}>
+        <Lab />
+      </L10nProvider>
+    </ThemeProvider>
+  );
+}
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <LabRoot />
+    </StrictMode>,
+  );
+}
