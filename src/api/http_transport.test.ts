@@ -114,11 +114,14 @@ describe('failures', () => {
 });
 
 describe('time-outs and cancellation', () => {
-  it('gives up when no response arrives within the connect time-out', async () => {
+  it.each([
+    ['an ordinary request, which may also take its receive time to start answering', true, 45_000],
+    ['a stream, whose receive time-out is off', false, 15_000],
+  ])('gives up waiting for the headers of %s', async (_name, receiveTimeout, limit) => {
     const { fake, timers, transport } = setup();
     fake.answer(heldAnswer().answer);
-    const outcome = track(transport.request(get('/p')));
-    await timers.advanceAsync(14_999);
+    const outcome = track(transport.request({ ...get('/p'), receiveTimeout }));
+    await timers.advanceAsync(limit - 1);
     expect(outcome.settled).toBe(false);
     await timers.advanceAsync(1);
     expect(outcome.error).toMatchObject({ kind: 'connectTimeout' });

@@ -3,9 +3,11 @@
 // outside 200-299 reported as an `HttpFailure` carrying status and decoded body, connect and
 // receive time-outs, cancellation, request and error interceptors, and streamed bodies.
 //
-// fetch cannot tell connecting from waiting, so the connect time-out runs until the response
-// headers arrive; the receive time-out then restarts at every received chunk of the body and can
-// be switched off per request (a long-lived stream). The time-outs and cancellation also win over
+// fetch cannot tell connecting from waiting for the answer, so until the response headers arrive
+// the request may take the connect time-out plus, where it is on, the receive time-out (a server
+// may take its receive time to start answering once connected); after that the receive time-out
+// restarts at every received chunk of the body and can be switched off per request (a long-lived
+// stream, which then has the connect time-out alone to start answering). The time-outs and cancellation also win over
 // a fetch function that ignores its abort signal, so a fake fetch behaves like the real one.
 // No browser global is touched here: fetch and the clock come in through the options.
 import type { Cancelable, Timers } from '../util/timers.ts';
@@ -163,7 +165,8 @@ export class HttpTransport {
   async #fetch(outgoing: OutgoingRequest, request: HttpRequest, exchange: Exchange): Promise<Response> {
     const body = request.body === undefined ? undefined : JSON.stringify(request.body);
     if (exchange.cause) throw exchange.abortFailure();
-    exchange.arm('connectTimeout', this.#options.connectTimeoutMs);
+    const waitForReceive = request.receiveTimeout === false ? 0 : this.#options.receiveTimeoutMs;
+    exchange.arm('connectTimeout', this.#options.connectTimeoutMs + waitForReceive);
     let sent: Promise<Response>;
     try {
       sent = this.#options.fetch(outgoing.url, {

@@ -137,6 +137,9 @@ export class EdgePainter {
   paint(ctx: PaintContext, edges: readonly FlowEdge[] = this.inputs.edges): void {
     const { positions } = this.inputs;
     ctx.lineCap = 'round';
+    // Setting the font parses it, so it is set once for every caption.
+    ctx.font = LABEL_FONT;
+    ctx.textBaseline = 'top';
     let open: EdgeStyle | undefined;
     const arrows: Point[] = [];
     const flush = () => {
@@ -185,8 +188,6 @@ export class EdgePainter {
   }
 
   #label(ctx: PaintContext, text: string, x: number, y: number): void {
-    ctx.font = LABEL_FONT;
-    ctx.textBaseline = 'top';
     const w = captionWidth(ctx, text);
     ctx.beginPath();
     ctx.roundRect(x - 3, y - 1, w + 6, LABEL_LINE_HEIGHT + 2, 4);
@@ -216,6 +217,33 @@ function samePoint(a: Point | undefined, b: Point | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y);
 }
 
+/**
+ * Draws handle dots: filled circles of `radius` with a ring of `ringWidth` over them, all in scene
+ * units. The canvas may stamp cached pictures instead of filling paths.
+ */
+export type DotDrawer = (
+  ctx: PaintContext,
+  centers: readonly Point[],
+  fill: Argb,
+  ring: Argb,
+  radius: number,
+  ringWidth: number,
+) => void;
+
+export const pathDots: DotDrawer = (ctx, centers, fill, ring, radius, ringWidth) => {
+  if (centers.length === 0) return;
+  ctx.beginPath();
+  for (const p of centers) {
+    ctx.moveTo(p.x + radius, p.y);
+    ctx.arc(p.x, p.y, radius, 0, Math.PI * 2);
+  }
+  ctx.fillStyle = paintColor(fill);
+  ctx.fill();
+  ctx.lineWidth = ringWidth;
+  ctx.strokeStyle = paintColor(ring);
+  ctx.stroke();
+};
+
 export class HandleOverlayPainter {
   constructor(readonly inputs: HandleOverlayInputs) {}
 
@@ -234,7 +262,11 @@ export class HandleOverlayPainter {
   }
 
   /** Draws the dots of the given nodes (all placed nodes by default), then the live connection. */
-  paint(ctx: PaintContext, nodes: readonly FlowNode[] = this.inputs.nodes): void {
+  paint(
+    ctx: PaintContext,
+    nodes: readonly FlowNode[] = this.inputs.nodes,
+    drawDots: DotDrawer = pathDots,
+  ): void {
     const s = safeScale(this.inputs.scale);
     const r = 6 / s;
     const inputs: Point[] = [];
@@ -250,19 +282,8 @@ export class HandleOverlayPainter {
         (handles[j]!.id === 'error' ? errors : outputs).push(center);
       }
     }
-    const dots = (points: readonly Point[], color: Argb) => {
-      if (points.length === 0) return;
-      ctx.beginPath();
-      for (const p of points) {
-        ctx.moveTo(p.x + r, p.y);
-        ctx.arc(p.x, p.y, r, 0, Math.PI * 2);
-      }
-      ctx.fillStyle = paintColor(color);
-      ctx.fill();
-      ctx.lineWidth = 1.5 / s;
-      ctx.strokeStyle = paintColor(this.inputs.ringColor);
-      ctx.stroke();
-    };
+    const ring = this.inputs.ringColor;
+    const dots = (points: readonly Point[], color: Argb) => drawDots(ctx, points, color, ring, r, 1.5 / s);
     dots(inputs, INPUT_DOT_COLOR);
     dots(outputs, this.inputs.accent);
     dots(errors, ERROR_DOT_COLOR);

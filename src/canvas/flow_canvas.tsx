@@ -39,8 +39,10 @@ import {
   bindMinimapPointer,
   observeSize,
   pixelRatio,
+  FrameTransform,
   prepareCanvas,
   spareCanvas,
+  spriteDots,
 } from './web_canvas_surface.ts';
 import { bindPointerGestures } from './web_gestures.ts';
 
@@ -140,6 +142,8 @@ export function FlowCanvas(props: FlowCanvasProps) {
     const state = {
       minimapCache: undefined as { key: unknown; keyNodes: unknown; image: HTMLCanvasElement } | undefined,
       frame: undefined as FrameLoop | undefined,
+      layerTransform: undefined as FrameTransform | undefined,
+      layerElement: undefined as HTMLElement | undefined,
     };
     return state;
   });
@@ -164,7 +168,12 @@ export function FlowCanvas(props: FlowCanvasProps) {
     p.viewport?.update(pan, size, scale);
     const layer = layerRef.current;
     if (!layer || lay.isEmpty) return;
-    layer.style.transform = `translate(${pan.x}px, ${pan.y}px) scale(${scale})`;
+    if (surface.layerElement !== layer) {
+      surface.layerTransform?.dispose();
+      surface.layerElement = layer;
+      surface.layerTransform = new FrameTransform(layer);
+    }
+    surface.layerTransform?.set(`translate(${pan.x}px, ${pan.y}px) scale(${scale})`);
     const view = interaction.visibleScene();
     const wanted = mountRange(view, scale);
     setRange((old) => (sameRect(old, wanted) ? old : wanted));
@@ -222,6 +231,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
             right: view.right + pad,
             bottom: view.bottom + pad,
           }),
+          spriteDots(dpr, scale),
         );
       }
     }
@@ -446,6 +456,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
             width: Math.max(layout.size.width, NODE_WIDTH),
             height: Math.max(layout.size.height, NODE_HEIGHT),
             transformOrigin: '0 0',
+            willChange: 'transform',
             pointerEvents: 'none',
           }}
         >

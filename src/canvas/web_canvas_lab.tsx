@@ -23,6 +23,10 @@ import { FlowViewportController } from './flow_viewport_controller.ts';
 
 interface LabLog {
   events: string[];
+  /** performance.now() when the generated flow was handed to the canvas. */
+  mountedAt: number;
+  /** performance.now() at the first frame after the canvas painted the fitted flow. */
+  firstFittedFrameAt: number | undefined;
   flow: () => FlowDefinition;
   viewport: FlowViewportController;
   selection: FlowSelectionController;
@@ -79,6 +83,7 @@ function Lab() {
   const [lab] = useState(
     () => new LabFlow(generateLabFlow(Number.isFinite(count) && count >= 0 ? count : 40), snap),
   );
+  const [mountedAt] = useState(() => performance.now());
   const [selection] = useState(() => new FlowSelectionController());
   const [viewport] = useState(() => new FlowViewportController());
   const [fitRequest, setFitRequest] = useState(0);
@@ -89,15 +94,23 @@ function Lab() {
     selection.addListener(() =>
       events.push(`select ${selection.selectedEdgeId ?? selection.selectedNodeIds.join(',')}`),
     );
-    return {
+    const log: LabLog = {
       events,
+      mountedAt,
+      firstFittedFrameAt: undefined,
       flow: () => lab.flow,
       viewport,
       selection,
       setFlow: (flow) => lab.set(flow),
       fit: () => setFitRequest((n) => n + 1),
     };
-  }, [lab, viewport, selection]);
+    const watch = () => {
+      if (viewport.hasViewport) requestAnimationFrame(() => (log.firstFittedFrameAt = performance.now()));
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    return log;
+  }, [lab, viewport, selection, mountedAt]);
   window.canvasLab = log;
 
   const runView = useMemo<CanvasRunView | undefined>(() => {

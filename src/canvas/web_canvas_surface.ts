@@ -1,6 +1,7 @@
 // The browser side of the canvas's drawing surfaces: the element's size, the device pixel ratio,
 // sizing a <canvas> to its box, spare canvases for cached pictures, and the minimap's pointer.
 import type { Point, Size } from './canvas_geometry.ts';
+import { pathDots, type DotDrawer } from './canvas_painters.ts';
 import { releaseTextFocus } from './web_gestures.ts';
 
 /** Calls `onSize` with the element's content size now and whenever it changes. */
@@ -91,5 +92,69 @@ export function bindMinimapPointer(
     element.removeEventListener('pointermove', move);
     element.removeEventListener('pointerup', end);
     element.removeEventListener('pointercancel', end);
+  };
+}
+
+/**
+ * Moves an element by a transform that changes every frame. Through a paused animation rather than
+ * its style: a style change restyles the element's whole subtree (thousands of cards), while an
+ * animation's keyframes update only the element itself.
+ */
+export class FrameTransform {
+  #animation: Animation | undefined;
+  #last = '';
+
+  constructor(private readonly element: HTMLElement) {}
+
+  set(transform: string): void {
+    if (transform === this.#last) return;
+    this.#last = transform;
+    const frames = [{ transform }, { transform }];
+    if (typeof this.element.animate !== 'function') {
+      this.element.style.transform = transform;
+      return;
+    }
+    if (!this.#animation) {
+      this.#animation = this.element.animate(frames, { duration: 1, fill: 'forwards' });
+      this.#animation.pause();
+      return;
+    }
+    (this.#animation.effect as KeyframeEffect).setKeyframes(frames);
+  }
+
+  dispose(): void {
+    this.#animation?.cancel();
+    this.#animation = undefined;
+  }
+}
+
+const sprites = new Map<string, HTMLCanvasElement>();
+
+/**
+ * Handle dots stamped from cached pictures: a dot keeps its screen size at every zoom, so one picture
+ * per colour and pixel ratio serves every dot, and stamping thousands is far cheaper than filling
+ * and stroking as many circles.
+ */
+export function spriteDots(dpr: number, scale: number): DotDrawer {
+  const s = scale > 0 ? scale : 1;
+  return (ctx, centers, fill, ring, radius, ringWidth) => {
+    if (centers.length === 0) return;
+    const screenRadius = radius * s;
+    const screenRing = ringWidth * s;
+    const half = Math.ceil(screenRadius + screenRing);
+    const key = `${fill}:${ring}:${dpr}:${screenRadius}:${screenRing}`;
+    let sprite = sprites.get(key);
+    if (!sprite) {
+      sprite = spareCanvas(2 * half * dpr, 2 * half * dpr);
+      const c = sprite.getContext('2d');
+      if (c) {
+        c.setTransform(dpr, 0, 0, dpr, half * dpr, half * dpr);
+        pathDots(c, [{ x: 0, y: 0 }], fill, ring, screenRadius, screenRing);
+      }
+      sprites.set(key, sprite);
+    }
+    const size = (2 * half) / s;
+    const offset = half / s;
+    for (const p of centers) ctx.drawImage(sprite, p.x - offset, p.y - offset, size, size);
   };
 }

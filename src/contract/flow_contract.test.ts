@@ -122,6 +122,14 @@ describe('flow definition JSON', () => {
     expect((error as FlowContractError).path.join('.')).toBe(where);
   });
 
+  it.each([
+    ['{"name":"x"}', 'id: expected a text, got nothing'],
+    ['{"id":"f","version":1e400}', 'version: expected a number, got an out-of-range number'],
+    ['{"id":"f","nodes":[{"id":"a","position":{"x":-1e999}}]}', 'nodes.0.position.x: expected a number'],
+  ])('says what is wrong with %s', (text, message) => {
+    expect(() => FlowDefinition.fromJsonText(text)).toThrow(message);
+  });
+
   it.each([null, 'x', 3, [], true])('fails when the definition itself is %j', (json) => {
     expect(() => FlowDefinition.fromJson(json)).toThrow(FlowContractError);
   });

@@ -35,7 +35,10 @@ export class FlowContractError extends TypeError {
 }
 
 function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
+  // JSON text such as 1e400 decodes to Infinity.
+  if (typeof value === 'number' && !Number.isFinite(value)) return 'an out-of-range number';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return 'a text';
   if (typeof value === 'object') return 'an object';

@@ -122,12 +122,15 @@ function _movedNode(node: FlowNode, position: ScenePoint): FlowNode {
 
 /** Maps the list, returning the list itself when no element changed. */
 function mapShared<T>(list: readonly T[], change: (item: T) => T): readonly T[] {
+  // The copy is made once, at full length, on the first change: growing it item by item would
+  // reallocate and cost every history state more memory than the one changed entry.
   let out: T[] | undefined;
   for (let i = 0; i < list.length; i++) {
     const item = list[i]!;
     const next = change(item);
-    if (next !== item && out === undefined) out = list.slice(0, i);
-    if (out !== undefined) out.push(next);
+    if (next === item) continue;
+    out ??= list.slice();
+    out[i] = next;
   }
   return out ?? list;
 }
@@ -242,6 +245,19 @@ export function addEdge(flow: FlowDefinition, edge: FlowEdge): FlowDefinition {
 export function moveNode(flow: FlowDefinition, nodeId: string, position: ScenePoint): FlowDefinition {
   return _rebuild(flow, {
     nodes: mapShared(flow.nodes, (n) => (n.id === nodeId ? _movedNode(n, position) : n)),
+  });
+}
+
+/**
+ * Moves many nodes in one pass: the same flow as calling `moveNode` once per entry, without
+ * rebuilding the definition once per node (a whole-flow layout of thousands of nodes).
+ */
+export function moveNodes(flow: FlowDefinition, positions: ReadonlyMap<string, ScenePoint>): FlowDefinition {
+  return _rebuild(flow, {
+    nodes: mapShared(flow.nodes, (n) => {
+      const position = positions.get(n.id);
+      return position === undefined ? n : _movedNode(n, position);
+    }),
   });
 }
 
