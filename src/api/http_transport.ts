@@ -117,9 +117,8 @@ export class HttpTransport {
       const response = await this.#fetch(outgoing, request, exchange);
       const ok = isSuccess(response.status);
       const receive = request.receiveTimeout === false ? null : this.#options.receiveTimeoutMs;
-      const data = await readBody(response, exchange, receive, ok);
-      if (!ok) throw statusFailure(response.status, data);
-      return { status: response.status, data };
+      if (!ok) throw statusFailure(response.status, await readFailureBody(response, exchange, receive));
+      return { status: response.status, data: await readBody(response, exchange, receive, true) };
     } catch (error) {
       throw await this.#failed(error);
     } finally {
@@ -163,6 +162,7 @@ export class HttpTransport {
   }
 
   async #fetch(outgoing: OutgoingRequest, request: HttpRequest, exchange: Exchange): Promise<Response> {
+    const body = request.body === undefined ? undefined : JSON.stringify(request.body);
     if (exchange.cause) throw exchange.abortFailure();
     const waitForReceive = request.receiveTimeout === false ? 0 : this.#options.receiveTimeoutMs;
     exchange.arm('connectTimeout', this.#options.connectTimeoutMs + waitForReceive);
@@ -171,7 +171,7 @@ export class HttpTransport {
       sent = this.#options.fetch(outgoing.url, {
         method: outgoing.method,
         headers: outgoing.headers,
-        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        body,
         signal: exchange.signal,
       });
     } catch (error) {
@@ -325,6 +325,24 @@ async function readBody(
   } catch (error) {
     if (!ok) return text;
     throw new HttpFailure('badData', MALFORMED_JSON, undefined, { cause: error });
+  }
+}
+
+/**
+ * The body of a failure status, or nothing when it breaks off or stalls: the status arrived with the
+ * headers and must reach the caller and the error interceptor whatever happens to the body (a 401
+ * still ends the sign-in). A cancellation stays a cancellation.
+ */
+async function readFailureBody(
+  response: Response,
+  exchange: Exchange,
+  receiveTimeoutMs: number | null,
+): Promise<unknown> {
+  try {
+    return await readBody(response, exchange, receiveTimeoutMs, false);
+  } catch (error) {
+    if (error instanceof HttpFailure && error.kind === 'cancel') throw error;
+    return undefined;
   }
 }
 
