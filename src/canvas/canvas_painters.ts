@@ -556,3 +556,115 @@ export class MinimapPainter {
     }
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// What changed between two painters of a kind, as a scene rectangle, when only some nodes moved
+// (a node drag): the canvas then draws that rectangle again instead of the whole picture.
+// Undefined means "draw everything again".
+
+export interface DamageRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function grow(
+  r: DamageRect | undefined,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): DamageRect {
+  if (!r) return { left, top, right, bottom };
+  r.left = Math.min(r.left, left);
+  r.top = Math.min(r.top, top);
+  r.right = Math.max(r.right, right);
+  r.bottom = Math.max(r.bottom, bottom);
+  return r;
+}
+
+/** Room around a curve for its line, arrow head and caption. */
+const EDGE_PAD = 8;
+const CAPTION_WIDTH_LIMIT = 480;
+
+function growByEdge(r: DamageRect | undefined, from: Point, to: Point, captioned: boolean): DamageRect {
+  const c = edgeCurve(from, to);
+  const right = Math.max(c.p0.x, c.p3.x, c.c1.x, c.c2.x) + EDGE_PAD;
+  const out = grow(
+    r,
+    Math.min(c.p0.x, c.p3.x, c.c1.x, c.c2.x) - EDGE_PAD,
+    Math.min(c.p0.y, c.p3.y) - EDGE_PAD - (captioned ? 17 : 0),
+    captioned ? Math.max(right, c.p0.x + 8 + CAPTION_WIDTH_LIMIT) : right,
+    Math.max(c.p0.y, c.p3.y) + EDGE_PAD,
+  );
+  return out;
+}
+
+export function edgeDamage(old: EdgePainter, now: EdgePainter): DamageRect | undefined {
+  const a = old.inputs;
+  const b = now.inputs;
+  if (
+    a.edges !== b.edges ||
+    a.selectedEdgeId !== b.selectedEdgeId ||
+    a.takenEdgeIds !== b.takenEdgeIds ||
+    a.edgeColor !== b.edgeColor ||
+    a.labelBackground !== b.labelBackground ||
+    a.accent !== b.accent
+  ) {
+    return undefined;
+  }
+  let r: DamageRect | undefined;
+  for (const edge of b.edges) {
+    const f0 = a.positions.get(edge.from);
+    const t0 = a.positions.get(edge.to);
+    const f1 = b.positions.get(edge.from);
+    const t1 = b.positions.get(edge.to);
+    if (f0 === f1 && t0 === t1) continue;
+    const captioned = edgeLabel(edge) !== '' || edge.isDefault === true;
+    if (f0 && t0 && edge.from !== edge.to) r = growByEdge(r, f0, t0, captioned);
+    if (f1 && t1 && edge.from !== edge.to) r = growByEdge(r, f1, t1, captioned);
+  }
+  // Nothing drawn moved: an empty rectangle.
+  return r ?? { left: 0, top: 0, right: 0, bottom: 0 };
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  return a === b || (a.length === b.length && a.every((v, i) => v === b[i]));
+}
+
+/** Guides whose values are unchanged count as unchanged, whatever their lists' identity. */
+export function guidesChanged(old: GuidePainter, now: GuidePainter): boolean {
+  return (
+    old.inputs.scale !== now.inputs.scale ||
+    !sameNumbers(old.inputs.xs, now.inputs.xs) ||
+    !sameNumbers(old.inputs.ys, now.inputs.ys)
+  );
+}
+
+export function handleDamage(old: HandleOverlayPainter, now: HandleOverlayPainter): DamageRect | undefined {
+  const a = old.inputs;
+  const b = now.inputs;
+  if (
+    a.nodes.length !== b.nodes.length ||
+    !samePoint(a.dragOrigin, b.dragOrigin) ||
+    !samePoint(a.livePoint, b.livePoint) ||
+    a.ringColor !== b.ringColor ||
+    a.accent !== b.accent ||
+    a.scale !== b.scale
+  ) {
+    return undefined;
+  }
+  const pad = 8 / safeScale(b.scale);
+  let r: DamageRect | undefined;
+  for (let i = 0; i < b.nodes.length; i++) {
+    const n1 = b.nodes[i]!;
+    const n0 = a.nodes[i]!;
+    const p0 = a.positions.get(n0.id);
+    const p1 = b.positions.get(n1.id);
+    if (n0 === n1 && p0 === p1) continue;
+    if (p0) r = grow(r, p0.x - pad, p0.y - pad, p0.x + NODE_WIDTH + pad, p0.y + NODE_HEIGHT + pad);
+    if (p1) r = grow(r, p1.x - pad, p1.y - pad, p1.x + NODE_WIDTH + pad, p1.y + NODE_HEIGHT + pad);
+  }
+  return r ?? { left: 0, top: 0, right: 0, bottom: 0 };
+}

@@ -22,6 +22,10 @@ import { useCanvasColorRoles, useCanvasTexts } from './canvas_environment.tsx';
 import {
   EdgePainter,
   EdgePathCache,
+  edgeDamage,
+  guidesChanged,
+  handleDamage,
+  type DamageRect,
   GuidePainter,
   HandleOverlayPainter,
   MinimapPainter,
@@ -80,9 +84,20 @@ class OverlayKey {
   ) {}
 
   shouldRepaint(old: OverlayKey): boolean {
-    if (this.guides.shouldRepaint(old.guides)) return true;
+    if (guidesChanged(old.guides, this.guides)) return true;
     if (!this.handles || !old.handles) return this.handles !== old.handles;
     return this.handles.shouldRepaint(old.handles);
+  }
+
+  damage(old: OverlayKey): DamageRect | undefined {
+    if (
+      guidesChanged(old.guides, this.guides) ||
+      this.guides.inputs.xs.length + this.guides.inputs.ys.length > 0
+    ) {
+      return undefined;
+    }
+    if (!this.handles || !old.handles) return undefined;
+    return handleDamage(old.handles, this.handles);
   }
 }
 
@@ -149,8 +164,8 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const gestureRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
-  const edgeCanvasRef = useRef<HTMLCanvasElement>(null);
-  const overlayCanvasRef = useRef<HTMLCanvasElement>(null);
+  const edgeCanvasRef = useRef<HTMLDivElement>(null);
+  const overlayCanvasRef = useRef<HTMLDivElement>(null);
   const minimapRef = useRef<HTMLCanvasElement>(null);
   const chipRef = useRef<HTMLDivElement>(null);
 
@@ -164,6 +179,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
       edges: new MarginSurface<EdgePainter>(),
       overlay: new MarginSurface<OverlayKey>(),
       minimapPainter: undefined as MinimapPainter | undefined,
+      warm: false,
     };
     return state;
   });
@@ -195,7 +211,8 @@ export function FlowCanvas(props: FlowCanvasProps) {
     }
     surface.layerTransform?.set(`translate(${pan.x}px, ${pan.y}px) scale(${scale})`);
     const view = interaction.visibleScene();
-    const wanted = mountRange(view, scale);
+    // The first frame mounts only the cards in view; the margin around it follows a frame later.
+    const wanted = surface.warm ? mountRange(view, scale) : view;
     setRange((old) => (sameRect(old, wanted) ? old : wanted));
 
     const dpr = pixelRatio();
@@ -220,8 +237,15 @@ export function FlowCanvas(props: FlowCanvasProps) {
       surface.edgeCache = edgeCache;
     }
     const cache = edgeCache;
-    surface.edges.update(edgeCanvasRef.current, size, dpr, pan, scale, edges, (ctx, rect) =>
-      cache.paint(ctx, rect),
+    surface.edges.update(
+      edgeCanvasRef.current,
+      size,
+      dpr,
+      pan,
+      scale,
+      edges,
+      (ctx, rect) => cache.paint(ctx, rect),
+      (old) => edgeDamage(old, edges),
     );
 
     const handles =
@@ -237,13 +261,14 @@ export function FlowCanvas(props: FlowCanvasProps) {
           })
         : undefined;
     const guidePainter = new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size });
+    const overlayKey = new OverlayKey(guidePainter, handles);
     surface.overlay.update(
       overlayCanvasRef.current,
       size,
       dpr,
       pan,
       scale,
-      new OverlayKey(guidePainter, handles),
+      overlayKey,
       (ctx, rect) => {
         guidePainter.paint(ctx);
         if (!handles) return;
@@ -259,6 +284,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
           spriteDots(dpr, scale),
         );
       },
+      (old) => overlayKey.damage(old),
     );
 
     const minimap = minimapRef.current;
@@ -289,9 +315,15 @@ export function FlowCanvas(props: FlowCanvasProps) {
           cache.keyNodes !== nodes ||
           cache.image.width !== minimap.width
         ) {
-          const image = spareCanvas(minimap.width, minimap.height);
+          // The picture of the node rectangles is drawn again into the same spare canvas.
+          const image =
+            cache && cache.image.width === minimap.width && cache.image.height === minimap.height
+              ? cache.image
+              : spareCanvas(minimap.width, minimap.height);
           const ictx = image.getContext('2d');
           if (ictx) {
+            ictx.setTransform(1, 0, 0, 1, 0, 0);
+            ictx.clearRect(0, 0, image.width, image.height);
             ictx.setTransform(dpr, 0, 0, dpr, 0, 0);
             painter.paintNodes(ictx, MINIMAP_SIZE);
           }
@@ -343,6 +375,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
       paintRef.current();
     });
     surface.frame = frame;
+    if (!surface.warm) frame.request(() => (surface.warm = true));
     interaction.onRedraw = () => frame.request();
     interaction.onDragChange = () => setTick((t) => t + 1);
     return () => {
@@ -353,18 +386,22 @@ export function FlowCanvas(props: FlowCanvasProps) {
     };
   }, [interaction, recognizer, surface]);
 
-  // The room the canvas has: every change is a layout pass.
-  useEffect(() => {
+  // The room the canvas has: every change is a layout pass. Read before the first frame is shown,
+  // so that frame is already fitted.
+  useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return;
+    let first = true;
     return observeSize(root, (size) => {
       if (size.width === interaction.viewportSize.width && size.height === interaction.viewportSize.height)
         return;
       if (interaction.scene) interaction.layout(size);
       else interaction.viewportSize = size;
-      surface.frame?.request();
+      if (first) paintRef.current();
+      else surface.frame?.request();
+      first = false;
     });
-  }, [interaction, surface]);
+  }, [interaction, surface, empty]);
 
   // Gestures, on the gesture area only (the floating controls are outside it).
   useEffect(() => {
@@ -477,7 +514,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
         data-testid="flow-canvas"
         style={{ ...fill, touchAction: 'none', userSelect: 'none' }}
       >
-        <canvas ref={edgeCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
+        <div ref={edgeCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
         <div
           ref={layerRef}
           style={{
@@ -495,7 +532,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
               and this one child's style never changes, so the cards are not restyled every frame. */}
           <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' }}>{cards}</div>
         </div>
-        <canvas ref={overlayCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
+        <div ref={overlayCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
       </div>
       <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
         <Tooltip title={texts.canvasFitToView}>

@@ -2,14 +2,11 @@
 // subtitle with an optional save-as tag, and a badge for the run status or a health issue. It has no
 // callbacks; the canvas handles every touch. Memoised, so a card renders again only when its own
 // node object or one of its flags changes.
-import SaveIcon from '@mui/icons-material/Save';
-import PriorityHigh from '@mui/icons-material/PriorityHigh';
 import { memo, type CSSProperties } from 'react';
 import type { FlowNode, FlowNodeStatus } from '../contract/flow_contract.ts';
 import type { CanvasTexts } from '../l10n/texts_canvas.ts';
 import { cssColor, isLightColor, type Argb } from './canvas_colors.ts';
 import { NODE_HEIGHT, NODE_WIDTH } from './canvas_geometry.ts';
-import { nodeIconComponent } from './node_icons.tsx';
 import {
   flowNoteColor,
   nodeStatusColor,
@@ -18,6 +15,7 @@ import {
   nodeTypeLabel,
   nodeVisualFor,
 } from './node_presentation.ts';
+import { iconImage, type CardIconKey } from './web_icon_images.tsx';
 
 export const SELECTED_BORDER: Argb = 0xff34c6f4;
 export const ISSUE_BADGE: Argb = 0xffffb300;
@@ -45,6 +43,21 @@ export interface FlowNodeCardProps {
   readonly y?: number | undefined;
 }
 
+function Icon({ icon, size, color }: { icon: CardIconKey; size: number; color: string }) {
+  return (
+    <span
+      aria-hidden
+      style={{
+        display: 'block',
+        flex: 'none',
+        width: size,
+        height: size,
+        backgroundImage: iconImage(icon, color),
+      }}
+    />
+  );
+}
+
 const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
@@ -56,7 +69,6 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
   const statusIcon = status !== undefined ? nodeStatusIcon(status) : undefined;
   const accent = (node.type === 'note' ? flowNoteColor(node.color) : undefined) ?? visual.color;
   const saveAs = node.saveAs?.trim() ?? '';
-  const TypeIcon = nodeIconComponent(visual.icon);
 
   const border =
     statusColor !== undefined
@@ -74,7 +86,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
   let badge: { color: Argb; icon: 'status' | 'issue' } | undefined;
   if (statusColor !== undefined && statusIcon !== undefined) badge = { color: statusColor, icon: 'status' };
   else if (hasIssue) badge = { color: ISSUE_BADGE, icon: 'issue' };
-  const BadgeIcon = badge?.icon === 'status' && statusIcon ? nodeIconComponent(statusIcon) : PriorityHigh;
+  const badgeIcon: CardIconKey = badge?.icon === 'status' && statusIcon ? statusIcon : 'priorityHigh';
   const badgeInk = badge && isLightColor(badge.color) ? 'rgba(0,0,0,0.87)' : '#fff';
 
   const outer: CSSProperties =
@@ -109,7 +121,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
             gap: 10,
           }}
         >
-          <TypeIcon style={{ fontSize: 22, color: cssColor(accent), flex: 'none' }} />
+          <Icon icon={visual.icon} size={22} color={cssColor(accent)} />
           <div
             style={{
               flex: 1,
@@ -157,7 +169,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
                     maxWidth: 52 + 8 + 12,
                   }}
                 >
-                  <SaveIcon style={{ fontSize: 10, color: cssColor(accent) }} />
+                  <Icon icon="save" size={10} color={cssColor(accent)} />
                   <span
                     style={{
                       ...ellipsis,
@@ -192,7 +204,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
             justifyContent: 'center',
           }}
         >
-          <BadgeIcon style={{ fontSize: 12, color: badgeInk }} />
+          <Icon icon={badgeIcon} size={12} color={badgeInk} />
         </div>
       )}
     </div>

@@ -105,7 +105,8 @@ function Lab() {
       fit: () => setFitRequest((n) => n + 1),
     };
     const watch = () => {
-      if (viewport.hasViewport) requestAnimationFrame(() => (log.firstFittedFrameAt = performance.now()));
+      // The time stamp of the frame after the fitted paint: when that paint was handed to the screen.
+      if (viewport.hasViewport) requestAnimationFrame((t) => (log.firstFittedFrameAt ??= t));
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);

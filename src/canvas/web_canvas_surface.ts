@@ -163,6 +163,13 @@ export function newPath2D(): Path2D {
   return new Path2D();
 }
 
+export interface SceneRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 /** Screen units drawn beyond each side of the view on the edge and overlay canvases. */
 export const SURFACE_MARGIN = 192;
 
@@ -171,36 +178,51 @@ export interface RepaintKey<K> {
   shouldRepaint(old: K): boolean;
 }
 
+/** Side of one tile canvas, in screen units. */
+export const TILE_SIZE = 256;
+
+interface Tile {
+  readonly canvas: HTMLCanvasElement;
+  /** Top-left corner inside the surface, in screen units. */
+  readonly x: number;
+  readonly y: number;
+}
+
 /**
- * One drawing canvas that covers the view and a margin around it. A pan that stays within the
- * margin moves the canvas on the compositor; the drawing is made again only when the margin runs
- * out, the zoom or the size changes, or its key says what it shows changed.
+ * A drawing that covers the view and a margin around it, cut into tile canvases inside one host
+ * element. A pan that stays within the margin only moves the host on the compositor. The drawing is
+ * made again when the margin runs out, the zoom or the size changes, or its key says what it shows
+ * changed; when the key can name the part that changed (a dragged node and its edges), only the
+ * tiles under that part are drawn again, so only they are handed to the compositor anew.
  */
 export class MarginSurface<K extends RepaintKey<K>> {
   #drawn: { pan: Point; scale: number; width: number; height: number; dpr: number; key: K } | undefined;
-  #canvas: HTMLCanvasElement | null = null;
+  #host: HTMLElement | null = null;
   #transform: FrameTransform | undefined;
+  #tiles: Tile[] = [];
+  #layout = '';
 
   update(
-    canvas: HTMLCanvasElement | null,
+    host: HTMLElement | null,
     size: Size,
     dpr: number,
     pan: Point,
     scale: number,
     key: K,
-    draw: (
-      ctx: CanvasRenderingContext2D,
-      sceneRect: { left: number; top: number; right: number; bottom: number },
-    ) => void,
+    draw: (ctx: CanvasRenderingContext2D, sceneRect: SceneRect) => void,
+    damage?: (old: K) => SceneRect | undefined,
   ): void {
-    if (!canvas) return;
-    if (canvas !== this.#canvas) {
+    if (!host) return;
+    if (host !== this.#host) {
       this.#transform?.dispose();
-      this.#canvas = canvas;
-      this.#transform = new FrameTransform(canvas);
+      this.#host = host;
+      this.#transform = new FrameTransform(host);
       this.#drawn = undefined;
+      this.#tiles = [];
+      this.#layout = '';
     }
     const m = SURFACE_MARGIN;
+    const s = scale > 0 ? scale : 1;
     const d = this.#drawn;
     if (
       d &&
@@ -209,28 +231,97 @@ export class MarginSurface<K extends RepaintKey<K>> {
       d.height === size.height &&
       d.dpr === dpr &&
       Math.abs(pan.x - d.pan.x) <= m &&
-      Math.abs(pan.y - d.pan.y) <= m &&
-      !key.shouldRepaint(d.key)
+      Math.abs(pan.y - d.pan.y) <= m
     ) {
       this.#transform?.set(`translate(${pan.x - d.pan.x}px, ${pan.y - d.pan.y}px)`);
-      return;
+      if (!key.shouldRepaint(d.key)) return;
+      const rect = damage?.(d.key);
+      if (rect) {
+        d.key = key;
+        // The damaged part in surface units, then every tile it touches.
+        const left = rect.left * s + d.pan.x + m;
+        const top = rect.top * s + d.pan.y + m;
+        const right = rect.right * s + d.pan.x + m;
+        const bottom = rect.bottom * s + d.pan.y + m;
+        for (const tile of this.#tiles) {
+          if (tile.x > right || tile.x + TILE_SIZE < left || tile.y > bottom || tile.y + TILE_SIZE < top)
+            continue;
+          this.#drawTile(tile, d.pan, s, dpr, draw, rect);
+        }
+        return;
+      }
     }
-    const box = { width: size.width + 2 * m, height: size.height + 2 * m };
-    canvas.style.left = `${-m}px`;
-    canvas.style.top = `${-m}px`;
-    canvas.style.width = `${box.width}px`;
-    canvas.style.height = `${box.height}px`;
-    const ctx = prepareCanvas(canvas, box, dpr);
+    this.#layoutTiles(host, { width: size.width + 2 * m, height: size.height + 2 * m }, dpr);
     this.#transform?.set('translate(0px, 0px)');
     this.#drawn = { pan, scale, width: size.width, height: size.height, dpr, key };
+    for (const tile of this.#tiles) this.#drawTile(tile, pan, s, dpr, draw, undefined);
+  }
+
+  #layoutTiles(host: HTMLElement, box: Size, dpr: number): void {
+    const m = SURFACE_MARGIN;
+    const id = `${box.width}x${box.height}@${dpr}`;
+    if (id === this.#layout) return;
+    this.#layout = id;
+    host.style.left = `${-m}px`;
+    host.style.top = `${-m}px`;
+    host.style.width = `${box.width}px`;
+    host.style.height = `${box.height}px`;
+    host.replaceChildren();
+    this.#tiles = [];
+    for (let y = 0; y < box.height; y += TILE_SIZE) {
+      for (let x = 0; x < box.width; x += TILE_SIZE) {
+        const canvas = document.createElement('canvas');
+        const w = Math.min(TILE_SIZE, box.width - x);
+        const h = Math.min(TILE_SIZE, box.height - y);
+        canvas.width = Math.max(1, Math.round(w * dpr));
+        canvas.height = Math.max(1, Math.round(h * dpr));
+        canvas.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:${w}px;height:${h}px`;
+        host.appendChild(canvas);
+        this.#tiles.push({ canvas, x, y });
+      }
+    }
+  }
+
+  #drawTile(
+    tile: Tile,
+    pan: Point,
+    s: number,
+    dpr: number,
+    draw: (ctx: CanvasRenderingContext2D, sceneRect: SceneRect) => void,
+    only: SceneRect | undefined,
+  ): void {
+    const ctx = tile.canvas.getContext('2d');
     if (!ctx) return;
-    const s = scale > 0 ? scale : 1;
-    ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * (pan.x + m), dpr * (pan.y + m));
-    draw(ctx, {
-      left: (-m - pan.x) / s,
-      top: (-m - pan.y) / s,
-      right: (size.width + m - pan.x) / s,
-      bottom: (size.height + m - pan.y) / s,
-    });
+    const m = SURFACE_MARGIN;
+    // Tile pixels -> scene: screen = scene * s + pan + margin - tile corner.
+    const ox = pan.x + m - tile.x;
+    const oy = pan.y + m - tile.y;
+    const w = tile.canvas.width / dpr;
+    const h = tile.canvas.height / dpr;
+    let rect: SceneRect = { left: -ox / s, top: -oy / s, right: (w - ox) / s, bottom: (h - oy) / s };
+    ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
+    ctx.save();
+    if (only) {
+      rect = {
+        left: Math.max(rect.left, only.left),
+        top: Math.max(rect.top, only.top),
+        right: Math.min(rect.right, only.right),
+        bottom: Math.min(rect.bottom, only.bottom),
+      };
+      if (rect.right <= rect.left || rect.bottom <= rect.top) {
+        ctx.restore();
+        return;
+      }
+      ctx.beginPath();
+      ctx.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+      ctx.clip();
+      ctx.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+    } else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, tile.canvas.width, tile.canvas.height);
+      ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
+    }
+    draw(ctx, rect);
+    ctx.restore();
   }
 }
