@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The backend's base address is fixed at build time. An empty value means "the origin that served
-// the app", which is how the local backend serves it.
+// the app", which is how the local backend serves it; the dev server forwards /api to a local
+// backend on TOVO_PORT (8080) for the same reason.
 export default defineConfig({
   plugins: [react()],
   build: {
@@ -12,5 +13,8 @@ export default defineConfig({
     // The canvas lab: the flow canvas alone on generated flows, for its browser tests and benchmark.
     rolldownOptions: { input: { main: 'index.html', canvasLab: 'canvas-lab.html' } },
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/api': `http://127.0.0.1:${process.env.TOVO_PORT ?? '8080'}` },
+  },
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect } from 'node:net';
 import { startTestBackend, TEST_LOGIN, TEST_PASSWORD } from './test_kit.ts';
 import type { TestBackend } from './test_kit.ts';
 
@@ -126,10 +127,32 @@ describe('stored flows', () => {
     ['POST', '/api/Flow', { name: 7, definitionJson: '' }, 400],
     ['POST', '/api/Flow', { name: 'x', version: 'two', definitionJson: '' }, 400],
     ['PATCH', '/api/Flow/1', {}, 405],
-  ])('%s %s with bad input answers %i with a JSON message', async (method, path, body, status) => {
+  ])('%s %s with bad input is refused with a JSON message', async (method, path, body, status) => {
     const res = await backend.call(method, path, body);
     expect(res.status).toBe(status);
     expect(((await res.json()) as { message: unknown }).message).toEqual(expect.any(String));
+  });
+});
+
+describe('robustness', () => {
+  it.each([
+    ['garbage instead of HTTP', 'NOT HTTP AT ALL\r\n\r\n'],
+    ['an absolute request target', 'GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n'],
+    [
+      'a body shorter than announced',
+      'POST /api/authentication HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n\r\n{"lo',
+    ],
+  ])('keeps serving after %s', async (_case, raw) => {
+    const url = new URL(backend.url);
+    await new Promise<void>((resolve) => {
+      const socket = connect(Number(url.port), url.hostname, () => {
+        socket.write(raw);
+        setTimeout(() => socket.destroy(), 30);
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', () => resolve());
+    });
+    expect((await backend.call('GET', '/api/Flow')).status).toBe(200);
   });
 });
 

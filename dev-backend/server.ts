@@ -84,7 +84,13 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const closed = new AbortController();
     res.on('close', () => closed.abort());
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendError(res, 400, 'Bad request target.');
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     let bodyRead: Promise<unknown> | undefined;
     const ctx = {

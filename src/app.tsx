@@ -52,8 +52,12 @@ export function StudioApp<C extends SessionClient>({ auth, prefs, platform, shel
     [dark, darkTheme, lightTheme, language],
   );
 
-  useEffect(() => chrome.setLanguage(language), [chrome, language]);
-  useEffect(() => chrome.setThemeColor(theme.tovo.background), [chrome, theme]);
+  useEffect(() => {
+    chrome.setLanguage(language);
+  }, [chrome, language]);
+  useEffect(() => {
+    chrome.setThemeColor(theme.tovo.background);
+  }, [chrome, theme]);
 
   return (
     <ThemeProvider theme={theme}>
@@ -62,14 +66,5 @@ export function StudioApp<C extends SessionClient>({ auth, prefs, platform, shel
         <AuthGate auth={auth} shell={shell} />
       </L10nProvider>
     </ThemeProvider>
-  );
-}
-
-/** The title alone, shown until the backend client is wired into start-up. */
-export function App() {
-  return (
-    <main>
-      <h1>Tovorun Studio</h1>
-    </main>
   );
 }

@@ -1,12 +1,55 @@
+// Start-up, in this order: open the preferences store (memory when the browser's storage is
+// denied), make the preferences and sign-in controllers, show the app root, then resume the last
+// sign-in without waiting for it, so the first frame shows the splash while the token is read.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app.tsx';
+import { TOVO_API_BASE } from './api/api_config.ts';
+import { TovoApiClient } from './api/tovo_api_client.ts';
+import { StudioApp } from './app.tsx';
+import type { AppPlatform } from './app_platform.ts';
+import { AuthController } from './auth/auth_controller.ts';
+import { createWebSecureTokenStore } from './auth/web_secure_token_store.ts';
+import { webDeviceLanguages } from './l10n/web_device_language.ts';
+import { studioPages } from './shell/studio_page_registry.tsx';
+import { StudioShell } from './shell/studio_shell.tsx';
+import { PreferencesController } from './state/preferences_controller.ts';
+import { SharedPrefsStore } from './state/web_shared_prefs_store.ts';
+import { webDocumentChrome } from './theme/web_document_chrome.ts';
+import { webPlatformBrightness } from './theme/web_platform_brightness.ts';
+import { realTimers } from './util/timers.ts';
 
-const root = document.getElementById('root');
-if (root) {
+const platform: AppPlatform = {
+  languages: webDeviceLanguages,
+  brightness: webPlatformBrightness,
+  chrome: webDocumentChrome,
+};
+
+async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) return;
+  const store = await SharedPrefsStore.open();
+  const prefs = new PreferencesController(store);
+  const tokens = createWebSecureTokenStore();
+  const auth = new AuthController<TovoApiClient>({
+    // An empty configured base means the origin that served the app; Settings shows the real address.
+    baseUrl: TOVO_API_BASE || window.location.origin,
+    tokens,
+    timers: realTimers,
+    clientFactory: (baseUrl, onUnauthorized) => new TovoApiClient(baseUrl, onUnauthorized, tokens),
+  });
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <StudioApp
+        auth={auth}
+        prefs={prefs}
+        platform={platform}
+        shell={(client, onSignOut) => (
+          <StudioShell client={client} onSignOut={() => void onSignOut()} prefs={prefs} pages={studioPages} />
+        )}
+      />
     </StrictMode>,
   );
+  void auth.tryResume();
 }
+
+void main();

@@ -3,8 +3,8 @@
 // Read here and nowhere else, so the client itself stays constructible outside Vite.
 
 function configuredBase(): string {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
-  const value = env?.['VITE_TOVO_API_BASE'];
+  // Written out in full so the build replaces it; outside a Vite build there is no `env`.
+  const value: unknown = import.meta.env?.VITE_TOVO_API_BASE;
   return typeof value === 'string' ? value.trim() : '';
 }
 

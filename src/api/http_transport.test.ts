@@ -85,6 +85,24 @@ describe('failures', () => {
     });
   });
 
+  it.each([
+    ['breaks off', (body: ReturnType<typeof pushedResponse>) => body.fail(new TypeError('terminated'))],
+    ['stalls past the receive time-out', () => {}],
+  ])('reports a failure status whose body %s with its status', async (_, spoil) => {
+    const { fake, timers, transport } = setup();
+    const body = pushedResponse(401, 'application/json');
+    fake.answer(body.response);
+    const seen: (number | undefined)[] = [];
+    transport.addInterceptor({ onError: (failure) => void seen.push(failure.response?.status) });
+    const outcome = track(transport.request(get('/p')));
+    body.push('{"message":');
+    await flushMicrotasks();
+    spoil(body);
+    await timers.advanceAsync(30_000);
+    expect(outcome.error).toMatchObject({ kind: 'badResponse', response: { status: 401, data: undefined } });
+    expect(seen).toEqual([401]);
+  });
+
   it('reports a success with malformed JSON without a response', async () => {
     const { fake, transport } = setup();
     fake.answer(textResponse(200, '{"a":', 'application/json'));
@@ -114,11 +132,14 @@ describe('failures', () => {
 });
 
 describe('time-outs and cancellation', () => {
-  it('gives up when no response arrives within the connect time-out', async () => {
+  it.each([
+    ['an ordinary request, which may also take its receive time to start answering', true, 45_000],
+    ['a stream, whose receive time-out is off', false, 15_000],
+  ])('gives up waiting for the headers of %s', async (_name, receiveTimeout, limit) => {
     const { fake, timers, transport } = setup();
     fake.answer(heldAnswer().answer);
-    const outcome = track(transport.request(get('/p')));
-    await timers.advanceAsync(14_999);
+    const outcome = track(transport.request({ ...get('/p'), receiveTimeout }));
+    await timers.advanceAsync(limit - 1);
     expect(outcome.settled).toBe(false);
     await timers.advanceAsync(1);
     expect(outcome.error).toMatchObject({ kind: 'connectTimeout' });

@@ -3,9 +3,11 @@
 // outside 200-299 reported as an `HttpFailure` carrying status and decoded body, connect and
 // receive time-outs, cancellation, request and error interceptors, and streamed bodies.
 //
-// fetch cannot tell connecting from waiting, so the connect time-out runs until the response
-// headers arrive; the receive time-out then restarts at every received chunk of the body and can
-// be switched off per request (a long-lived stream). The time-outs and cancellation also win over
+// fetch cannot tell connecting from waiting for the answer, so until the response headers arrive
+// the request may take the connect time-out plus, where it is on, the receive time-out (a server
+// may take its receive time to start answering once connected); after that the receive time-out
+// restarts at every received chunk of the body and can be switched off per request (a long-lived
+// stream, which then has the connect time-out alone to start answering). The time-outs and cancellation also win over
 // a fetch function that ignores its abort signal, so a fake fetch behaves like the real one.
 // No browser global is touched here: fetch and the clock come in through the options.
 import type { Cancelable, Timers } from '../util/timers.ts';
@@ -115,9 +117,8 @@ export class HttpTransport {
       const response = await this.#fetch(outgoing, request, exchange);
       const ok = isSuccess(response.status);
       const receive = request.receiveTimeout === false ? null : this.#options.receiveTimeoutMs;
-      const data = await readBody(response, exchange, receive, ok);
-      if (!ok) throw statusFailure(response.status, data);
-      return { status: response.status, data };
+      if (!ok) throw statusFailure(response.status, await readFailureBody(response, exchange, receive));
+      return { status: response.status, data: await readBody(response, exchange, receive, true) };
     } catch (error) {
       throw await this.#failed(error);
     } finally {
@@ -161,14 +162,16 @@ export class HttpTransport {
   }
 
   async #fetch(outgoing: OutgoingRequest, request: HttpRequest, exchange: Exchange): Promise<Response> {
+    const body = request.body === undefined ? undefined : JSON.stringify(request.body);
     if (exchange.cause) throw exchange.abortFailure();
-    exchange.arm('connectTimeout', this.#options.connectTimeoutMs);
+    const waitForReceive = request.receiveTimeout === false ? 0 : this.#options.receiveTimeoutMs;
+    exchange.arm('connectTimeout', this.#options.connectTimeoutMs + waitForReceive);
     let sent: Promise<Response>;
     try {
       sent = this.#options.fetch(outgoing.url, {
         method: outgoing.method,
         headers: outgoing.headers,
-        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        body,
         signal: exchange.signal,
       });
     } catch (error) {
@@ -326,6 +329,24 @@ async function readBody(
 }
 
 /**
+ * The body of a failure status, or nothing when it breaks off or stalls: the status arrived with the
+ * headers and must reach the caller and the error interceptor whatever happens to the body (a 401
+ * still ends the sign-in). A cancellation stays a cancellation.
+ */
+async function readFailureBody(
+  response: Response,
+  exchange: Exchange,
+  receiveTimeoutMs: number | null,
+): Promise<unknown> {
+  try {
+    return await readBody(response, exchange, receiveTimeoutMs, false);
+  } catch (error) {
+    if (error instanceof HttpFailure && error.kind === 'cancel') throw error;
+    return undefined;
+  }
+}
+
+/**
  * The chunks of a body, read on demand. The receive time-out, when given, restarts before every
  * read. Aborting the exchange cancels the reader, so a pending read ends at once.
  */
@@ -335,6 +356,11 @@ async function* streamChunks(
   receiveTimeoutMs: number | null = null,
 ): AsyncGenerator<Uint8Array, void, undefined> {
   if (!body) return;
+  if (exchange.cause) {
+    body.cancel().catch(() => {});
+    exchange.finish();
+    throw exchange.abortFailure();
+  }
   const reader = body.getReader();
   exchange.onAbort(() => {
     reader.cancel().catch(() => {});

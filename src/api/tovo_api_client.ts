@@ -7,6 +7,16 @@
 // drops it, it calls `retire()`, which aborts the client's requests in flight and disarms it, so a
 // late 401 can no longer delete the token of the next sign-in or end that sign-in.
 import type { SecureTokenStore } from '../auth/secure_token_store.ts';
+import {
+  AgentTypeItem,
+  ChatConversationDetail,
+  ChatConversationsPage,
+  ChatModel,
+  type ChatStreamRequest,
+} from '../chat/chat_records.ts';
+import { decodeChatEventStream } from '../chat/chat_stream.ts';
+import { ChatErrorEvent, type ChatStreamEvent } from '../chat/chat_stream_event.ts';
+import type { FlowDefinition } from '../contract/flow_contract.ts';
 import { realTimers, type Timers } from '../util/timers.ts';
 import { ApiException } from './api_exception.ts';
 import {
@@ -35,16 +45,6 @@ import {
   PendingAction,
   PendingActionsPage,
 } from './wire_records.ts';
-import type { FlowDefinition } from '../contract/flow_contract.ts';
-import {
-  AgentTypeItem,
-  ChatConversationDetail,
-  ChatConversationsPage,
-  ChatModel,
-  type ChatStreamRequest,
-} from '../chat/chat_records.ts';
-import { decodeChatEventStream } from '../chat/chat_stream.ts';
-import { ChatErrorEvent, type ChatStreamEvent } from '../chat/chat_stream_event.ts';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '../api/api_exception.ts';
 import { FakeTimers, flushMicrotasks } from '../util/timers.ts';
 import { AuthController, type SessionClient, type TokenStore } from './auth_controller.ts';
 
@@ -17,8 +18,6 @@ class FakeTokens implements TokenStore {
     return Promise.resolve(this.clearAnswers);
   }
 }
-
-class ApiError extends Error {}
 
 /** A client whose login answers as scripted; `unauthorized()` plays its interceptor's 401. */
 class FakeClient implements SessionClient {
@@ -48,19 +47,16 @@ function setUp(answer: () => Promise<string> = () => Promise.resolve('tok')) {
   const tokens = new FakeTokens();
   const timers = new FakeTimers();
   const clients: FakeClient[] = [];
-  const auth = new AuthController<FakeClient>(
-    {
-      baseUrl: 'https://api.test',
-      tokens,
-      timers,
-      clientFactory: (_base, onUnauthorized) => {
-        const client = new FakeClient(tokens, onUnauthorized, answer);
-        clients.push(client);
-        return client;
-      },
+  const auth = new AuthController<FakeClient>({
+    baseUrl: 'https://api.test',
+    tokens,
+    timers,
+    clientFactory: (_base, onUnauthorized) => {
+      const client = new FakeClient(tokens, onUnauthorized, answer);
+      clients.push(client);
+      return client;
     },
-    (e): e is ApiError => e instanceof ApiError,
-  );
+  });
   let notifications = 0;
   auth.addListener(() => notifications++);
   return { auth, tokens, timers, clients, notified: () => notifications };
@@ -80,7 +76,7 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['an API failure shows its message', new ApiError('Invalid credentials'), 'Invalid credentials'],
+    ['an API failure shows its message', new ApiException('Invalid credentials'), 'Invalid credentials'],
     ['any other failure shows its text form', new TypeError('boom'), 'TypeError: boom'],
   ])('%s and drops the attempt', async (_name, failure, shown) => {
     const { auth, clients } = setUp(() => Promise.reject(failure));
@@ -92,7 +88,7 @@ describe('signing in', () => {
 
   it('clears the previous error while the next attempt runs', async () => {
     let fail = true;
-    const { auth } = setUp(() => (fail ? Promise.reject(new ApiError('nope')) : Promise.resolve('t')));
+    const { auth } = setUp(() => (fail ? Promise.reject(new ApiException('nope')) : Promise.resolve('t')));
     await auth.signIn('a', 'b');
     fail = false;
     const second = auth.signIn('a', 'c');
@@ -114,6 +110,16 @@ describe('resuming the stored sign-in', () => {
     await auth.tryResume();
     expect(auth.resuming).toBe(false);
     expect(auth.signedIn).toBe(signedIn);
+  });
+
+  it('starts signed out when reading the store throws', async () => {
+    const { auth, tokens } = setUp();
+    tokens.read = () => {
+      throw new Error('IndexedDB is gone');
+    };
+    await auth.tryResume();
+    expect(auth.resuming).toBe(false);
+    expect(auth.signedIn).toBe(false);
   });
 
   it('gives up on a store that takes longer than five seconds', async () => {

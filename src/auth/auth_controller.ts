@@ -6,6 +6,7 @@
 // already dropped can never sign out the sign-in that replaced it.
 import { SIGN_OUT_INCOMPLETE } from '../l10n/texts_auth.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { errorMessage } from '../state/error_message.ts';
 import type { Timers } from '../util/timers.ts';
 
 /** How long the stored token may take to read at start-up before the app starts signed out. */
@@ -34,33 +35,22 @@ export interface AuthControllerOptions<C extends SessionClient> {
   readonly timers: Timers;
 }
 
-function errorText(error: unknown, isApiError: (e: unknown) => e is { message: string }): string {
-  if (isApiError(error)) return error.message;
-  return String(error);
-}
-
 export class AuthController<C extends SessionClient> extends ChangeNotifier {
   readonly baseUrl: string;
   readonly tokens: TokenStore;
   readonly #clientFactory: ClientFactory<C>;
   readonly #timers: Timers;
-  readonly #isApiError: (e: unknown) => e is { message: string };
   #client: C | null = null;
   #busy = false;
   #error: string | null = null;
   #resuming = true;
 
-  constructor(
-    options: AuthControllerOptions<C>,
-    isApiError: (e: unknown) => e is { message: string } = (e): e is { message: string } =>
-      e instanceof Error,
-  ) {
+  constructor(options: AuthControllerOptions<C>) {
     super();
     this.baseUrl = options.baseUrl;
     this.tokens = options.tokens;
     this.#clientFactory = options.clientFactory;
     this.#timers = options.timers;
-    this.#isApiError = isApiError;
   }
 
   get client(): C | null {
@@ -95,7 +85,7 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
       if (previous && previous !== candidate) previous.retire();
     } catch (error) {
       candidate.retire();
-      this.#error = errorText(error, this.#isApiError);
+      this.#error = errorMessage(error);
     }
     this.#busy = false;
     this.notifyListeners();
@@ -152,10 +142,13 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
       () => null,
       () => null,
     );
-    const read = this.tokens.read().then(
-      (token) => token,
-      () => null,
-    );
+    // A store that breaks its promise never to fail, even by throwing at once, reads as no token.
+    const read = Promise.resolve()
+      .then(() => this.tokens.read())
+      .then(
+        (token) => token,
+        () => null,
+      );
     try {
       return await Promise.race([read, timeout]);
     } finally {

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../shell/test_screen.tsx';
+import { ApiException } from '../api/api_exception.ts';
 import { FakeTimers } from '../util/timers.ts';
 import { AuthController, type SessionClient } from './auth_controller.ts';
 import { LoginPage } from './login_page.tsx';
@@ -23,15 +24,12 @@ class SlowClient implements SessionClient {
 function controller() {
   SlowClient.calls = [];
   SlowClient.fail = null;
-  return new AuthController<SlowClient>(
-    {
-      baseUrl: 'https://api.test',
-      tokens: { read: () => Promise.resolve(null), clear: () => Promise.resolve(true) },
-      timers: new FakeTimers(),
-      clientFactory: () => new SlowClient(),
-    },
-    (e): e is Error => e instanceof Error,
-  );
+  return new AuthController<SlowClient>({
+    baseUrl: 'https://api.test',
+    tokens: { read: () => Promise.resolve(null), clear: () => Promise.resolve(true) },
+    timers: new FakeTimers(),
+    clientFactory: () => new SlowClient(),
+  });
 }
 
 describe('the sign-in page', () => {
@@ -59,7 +57,7 @@ describe('the sign-in page', () => {
     renderScreen(<LoginPageUnderTest auth={auth} />, 'pt');
     await user.type(screen.getByLabelText('Usuário'), 'ana');
     await user.type(screen.getByLabelText('Senha', { selector: 'input' }), 'wrong{Enter}');
-    SlowClient.fail = new Error('Invalid credentials');
+    SlowClient.fail = new ApiException('Invalid credentials', 401);
     SlowClient.release!();
     expect(await screen.findByRole('alert')).toHaveTextContent('Invalid credentials');
     expect(screen.getByLabelText('Usuário')).toHaveValue('ana');

@@ -156,6 +156,53 @@ describe('templates', () => {
   });
 });
 
+describe('bare references', () => {
+  it('a chain of 200 members passes and 201 do not', () => {
+    const chain = (n: number) => `vars${'.a'.repeat(n)}`;
+    expect(validateExpression(chain(200))).toBeNull();
+    expect(validateExpression(chain(201))).toBe('expression too deeply nested');
+    expect(validateTemplate(`\${${chain(201)}}`)).toBe(`"\${${chain(201)}}": expression too deeply nested`);
+  });
+
+  it('are still held to the length limit inside a placeholder', () => {
+    const padded = `${' '.repeat(4093)}vars`;
+    expect(validateTemplate(`\${${padded}}`)).toBe(`"\${${padded}}": expression too long`);
+    expect(validateTemplate(`\${${padded.slice(1)}}`)).toBeNull();
+  });
+
+  it('get the same verdict as the same text inside parentheses', () => {
+    // Parentheses add no tree node, so they change no verdict here, and they keep the text off the
+    // shortcut taken for a bare reference.
+    const name = fc.constantFrom(
+      'a',
+      'x_1',
+      '_',
+      'true',
+      'null',
+      'false',
+      'constructor',
+      '__proto__',
+      'prototype',
+    );
+    const ref = fc
+      .tuple(
+        fc.constantFrom('input', 'vars', 'outputs', 'foo', 'len'),
+        fc.array(name, { maxLength: 4 }),
+        fc.constantFrom('', ' ', '\t', '\n'),
+      )
+      .map(([root, names, pad]) => `${pad}${root}${names.map((n) => `.${n}`).join('')}${pad}`);
+    fc.assert(
+      fc.property(ref, (text) => {
+        expect(validateExpression(text)).toBe(validateExpression(`(${text})`));
+        expect(validateTemplate(`\${${text}}`)).toBe(
+          ((e) => (e === null ? null : `"\${${text}}": ${e}`))(validateExpression(`(${text})`)),
+        );
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
 describe('no input makes the validators throw', () => {
   const alphabet = [
     ...'abcxyz_019.,()[]!-+*/%<>=&|\'"\\ \t\n${}',
@@ -200,6 +247,41 @@ describe('no input makes the validators throw', () => {
         },
       ),
       { numRuns: 100 },
+    );
+  });
+
+  it('a template is judged placeholder by placeholder, as the plain algorithm does', () => {
+    const plain = (text: string): string | null => {
+      if (!text.includes('${')) return null;
+      if (text.length > 65536) return 'template too long (> 65536 chars)';
+      for (let from = 0; ;) {
+        const open = text.indexOf('${', from);
+        const close = open < 0 ? -1 : text.indexOf('}', open + 2);
+        if (close < 0) return null;
+        const inner = text.slice(open + 2, close);
+        const error = validateExpression(`(${inner})`) === null ? null : validateExpression(inner);
+        if (error !== null) return `"\${${inner}}": ${error}`;
+        from = close + 1;
+      }
+    };
+    const piece = fc.oneof(
+      guardText,
+      fc.constantFrom(
+        '${',
+        '}',
+        '${vars.a}',
+        '${ input.b.c }',
+        '${vars.true}',
+        ' '.repeat(4095),
+        '${outputs',
+      ),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), (parts) => {
+        const text = parts.join('');
+        expect(validateTemplate(text)).toBe(plain(text));
+      }),
+      { numRuns: 2000 },
     );
   });
 

@@ -30,37 +30,71 @@ const PRECEDENCE: ReadonlyMap<string, number> = new Map([
   ['%', 6],
 ]);
 
-const THREE_CHAR_OPS: ReadonlySet<string> = new Set(['===', '!==']);
-const TWO_CHAR_OPS: ReadonlySet<string> = new Set(['==', '!=', '<=', '>=', '&&', '||']);
-const ONE_CHAR_OPS: ReadonlySet<string> = new Set([
-  '+',
-  '-',
-  '*',
-  '/',
-  '%',
-  '<',
-  '>',
-  '!',
-  '(',
-  ')',
-  '[',
-  ']',
-  '.',
-  ',',
-]);
+// One shared token per operator: tokenizing allocates nothing for them.
+const OP_TOKENS: ReadonlyMap<string, OpToken> = new Map(
+  ['===', '!==', '==', '!=', '<=', '>=', '&&', '||', ...'+-*/%<>!()[].,'].map((op) => [
+    op,
+    { kind: 'op', value: op } as const,
+  ]),
+);
+
+function opToken(op: string): OpToken {
+  return OP_TOKENS.get(op) as OpToken;
+}
+
+/** The one-character operators by code unit. */
+const SINGLE_OPS: readonly (OpToken | undefined)[] = Array.from({ length: 128 }, (_, c) =>
+  OP_TOKENS.get(String.fromCharCode(c)),
+);
+
+/** The longest operator at `i` (whose code unit is `c`), or null. */
+function operatorAt(text: string, i: number, c: number): OpToken | null {
+  const c1 = text.charCodeAt(i + 1);
+  switch (c) {
+    case 61: // =
+      if (c1 === 61) return opToken(text.charCodeAt(i + 2) === 61 ? '===' : '==');
+      return null;
+    case 33: // !
+      if (c1 === 61) return opToken(text.charCodeAt(i + 2) === 61 ? '!==' : '!=');
+      return opToken('!');
+    case 60: // <
+      return opToken(c1 === 61 ? '<=' : '<');
+    case 62: // >
+      return opToken(c1 === 61 ? '>=' : '>');
+    case 38: // &
+      return c1 === 38 ? opToken('&&') : null;
+    case 124: // |
+      return c1 === 124 ? opToken('||') : null;
+    case 43:
+    case 45:
+    case 42:
+    case 47:
+    case 37:
+    case 40:
+    case 41:
+    case 91:
+    case 93:
+    case 46:
+    case 44:
+      return SINGLE_OPS[c] as OpToken;
+    default:
+      return null;
+  }
+}
 
 const INT64_MAX = (1n << 63n) - 1n;
 
 /** A number keeps whether it was written as an integer (digits only, within 64 bits) or read as a real. */
-type NumberValue = { readonly integer: bigint } | { readonly real: number };
+type NumberValue = { readonly integer: number | bigint } | { readonly real: number };
 
+type OpToken = { readonly kind: 'op'; readonly value: string };
 type Token =
   | { readonly kind: 'num'; readonly value: NumberValue }
   | { readonly kind: 'str'; readonly value: string }
   | { readonly kind: 'bool'; readonly value: boolean }
   | { readonly kind: 'null' }
   | { readonly kind: 'ident'; readonly value: string }
-  | { readonly kind: 'op'; readonly value: string };
+  | OpToken;
 
 // Operators and property names are checked while parsing, so the tree keeps only what the static check needs.
 type ExprNode =
@@ -110,8 +144,10 @@ function isIdentPart(c: number): boolean {
   return isIdentStart(c) || isDigit(c);
 }
 
-function readNumber(text: string): NumberValue {
-  if (/^\d+$/.test(text)) {
+function readNumber(text: string, sawPoint: boolean): NumberValue {
+  // Up to 15 digits always fit in 64 bits and are exact as a double.
+  if (!sawPoint && text.length <= 15) return { integer: Number(text) };
+  if (!sawPoint) {
     const integer = BigInt(text);
     if (integer <= INT64_MAX) return { integer };
   }
@@ -141,22 +177,25 @@ function tokenize(text: string): Token[] {
           i++;
         } else break;
       }
-      tokens.push({ kind: 'num', value: readNumber(text.slice(start, i)) });
+      tokens.push({ kind: 'num', value: readNumber(text.slice(start, i), sawPoint) });
       continue;
     }
     if (c === 39 || c === 34) {
-      const parts: string[] = [];
+      // Pieces are collected only once an escape shows up; a plain text is one slice.
+      let parts: string[] | null = null;
+      let value = '';
       let runStart = ++i;
       let closed = false;
       while (i < n) {
         const d = text.charCodeAt(i);
         if (d === c) {
-          parts.push(text.slice(runStart, i));
+          value = parts === null ? text.slice(runStart, i) : parts.join('') + text.slice(runStart, i);
           i++;
           closed = true;
           break;
         }
         if (d === 92) {
+          parts ??= [];
           parts.push(text.slice(runStart, i));
           if (i + 1 >= n) break;
           const escaped = text[i + 1] as string;
@@ -168,7 +207,7 @@ function tokenize(text: string): Token[] {
         i++;
       }
       if (!closed) fail('unterminated string');
-      tokens.push({ kind: 'str', value: parts.join('') });
+      tokens.push({ kind: 'str', value });
       continue;
     }
     if (isIdentStart(c)) {
@@ -180,22 +219,10 @@ function tokenize(text: string): Token[] {
       else tokens.push({ kind: 'ident', value: word });
       continue;
     }
-    const three = text.slice(i, i + 3);
-    if (THREE_CHAR_OPS.has(three)) {
-      tokens.push({ kind: 'op', value: three });
-      i += 3;
-      continue;
-    }
-    const two = text.slice(i, i + 2);
-    if (TWO_CHAR_OPS.has(two)) {
-      tokens.push({ kind: 'op', value: two });
-      i += 2;
-      continue;
-    }
-    const one = text[i] as string;
-    if (ONE_CHAR_OPS.has(one)) {
-      tokens.push({ kind: 'op', value: one });
-      i++;
+    const op = operatorAt(text, i, c);
+    if (op !== null) {
+      tokens.push(op);
+      i += op.value.length;
       continue;
     }
     // A whole code point, so a character outside the basic plane is named in one piece.
@@ -253,17 +280,17 @@ class Parser {
   }
 
   #parseUnary(): ExprNode {
-    this.#depth++;
-    try {
-      if (this.#depth > MAX_NESTING) fail('expression too deeply nested');
-      if (this.#isOp('!') || this.#isOp('-')) {
-        this.#pos++;
-        return { kind: 'unary', operand: this.#parseUnary() };
-      }
-      return this.#parsePostfix();
-    } finally {
-      this.#depth--;
+    // Lowered again on return; an error ends the whole parse, so it needs no unwinding.
+    if (++this.#depth > MAX_NESTING) fail('expression too deeply nested');
+    let node: ExprNode;
+    if (this.#isOp('!') || this.#isOp('-')) {
+      this.#pos++;
+      node = { kind: 'unary', operand: this.#parseUnary() };
+    } else {
+      node = this.#parsePostfix();
     }
+    this.#depth--;
+    return node;
   }
 
   #parsePostfix(): ExprNode {
@@ -355,10 +382,24 @@ function checkStatic(node: ExprNode, depth: number): void {
   }
 }
 
+// The commonest expression by far is one bare reference, `vars.count` or `input.user.name`: a root and
+// a chain of at most 200 plain member names, none of them a keyword or a forbidden name. The full
+// check would accept exactly these, so they skip the tokenizer and the tree.
+const MEMBER = String.raw`\.(?!(?:true|false|null|__proto__|constructor|prototype)(?![A-Za-z0-9_]))[A-Za-z_][A-Za-z0-9_]*`;
+const BARE_REFERENCE = String.raw`[ \t\n\r]*(?:input|vars|outputs)(?:${MEMBER}){0,200}[ \t\n\r]*`;
+const SIMPLE_EXPRESSION = new RegExp(`^${BARE_REFERENCE}$`);
+/** A simple placeholder body and its closing brace, matched where the placeholder opens. */
+const SIMPLE_PLACEHOLDER = new RegExp(`${BARE_REFERENCE}\\}`, 'y');
+
 /** The error text of a guard expression, or null when the backend would accept it. */
 export function validateExpression(text: string): string | null {
-  if (text.trim() === '') return null;
+  if (!/\S/.test(text)) return null;
   if (text.length > MAX_EXPRESSION_LENGTH) return 'expression too long';
+  if (SIMPLE_EXPRESSION.test(text)) return null;
+  return validateFully(text);
+}
+
+function validateFully(text: string): string | null {
   try {
     checkStatic(new Parser(tokenize(text)).parse(), 0);
     return null;
@@ -377,6 +418,12 @@ export function validateTemplate(value: unknown): string | null {
     if (open < 0) return null;
     const close = value.indexOf('}', open + 2);
     if (close < 0) return null;
+    SIMPLE_PLACEHOLDER.lastIndex = open + 2;
+    if (close - open - 2 <= MAX_EXPRESSION_LENGTH && SIMPLE_PLACEHOLDER.test(value)) {
+      // The pattern holds no brace, so the one it ends on is the first after the opening.
+      from = close + 1;
+      continue;
+    }
     const inner = value.slice(open + 2, close);
     const error = validateExpression(inner);
     if (error !== null) return `"\${${inner}}": ${error}`;
@@ -396,8 +443,10 @@ export function validateTemplatesDeep(value: unknown, depth = 0): string | null 
     return null;
   }
   if (value !== null && typeof value === 'object') {
-    for (const element of Object.values(value)) {
-      const error = validateTemplatesDeep(element, depth + 1);
+    const record = value as Readonly<Record<string, unknown>>;
+    for (const key in record) {
+      if (!Object.hasOwn(record, key)) continue;
+      const error = validateTemplatesDeep(record[key], depth + 1);
       if (error !== null) return error;
     }
   }

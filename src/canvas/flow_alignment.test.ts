@@ -112,6 +112,30 @@ describe('align and distribute', () => {
     expect(xy(alignNodes(two, mode))).toEqual(expected);
   });
 
+  // Fractional corners, as a drag with snapping off leaves them: a node already in place must not
+  // move by a rounding error (and so count as an undo step).
+  const fractional: AlignNode[] = [
+    { id: 'a', x: 10.7, y: 0.1 },
+    { id: 'b', x: 0.3, y: 36.9 },
+    { id: 'c', x: 3.3, y: 7.7 },
+  ];
+  it.each(['left', 'hcenter', 'right', 'top', 'vcenter', 'bottom'] as const)(
+    'leaves nodes already in line %s exactly in place',
+    (mode) => {
+      const inLine = fractional.map((n) => ({ ...n, x: 10.7, y: 36.9 }));
+      expect(Object.values(xy(alignNodes(inLine, mode)))).toEqual(inLine.map(() => [10.7, 36.9]));
+    },
+  );
+
+  it.each(['horizontal', 'vertical'] as const)(
+    'keeps the outermost nodes exactly in place when distributing %s',
+    (axis) => {
+      const placed = distributeNodes(fractional, axis);
+      expect(xy(placed).b).toEqual([0.3, 36.9]);
+      expect(xy(placed).a).toEqual([10.7, 0.1]);
+    },
+  );
+
   it('keeps a single node for alignment and two nodes for distribution', () => {
     expect(xy(alignNodes([{ id: 'a', x: 5, y: 6 }], 'left'))).toEqual({ a: [5, 6] });
     expect(xy(distributeNodes(two, 'horizontal'))).toEqual({ a: [0, 0], b: [100, 36] });

@@ -145,40 +145,45 @@ function keepAll(nodes: readonly AlignNode[]): Map<string, FlowNodePosition> {
   return new Map(nodes.map((n) => [n.id, new FlowNodePosition(n.x, n.y)]));
 }
 
-/** Aligns the nodes' boxes to an edge or centre of their common bounding box. */
+/**
+ * Aligns the nodes' boxes to an edge or centre of their common bounding box. The targets are worked
+ * out from the corners (the right edge R - 200 is the largest x, the centre (L + R) / 2 - 100 is the
+ * middle of the smallest and largest x), so fractional positions already in line stay exactly where
+ * they are instead of drifting by a rounding error and counting as moved.
+ */
 export function alignNodes(nodes: readonly AlignNode[], mode: AlignMode): Map<string, FlowNodePosition> {
   if (nodes.length < 2) return keepAll(nodes);
-  let left = Infinity;
-  let right = -Infinity;
-  let top = Infinity;
-  let bottom = -Infinity;
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
   for (const n of nodes) {
-    left = Math.min(left, n.x);
-    right = Math.max(right, n.x + NODE_WIDTH);
-    top = Math.min(top, n.y);
-    bottom = Math.max(bottom, n.y + NODE_HEIGHT);
+    minX = Math.min(minX, n.x);
+    maxX = Math.max(maxX, n.x);
+    minY = Math.min(minY, n.y);
+    maxY = Math.max(maxY, n.y);
   }
   const out = new Map<string, FlowNodePosition>();
   for (const n of nodes) {
     let { x, y } = n;
     switch (mode) {
       case 'left':
-        x = left;
+        x = minX;
         break;
       case 'hcenter':
-        x = (left + right) / 2 - NODE_WIDTH / 2;
+        x = (minX + maxX) / 2;
         break;
       case 'right':
-        x = right - NODE_WIDTH;
+        x = maxX;
         break;
       case 'top':
-        y = top;
+        y = minY;
         break;
       case 'vcenter':
-        y = (top + bottom) / 2 - NODE_HEIGHT / 2;
+        y = (minY + maxY) / 2;
         break;
       case 'bottom':
-        y = bottom - NODE_HEIGHT;
+        y = maxY;
         break;
     }
     out.set(n.id, new FlowNodePosition(x, y));
@@ -187,8 +192,9 @@ export function alignNodes(nodes: readonly AlignNode[], mode: AlignMode): Map<st
 }
 
 /**
- * Spreads the nodes' centres evenly between the first and the last along the axis; those two stay.
- * Nodes with equal centres keep their given order.
+ * Spreads the nodes' centres evenly between the first and the last along the axis; those two stay
+ * exactly where they are. The spacing is worked out on the corners, which lie a fixed half box from
+ * the centres, so no rounding creeps in. Nodes with equal centres keep their given order.
  */
 export function distributeNodes(
   nodes: readonly AlignNode[],
@@ -196,20 +202,15 @@ export function distributeNodes(
 ): Map<string, FlowNodePosition> {
   if (nodes.length < 3) return keepAll(nodes);
   const horizontal = axis === 'horizontal';
-  const centre = (n: AlignNode) => (horizontal ? n.x + NODE_WIDTH / 2 : n.y + NODE_HEIGHT / 2);
-  const sorted = nodes.map((n, i) => ({ n, c: centre(n), i })).sort((a, b) => a.c - b.c || a.i - b.i);
+  const corner = (n: AlignNode) => (horizontal ? n.x : n.y);
+  const sorted = nodes.map((n, i) => ({ n, c: corner(n), i })).sort((a, b) => a.c - b.c || a.i - b.i);
   const first = sorted[0]!.c;
-  const last = sorted[sorted.length - 1]!.c;
-  const step = (last - first) / (sorted.length - 1);
+  const lastIndex = sorted.length - 1;
+  const step = (sorted[lastIndex]!.c - first) / lastIndex;
   const placed = new Map<AlignNode, FlowNodePosition>();
   sorted.forEach(({ n }, k) => {
-    const c = k === sorted.length - 1 ? last : first + step * k;
-    placed.set(
-      n,
-      horizontal
-        ? new FlowNodePosition(c - NODE_WIDTH / 2, n.y)
-        : new FlowNodePosition(n.x, c - NODE_HEIGHT / 2),
-    );
+    const c = k === 0 || k === lastIndex ? corner(n) : first + step * k;
+    placed.set(n, horizontal ? new FlowNodePosition(c, n.y) : new FlowNodePosition(n.x, c));
   });
   return new Map(nodes.map((n) => [n.id, placed.get(n)!]));
 }

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { action, condition, edge, flowOf, node, prompt, setNode } from '../contract/flow_fixtures.ts';
-import type { FlowDefinition } from '../contract/flow_contract.ts';
+import type { FlowDefinition, JsonValue } from '../contract/flow_contract.ts';
 import {
   applyVarCompletion,
   collectVarRefs,
@@ -41,6 +42,56 @@ describe('finding references', () => {
     expect(varCompletion(text, text.length, [new VarRef('${vars.a}', 'vars.a')])).toBeUndefined();
     // A quadratic scan takes many seconds here; this only guards against that order of growth.
     expect(performance.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe('placeholder scan of a node', () => {
+  // The plain definition: every "${...}" of the node's compact JSON text, found by a regular expression.
+  const reference = (json: JsonValue): string[] => {
+    const keys = new Set<string>();
+    for (const m of JSON.stringify(json).matchAll(/\$\{([^}]*)\}/g)) {
+      for (const r of m[1]!.matchAll(/(input|vars|outputs)\.([A-Za-z_$][\w$]*)/g))
+        keys.add(`${r[1]}.${r[2]}`);
+    }
+    return [...keys];
+  };
+  const piece = fc.constantFrom(
+    '${',
+    '}',
+    '{',
+    '$',
+    'vars.',
+    'input.',
+    'x',
+    'a$',
+    '"',
+    '\\',
+    '\n',
+    ' ',
+    ':',
+    ',',
+  );
+  const text = fc.array(piece, { maxLength: 8 }).map((p) => p.join(''));
+  const json = fc.letrec<{ value: JsonValue }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      text,
+      fc.integer(),
+      fc.boolean(),
+      fc.constant(null),
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.dictionary(text, tie('value'), { maxKeys: 4 }),
+    ),
+  })).value;
+
+  it('finds the same references as scanning the whole JSON text', () => {
+    fc.assert(
+      fc.property(text, json, text, (label, payload, saveAs) => {
+        const n = action('a', { label, payload, saveAs });
+        expect([...referencedVars(n)]).toEqual(reference(n.toJson()));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -7,7 +7,7 @@
 // bare. Placeholders are found by a linear scan: a regular expression search for "${...}" would
 // retry every unclosed "${" to the end of the text, quadratic on such text.
 
-import type { FlowEdge, FlowNode, FlowVariables, JsonValue } from '../contract/flow_contract.ts';
+import type { FlowEdge, FlowNode, FlowVariables, JsonRecord, JsonValue } from '../contract/flow_contract.ts';
 
 export type VarScope = 'input' | 'vars' | 'outputs';
 
@@ -81,10 +81,88 @@ function addRefKeys(text: string, into: Set<string>): void {
   for (let m = _ref.exec(text); m !== null; m = _ref.exec(text)) into.add(`${m[1]}.${m[2]}`);
 }
 
+// State of one `scanJsonPlaceholders` call (calls never nest: the scan is synchronous).
+let scanInside = false;
+let scanInner = '';
+let scanKeys: Set<string> = new Set();
+
+function scanFeed(piece: string): void {
+  let pos = 0;
+  for (;;) {
+    if (scanInside) {
+      const close = piece.indexOf('}', pos);
+      if (close < 0) {
+        scanInner += piece.slice(pos);
+        return;
+      }
+      addRefKeys(scanInner + piece.slice(pos, close), scanKeys);
+      scanInside = false;
+      scanInner = '';
+      pos = close + 1;
+    } else {
+      const open = piece.indexOf('${', pos);
+      if (open < 0) return;
+      scanInside = true;
+      pos = open + 2;
+    }
+  }
+}
+
+function scanText(raw: string): void {
+  if (scanInside || raw.includes('${')) scanFeed(JSON.stringify(raw));
+}
+
+function scanValue(v: JsonValue): void {
+  if (typeof v === 'string') {
+    scanText(v);
+  } else if (typeof v !== 'object' || v === null) {
+    if (scanInside) scanFeed(JSON.stringify(v));
+  } else if (Array.isArray(v)) {
+    const list = v as readonly JsonValue[];
+    if (scanInside) scanFeed('[');
+    for (let i = 0; i < list.length; i++) {
+      if (i > 0 && scanInside) scanFeed(',');
+      scanValue(list[i]!);
+    }
+    if (scanInside) scanFeed(']');
+  } else {
+    const record = v as JsonRecord;
+    if (scanInside) scanFeed('{');
+    let first = true;
+    for (const key in record) {
+      if (!first && scanInside) scanFeed(',');
+      first = false;
+      scanText(key);
+      if (scanInside) scanFeed(':');
+      scanValue(record[key]!);
+    }
+    if (scanInside) scanFeed('}');
+  }
+}
+
+/**
+ * The keys in the placeholders of the value's compact JSON text, exactly as scanning
+ * `JSON.stringify(value)` would find them, without encoding the whole value. JSON encoding never
+ * escapes "$" or "{" and every encoded text ends in a quote, so outside a placeholder an opening
+ * "${" can only lie within one encoded text; only such texts, and what lies between an opening and
+ * its "}", are encoded.
+ */
+function scanJsonPlaceholders(value: JsonValue, into: Set<string>): void {
+  scanInside = false;
+  scanInner = '';
+  scanKeys = into;
+  try {
+    scanValue(value);
+  } finally {
+    scanInner = '';
+    scanKeys = new Set();
+  }
+}
+
 /** The keys inside the placeholders of an object's compact JSON text (escaped as in the flow JSON). */
 function _scanRefs(json: JsonValue): Set<string> {
   const keys = new Set<string>();
-  forEachPlaceholder(JSON.stringify(json), (inner) => addRefKeys(inner, keys));
+  scanJsonPlaceholders(json, keys);
   return keys;
 }
 

@@ -122,6 +122,14 @@ describe('flow definition JSON', () => {
     expect((error as FlowContractError).path.join('.')).toBe(where);
   });
 
+  it.each([
+    ['{"name":"x"}', 'id: expected a text, got nothing'],
+    ['{"id":"f","version":1e400}', 'version: expected a number, got an out-of-range number'],
+    ['{"id":"f","nodes":[{"id":"a","position":{"x":-1e999}}]}', 'nodes.0.position.x: expected a number'],
+  ])('says what is wrong with %s', (text, message) => {
+    expect(() => FlowDefinition.fromJsonText(text)).toThrow(message);
+  });
+
   it.each([null, 'x', 3, [], true])('fails when the definition itself is %j', (json) => {
     expect(() => FlowDefinition.fromJson(json)).toThrow(FlowContractError);
   });
@@ -137,6 +145,21 @@ describe('flow definition JSON', () => {
 });
 
 describe('node and edge JSON', () => {
+  const nested = (depth: number): unknown => {
+    let value: unknown = 'leaf';
+    for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { k: value };
+    return value;
+  };
+
+  it.each([
+    ['payload', (v: unknown) => FlowNode.fromJson({ id: 'a', payload: v })],
+    ['promptArgs', (v: unknown) => FlowNode.fromJson({ id: 'a', promptArgs: { k: v } })],
+    ['output', (v: unknown) => FlowNodeResult.fromJson({ nodeId: 'a', output: v })],
+  ])('refuses a %s nested deeper than the writer can go, and keeps one within the limit', (_, read) => {
+    expect(() => read(nested(6000))).toThrow(FlowContractError);
+    expect(() => JSON.stringify(read(nested(900)))).not.toThrow();
+  });
+
   it.each<[string, unknown, FlowNodeType]>([
     ['unrecognised', 'robot', 'unknown'],
     ['absent', undefined, 'unknown'],

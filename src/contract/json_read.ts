@@ -35,7 +35,10 @@ export class FlowContractError extends TypeError {
 }
 
 function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
+  // JSON text such as 1e400 decodes to Infinity.
+  if (typeof value === 'number' && !Number.isFinite(value)) return 'an out-of-range number';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return 'a text';
   if (typeof value === 'object') return 'an object';
@@ -95,16 +98,41 @@ export function readDouble(json: JsonRecord, key: string): number | undefined {
   return readNumber(json, key);
 }
 
+/**
+ * How deep a free-form value (a payload, an output, a map of variables) may nest. JSON text can
+ * nest deeper than the writer and the scans over a flow can recurse, so a value read past this
+ * depth would be accepted and then crash the first copy, search or save of the flow.
+ */
+export const MAX_VALUE_DEPTH = 1000;
+
+function checkDepth(key: string, value: JsonValue): void {
+  if (typeof value !== 'object' || value === null) return;
+  const pending: [JsonValue, number][] = [[value, 1]];
+  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+    const [current, depth] = item;
+    if (depth > MAX_VALUE_DEPTH) {
+      throw new FlowContractError([key], `expected a value nested at most ${MAX_VALUE_DEPTH} levels deep`);
+    }
+    const children = Array.isArray(current) ? current : Object.values(current as JsonRecord);
+    for (const child of children as JsonValue[]) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+}
+
 /** Any JSON value, stored as read; null reads as no value. */
 export function readAny(json: JsonRecord, key: string): JsonValue | undefined {
   const value = json[key];
-  return value === null ? undefined : value;
+  if (value === null || value === undefined) return undefined;
+  checkDepth(key, value);
+  return value;
 }
 
 export function readObject(json: JsonRecord, key: string): JsonRecord | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!isJsonObject(value)) fail(key, 'an object', value);
+  checkDepth(key, value);
   return value;
 }
 

@@ -5,6 +5,9 @@ import { ClipboardSubgraph, parseSubgraph, serializeSubgraph } from './clipboard
 const a = action('a', { label: 'Send', position: at(10, 20), payload: { to: null, n: 1 } });
 const b = action('b');
 
+// Readable JSON, but nested far deeper than the JSON writer can follow.
+const deepPayload = '['.repeat(100_000) + ']'.repeat(100_000);
+
 describe('copied-subgraph text', () => {
   it('writes the version, the nodes and the edges compactly, and reads them back', () => {
     const text = serializeSubgraph(
@@ -50,6 +53,10 @@ describe('copied-subgraph text', () => {
     [
       'an edge without a target',
       '{"v":1,"nodes":[{"id":"a","type":"action"}],"edges":[{"id":"e","from":"a"}]}',
+    ],
+    [
+      'a node too deeply nested to be written back',
+      `{"v":1,"nodes":[{"id":"a","type":"action","payload":${deepPayload}}],"edges":[]}`,
     ],
   ])('reads %s as no subgraph', (_, text) => {
     expect(parseSubgraph(text)).toBeNull();

@@ -42,7 +42,10 @@ export function parseSubgraph(text: string | null | undefined): ClipboardSubgrap
       if (!isJsonObject(element) || typeof element.id !== 'string') return null;
       readEdges.push(FlowEdge.fromJson(element));
     }
-    return new ClipboardSubgraph(readNodes, readEdges);
+    const subgraph = new ClipboardSubgraph(readNodes, readEdges);
+    // A copy nested deeper than the JSON writer reaches could be read but never pasted.
+    serializeSubgraph(subgraph);
+    return subgraph;
   } catch {
     return null;
   }

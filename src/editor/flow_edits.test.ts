@@ -21,6 +21,8 @@ import {
   genEdgeId,
   genNodeId,
   moveNode,
+  deleteNodes,
+  moveNodes,
   pasteSubgraph,
   renameFlowVariable,
   renameVarReferences,
@@ -133,6 +135,19 @@ describe('edits share every untouched node, edge and list', () => {
   it.each<[string, (f: FlowDefinition) => FlowDefinition, string[], string[]]>([
     ['setNodeField', (f) => setNodeField(f, 'b', { label: 'B' }), ['b'], []],
     ['moveNode', (f) => moveNode(f, 'b', at(5, 6)), ['b'], []],
+    [
+      'moveNodes',
+      (f) =>
+        moveNodes(
+          f,
+          new Map([
+            ['a', at(1, 2)],
+            ['zz', at(3, 4)],
+          ]),
+        ),
+      ['a'],
+      [],
+    ],
     ['setNodesField', (f) => setNodesField(f, ['a', 'c'], { disabled: true }), ['a', 'c'], []],
     ['addEdge', (f) => addEdge(f, edge('a', 'c')), [], ['e-a-c']],
     ['setEdgeField', (f) => setEdgeField(f, 'e-a-b', { when: 'x' }), [], ['e-a-b']],
@@ -141,6 +156,24 @@ describe('edits share every untouched node, edge and list', () => {
     after.nodes.forEach((n, i) => expect(n === flow.nodes[i]).toBe(!changedNodes.includes(n.id)));
     if (changedEdges.length === 0) expect(after.edges).toBe(flow.edges);
     for (const e of after.edges) expect(flow.edges.includes(e)).toBe(!changedEdges.includes(e.id));
+  });
+
+  it('deletes many nodes in one pass exactly as one delete per node would', () => {
+    let oneByOne = flow;
+    for (const id of ['c', 'zz', 'a']) oneByOne = deleteNode(oneByOne, id);
+    expect(deleteNodes(flow, new Set(['c', 'zz', 'a'])).toJson()).toEqual(oneByOne.toJson());
+    expect(deleteNodes(flow, new Set())).toBe(flow);
+    expect(deleteNodes(flow, new Set(['zz']))).not.toBe(flow);
+  });
+
+  it('moves many nodes in one pass exactly as one move per node would', () => {
+    const positions = new Map([
+      ['c', at(40, 0)],
+      ['a', at(0, 20)],
+    ]);
+    let oneByOne = flow;
+    for (const [id, p] of positions) oneByOne = moveNode(oneByOne, id, p);
+    expect(moveNodes(flow, positions).toJson()).toEqual(oneByOne.toJson());
   });
 
   it('moves every node with the id and keeps the rest of its fields', () => {

@@ -122,12 +122,15 @@ function _movedNode(node: FlowNode, position: ScenePoint): FlowNode {
 
 /** Maps the list, returning the list itself when no element changed. */
 function mapShared<T>(list: readonly T[], change: (item: T) => T): readonly T[] {
+  // The copy is made once, at full length, on the first change: growing it item by item would
+  // reallocate and cost every history state more memory than the one changed entry.
   let out: T[] | undefined;
   for (let i = 0; i < list.length; i++) {
     const item = list[i]!;
     const next = change(item);
-    if (next !== item && out === undefined) out = list.slice(0, i);
-    if (out !== undefined) out.push(next);
+    if (next === item) continue;
+    out ??= list.slice();
+    out[i] = next;
   }
   return out ?? list;
 }
@@ -191,6 +194,9 @@ export function genNodeId(flow: FlowDefinition, type: FlowNodeType): string {
 
 /** "e-" + from + "-" + to, or with "-2", "-3", ... appended when that id is taken. */
 export function genEdgeId(flow: FlowDefinition, from: string, to: string): string {
+  const candidate = `e-${from}-${to}`;
+  // Usually free: a scan is cheaper than collecting every id.
+  if (!flow.edges.some((e) => e.id === candidate)) return candidate;
   return freeEdgeId(from, to, new Set(flow.edges.map((e) => e.id)));
 }
 
@@ -205,6 +211,20 @@ export function addNode(flow: FlowDefinition, node: FlowNode): FlowDefinition {
 export function deleteNode(flow: FlowDefinition, nodeId: string): FlowDefinition {
   const nodes = flow.nodes.filter((n) => n.id !== nodeId);
   const edges = flow.edges.filter((e) => e.from !== nodeId && e.to !== nodeId);
+  return _rebuild(flow, {
+    nodes: nodes.length === flow.nodes.length ? flow.nodes : nodes,
+    edges: edges.length === flow.edges.length ? flow.edges : edges,
+  });
+}
+
+/**
+ * Removes many nodes with their edges in one pass: the same flow as one `deleteNode` per id (so a
+ * new flow for any id given), and the very same flow when no id is given.
+ */
+export function deleteNodes(flow: FlowDefinition, nodeIds: ReadonlySet<string>): FlowDefinition {
+  if (nodeIds.size === 0) return flow;
+  const nodes = flow.nodes.filter((n) => !nodeIds.has(n.id));
+  const edges = flow.edges.filter((e) => !nodeIds.has(e.from) && !nodeIds.has(e.to));
   return _rebuild(flow, {
     nodes: nodes.length === flow.nodes.length ? flow.nodes : nodes,
     edges: edges.length === flow.edges.length ? flow.edges : edges,
@@ -239,6 +259,19 @@ export function addEdge(flow: FlowDefinition, edge: FlowEdge): FlowDefinition {
 export function moveNode(flow: FlowDefinition, nodeId: string, position: ScenePoint): FlowDefinition {
   return _rebuild(flow, {
     nodes: mapShared(flow.nodes, (n) => (n.id === nodeId ? _movedNode(n, position) : n)),
+  });
+}
+
+/**
+ * Moves many nodes in one pass: the same flow as calling `moveNode` once per entry, without
+ * rebuilding the definition once per node (a whole-flow layout of thousands of nodes).
+ */
+export function moveNodes(flow: FlowDefinition, positions: ReadonlyMap<string, ScenePoint>): FlowDefinition {
+  return _rebuild(flow, {
+    nodes: mapShared(flow.nodes, (n) => {
+      const position = positions.get(n.id);
+      return position === undefined ? n : _movedNode(n, position);
+    }),
   });
 }
 

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { action, edge, end, flowOf, start } from '../contract/flow_fixtures.ts';
 import { FlowJsonImportOk, parseFlowJsonText } from './flow_json_import.ts';
 
+// Readable JSON, but nested far deeper than the JSON writer can follow.
+const deepPayload = '['.repeat(100_000) + ']'.repeat(100_000);
+
 describe('importing pasted flow JSON', () => {
   it('reads a flow exported with two-blank indentation', () => {
     const flow = flowOf({ name: 'Daily' }, start(), action('a'), end(), edge('start', 'a'), edge('a', 'end'));
@@ -28,6 +31,11 @@ describe('importing pasted flow JSON', () => {
     [
       'a node of the wrong shape',
       '{"id":"f","nodes":[{"id":"a","position":"0,0"}],"edges":[]}',
+      'not-a-flow',
+    ],
+    [
+      'a flow too deeply nested to be written back',
+      `{"id":"f","nodes":[{"id":"a","type":"action","payload":${deepPayload}}],"edges":[]}`,
       'not-a-flow',
     ],
   ])('refuses %s', (_, text, code) => {

@@ -31,7 +31,11 @@ export function parseFlowJsonText(text: string | null | undefined): FlowJsonImpo
     return new FlowJsonImportError('not-a-flow');
   }
   try {
-    return new FlowJsonImportOk(FlowDefinition.fromJson(value));
+    const definition = FlowDefinition.fromJson(value);
+    // A flow the app cannot write back (a payload nested deeper than the JSON writer reaches) would
+    // fail at the first copy, search or save; it is refused here, before it replaces the user's flow.
+    JSON.stringify(definition.toJson());
+    return new FlowJsonImportOk(definition);
   } catch {
     return new FlowJsonImportError('not-a-flow');
   }

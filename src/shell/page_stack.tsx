@@ -42,7 +42,8 @@ export function PageStackHost({ children }: { children: ReactNode }) {
         resolve(value);
       };
       open.current.set(id, () => close());
-      setPages((all) => [...all, { id, node: build(close), settle: () => close() }]);
+      const page: OpenPage = { id, node: build(close), settle: () => close() };
+      setPages((all) => [...all, page]);
     });
   }, []);
 

@@ -54,18 +54,23 @@ export interface RefreshableListProps {
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
   readonly label?: string;
+  /** Shown beside the refresh action above the list, such as a search field. */
+  readonly toolbar?: ReactNode;
 }
 
 /**
  * A scrolling list refreshed by pulling it down from its top (touch and pen) or by its refresh
  * action (mouse and keyboard). A refresh already running is not started again.
  */
-export function RefreshableList({ onRefresh, children, label }: RefreshableListProps) {
+export function RefreshableList({ onRefresh, children, label, toolbar }: RefreshableListProps) {
   const t = useL10n();
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
+  // At the top, a downward drag is ours (the pull); elsewhere the browser scrolls as usual.
+  const [atTop, setAtTop] = useState(true);
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<{ id: number; y: number } | null>(null);
+  const pulled = useRef(0);
   const running = useRef(false);
 
   const refresh = useCallback(async () => {
@@ -81,21 +86,21 @@ export function RefreshableList({ onRefresh, children, label }: RefreshableListP
   }, [onRefresh]);
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: 4 }}>{refreshing ? <LinearProgress aria-label={t.refresh} /> : null}</Box>
-      <Tooltip title={t.refresh}>
-        <IconButton
-          aria-label={t.refresh}
-          onClick={() => void refresh()}
-          disabled={refreshing}
-          sx={{ position: 'absolute', top: 8, right: 16, zIndex: 1 }}
-        >
-          <RefreshIcon />
-        </IconButton>
-      </Tooltip>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{toolbar}</Box>
+        <Tooltip title={t.refresh}>
+          <span>
+            <IconButton aria-label={t.refresh} onClick={() => void refresh()} disabled={refreshing}>
+              <RefreshIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Box sx={{ height: 4, mt: 0.5 }}>{refreshing ? <LinearProgress aria-label={t.refresh} /> : null}</Box>
       <Box
         ref={scroller}
-        role="list"
+        role={label ? 'region' : undefined}
         aria-label={label}
         onPointerDown={(event) => {
           if (event.pointerType === 'mouse') return;
@@ -105,21 +110,26 @@ export function RefreshableList({ onRefresh, children, label }: RefreshableListP
         onPointerMove={(event) => {
           const begun = start.current;
           if (!begun || begun.id !== event.pointerId) return;
-          setPull(Math.max(0, Math.min(PULL_THRESHOLD * 1.5, event.clientY - begun.y)));
+          pulled.current = Math.max(0, Math.min(PULL_THRESHOLD * 1.5, event.clientY - begun.y));
+          setPull(pulled.current);
         }}
         onPointerUp={() => {
-          if (start.current && pull >= PULL_THRESHOLD) void refresh();
+          if (start.current && pulled.current >= PULL_THRESHOLD) void refresh();
           start.current = null;
+          pulled.current = 0;
           setPull(0);
         }}
         onPointerCancel={() => {
           start.current = null;
+          pulled.current = 0;
           setPull(0);
         }}
+        onScroll={(event) => setAtTop(event.currentTarget.scrollTop <= 0)}
         sx={{
           flex: 1,
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
+          touchAction: atTop ? 'pan-x pan-down' : 'pan-x pan-y',
           transform: pull > 0 ? `translateY(${pull / 2}px)` : undefined,
           transition: pull > 0 ? undefined : 'transform 150ms ease-out',
         }}

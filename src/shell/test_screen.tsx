@@ -2,7 +2,7 @@
 // the page stack.
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode, StrictMode } from 'react';
 import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
 import { L10nProvider } from '../l10n/l10n_context.tsx';
 import type { SupportedLanguage } from '../l10n/supported_languages.ts';
@@ -12,26 +12,38 @@ import { SnackBarHost } from './snack_bar.tsx';
 
 export function ScreenProviders({
   language = 'en',
+  strict = true,
   children,
 }: {
   language?: SupportedLanguage;
+  strict?: boolean;
   children: ReactNode;
 }) {
+  const Strict = strict ? StrictMode : Fragment;
   return (
-    <ThemeProvider theme={tovoDarkTheme()}>
-      <L10nProvider texts={lookupAppLocalizations(language)}>
-        <SnackBarHost>
-          <PageStackHost>{children}</PageStackHost>
-        </SnackBarHost>
-      </L10nProvider>
-    </ThemeProvider>
+    <Strict>
+      <ThemeProvider theme={tovoDarkTheme()}>
+        <L10nProvider texts={lookupAppLocalizations(language)}>
+          <SnackBarHost>
+            <PageStackHost>{children}</PageStackHost>
+          </SnackBarHost>
+        </L10nProvider>
+      </ThemeProvider>
+    </Strict>
   );
 }
 
-export function renderScreen(ui: ReactElement, language: SupportedLanguage = 'en'): RenderResult {
+/** Renders in strict mode unless told otherwise, so effects that do not clean up show. */
+export function renderScreen(
+  ui: ReactElement,
+  language: SupportedLanguage = 'en',
+  strict = true,
+): RenderResult {
   return render(ui, {
     wrapper: ({ children }: { children: ReactNode }) => (
-      <ScreenProviders language={language}>{children}</ScreenProviders>
+      <ScreenProviders language={language} strict={strict}>
+        {children}
+      </ScreenProviders>
     ),
   });
 }

@@ -1,0 +1,105 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningBackend } from '../dev-backend/server.ts';
+import { control, launchBrowser, newPage, startStack } from './harness.ts';
+import { api, openSection, openSignedIn } from './studio_steps.ts';
+
+interface Action {
+  id: string;
+  kind?: string;
+  prompt: string;
+  choices?: string[];
+  status?: string;
+  answer?: string;
+}
+
+async function pending(backend: RunningBackend): Promise<Action[]> {
+  return (await api<{ items: Action[] }>(backend, 'GET', '/api/Flow/pending-actions?status=pending')).items;
+}
+
+async function all(backend: RunningBackend): Promise<Action[]> {
+  return (await api<{ items: Action[] }>(backend, 'GET', '/api/Flow/pending-actions')).items;
+}
+
+describe('the inbox', () => {
+  let backend: RunningBackend;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    backend = await startStack();
+    browser = await launchBrowser();
+  });
+  afterEach(() => control(backend).reset());
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  it.each([
+    ['Approve', 'approved'],
+    ['Reject', 'rejected'],
+  ])('%s sends the decision and the card leaves the list', async (button, status) => {
+    const approval = (await pending(backend)).find((a) => a.kind !== 'ask');
+    expect(approval).toBeDefined();
+    const { context, page } = await newPage(browser);
+    await openSignedIn(page, backend);
+    await openSection(page, 'Inbox');
+    const card = page.getByRole('article', { name: approval!.prompt });
+    await card.getByRole('button', { name: button }).click();
+    await card.waitFor({ state: 'detached' });
+    const answered = (await all(backend)).find((a) => a.id === approval!.id);
+    expect(answered?.status).toBe(status);
+    await context.close();
+  });
+
+  it('answers a question with a tapped choice', async () => {
+    const question = (await pending(backend)).find((a) => a.kind === 'ask');
+    expect(question).toBeDefined();
+    const { context, page } = await newPage(browser);
+    await openSignedIn(page, backend);
+    await openSection(page, 'Inbox');
+    const card = page.getByRole('article', { name: question!.prompt });
+    const choice = question!.choices?.[0];
+    if (choice) await card.getByRole('button', { name: choice }).click();
+    else await card.getByRole('textbox', { name: 'Your answer' }).fill('high');
+    await card.getByRole('button', { name: 'Send' }).click();
+    await card.waitFor({ state: 'detached' });
+    const answered = (await all(backend)).find((a) => a.id === question!.id);
+    expect(answered?.status).toBe('answered');
+    await context.close();
+  });
+
+  it('shows a failed answer in its text form and keeps the card', async () => {
+    const approval = (await pending(backend)).find((a) => a.kind !== 'ask');
+    const { context, page } = await newPage(browser);
+    await openSignedIn(page, backend);
+    await openSection(page, 'Inbox');
+    const card = page.getByRole('article', { name: approval!.prompt });
+    await card.waitFor();
+    await control(backend).fail({
+      method: 'POST',
+      path: '/api/Flow/pending-actions/*/respond',
+      status: 500,
+      times: 1,
+    });
+    await card.getByRole('button', { name: 'Approve' }).click();
+    await page.getByText("Couldn't send your response: ApiException(500): Request failed (500)").waitFor();
+    await card.getByRole('button', { name: 'Approve' }).waitFor();
+    await context.close();
+  });
+
+  it('shows the error view with Retry when the inbox cannot be loaded', async () => {
+    const { context, page } = await newPage(browser, { locale: 'pt-BR' });
+    await page.goto(backend.url);
+    await page.getByLabel('Usuário').fill('e2e-user');
+    await page.getByRole('textbox', { name: 'Senha' }).fill('e2e-password-1');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await control(backend).fail({ method: 'GET', path: '/api/Flow/pending-actions', status: 200, body: [] });
+    await openSection(page, 'Caixa');
+    await page.getByText('Não foi possível carregar a caixa').waitFor();
+    await page.getByText('Unexpected response shape (expected a JSON object).').waitFor();
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await page.getByRole('article').first().waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,124 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningBackend } from '../dev-backend/server.ts';
+import { control, launchBrowser, newPage, startStack } from './harness.ts';
+import { openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';
+
+/** What the app's token store keeps in IndexedDB: the number of token entries and everything held. */
+function readSecureDatabase(page: Page): Promise<{ entries: number; dump: string }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tovo_secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = (name: string) =>
+      new Promise<unknown[]>((resolve) => {
+        const request = db.transaction(name).objectStore(name).getAll();
+        request.onsuccess = () => resolve(request.result as unknown[]);
+      });
+    const names = [...db.objectStoreNames];
+    const entries = names.includes('entries') ? await read('entries') : [];
+    const dump: string[] = [];
+    for (const name of names) dump.push(JSON.stringify(await read(name)));
+    db.close();
+    return { entries: entries.length, dump: dump.join('\n') };
+  });
+}
+
+describe('signing in and out', () => {
+  let backend: RunningBackend;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    backend = await startStack();
+    browser = await launchBrowser();
+  });
+  afterEach(() => control(backend).reset());
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  it('refuses a wrong password with the backend message, then signs in with the right one', async () => {
+    const { context, page } = await newPage(browser);
+    await page.goto(backend.url);
+    await signInThroughPage(page, 'not the password');
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect((await alert.textContent())?.trim()).not.toBe('');
+    await expect(page.getByLabel('Username').inputValue()).resolves.toBe('e2e-user');
+    await signInThroughPage(page);
+    await page.getByRole('navigation').waitFor();
+    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('resumes after a reload from the token sealed in IndexedDB, and forgets it at sign-out', async () => {
+    const { context, page } = await newPage(browser);
+    await openSignedIn(page, backend);
+    // The stored entry holds no readable token text.
+    const stored = await readSecureDatabase(page);
+    expect(stored.entries).toBe(1);
+    expect(stored.dump).not.toMatch(/[A-Za-z0-9_-]{24,}/);
+
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await openSection(page, 'Settings');
+    await page.getByText('Sign out').click();
+    await page.getByLabel('Username').waitFor();
+    await expect.poll(async () => (await readSecureDatabase(page)).entries).toBe(0);
+    await page.reload();
+    await page.getByLabel('Username').waitFor();
+    await expect(page.getByRole('navigation').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('returns to the sign-in page without a message when the backend answers 401 mid-session', async () => {
+    const { context, page } = await newPage(browser);
+    await openSignedIn(page, backend);
+    await control(backend).expireTokens();
+    await openSection(page, 'Flows');
+    await page.getByLabel('Username').waitFor();
+    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    // The token was deleted too: a reload does not resume.
+    await page.reload();
+    await page.getByLabel('Username').waitFor();
+    await context.close();
+  });
+
+  it('keeps a new sign-in when a 401 answers a request of the sign-in before it', async () => {
+    const { context, page } = await newPage(browser);
+    await openSignedIn(page, backend);
+    // The first session's flow list is answered with 401, but only after it has been signed out.
+    await control(backend).fail({ method: 'GET', path: '/api/Flow', status: 401, delayMs: 2500, times: 1 });
+    await openSection(page, 'Flows');
+    await page.getByRole('progressbar').waitFor();
+    await openSection(page, 'Settings');
+    await page.getByText('Sign out').click();
+    await signInThroughPage(page);
+    await page.getByRole('navigation').waitFor();
+    await page.waitForTimeout(3500);
+    await expect(page.getByRole('navigation').count()).resolves.toBe(1);
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await context.close();
+  });
+
+  it('starts signed out when the stored sign-in cannot be read in time', async () => {
+    const { context, page } = await newPage(browser);
+    await openSignedIn(page, backend);
+    // A store that never answers: the splash gives up after five seconds.
+    await page.addInitScript(() => {
+      // Every open request stays pending forever.
+      IDBFactory.prototype.open = function () {
+        return new EventTarget() as IDBOpenDBRequest;
+      };
+    });
+    const started = Date.now();
+    await page.reload();
+    await page.getByLabel('Username').waitFor({ timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
+    await context.close();
+  });
+});

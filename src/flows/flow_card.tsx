@@ -1,0 +1,96 @@
+// One stored flow in the list: its name, node count, version and last update, and its actions.
+import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DeleteIcon from '@mui/icons-material/Delete';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { Box, ButtonBase, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { FlowDefinitionRow } from '../api/wire_records.ts';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import { useL10n } from '../l10n/l10n_context.tsx';
+import { formatRunTimestamp } from '../run/run_time_format.ts';
+
+export function flowTitle(row: FlowDefinitionRow, untitled: string): string {
+  const name = row.name.trim();
+  return name === '' ? untitled : name;
+}
+
+/** Node count and version, then the date part of the last update when there is one. */
+export function flowSubtitle(row: FlowDefinitionRow, t: AppLocalizations): string {
+  const nodes = row.graph?.nodes.length ?? 0;
+  const date = formatRunTimestamp(row.updatedAt).split(' ')[0] ?? '';
+  const base = t.flowCardSubtitle(nodes, row.version);
+  return date === '' ? base : `${base}${t.flowCardDateSeparator}${date}`;
+}
+
+export interface FlowCardProps {
+  readonly row: FlowDefinitionRow;
+  /** Absent while no editor page is available. */
+  readonly onOpen: ((row: FlowDefinitionRow) => Promise<void>) | undefined;
+  /** Absent while no run dialog is available. */
+  readonly onRun: ((row: FlowDefinitionRow) => Promise<void>) | undefined;
+  readonly onDuplicate: (row: FlowDefinitionRow) => Promise<void>;
+  readonly onDelete: (row: FlowDefinitionRow) => Promise<void>;
+}
+
+export function FlowCard({ row, onOpen, onRun, onDuplicate, onDelete }: FlowCardProps) {
+  const t = useL10n();
+  const { tovo } = useTheme();
+  const stored = row.id !== undefined;
+  const title = flowTitle(row, t.flowUntitled);
+  return (
+    <Card component="article" aria-label={title}>
+      <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+        <ButtonBase
+          disabled={!onOpen}
+          onClick={() => void onOpen?.(row)}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            textAlign: 'start',
+            gap: 2,
+            px: 2,
+            py: 1.5,
+          }}
+        >
+          <AccountTreeOutlinedIcon sx={{ color: tovo.primary }} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography variant="subtitle1" noWrap>
+              {title}
+            </Typography>
+            <Typography variant="body2" color="text.secondary" noWrap>
+              {flowSubtitle(row, t)}
+            </Typography>
+          </Box>
+        </ButtonBase>
+        <Tooltip title={t.flowRun}>
+          <span>
+            <IconButton
+              aria-label={t.flowRun}
+              disabled={!stored || !onRun}
+              onClick={() => void onRun?.(row)}
+              sx={{ color: tovo.primary }}
+            >
+              <PlayArrowIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title={t.flowDuplicate}>
+          <IconButton aria-label={t.flowDuplicate} onClick={() => void onDuplicate(row)}>
+            <ContentCopyIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={t.flowDelete}>
+          <span>
+            <IconButton aria-label={t.flowDelete} disabled={!stored} onClick={() => void onDelete(row)}>
+              <DeleteIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <ChevronRightIcon sx={{ color: 'text.secondary', opacity: onOpen ? 1 : 0.38 }} />
+      </Box>
+    </Card>
+  );
+}

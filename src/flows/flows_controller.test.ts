@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../api/api_exception.ts';
+import type { JsonRecord } from '../api/json_value.ts';
+import { FlowDefinitionRow } from '../api/wire_records.ts';
+import { flushMicrotasks } from '../util/timers.ts';
+import { type FlowsApi, FlowsController } from './flows_controller.ts';
+
+/** A backend holding rows; every call can be made to fail once. */
+class FakeFlows implements FlowsApi {
+  rows: FlowDefinitionRow[] = [];
+  created: FlowDefinitionRow[] = [];
+  deleted: number[] = [];
+  failNext: unknown = null;
+  lists = 0;
+  #fail() {
+    const failure = this.failNext;
+    this.failNext = null;
+    if (failure) throw failure;
+  }
+  listFlows() {
+    this.lists++;
+    this.#fail();
+    return Promise.resolve([...this.rows]);
+  }
+  deleteFlow(id: number) {
+    this.#fail();
+    this.deleted.push(id);
+    this.rows = this.rows.filter((row) => row.id !== id);
+    return Promise.resolve();
+  }
+  createFlow(row: FlowDefinitionRow) {
+    this.#fail();
+    this.created.push(row);
+    const stored = new FlowDefinitionRow({
+      ...row,
+      id: 100 + this.created.length,
+      updatedAt: '2030-01-01T00:00:00Z',
+    });
+    this.rows.push(stored);
+    return Promise.resolve(stored);
+  }
+}
+
+const row = (json: JsonRecord) => FlowDefinitionRow.fromJson(json);
+
+describe('loading the flows', () => {
+  it('shows loading, then the rows newest first', async () => {
+    const api = new FakeFlows();
+    api.rows = [
+      row({ id: 1, name: 'old', updatedAt: '2024-01-01T00:00:00Z' }),
+      row({ id: 2, name: 'new', updatedAt: '2025-01-01T00:00:00Z' }),
+    ];
+    const flows = new FlowsController(api);
+    const seen: string[] = [];
+    flows.addListener(() => seen.push(flows.state.kind));
+    await flows.load();
+    expect(seen).toEqual(['data']);
+    const second = flows.load();
+    expect(flows.state.kind).toBe('loading');
+    await second;
+    expect(flows.state.kind === 'data' && flows.state.value.map((r) => r.name)).toEqual(['new', 'old']);
+  });
+
+  it.each([
+    [
+      'a backend failure shows its message',
+      new ApiException('Request failed (503)', 503),
+      'Request failed (503)',
+    ],
+    ['any other failure shows its text form', new TypeError('bad row'), 'TypeError: bad row'],
+  ])('%s', async (_name, failure, message) => {
+    const api = new FakeFlows();
+    api.failNext = failure;
+    const flows = new FlowsController(api);
+    await flows.load();
+    expect(flows.state).toEqual({ kind: 'error', message });
+  });
+
+  it('changes nothing once the section is gone', async () => {
+    const api = new FakeFlows();
+    const flows = new FlowsController(api);
+    const loading = flows.load();
+    flows.dispose();
+    await loading;
+    expect(flows.state.kind).toBe('loading');
+  });
+});
+
+describe('duplicating a flow', () => {
+  it('renames the definition in place, keeps its id, and stores version 1', async () => {
+    const api = new FakeFlows();
+    const flows = new FlowsController(api);
+    const original = row({
+      id: 7,
+      name: 'Deploy',
+      description: 'prod',
+      version: 4,
+      definitionJson: '{"id":"deploy","name":"Deploy","nodes":[]}',
+    });
+    expect(await flows.duplicate(original, 'Deploy (copy)')).toBeNull();
+    const copy = api.created[0]!;
+    expect([copy.id, copy.name, copy.description, copy.version]).toEqual([
+      undefined,
+      'Deploy (copy)',
+      'prod',
+      1,
+    ]);
+    expect(copy.definitionJson).toBe('{"id":"deploy","name":"Deploy (copy)","nodes":[]}');
+    expect(api.lists).toBe(1);
+  });
+
+  it.each([
+    [
+      'a definition without a name gets one at the end',
+      '{"id":"x","nodes":[]}',
+      '{"id":"x","nodes":[],"name":"N"}',
+    ],
+    ['a list is copied unchanged', '[1,2]', '[1,2]'],
+    ['text that is no JSON is copied unchanged', 'not json', 'not json'],
+    ['an empty definition is copied unchanged', '', ''],
+  ])('%s', async (_name, definitionJson, copied) => {
+    const api = new FakeFlows();
+    const flows = new FlowsController(api);
+    await flows.duplicate(row({ name: 'x', definitionJson }), 'N');
+    expect(api.created[0]!.definitionJson).toBe(copied);
+  });
+
+  it('answers the failure and leaves the list as it was', async () => {
+    const api = new FakeFlows();
+    api.rows = [row({ id: 1, name: 'a' })];
+    const flows = new FlowsController(api);
+    await flows.load();
+    const before = flows.state;
+    api.failNext = new ApiException('Name taken', 409);
+    expect(await flows.duplicate(api.rows[0]!, 'a (copy)')).toBe('Name taken');
+    expect(flows.state).toBe(before);
+  });
+});
+
+describe('deleting a flow', () => {
+  it('deletes by id and reloads', async () => {
+    const api = new FakeFlows();
+    api.rows = [row({ id: 1, name: 'a' }), row({ id: 2, name: 'b' })];
+    const flows = new FlowsController(api);
+    await flows.load();
+    expect(await flows.delete(1)).toBeNull();
+    expect(api.deleted).toEqual([1]);
+    expect(flows.state.kind === 'data' && flows.state.value.map((r) => r.name)).toEqual(['b']);
+  });
+
+  it('answers the failure without reloading', async () => {
+    const api = new FakeFlows();
+    const flows = new FlowsController(api);
+    await flows.load();
+    api.failNext = new ApiException('Request failed (500)', 500);
+    expect(await flows.delete(3)).toBe('Request failed (500)');
+    await flushMicrotasks();
+    expect(api.lists).toBe(1);
+  });
+});

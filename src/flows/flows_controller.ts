@@ -1,0 +1,84 @@
+// The stored flows of the Flows section: loading the list, deleting a flow and storing a copy.
+import type { TovoApiClient } from '../api/tovo_api_client.ts';
+import { FlowDefinitionRow } from '../api/wire_records.ts';
+import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
+import { errorMessage } from '../state/error_message.ts';
+import { sortFlows } from './flow_list_order.ts';
+
+export type FlowsApi = Pick<TovoApiClient, 'listFlows' | 'deleteFlow' | 'createFlow'>;
+
+export class FlowsController extends ChangeNotifier {
+  readonly client: FlowsApi;
+  #state: AsyncState<readonly FlowDefinitionRow[]> = asyncLoading;
+
+  constructor(client: FlowsApi) {
+    super();
+    this.client = client;
+  }
+
+  get state(): AsyncState<readonly FlowDefinitionRow[]> {
+    return this.#state;
+  }
+
+  /** Reloads the list; overlapping loads each set the state when they end. */
+  async load(): Promise<void> {
+    this.#set(asyncLoading);
+    let next: AsyncState<readonly FlowDefinitionRow[]>;
+    try {
+      next = asyncData(sortFlows(await this.client.listFlows()));
+    } catch (error) {
+      next = asyncError(errorMessage(error));
+    }
+    this.#set(next);
+  }
+
+  /** Deletes the stored flow; the error text, or nothing once the list has been reloaded. */
+  async delete(id: number): Promise<string | null> {
+    try {
+      await this.client.deleteFlow(id);
+    } catch (error) {
+      return errorMessage(error);
+    }
+    await this.load();
+    return null;
+  }
+
+  /** Stores a copy under the new name with version 1; the error text, or nothing once reloaded. */
+  async duplicate(row: FlowDefinitionRow, newName: string): Promise<string | null> {
+    const copy = new FlowDefinitionRow({
+      name: newName,
+      description: row.description,
+      version: 1,
+      definitionJson: renamedDefinitionJson(row.definitionJson, newName),
+    });
+    try {
+      await this.client.createFlow(copy);
+    } catch (error) {
+      return errorMessage(error);
+    }
+    await this.load();
+    return null;
+  }
+
+  #set(next: AsyncState<readonly FlowDefinitionRow[]>): void {
+    if (this.disposed || next === this.#state) return;
+    this.#state = next;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * The definition text with its "name" replaced (in its place among the keys, or added last); a
+ * text that is not a JSON object is kept unchanged.
+ */
+export function renamedDefinitionJson(definitionJson: string, newName: string): string {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(definitionJson);
+  } catch {
+    return definitionJson;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return definitionJson;
+  return JSON.stringify({ ...decoded, name: newName });
+}

@@ -1,0 +1,240 @@
+// The Flows section: the stored flows newest first, searched by name and description, each opened
+// in the editor, run, duplicated or deleted from its card.
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import ClearIcon from '@mui/icons-material/Clear';
+import ErrorIcon from '@mui/icons-material/Error';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import type { TovoApiClient } from '../api/tovo_api_client.ts';
+import type { FlowDefinitionRow } from '../api/wire_records.ts';
+import { useL10n } from '../l10n/l10n_context.tsx';
+import { usePageStack } from '../shell/page_stack.tsx';
+import { CenteredMessage, CenteredProgress, RefreshableList } from '../shell/section_views.tsx';
+import { useSnackBar } from '../shell/snack_bar.tsx';
+import type { StudioPages } from '../shell/studio_pages.ts';
+import { useNotifier } from '../state/use_notifier.ts';
+import { FlowCard, flowTitle } from './flow_card.tsx';
+import { filterFlows } from './flow_list_order.ts';
+import { FlowsController } from './flows_controller.ts';
+
+export interface FlowsSectionProps {
+  readonly client: TovoApiClient;
+  readonly pages: StudioPages;
+}
+
+export function FlowsSection({ client, pages }: FlowsSectionProps) {
+  // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
+  const [controller, setController] = useState<FlowsController | null>(null);
+  useEffect(() => {
+    const made = new FlowsController(client);
+    setController(made);
+    void made.load();
+    return () => made.dispose();
+  }, [client]);
+  if (!controller) return <CenteredProgress />;
+  return <FlowsView controller={controller} client={client} pages={pages} />;
+}
+
+export function FlowsView({
+  controller,
+  client,
+  pages,
+}: {
+  controller: FlowsController;
+  client: TovoApiClient;
+  pages: StudioPages;
+}) {
+  useNotifier(controller);
+  const t = useL10n();
+  const { tovo } = useTheme();
+  const stack = usePageStack();
+  const showMessage = useSnackBar();
+  const [query, setQuery] = useState('');
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const { flowEditorPage, runDialog, runCanvasPage } = pages;
+  const reload = () => controller.load();
+
+  const open = flowEditorPage
+    ? async (row: FlowDefinitionRow) => {
+        await stack.push<void>((close) => flowEditorPage({ client, row, close: () => close() }));
+        if (shown.current) await controller.load();
+      }
+    : undefined;
+
+  const run = runDialog
+    ? async (row: FlowDefinitionRow) => {
+        if (row.id === undefined) return;
+        const id = row.id;
+        const graph = row.graph;
+        const correlationId = await stack.push<string>((close) =>
+          runDialog({
+            client,
+            flowDefinitionId: id,
+            flowName: row.name,
+            variables: graph?.variables,
+            definition: graph ?? undefined,
+            close,
+          }),
+        );
+        if (!correlationId || !shown.current || !runCanvasPage) return;
+        await stack.push<void>((close) =>
+          runCanvasPage({
+            client,
+            correlationId,
+            flowDefinitionId: id,
+            flowName: row.name,
+            close: () => close(),
+          }),
+        );
+      }
+    : undefined;
+
+  const duplicate = async (row: FlowDefinitionRow) => {
+    const error = await controller.duplicate(row, `${row.name} ${t.flowCopySuffix}`);
+    if (shown.current) showMessage(error ?? t.flowDuplicated);
+  };
+
+  const confirmDelete = async (row: FlowDefinitionRow) => {
+    if (row.id === undefined) return;
+    const id = row.id;
+    const confirmed = await stack.push<boolean>((close) => (
+      <DeleteFlowDialog title={flowTitle(row, t.flowUntitled)} close={close} />
+    ));
+    if (!confirmed || !shown.current) return;
+    const error = await controller.delete(id);
+    if (error !== null && shown.current) showMessage(error);
+  };
+
+  const state = controller.state;
+  if (state.kind === 'loading') return <CenteredProgress />;
+  if (state.kind === 'error') {
+    return (
+      <CenteredMessage
+        icon={<ErrorIcon sx={{ fontSize: 44, color: tovo.error }} />}
+        title={t.flowsLoadFailed}
+        message={state.message}
+        action={
+          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void reload()}>
+            {t.retry}
+          </Button>
+        }
+      />
+    );
+  }
+  if (state.value.length === 0) {
+    return (
+      <RefreshableList onRefresh={reload} label={t.railFlows}>
+        <Box
+          sx={{
+            pt: '120px',
+            px: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 1,
+            textAlign: 'center',
+          }}
+        >
+          <AccountTreeIcon sx={{ fontSize: 48, color: tovo.primary }} />
+          <Typography variant="h6" component="h2">
+            {t.flowsEmptyTitle}
+          </Typography>
+          <Typography color="text.secondary">{t.flowsEmptyMessage}</Typography>
+        </Box>
+      </RefreshableList>
+    );
+  }
+
+  const matching = filterFlows(state.value, query);
+  const search = (
+    <TextField
+      fullWidth
+      size="small"
+      placeholder={t.flowsSearchHint}
+      value={query}
+      onChange={(event) => setQuery(event.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': t.flowsSearchHint, type: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+          endAdornment:
+            query === '' ? null : (
+              <InputAdornment position="end">
+                <IconButton aria-label={t.cancel} edge="end" onClick={() => setQuery('')}>
+                  <ClearIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+        },
+      }}
+    />
+  );
+  return (
+    <RefreshableList onRefresh={reload} label={t.railFlows} toolbar={search}>
+      {matching.length === 0 ? (
+        <Typography color="text.secondary" sx={{ textAlign: 'center', mt: '64px', px: 2 }}>
+          {t.flowsNoMatch}
+        </Typography>
+      ) : (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {matching.map((row, index) => (
+            <FlowCard
+              key={row.id ?? `new-${index}`}
+              row={row}
+              onOpen={open}
+              onRun={run}
+              onDuplicate={duplicate}
+              onDelete={confirmDelete}
+            />
+          ))}
+        </Box>
+      )}
+    </RefreshableList>
+  );
+}
+
+function DeleteFlowDialog({ title, close }: { title: string; close: (confirmed?: boolean) => void }) {
+  const t = useL10n();
+  const { tovo } = useTheme();
+  return (
+    // Only "Delete" goes on; a tap outside closes like "Cancel".
+    <Dialog open onClose={() => close(false)}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{t.flowDeleteQuestion}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{t.cancel}</Button>
+        <Button onClick={() => close(true)} sx={{ color: tovo.error }}>
+          {t.flowDelete}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

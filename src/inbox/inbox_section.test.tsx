@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../api/api_exception.ts';
+import { PendingAction, PendingActionsPage } from '../api/wire_records.ts';
+import { renderScreen } from '../shell/test_screen.tsx';
+import type { InboxApi } from './inbox_controller.ts';
+import { InboxSection } from './inbox_section.tsx';
+
+/** A backend whose answers to decisions are held until released, so a card's busy state shows. */
+class FakeInbox implements InboxApi {
+  actions: PendingAction[] = [];
+  loadFailure: unknown = null;
+  responses: Array<[string, string, string | undefined]> = [];
+  respondFailure: unknown = null;
+  #held: Array<() => void> = [];
+  hold = false;
+  getPendingActions() {
+    if (this.loadFailure) return Promise.reject(this.loadFailure);
+    return Promise.resolve(new PendingActionsPage([...this.actions]));
+  }
+  respondToPendingAction(id: string, decision: string, answer?: string) {
+    this.responses.push([id, decision, answer]);
+    const settle = (resolve: () => void, reject: (e: unknown) => void) => {
+      if (this.respondFailure) reject(this.respondFailure);
+      else {
+        this.actions = this.actions.filter((a) => a.id !== id);
+        resolve();
+      }
+    };
+    return new Promise<void>((resolve, reject) => {
+      if (this.hold) this.#held.push(() => settle(resolve, reject));
+      else settle(resolve, reject);
+    });
+  }
+  release() {
+    for (const go of this.#held.splice(0)) go();
+  }
+}
+
+const approval = new PendingAction({ id: 'a1', flowName: 'Deploy', prompt: 'Ship to production?' });
+const question = new PendingAction({
+  id: 'q1',
+  kind: 'ask',
+  prompt: 'Which region?',
+  choices: ['eu-west', 'us-east'],
+});
+const openQuestion = new PendingAction({ id: 'q2', kind: 'ask', prompt: 'Any notes?' });
+
+function card(prompt: string) {
+  return within(screen.getByRole('article', { name: prompt }));
+}
+
+describe('the inbox section', () => {
+  it('shows an approval with Reject and Approve, and a question with its choices and Send', async () => {
+    const api = new FakeInbox();
+    api.actions = [approval, question, openQuestion];
+    renderScreen(<InboxSection client={api} />);
+    await screen.findByText('Ship to production?');
+    expect(card('Ship to production?').getByText('Deploy')).toBeInTheDocument();
+    expect(
+      card('Ship to production?')
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Reject', 'Approve']);
+    expect(
+      card('Which region?')
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['eu-west', 'us-east', 'Send']);
+    expect(
+      card('Any notes?')
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Send']);
+  });
+
+  it.each([
+    ['Approve', 'approve'],
+    ['Reject', 'reject'],
+  ])('sends %s without an answer and drops the card once answered', async (button, decision) => {
+    const user = userEvent.setup();
+    const api = new FakeInbox();
+    api.actions = [approval];
+    renderScreen(<InboxSection client={api} />);
+    await user.click(await screen.findByRole('button', { name: button }));
+    expect(api.responses).toEqual([['a1', decision, undefined]]);
+    expect(await screen.findByText('No pending actions')).toBeInTheDocument();
+  });
+
+  it('sends the tapped choice, or the typed text, or the empty text', async () => {
+    const user = userEvent.setup();
+    const api = new FakeInbox();
+    api.actions = [question, openQuestion];
+    renderScreen(<InboxSection client={api} />);
+    await user.click(await screen.findByRole('button', { name: 'us-east' }));
+    expect(api.responses).toEqual([]);
+    await user.click(card('Which region?').getByRole('button', { name: 'Send' }));
+    await user.click(await screen.findByRole('button', { name: 'Send' }));
+    expect(api.responses).toEqual([
+      ['q1', 'answer', 'us-east'],
+      ['q2', 'answer', ''],
+    ]);
+  });
+
+  it('disables only the sending card until the send and the refresh end', async () => {
+    const user = userEvent.setup();
+    const api = new FakeInbox();
+    api.actions = [question, approval];
+    api.hold = true;
+    renderScreen(<InboxSection client={api} />);
+    await user.type(await screen.findByRole('textbox', { name: 'Your answer' }), ' eu ');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getByRole('textbox', { name: 'Your answer' })).toBeDisabled();
+    expect(card('Which region?').queryByRole('button', { name: 'Send' })).toBeNull();
+    expect(card('Which region?').getByRole('button', { name: 'eu-west' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    expect(card('Ship to production?').getByRole('button', { name: 'Approve' })).toBeEnabled();
+    api.release();
+    await waitFor(() => expect(screen.queryByText('Which region?')).toBeNull());
+    expect(api.responses).toEqual([['q1', 'answer', ' eu ']]);
+  });
+
+  it('shows a failed answer in the text form of its error and keeps the card usable', async () => {
+    const user = userEvent.setup();
+    const api = new FakeInbox();
+    api.actions = [approval];
+    api.respondFailure = new ApiException('Request failed (500)', 500);
+    renderScreen(<InboxSection client={api} />);
+    await user.click(await screen.findByRole('button', { name: 'Approve' }));
+    expect(
+      await screen.findByText("Couldn't send your response: ApiException(500): Request failed (500)"),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Approve' })).toBeEnabled();
+  });
+
+  it('offers Retry after a failed first load, in the current language', async () => {
+    const user = userEvent.setup();
+    const api = new FakeInbox();
+    api.loadFailure = new ApiException('Network error');
+    renderScreen(<InboxSection client={api} />, 'es');
+    expect(await screen.findByText('No se pudo cargar la bandeja')).toBeInTheDocument();
+    expect(screen.getByText('Network error')).toBeInTheDocument();
+    api.loadFailure = null;
+    api.actions = [approval];
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('button', { name: 'Aprobar' })).toBeInTheDocument();
+  });
+});

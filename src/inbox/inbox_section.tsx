@@ -1,0 +1,83 @@
+// The Inbox section: the actions paused flows wait on, each answered from its card.
+import ErrorIcon from '@mui/icons-material/Error';
+import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import type { PendingAction } from '../api/wire_records.ts';
+import { useL10n } from '../l10n/l10n_context.tsx';
+import { CenteredMessage, CenteredProgress, RefreshableList } from '../shell/section_views.tsx';
+import { useSnackBar } from '../shell/snack_bar.tsx';
+import { useNotifier } from '../state/use_notifier.ts';
+import { type InboxApi, InboxController } from './inbox_controller.ts';
+import { PendingActionCard } from './pending_action_card.tsx';
+
+export function InboxSection({ client }: { client: InboxApi }) {
+  // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
+  const [controller, setController] = useState<InboxController | null>(null);
+  useEffect(() => {
+    const made = new InboxController(client);
+    setController(made);
+    void made.load();
+    return () => made.dispose();
+  }, [client]);
+  if (!controller) return <CenteredProgress />;
+  return <InboxView controller={controller} />;
+}
+
+export function InboxView({ controller }: { controller: InboxController }) {
+  useNotifier(controller);
+  const t = useL10n();
+  const { tovo } = useTheme();
+  const showMessage = useSnackBar();
+
+  const respond = async (action: PendingAction, decision: string, answer?: string) => {
+    try {
+      await controller.client.respondToPendingAction(action.id, decision, answer);
+    } catch (error) {
+      // The whole text form, so the status (or "network") shows with the message.
+      showMessage(`${t.inboxSendFailed}: ${String(error)}`);
+    }
+    await controller.refresh();
+  };
+
+  const state = controller.state;
+  if (state.kind === 'loading') return <CenteredProgress />;
+  if (state.kind === 'error') {
+    return (
+      <CenteredMessage
+        icon={<ErrorIcon sx={{ fontSize: 44, color: 'text.secondary' }} />}
+        title={t.inboxLoadFailed}
+        message={state.message}
+        action={
+          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void controller.load()}>
+            {t.retry}
+          </Button>
+        }
+      />
+    );
+  }
+  if (state.value.length === 0) {
+    return (
+      <CenteredMessage
+        icon={<InboxOutlinedIcon sx={{ fontSize: 44, color: tovo.onSurfaceVariant }} />}
+        title={t.inboxEmptyTitle}
+        message={t.inboxEmptyMessage}
+      />
+    );
+  }
+  return (
+    <RefreshableList onRefresh={() => controller.refresh()} label={t.railInbox}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {state.value.map((action) => (
+          <PendingActionCard
+            key={action.id}
+            action={action}
+            onRespond={(decision, answer) => respond(action, decision, answer)}
+          />
+        ))}
+      </Box>
+    </RefreshableList>
+  );
+}

@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TovoApiClient } from '../api/tovo_api_client.ts';
+import type { FlowDefinitionRow } from '../api/wire_records.ts';
+import { PendingActionsPage } from '../api/wire_records.ts';
+import { InMemoryKeyValueStore } from '../state/key_value_store.ts';
+import { PreferencesController } from '../state/preferences_controller.ts';
+import type { StudioPages } from './studio_pages.ts';
+import { StudioShell } from './studio_shell.tsx';
+import { renderScreen } from './test_screen.tsx';
+
+class FakeClient {
+  readonly baseUrl = 'https://api.test';
+  flowLists = 0;
+  listFlows() {
+    this.flowLists++;
+    return Promise.resolve([] as FlowDefinitionRow[]);
+  }
+  getPendingActions() {
+    return Promise.resolve(new PendingActionsPage([]));
+  }
+}
+
+/** A screen of the given width for the media queries of the rail. */
+function screenWidth(width: number) {
+  window.matchMedia = (query: string) => {
+    const min = /min-width:\s*(\d+)px/.exec(query);
+    const matches = min ? width >= Number(min[1]) : false;
+    return {
+      matches,
+      media: query,
+      onchange: null,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+      dispatchEvent: () => false,
+    } as MediaQueryList;
+  };
+}
+
+afterEach(() => {
+  delete (window as { matchMedia?: unknown }).matchMedia;
+});
+
+function setUp(pages: StudioPages = {}, width = 1280, strict = true) {
+  screenWidth(width);
+  const client = new FakeClient();
+  const prefs = new PreferencesController(new InMemoryKeyValueStore());
+  renderScreen(
+    <StudioShell
+      client={client as unknown as TovoApiClient}
+      onSignOut={() => {}}
+      prefs={prefs}
+      pages={pages}
+    />,
+    'en',
+    strict,
+  );
+  return client;
+}
+
+const rail = () => within(screen.getByRole('navigation'));
+
+describe('the shell', () => {
+  it.each([
+    [899, false],
+    [900, true],
+  ])('at %i pixels wide shows the title and subtitle in the rail: %s', (width, extended) => {
+    setUp({}, width);
+    expect(
+      rail()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Studio', 'Flows', 'Runs', 'Inbox', 'Chat', 'Settings']);
+    expect(rail().queryByText('Tablet workflow studio') !== null).toBe(extended);
+  });
+
+  it('creates a section afresh each time it is selected', async () => {
+    const user = userEvent.setup();
+    // Outside strict mode, whose double effects would double the count.
+    const client = setUp({}, 1280, false);
+    await user.click(rail().getByRole('button', { name: 'Flows' }));
+    await screen.findByText('No flows yet');
+    await user.click(rail().getByRole('button', { name: 'Inbox' }));
+    await screen.findByText('No pending actions');
+    await user.click(rail().getByRole('button', { name: 'Flows' }));
+    await screen.findByText('No flows yet');
+    expect(client.flowLists).toBe(2);
+    expect(rail().getByRole('button', { name: 'Flows' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('keeps "New flow" disabled while no editor page is available', () => {
+    setUp();
+    expect(screen.getByRole('button', { name: 'New flow' })).toBeDisabled();
+  });
+});
+
+describe('"New flow"', () => {
+  function withEditor() {
+    const opened: FlowDefinitionRow[] = [];
+    setUp({
+      flowEditorPage: ({ row }) => {
+        opened.push(row);
+        return <div role="dialog" aria-label="editor" />;
+      },
+    });
+    return opened;
+  }
+
+  it.each([
+    ['the name typed, trimmed', '  Onboarding  ', 'Onboarding'],
+    ['"New flow" for a cleared field', '', 'New flow'],
+  ])('opens the editor on a new flow named with %s', async (_case, typed, name) => {
+    const user = userEvent.setup();
+    const opened = withEditor();
+    await user.click(screen.getByRole('button', { name: 'New flow' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Name your flow' });
+    const field = within(dialog).getByRole('textbox', { name: 'New flow' });
+    expect(field).toHaveValue('New flow');
+    expect(field).toHaveFocus();
+    await user.clear(field);
+    if (typed) await user.type(field, typed);
+    await user.click(within(dialog).getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]!.name).toBe(name);
+    expect(opened[0]!.id).toBeUndefined();
+  });
+
+  it('creates nothing when cancelled or closed by a tap outside', async () => {
+    const user = userEvent.setup();
+    const opened = withEditor();
+    await user.click(screen.getByRole('button', { name: 'New flow' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await user.click(screen.getByRole('button', { name: 'New flow' }));
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(opened).toHaveLength(0);
+  });
+});

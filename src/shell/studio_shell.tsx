@@ -1,0 +1,106 @@
+// The signed-in shell: the navigation rail with its six destinations and the selected section
+// beside it. A section is created when it is selected and discarded when it is left, so coming back
+// loads its data again.
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
+import ForumIcon from '@mui/icons-material/Forum';
+import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
+import GestureIcon from '@mui/icons-material/Gesture';
+import GestureOutlinedIcon from '@mui/icons-material/GestureOutlined';
+import InboxIcon from '@mui/icons-material/Inbox';
+import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import TimelineIcon from '@mui/icons-material/Timeline';
+import TimelineOutlinedIcon from '@mui/icons-material/TimelineOutlined';
+import { Box, Divider, useMediaQuery } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import type { TovoApiClient } from '../api/tovo_api_client.ts';
+import { FlowsSection } from '../flows/flows_section.tsx';
+import { InboxSection } from '../inbox/inbox_section.tsx';
+import { useL10n } from '../l10n/l10n_context.tsx';
+import type { PreferencesController } from '../state/preferences_controller.ts';
+import { EXTENDED_RAIL_MIN_SCREEN_WIDTH, NavigationRail, type RailDestination } from './navigation_rail.tsx';
+import { PageStackHost } from './page_stack.tsx';
+import { SettingsSection } from './settings_section.tsx';
+import { SnackBarHost } from './snack_bar.tsx';
+import { StudioLanding } from './studio_landing.tsx';
+import type { StudioPages } from './studio_pages.ts';
+
+export interface StudioShellProps {
+  readonly client: TovoApiClient;
+  readonly onSignOut: () => void;
+  readonly prefs: PreferencesController;
+  readonly pages?: StudioPages;
+}
+
+export function StudioShell({ client, onSignOut, prefs, pages = {} }: StudioShellProps) {
+  const t = useL10n();
+  const [selected, setSelected] = useState(0);
+  const extended = useMediaQuery(`(min-width:${EXTENDED_RAIL_MIN_SCREEN_WIDTH}px)`, { noSsr: true });
+
+  const destinations: readonly RailDestination[] = [
+    { icon: <GestureOutlinedIcon />, selectedIcon: <GestureIcon />, label: t.railStudio },
+    { icon: <AccountTreeOutlinedIcon />, selectedIcon: <AccountTreeIcon />, label: t.railFlows },
+    { icon: <TimelineOutlinedIcon />, selectedIcon: <TimelineIcon />, label: t.railRuns },
+    { icon: <InboxOutlinedIcon />, selectedIcon: <InboxIcon />, label: t.railInbox },
+    { icon: <ForumOutlinedIcon />, selectedIcon: <ForumIcon />, label: t.railChat },
+    { icon: <SettingsOutlinedIcon />, selectedIcon: <SettingsIcon />, label: t.railSettings },
+  ];
+
+  const section = (): ReactNode => {
+    switch (selected) {
+      case 0:
+        return <StudioLanding client={client} pages={pages} />;
+      case 1:
+        return <FlowsSection client={client} pages={pages} />;
+      case 2:
+        return pages.runsSection?.({ client }) ?? <EmptySection label={t.railRuns} />;
+      case 3:
+        return <InboxSection client={client} />;
+      case 4:
+        return pages.chatSection?.({ client }) ?? <EmptySection label={t.railChat} />;
+      default:
+        return <SettingsSection baseUrl={client.baseUrl} onSignOut={onSignOut} prefs={prefs} />;
+    }
+  };
+
+  return (
+    <SnackBarHost>
+      <PageStackHost>
+        <Box
+          sx={{
+            display: 'flex',
+            height: '100dvh',
+            boxSizing: 'border-box',
+            pt: 'env(safe-area-inset-top)',
+            pb: 'env(safe-area-inset-bottom)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+            bgcolor: 'background.default',
+          }}
+        >
+          <NavigationRail
+            destinations={destinations}
+            selectedIndex={selected}
+            onSelect={setSelected}
+            extended={extended}
+          />
+          <Divider orientation="vertical" flexItem />
+          <Box
+            component="main"
+            key={selected}
+            sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden' }}
+          >
+            {section()}
+          </Box>
+        </Box>
+      </PageStackHost>
+    </SnackBarHost>
+  );
+}
+
+/** A destination whose section is not part of this build yet. */
+function EmptySection({ label }: { label: string }) {
+  return <Box role="region" aria-label={label} sx={{ height: '100%' }} />;
+}
