@@ -4,13 +4,14 @@
 import { bench, describe } from 'vitest';
 import type { FlowDefinition } from '../src/contract/flow_contract.ts';
 import { validateExpression, validateTemplate } from '../src/canvas/expression_validation.ts';
+import { analyzeFlow } from '../src/canvas/flow_analysis.ts';
 import { flowIssues, flowLevelIssues, healthNodeIds } from '../src/canvas/flow_health.ts';
 import { validateNode } from '../src/canvas/node_validation.ts';
 import { danglingVarNodeIds, unusedVarNodeIds, varCounts } from '../src/canvas/variable_references.ts';
 import { generatedFlow, GUARDS } from './analysis_flows.ts';
 
-/** Everything the editor page recomputes on a rebuild. */
-function rebuild(flow: FlowDefinition): number {
+/** Everything the editor page recomputes on a rebuild, through the separate functions. */
+function rebuildSeparately(flow: FlowDefinition): number {
   let n = flowIssues(flow.nodes, flow.edges, flow.variables, flow.defaultExecutor).length;
   n += healthNodeIds(flow.nodes, flow.edges, flow.variables, flow.defaultExecutor).length;
   n += flowLevelIssues(flow.nodes).length;
@@ -33,8 +34,12 @@ for (const size of [1000, 5000]) {
   const flow = generatedFlow(size);
   const { nodes, edges, variables, defaultExecutor } = flow;
   describe(`${size} nodes, ${edges.length} edges`, () => {
-    bench('rebuild: health + every node validated + variable usage', () => {
-      rebuild(flow);
+    // The budget: health + validation of every node + variable usage, from one reference scan.
+    bench('rebuild: analyzeFlow (health + every node validated + variable usage)', () => {
+      analyzeFlow(flow);
+    });
+    bench('rebuild through the separate functions', () => {
+      rebuildSeparately(flow);
     });
     bench('rebuild, canvas marks taken from flowIssues', () => {
       rebuildOnePass(flow);

@@ -8,7 +8,7 @@
 import { isJsonObject } from '../contract/flow_contract.ts';
 import type { FlowEdge, FlowExecutorRef, FlowNode, FlowVariables } from '../contract/flow_contract.ts';
 import { validateExpression, validateTemplate, validateTemplatesDeep } from './expression_validation.ts';
-import { danglingVarNodeIds, unusedVarNodeIds } from './variable_references.ts';
+import { FlowReferences } from './variable_references.ts';
 
 /** The node-level issue kinds, in declaration order, which is also the order of one node's issues. */
 export type FlowIssueKind =
@@ -184,16 +184,6 @@ class FlowGraph {
       const slot = this.slotOf.get(id);
       if (slot !== undefined) marks[slot] = (marks[slot] as number) | bit;
     }
-  }
-
-  /** The ids of the nodes, in node order and once per node, whose id has `bit` set. */
-  idsMarked(marks: Int32Array, bit: number): string[] {
-    const ids: string[] = [];
-    for (let i = 0; i < this.nodes.length; i++) {
-      if (((marks[this.nodeSlot[i] as number] as number) & bit) !== 0)
-        ids.push((this.nodes[i] as FlowNode).id);
-    }
-    return ids;
   }
 
   /** Successor lists in edge order as one flat array, optionally only between ids that name nodes. */
@@ -567,20 +557,6 @@ export function deviceTargetNodeIds(nodes: Nodes, defaultExecutor?: FlowExecutor
 // ---------------------------------------------------------------------------------------------
 // the whole analysis
 
-/**
- * The variable rules walk every field of every node, recursively; a payload nested deeper than the
- * call stack (the contract reads such JSON) would end the analysis. Such a node already carries
- * `exprError` ("value too deeply nested"), so the variable kinds are left out instead.
- */
-function unlessTooDeep(ids: () => string[]): string[] {
-  try {
-    return ids();
-  } catch (error) {
-    if (error instanceof RangeError) return [];
-    throw error;
-  }
-}
-
 const bitOf = (kind: FlowIssueKind): number => 1 << FlowIssueKind.values.indexOf(kind);
 const BIT = Object.fromEntries(FlowIssueKind.values.map((kind) => [kind, bitOf(kind)])) as Readonly<
   Record<FlowIssueKind, number>
@@ -592,6 +568,7 @@ function issueMarks(
   edges: Edges,
   variables: FlowVariables | undefined,
   defaultExecutor: FlowExecutorRef | undefined,
+  references: FlowReferences,
 ): { readonly graph: FlowGraph; readonly marks: Int32Array } {
   const graph = new FlowGraph(nodes, edges);
   const [marks] = int32Arrays(graph.slots);
@@ -627,16 +604,24 @@ function issueMarks(
     marks[slot] = (marks[slot] as number) | bits;
   }
   graph.markIds(marks, BIT.multiStart, multiStartNodeIds(nodes));
-  graph.markIds(
-    marks,
-    BIT.undefinedVar,
-    unlessTooDeep(() => danglingVarNodeIds(nodes, variables, edges)),
-  );
-  graph.markIds(
-    marks,
-    BIT.unusedVar,
-    unlessTooDeep(() => unusedVarNodeIds(nodes, edges)),
-  );
+  // The variable rules walk every field of every node, recursively; a payload nested deeper than the
+  // call stack (the contract reads such JSON) cannot be walked. Such a node already carries
+  // `exprError` ("value too deeply nested"), so the variable kinds are left out instead.
+  const undefinedReads = references.undefinedReads(variables);
+  if (undefinedReads !== null) {
+    for (let i = 0; i < nodes.length; i++) {
+      if (undefinedReads.nodes[i] === 1) (marks[graph.nodeSlot[i]!] as number) |= BIT.undefinedVar;
+    }
+    for (let j = 0; j < edges.length; j++) {
+      if (undefinedReads.edges[j] === 1) (marks[graph.from[j]!] as number) |= BIT.undefinedVar;
+    }
+  }
+  const unreadWrites = references.unreadWrites();
+  if (unreadWrites !== null) {
+    for (let i = 0; i < nodes.length; i++) {
+      if (unreadWrites[i] === 1) (marks[graph.nodeSlot[i]!] as number) |= BIT.unusedVar;
+    }
+  }
   return { graph, marks };
 }
 
@@ -647,17 +632,31 @@ export function flowIssues(
   variables?: FlowVariables,
   defaultExecutor?: FlowExecutorRef,
 ): FlowIssue[] {
-  const { graph, marks } = issueMarks(nodes, edges, variables, defaultExecutor);
+  return flowHealth(nodes, edges, variables, defaultExecutor, new FlowReferences(nodes, edges)).issues;
+}
+
+/** The issues and the marked nodes of `flowIssues` and `healthNodeIds` at once, over a flow's references. */
+export function flowHealth(
+  nodes: Nodes,
+  edges: Edges,
+  variables: FlowVariables | undefined,
+  defaultExecutor: FlowExecutorRef | undefined,
+  references: FlowReferences,
+): { readonly issues: FlowIssue[]; readonly nodeIds: string[] } {
+  const { graph, marks } = issueMarks(nodes, edges, variables, defaultExecutor, references);
   const kinds = FlowIssueKind.values;
   const issues: FlowIssue[] = [];
+  const nodeIds: string[] = [];
   for (let i = 0; i < nodes.length; i++) {
     let mask = marks[graph.nodeSlot[i] as number] as number;
+    if (mask === 0) continue;
     const nodeId = (nodes[i] as FlowNode).id;
+    nodeIds.push(nodeId);
     for (let k = 0; mask !== 0; k++, mask >>>= 1) {
       if ((mask & 1) !== 0) issues.push({ kind: kinds[k] as FlowIssueKind, nodeId });
     }
   }
-  return issues;
+  return { issues, nodeIds };
 }
 
 /** The nodes, in node order, that carry at least one issue; the canvas marks them. */
@@ -667,8 +666,7 @@ export function healthNodeIds(
   variables?: FlowVariables,
   defaultExecutor?: FlowExecutorRef,
 ): string[] {
-  const { graph, marks } = issueMarks(nodes, edges, variables, defaultExecutor);
-  return graph.idsMarked(marks, ~0);
+  return flowHealth(nodes, edges, variables, defaultExecutor, new FlowReferences(nodes, edges)).nodeIds;
 }
 
 /** A missing start node, then a missing end node; notes do not count. */

@@ -45,6 +45,11 @@ export class NodeValidation {
 }
 
 export function validateNode(node: FlowNode): NodeValidation {
+  return nodeValidation(node, [...readRefs(node)].sort());
+}
+
+/** `validateNode` with the node's reference keys already found, sorted by UTF-16 code units. */
+export function nodeValidation(node: FlowNode, refs: readonly string[]): NodeValidation {
   const formatIssues: PayloadFormatIssue[] = [];
   if (node.type === 'action' && node.connector === 'device' && isJsonObject(node.payload)) {
     const action = node.action ?? '';
@@ -53,7 +58,7 @@ export function validateNode(node: FlowNode): NodeValidation {
       if (issue !== null) formatIssues.push({ issue, key });
     }
   }
-  return new NodeValidation(missingRequiredKeys(node), formatIssues, [...readRefs(node)].sort());
+  return new NodeValidation(missingRequiredKeys(node), formatIssues, refs);
 }
 
 /** The references of a node; none when its values nest deeper than the call stack can walk. */

@@ -1,7 +1,8 @@
 // Variable references of a flow: which nodes and guards read and write which "input.", "vars." and
 // "outputs." values, which references nothing defines, which written values nobody reads, the
 // completion offered while "${" is typed, and the rewriting of references when a variable is
-// renamed. Pure; nothing is evaluated and nothing is cached.
+// renamed. Pure; nothing is evaluated and nothing outlives a call: one rebuild scans the flow once
+// (`FlowReferences`) and reads every variable analysis from that scan.
 //
 // In node and edge fields a reference stands inside a placeholder "${...}"; in a guard it stands
 // bare. Placeholders are found by a linear scan: a regular expression search for "${...}" would
@@ -11,7 +12,6 @@ import type { FlowEdge, FlowNode, FlowVariables, JsonRecord, JsonValue } from '.
 
 export type VarScope = 'input' | 'vars' | 'outputs';
 
-const _ref = /(input|vars|outputs)\.([A-Za-z_$][\w$]*)/g;
 const _partialRef = /^[\w$.]*$/;
 
 /** Who writes and who reads one reference key (node ids, in order). */
@@ -76,148 +76,602 @@ function forEachPlaceholder(text: string, visit: (inner: string, open: number, c
   }
 }
 
-function addRefKeys(text: string, into: Set<string>): void {
-  _ref.lastIndex = 0;
-  for (let m = _ref.exec(text); m !== null; m = _ref.exec(text)) into.add(`${m[1]}.${m[2]}`);
+/** Whether a UTF-16 unit may start a reference name ([A-Za-z_$]) or continue one ([\w$]). */
+function nameStart(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 36;
 }
 
-// State of one `scanJsonPlaceholders` call (calls never nest: the scan is synchronous).
-let scanInside = false;
-let scanInner = '';
-let scanKeys: Set<string> = new Set();
-
-function scanFeed(piece: string): void {
-  let pos = 0;
-  for (;;) {
-    if (scanInside) {
-      const close = piece.indexOf('}', pos);
-      if (close < 0) {
-        scanInner += piece.slice(pos);
-        return;
-      }
-      addRefKeys(scanInner + piece.slice(pos, close), scanKeys);
-      scanInside = false;
-      scanInner = '';
-      pos = close + 1;
-    } else {
-      const open = piece.indexOf('${', pos);
-      if (open < 0) return;
-      scanInside = true;
-      pos = open + 2;
-    }
-  }
-}
-
-function scanText(raw: string): void {
-  if (scanInside || raw.includes('${')) scanFeed(JSON.stringify(raw));
-}
-
-function scanValue(v: JsonValue): void {
-  if (typeof v === 'string') {
-    scanText(v);
-  } else if (typeof v !== 'object' || v === null) {
-    if (scanInside) scanFeed(JSON.stringify(v));
-  } else if (Array.isArray(v)) {
-    const list = v as readonly JsonValue[];
-    if (scanInside) scanFeed('[');
-    for (let i = 0; i < list.length; i++) {
-      if (i > 0 && scanInside) scanFeed(',');
-      scanValue(list[i]!);
-    }
-    if (scanInside) scanFeed(']');
-  } else {
-    const record = v as JsonRecord;
-    if (scanInside) scanFeed('{');
-    let first = true;
-    for (const key in record) {
-      if (!first && scanInside) scanFeed(',');
-      first = false;
-      scanText(key);
-      if (scanInside) scanFeed(':');
-      scanValue(record[key]!);
-    }
-    if (scanInside) scanFeed('}');
-  }
+function nameChar(c: number): boolean {
+  return nameStart(c) || (c >= 48 && c <= 57);
 }
 
 /**
- * The keys in the placeholders of the value's compact JSON text, exactly as scanning
- * `JSON.stringify(value)` would find them, without encoding the whole value. JSON encoding never
- * escapes "$" or "{" and every encoded text ends in a quote, so outside a placeholder an opening
- * "${" can only lie within one encoded text; only such texts, and what lies between an opening and
- * its "}", are encoded.
+ * The reference keys of a flow, each text numbered once, and the distinct keys of one owner (a node
+ * or an edge) at a time, in the order first found. Keys are slices of the scanned text: a reference
+ * stands contiguous as scope, "." and name.
  */
-function scanJsonPlaceholders(value: JsonValue, into: Set<string>): void {
-  scanInside = false;
-  scanInner = '';
-  scanKeys = into;
-  try {
-    scanValue(value);
-  } finally {
-    scanInner = '';
-    scanKeys = new Set();
+class KeyTable {
+  readonly keys: string[] = [];
+  /**
+   * Open addressing over the keys' hashes, so a key found in a text is looked up without first
+   * being cut out of it: only a key met for the first time becomes a string of its own.
+   */
+  #slots = new Int32Array(64).fill(-1);
+  #hashes: number[] = [];
+  /** Per key: the owner that last read it, so an owner lists each key once. */
+  readonly #lastOwner: number[] = [];
+  #owner = 0;
+  /** The distinct keys of every owner, owner after owner. */
+  readonly refs: number[] = [];
+  /** Whether the scan stands inside a placeholder opened in an earlier text of the same owner. */
+  #inside = false;
+
+  /** The number of the key `prefix` + text[from, to), numbering it when new. */
+  idOf(prefix: string, text: string, from: number, to: number): number {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < prefix.length; i++) h = Math.imul(h ^ prefix.charCodeAt(i), 0x01000193);
+    for (let i = from; i < to; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+    const slots = this.#slots;
+    const mask = slots.length - 1;
+    const length = prefix.length + to - from;
+    for (let at = h & mask; ; at = (at + 1) & mask) {
+      const id = slots[at]!;
+      if (id < 0) break;
+      if (this.#hashes[id] !== h) continue;
+      const key = this.keys[id]!;
+      if (key.length !== length || !key.startsWith(prefix)) continue;
+      let same = true;
+      for (let i = from, k = prefix.length; i < to; i++, k++) {
+        if (key.charCodeAt(k) !== text.charCodeAt(i)) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return id;
+    }
+    const id = this.keys.length;
+    this.keys.push(prefix + text.slice(from, to));
+    this.#hashes.push(h);
+    this.#lastOwner.push(0);
+    if (2 * (id + 1) > slots.length) this.#grow();
+    else this.#place(id);
+    return id;
   }
-}
 
-/** The keys inside the placeholders of an object's compact JSON text (escaped as in the flow JSON). */
-function _scanRefs(json: JsonValue): Set<string> {
-  const keys = new Set<string>();
-  scanJsonPlaceholders(json, keys);
-  return keys;
-}
+  #place(id: number): void {
+    const slots = this.#slots;
+    const mask = slots.length - 1;
+    let at = this.#hashes[id]! & mask;
+    while (slots[at]! >= 0) at = (at + 1) & mask;
+    slots[at] = id;
+  }
 
-/** The keys a node reads: every placeholder in any of its fields. */
-export function referencedVars(node: FlowNode): Set<string> {
-  return _scanRefs(node.toJson());
-}
+  #grow(): void {
+    this.#slots = new Int32Array(this.#slots.length * 2).fill(-1);
+    for (let id = 0; id < this.keys.length; id++) this.#place(id);
+  }
 
-/** The keys a guard reads: every bare reference in its text. */
-export function guardRefs(when: string | undefined): Set<string> {
-  const keys = new Set<string>();
-  if (when !== undefined) addRefKeys(when, keys);
-  return keys;
+  /** Starts the next owner; its keys follow in `refs`. */
+  begin(): void {
+    this.#owner++;
+    this.#inside = false;
+  }
+
+  #add(text: string, from: number, to: number): void {
+    const id = this.idOf('', text, from, to);
+    if (this.#lastOwner[id] !== this.#owner) {
+      this.#lastOwner[id] = this.#owner;
+      this.refs.push(id);
+    }
+  }
+
+  /**
+   * Every bare reference in text[from, to), left to right, as the search for
+   * "(input|vars|outputs)\.([A-Za-z_$][\w$]*)" finds them; `to` is the text's end or a "}".
+   */
+  bare(text: string, from: number, to: number): void {
+    for (let i = from; i < to;) {
+      const c = text.charCodeAt(i);
+      let scope = 0;
+      if (c === 118) scope = text.startsWith('vars.', i) ? 5 : 0;
+      else if (c === 105) scope = text.startsWith('input.', i) ? 6 : 0;
+      else if (c === 111) scope = text.startsWith('outputs.', i) ? 8 : 0;
+      if (scope === 0 || i + scope >= to || !nameStart(text.charCodeAt(i + scope))) {
+        i++;
+        continue;
+      }
+      let end = i + scope + 1;
+      while (end < to && nameChar(text.charCodeAt(end))) end++;
+      this.#add(text, i, end);
+      i = end;
+    }
+  }
+
+  /**
+   * One text of the owner's compact JSON form. JSON encoding escapes only '"', "\\", control
+   * characters and lone surrogates, each into a sequence that starts with "\\": none can be part of
+   * a reference, of "${" or of "}", and no escape starts a scope word, so the decoded text holds the
+   * same placeholders and references as its encoding. A placeholder's inner text may run on into
+   * later texts; references never cross from one text to the next, which a quote always separates.
+   */
+  text(text: string): void {
+    let pos = 0;
+    if (!this.#inside) {
+      pos = text.indexOf('${');
+      if (pos < 0) return;
+      pos += 2;
+      this.#inside = true;
+    }
+    for (;;) {
+      const close = text.indexOf('}', pos);
+      if (close < 0) {
+        this.bare(text, pos, text.length);
+        return;
+      }
+      this.bare(text, pos, close);
+      const open = text.indexOf('${', close + 1);
+      if (open < 0) {
+        this.#inside = false;
+        return;
+      }
+      pos = open + 2;
+    }
+  }
+
+  /** The "}" that ends an object of the JSON form, closing any open placeholder. */
+  endObject(): void {
+    this.#inside = false;
+  }
+
+  /** A JSON value as its compact encoding would be scanned; numbers, flags and null hold nothing. */
+  value(v: JsonValue): void {
+    if (typeof v === 'string') {
+      this.text(v);
+    } else if (typeof v !== 'object' || v === null) {
+      return;
+    } else if (Array.isArray(v)) {
+      const list = v as readonly JsonValue[];
+      for (let i = 0; i < list.length; i++) this.value(list[i]!);
+    } else {
+      const record = v as JsonRecord;
+      for (const key in record) {
+        this.text(key);
+        this.value(record[key]!);
+      }
+      this.endObject();
+    }
+  }
+
+  /** The fields of `node.toJson()` in its key order, keys and fixed wire names left out: they hold no "${", "}" or reference. */
+  node(node: FlowNode): void {
+    this.begin();
+    this.text(node.id);
+    if (node.label !== undefined) this.text(node.label);
+    if (node.position !== undefined) this.endObject();
+    if (node.connector !== undefined) this.text(node.connector);
+    if (node.action !== undefined) this.text(node.action);
+    if (node.payload !== undefined) this.value(node.payload);
+    if (node.prompt !== undefined) this.text(node.prompt);
+    if (node.target !== undefined) this.text(node.target);
+    if (node.promptArgs !== undefined) this.value(node.promptArgs);
+    if (node.agentRef !== undefined) this.text(node.agentRef);
+    if (node.executor !== undefined) {
+      if (node.executor.name !== undefined) this.text(node.executor.name);
+      this.endObject();
+    }
+    if (node.setVar !== undefined) this.text(node.setVar);
+    if (node.setValue !== undefined) this.text(node.setValue);
+    if (node.text !== undefined) this.text(node.text);
+    if (node.color !== undefined) this.text(node.color);
+    if (node.onError !== undefined) this.text(node.onError);
+    if (node.saveAs !== undefined) this.text(node.saveAs);
+    this.endObject();
+  }
+
+  /** The placeholders of `edge.toJson()`, as for a node. */
+  edgePlaceholders(edge: FlowEdge): void {
+    this.begin();
+    this.text(edge.id);
+    this.text(edge.from);
+    this.text(edge.to);
+    if (edge.when !== undefined) this.text(edge.when);
+    if (edge.label !== undefined) this.text(edge.label);
+    if (edge.sourceHandle !== undefined) this.text(edge.sourceHandle);
+    this.endObject();
+  }
+
+  /** The bare references of a guard. */
+  guard(when: string | undefined): void {
+    this.begin();
+    if (when !== undefined) this.bare(when, 0, when.length);
+  }
 }
 
 const _skippableWhenDisabled = new Set(['action', 'prompt', 'delay', 'set_']);
 
-function entry(map: Map<string, VarUsage>, key: string): VarUsage {
-  let usage = map.get(key);
-  if (usage === undefined) {
-    usage = new VarUsage();
-    map.set(key, usage);
+/** A disabled action, prompt, delay or set node neither reads nor writes a value. */
+function leftOutOfUsage(node: FlowNode): boolean {
+  return node.disabled === true && _skippableWhenDisabled.has(node.type);
+}
+
+const NO_KEY = -1;
+
+/** Per key: writers and node readers counted over the nodes that take part, and the keys in the order first mentioned. */
+interface NodeUsage {
+  readonly order: readonly number[];
+  readonly writers: Int32Array;
+  readonly readers: Int32Array;
+}
+
+/**
+ * Every reference of a flow, scanned once: the keys each node reads, the keys each node writes, the
+ * bare keys of each guard and the keys any edge reads. One rebuild scans once and every analysis
+ * of that rebuild reads the result; nothing outlives it.
+ */
+export class FlowReferences {
+  readonly #table: KeyTable;
+  /** Node i reads refs[nodeStart[i]] up to refs[nodeStart[i + 1]]; guard j of edge j from guardStart. */
+  readonly #nodeStart: Int32Array;
+  readonly #guardStart: Int32Array;
+  /** Per node: its output key and its set key (-1 when none). */
+  readonly #saveKey: Int32Array;
+  readonly #setKey: Int32Array;
+  readonly #leftOut: Uint8Array;
+  /** Per key: an edge reads it, in a placeholder of any field or bare in its guard. */
+  readonly #edgeRead: Uint8Array;
+  /** The error of the first node taking part in usage whose values nest deeper than the stack can walk. */
+  readonly usageError: RangeError | undefined;
+  #usage: NodeUsage | undefined;
+
+  constructor(
+    readonly nodes: readonly FlowNode[],
+    readonly edges: readonly FlowEdge[],
+  ) {
+    const table = (this.#table = new KeyTable());
+    const refs = table.refs;
+    const n = nodes.length;
+    this.#nodeStart = new Int32Array(n + 1);
+    this.#saveKey = new Int32Array(n).fill(NO_KEY);
+    this.#setKey = new Int32Array(n).fill(NO_KEY);
+    this.#leftOut = new Uint8Array(n);
+    let usageError: RangeError | undefined;
+    for (let i = 0; i < n; i++) {
+      const node = nodes[i]!;
+      const leftOut = leftOutOfUsage(node);
+      if (leftOut) this.#leftOut[i] = 1;
+      try {
+        table.node(node);
+      } catch (error) {
+        if (!(error instanceof RangeError)) throw error;
+        // Nested deeper than the stack: the node reads nothing that can be told.
+        refs.length = this.#nodeStart[i]!;
+        if (!leftOut) usageError ??= error;
+      }
+      this.#nodeStart[i + 1] = refs.length;
+      const saveAs = node.saveAs?.trim() ?? '';
+      if (saveAs !== '') this.#saveKey[i] = table.idOf('outputs.', saveAs, 0, saveAs.length);
+      const setVar = node.setVar?.trim() ?? '';
+      if (node.type === 'set_' && setVar !== '')
+        this.#setKey[i] = table.idOf('vars.', setVar, 0, setVar.length);
+    }
+    this.usageError = usageError;
+    const m = edges.length;
+    this.#guardStart = new Int32Array(m + 1);
+    const guardsEnd = refs.length;
+    this.#guardStart[0] = guardsEnd;
+    for (let j = 0; j < m; j++) {
+      table.guard(edges[j]!.when);
+      this.#guardStart[j + 1] = refs.length;
+    }
+    const placeholdersStart = refs.length;
+    for (const edge of edges) table.edgePlaceholders(edge);
+    const edgeRead = (this.#edgeRead = new Uint8Array(table.keys.length));
+    for (let k = guardsEnd; k < refs.length; k++) edgeRead[refs[k]!] = 1;
+    refs.length = placeholdersStart;
   }
-  return usage;
+
+  get keys(): readonly string[] {
+    return this.#table.keys;
+  }
+
+  /** The distinct keys node i reads, in the order first found; none when nested too deep. */
+  nodeKeys(i: number): string[] {
+    const refs = this.#table.refs;
+    const keys = this.#table.keys;
+    const out: string[] = [];
+    for (let k = this.#nodeStart[i]!; k < this.#nodeStart[i + 1]!; k++) out.push(keys[refs[k]!]!);
+    return out;
+  }
+
+  #checkUsage(): void {
+    if (this.usageError !== undefined) throw this.usageError;
+  }
+
+  /** Writers and node readers of every key over the nodes that take part. */
+  #nodeUsage(): NodeUsage {
+    if (this.#usage !== undefined) return this.#usage;
+    const size = this.#table.keys.length;
+    const refs = this.#table.refs;
+    const writers = new Int32Array(size);
+    const readers = new Int32Array(size);
+    const mentioned = new Uint8Array(size);
+    const order: number[] = [];
+    const mention = (k: number) => {
+      if (mentioned[k] === 0) {
+        mentioned[k] = 1;
+        order.push(k);
+      }
+    };
+    for (let i = 0; i < this.nodes.length; i++) {
+      if (this.#leftOut[i] === 1) continue;
+      const save = this.#saveKey[i]!;
+      if (save !== NO_KEY) {
+        mention(save);
+        writers[save]!++;
+      }
+      const set = this.#setKey[i]!;
+      if (set !== NO_KEY) {
+        mention(set);
+        writers[set]!++;
+      }
+      for (let r = this.#nodeStart[i]!; r < this.#nodeStart[i + 1]!; r++) {
+        const k = refs[r]!;
+        mention(k);
+        readers[k]!++;
+      }
+    }
+    return (this.#usage = { order, writers, readers });
+  }
+
+  /** Per key: nothing defines it (no writer, and for "input." and "vars." no declaration). */
+  #undefinedKeys(variables: FlowVariables | undefined): Uint8Array {
+    const { writers } = this.#nodeUsage();
+    const keys = this.#table.keys;
+    const declared = declaredNames(variables);
+    const out = new Uint8Array(keys.length);
+    for (let k = 0; k < keys.length; k++) {
+      const [scope, name] = splitKey(keys[k]!);
+      const written = writers[k]! > 0;
+      if (
+        (scope === 'outputs' && !written) ||
+        (scope === 'vars' && !written && !declared.has(name)) ||
+        (scope === 'input' && !declared.has(name))
+      ) {
+        out[k] = 1;
+      }
+    }
+    return out;
+  }
+
+  /** Per key: written by a node and read by no node and no edge. */
+  #unreadKeys(): Uint8Array {
+    const { writers, readers } = this.#nodeUsage();
+    const out = new Uint8Array(this.#table.keys.length);
+    for (let k = 0; k < out.length; k++) {
+      if (writers[k]! > 0 && readers[k] === 0 && this.#edgeRead[k] === 0) out[k] = 1;
+    }
+    return out;
+  }
+
+  /**
+   * Which nodes (by index) read something nothing defines, and which edges' guards do (the issue
+   * then belongs to the edge's source); none when a taking-part node nests too deep to scan.
+   */
+  undefinedReads(variables: FlowVariables | undefined): { nodes: Uint8Array; edges: Uint8Array } | null {
+    if (this.usageError !== undefined) return null;
+    const bad = this.#undefinedKeys(variables);
+    const refs = this.#table.refs;
+    const nodes = new Uint8Array(this.nodes.length);
+    for (let i = 0; i < nodes.length; i++) {
+      if (this.#leftOut[i] === 1) continue;
+      for (let r = this.#nodeStart[i]!; r < this.#nodeStart[i + 1]!; r++) {
+        if (bad[refs[r]!] === 1) {
+          nodes[i] = 1;
+          break;
+        }
+      }
+    }
+    const edges = new Uint8Array(this.edges.length);
+    for (let j = 0; j < edges.length; j++) {
+      for (let r = this.#guardStart[j]!; r < this.#guardStart[j + 1]!; r++) {
+        if (bad[refs[r]!] === 1) {
+          edges[j] = 1;
+          break;
+        }
+      }
+    }
+    return { nodes, edges };
+  }
+
+  /** Which nodes (by index) write a value nobody reads; none when a taking-part node nests too deep. */
+  unreadWrites(): Uint8Array | null {
+    if (this.usageError !== undefined) return null;
+    const unread = this.#unreadKeys();
+    const out = new Uint8Array(this.nodes.length);
+    for (let i = 0; i < out.length; i++) {
+      if (this.#leftOut[i] === 1) continue;
+      const save = this.#saveKey[i]!;
+      const set = this.#setKey[i]!;
+      if ((save !== NO_KEY && unread[save] === 1) || (set !== NO_KEY && unread[set] === 1)) out[i] = 1;
+    }
+    return out;
+  }
+
+  /** See `varUsageMap`; with `withGuards`, guard reads are added as reads of their edge's source. */
+  usageMap(withGuards: boolean): Map<string, VarUsage> {
+    this.#checkUsage();
+    const keys = this.#table.keys;
+    const refs = this.#table.refs;
+    const byKey: (VarUsage | undefined)[] = [];
+    const map = new Map<string, VarUsage>();
+    const entry = (k: number): VarUsage => {
+      let usage = byKey[k];
+      if (usage === undefined) {
+        usage = byKey[k] = new VarUsage();
+        map.set(keys[k]!, usage);
+      }
+      return usage;
+    };
+    for (let i = 0; i < this.nodes.length; i++) {
+      if (this.#leftOut[i] === 1) continue;
+      const id = this.nodes[i]!.id;
+      if (this.#saveKey[i] !== NO_KEY) entry(this.#saveKey[i]!).writers.push(id);
+      if (this.#setKey[i] !== NO_KEY) entry(this.#setKey[i]!).writers.push(id);
+      for (let r = this.#nodeStart[i]!; r < this.#nodeStart[i + 1]!; r++) entry(refs[r]!).readers.push(id);
+    }
+    if (withGuards) {
+      // A reader listed once per key: the readers of each key a guard reads, as a set.
+      const readerSets: (Set<string> | undefined)[] = [];
+      for (let j = 0; j < this.edges.length; j++) {
+        const from = this.edges[j]!.from;
+        for (let r = this.#guardStart[j]!; r < this.#guardStart[j + 1]!; r++) {
+          const k = refs[r]!;
+          const readers = entry(k).readers;
+          let set = readerSets[k];
+          if (set === undefined) set = readerSets[k] = new Set(readers);
+          if (!set.has(from)) {
+            set.add(from);
+            readers.push(from);
+          }
+        }
+      }
+    }
+    return map;
+  }
+
+  /** See `varCounts`. */
+  counts(): Map<string, VarCount> {
+    const keys = this.#table.keys;
+    const refs = this.#table.refs;
+    const { order, writers, readers } = this.#nodeUsage();
+    const size = keys.length;
+    const inOrder = new Uint8Array(size);
+    for (const k of order) inOrder[k] = 1;
+    const allOrder = [...order];
+    // Guards add their edge's source as a reader unless already one: the node readers of the keys
+    // guards read, as sets of ids.
+    const guardExtra = new Int32Array(size);
+    const guardStart = this.#guardStart;
+    if (guardStart[this.edges.length]! > guardStart[0]!) {
+      const readerSets: (Set<string> | undefined)[] = new Array<Set<string> | undefined>(size);
+      for (let r = guardStart[0]!; r < guardStart[this.edges.length]!; r++)
+        readerSets[refs[r]!] ??= new Set();
+      for (let i = 0; i < this.nodes.length; i++) {
+        if (this.#leftOut[i] === 1) continue;
+        for (let r = this.#nodeStart[i]!; r < this.#nodeStart[i + 1]!; r++)
+          readerSets[refs[r]!]?.add(this.nodes[i]!.id);
+      }
+      for (let j = 0; j < this.edges.length; j++) {
+        const from = this.edges[j]!.from;
+        for (let r = guardStart[j]!; r < guardStart[j + 1]!; r++) {
+          const k = refs[r]!;
+          if (inOrder[k] === 0) {
+            inOrder[k] = 1;
+            allOrder.push(k);
+          }
+          const set = readerSets[k]!;
+          if (!set.has(from)) {
+            set.add(from);
+            guardExtra[k]!++;
+          }
+        }
+      }
+    }
+    const out = new Map<string, VarCount>();
+    for (const k of allOrder) out.set(keys[k]!, new VarCount(readers[k]! + guardExtra[k]!, writers[k]!));
+    return out;
+  }
+
+  /** See `danglingVarRefs`. */
+  danglingRefs(variables: FlowVariables | undefined): DanglingVarRef[] {
+    this.#checkUsage();
+    const keys = this.#table.keys;
+    const refs = this.#table.refs;
+    const { order } = this.#nodeUsage();
+    const bad = this.#undefinedKeys(variables);
+    const size = keys.length;
+    // Node reads first, then guard reads, per key; keys in usage order, then keys only guards read.
+    const nodeReaders: (string[] | undefined)[] = new Array<string[] | undefined>(size);
+    const guardReaders: (string[] | undefined)[] = new Array<string[] | undefined>(size);
+    const inOrder = new Uint8Array(size);
+    for (const k of order) inOrder[k] = 1;
+    const allOrder = [...order];
+    for (let i = 0; i < this.nodes.length; i++) {
+      if (this.#leftOut[i] === 1) continue;
+      for (let r = this.#nodeStart[i]!; r < this.#nodeStart[i + 1]!; r++) {
+        const k = refs[r]!;
+        if (bad[k] === 1) (nodeReaders[k] ??= []).push(this.nodes[i]!.id);
+      }
+    }
+    for (let j = 0; j < this.edges.length; j++) {
+      for (let r = this.#guardStart[j]!; r < this.#guardStart[j + 1]!; r++) {
+        const k = refs[r]!;
+        if (inOrder[k] === 0) {
+          inOrder[k] = 1;
+          allOrder.push(k);
+        }
+        if (bad[k] === 1) (guardReaders[k] ??= []).push(this.edges[j]!.from);
+      }
+    }
+    const out: DanglingVarRef[] = [];
+    for (const k of allOrder) {
+      if (bad[k] === 0) continue;
+      const key = keys[k]!;
+      for (const id of nodeReaders[k] ?? []) out.push(new DanglingVarRef(key, id));
+      for (const id of guardReaders[k] ?? []) out.push(new DanglingVarRef(key, id));
+    }
+    return out;
+  }
+
+  /** See `unusedVarNodeIds`. */
+  unusedNodeIds(): string[] {
+    this.#checkUsage();
+    const { order } = this.#nodeUsage();
+    const unread = this.#unreadKeys();
+    const writersOf: (string[] | undefined)[] = new Array<string[] | undefined>(unread.length);
+    for (let i = 0; i < this.nodes.length; i++) {
+      if (this.#leftOut[i] === 1) continue;
+      const id = this.nodes[i]!.id;
+      const save = this.#saveKey[i]!;
+      const set = this.#setKey[i]!;
+      if (save !== NO_KEY && unread[save] === 1) (writersOf[save] ??= []).push(id);
+      if (set !== NO_KEY && unread[set] === 1) (writersOf[set] ??= []).push(id);
+    }
+    const out = new Set<string>();
+    for (const k of order) for (const id of writersOf[k] ?? []) out.add(id);
+    return [...out];
+  }
+}
+
+/** The keys in the placeholders of a node's compact JSON text (escaped as in the flow JSON). */
+function scanNode(node: FlowNode): Set<string> {
+  const table = new KeyTable();
+  table.node(node);
+  return new Set(table.refs.map((k) => table.keys[k]!));
+}
+
+/** The keys a node reads: every placeholder in any of its fields. */
+export function referencedVars(node: FlowNode): Set<string> {
+  return scanNode(node);
+}
+
+/** The keys a guard reads: every bare reference in its text. */
+export function guardRefs(when: string | undefined): Set<string> {
+  const table = new KeyTable();
+  table.guard(when);
+  return new Set(table.refs.map((k) => table.keys[k]!));
 }
 
 /** Writers and readers of every key, in the order keys are first mentioned. */
 export function varUsageMap(nodes: readonly FlowNode[], edges?: readonly FlowEdge[]): Map<string, VarUsage> {
-  const map = new Map<string, VarUsage>();
-  for (const node of nodes) {
-    if (node.disabled === true && _skippableWhenDisabled.has(node.type)) continue;
-    const saveAs = node.saveAs?.trim() ?? '';
-    if (saveAs !== '') entry(map, `outputs.${saveAs}`).writers.push(node.id);
-    const setVar = node.setVar?.trim() ?? '';
-    if (node.type === 'set_' && setVar !== '') entry(map, `vars.${setVar}`).writers.push(node.id);
-    for (const key of referencedVars(node)) entry(map, key).readers.push(node.id);
-  }
-  if (edges !== undefined) {
-    for (const edge of edges) {
-      for (const key of guardRefs(edge.when)) {
-        const readers = entry(map, key).readers;
-        if (!readers.includes(edge.from)) readers.push(edge.from);
-      }
-    }
-  }
-  return map;
+  return new FlowReferences(nodes, edges ?? []).usageMap(edges !== undefined);
 }
 
 /** Reader and writer counts of every key, for the inspectors. */
 export function varCounts(nodes: readonly FlowNode[], edges: readonly FlowEdge[]): Map<string, VarCount> {
-  const out = new Map<string, VarCount>();
-  for (const [key, usage] of varUsageMap(nodes, edges)) {
-    out.set(key, new VarCount(usage.readers.length, usage.writers.length));
-  }
-  return out;
+  const references = new FlowReferences(nodes, edges);
+  if (references.usageError !== undefined) throw references.usageError;
+  return references.counts();
 }
 
 function declaredNames(variables: FlowVariables | undefined): Set<string> {
@@ -235,36 +689,7 @@ export function danglingVarRefs(
   variables: FlowVariables | undefined,
   edges: readonly FlowEdge[],
 ): DanglingVarRef[] {
-  const declared = declaredNames(variables);
-  const usage = varUsageMap(nodes);
-  const guardReaders = new Map<string, string[]>();
-  for (const edge of edges) {
-    for (const key of guardRefs(edge.when)) {
-      const list = guardReaders.get(key);
-      if (list === undefined) guardReaders.set(key, [edge.from]);
-      else list.push(edge.from);
-    }
-  }
-  const keys = [...usage.keys()];
-  for (const key of guardReaders.keys()) if (!usage.has(key)) keys.push(key);
-
-  const out: DanglingVarRef[] = [];
-  for (const key of keys) {
-    const entryOf = usage.get(key);
-    const nodeReaders = entryOf?.readers ?? [];
-    const guards = guardReaders.get(key) ?? [];
-    if (nodeReaders.length === 0 && guards.length === 0) continue;
-    const [scope, name] = splitKey(key);
-    const written = (entryOf?.writers.length ?? 0) > 0;
-    const dangling =
-      (scope === 'outputs' && !written) ||
-      (scope === 'vars' && !written && !declared.has(name)) ||
-      (scope === 'input' && !declared.has(name));
-    if (!dangling) continue;
-    for (const id of nodeReaders) out.push(new DanglingVarRef(key, id));
-    for (const id of guards) out.push(new DanglingVarRef(key, id));
-  }
-  return out;
+  return new FlowReferences(nodes, edges).danglingRefs(variables);
 }
 
 /** The nodes that read something nothing defines, each once. */
@@ -278,17 +703,7 @@ export function danglingVarNodeIds(
 
 /** The nodes that write a value nobody reads (in key order; meant to be used as a set). */
 export function unusedVarNodeIds(nodes: readonly FlowNode[], edges: readonly FlowEdge[]): string[] {
-  const edgeReads = new Set<string>();
-  for (const edge of edges) {
-    for (const key of _scanRefs(edge.toJson())) edgeReads.add(key);
-    for (const key of guardRefs(edge.when)) edgeReads.add(key);
-  }
-  const out = new Set<string>();
-  for (const [key, usage] of varUsageMap(nodes)) {
-    if (usage.writers.length === 0 || usage.readers.length > 0 || edgeReads.has(key)) continue;
-    for (const id of usage.writers) out.add(id);
-  }
-  return [...out];
+  return new FlowReferences(nodes, edges).unusedNodeIds();
 }
 
 /** The "input" and "vars" names a node reads without a definition, which a fix can declare. */
