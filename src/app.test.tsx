@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AppPlatform } from './app_platform.ts';
 import { StudioApp } from './app.tsx';
@@ -46,7 +46,11 @@ function ProbeShell() {
   );
 }
 
-async function startSignedIn(stored: Record<string, string>, devicePlatform: AppPlatform) {
+async function startSignedIn(
+  stored: Record<string, string>,
+  devicePlatform: AppPlatform,
+  shell: () => ReactNode = () => <ProbeShell />,
+) {
   const prefs = new PreferencesController(new InMemoryKeyValueStore(new Map(Object.entries(stored))));
   const auth = new AuthController<Client>({
     baseUrl: 'https://api.test',
@@ -54,7 +58,7 @@ async function startSignedIn(stored: Record<string, string>, devicePlatform: App
     timers: new FakeTimers(),
     clientFactory: () => new Client(),
   });
-  render(<StudioApp auth={auth} prefs={prefs} platform={devicePlatform} shell={() => <ProbeShell />} />);
+  render(<StudioApp auth={auth} prefs={prefs} platform={devicePlatform} shell={shell} />);
   await act(() => auth.tryResume());
   return prefs;
 }
@@ -71,6 +75,16 @@ describe('the app root', () => {
     await startSignedIn(stored, value);
     expect(screen.getByRole('button')).toHaveTextContent(shown);
     expect(chrome.language).toBe(language);
+  });
+
+  it('gives the standard components the texts of the same Portuguese as the app', async () => {
+    let loading: unknown;
+    function ComponentTextsProbe() {
+      loading = useTheme().components?.MuiAutocomplete?.defaultProps?.loadingText;
+      return null;
+    }
+    await startSignedIn({}, platform(['pt-PT']).value, () => <ComponentTextsProbe />);
+    expect(loading).toBe('Carregando…');
   });
 
   it('follows the system brightness when told to', async () => {

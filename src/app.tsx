@@ -2,7 +2,7 @@
 // It rebuilds on every preference change in place, so the sign-in, the open pages and the shell's
 // selected section stay as they were.
 import { CssBaseline } from '@mui/material';
-import { enUS, esES, ptPT } from '@mui/material/locale';
+import { enUS, esES, ptBR } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppPlatform } from './app_platform.ts';
@@ -15,7 +15,8 @@ import type { PreferencesController, ThemeMode } from './state/preferences_contr
 import { useNotifier } from './state/use_notifier.ts';
 import { tovoDarkTheme, tovoLightTheme } from './theme/tovo_theme.ts';
 
-const COMPONENT_TEXTS = { en: enUS, es: esES, pt: ptPT } as const;
+// The app's Portuguese is Brazilian, and so are the standard components' own texts.
+const COMPONENT_TEXTS = { en: enUS, es: esES, pt: ptBR } as const;
 
 export interface StudioAppProps<C extends SessionClient> {
   readonly auth: AuthController<C>;

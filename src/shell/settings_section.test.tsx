@@ -55,6 +55,14 @@ describe('Settings', () => {
     ]);
   });
 
+  it('stores the empty text when "System" is chosen over a stored language it cannot show', async () => {
+    const user = userEvent.setup();
+    const { writes } = setUp({ 'pref.localeCode': 'fr' });
+    expect(screen.getByRole('combobox', { name: 'Language' })).toHaveTextContent('System');
+    await choose(user, 'Language', 'System');
+    expect(writes.mock.calls).toEqual([['pref.localeCode', '']]);
+  });
+
   it('signs out at once, without asking', async () => {
     const user = userEvent.setup();
     const { onSignOut } = setUp();

@@ -64,7 +64,9 @@ export function SettingsSection({ baseUrl, onSignOut, prefs }: SettingsSectionPr
             inputProps={{ 'aria-label': t.language }}
           >
             {LANGUAGE_CHOICES.map((code) => (
-              <MenuItem key={code} value={code}>
+              // The select reports only a changed value, but choosing the shown one still counts:
+              // "System" shown for an unsupported stored code must store the empty text.
+              <MenuItem key={code} value={code} onClick={() => void prefs.setLocaleCode(code)}>
                 {code === '' ? t.system : LANGUAGE_NAMES[code]}
               </MenuItem>
             ))}

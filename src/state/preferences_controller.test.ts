@@ -90,30 +90,48 @@ describe('changing a preference', () => {
 });
 
 describe('the platform store', () => {
-  it('falls back to an empty memory store when storage cannot be opened', async () => {
+  /** A storage holding `items`; `deny` makes every access throw, `full` every write. */
+  function storageOf(items: Map<string, string>, fault: 'deny' | 'full' | null) {
+    const check = (write: boolean) => {
+      if (fault === 'deny') throw new Error('SecurityError');
+      if (write && fault === 'full') throw new Error('QuotaExceededError');
+    };
+    return {
+      getItem: (key: string) => (check(false), items.get(key) ?? null),
+      setItem: (key: string, value: string) => (check(true), items.set(key, value)),
+      removeItem: (key: string) => (check(true), items.delete(key)),
+    } as unknown as Storage;
+  }
+
+  it.each([
+    ['cannot be reached', 'throws' as const, null],
+    ['refuses every access', 'deny' as const, null],
+    ['is full', 'full' as const, 'system'],
+  ])('when storage %s, opens with what it can read', async (_case, fault, theme) => {
+    const items = new Map([[THEME_MODE_KEY, 'system']]);
+    const store = await SharedPrefsStore.open(() => {
+      if (fault === 'throws') throw new Error('SecurityError');
+      return storageOf(items, fault);
+    });
+    expect(store.getString(THEME_MODE_KEY)).toBe(theme);
+    await expect(store.setString(THEME_MODE_KEY, 'light')).resolves.toBeUndefined();
+  });
+
+  it('falls back to a working memory store when storage cannot be opened', async () => {
     const store = await SharedPrefsStore.open(() => {
       throw new Error('SecurityError');
     });
-    expect(store.getString(THEME_MODE_KEY)).toBeNull();
     await store.setString(THEME_MODE_KEY, 'light');
     expect(store.getString(THEME_MODE_KEY)).toBe('light');
   });
 
   it('swallows a failed write and reads what storage holds', async () => {
     const items = new Map<string, string>([[THEME_MODE_KEY, 'system']]);
-    let full = false;
-    const storage = {
-      getItem: (key: string) => items.get(key) ?? null,
-      setItem: (key: string, value: string) => {
-        if (full) throw new Error('QuotaExceededError');
-        items.set(key, value);
-      },
-      removeItem: (key: string) => items.delete(key),
-    } as unknown as Storage;
-    const store = await SharedPrefsStore.open(() => storage);
-    expect(new PreferencesController(store).themeMode).toBe('system');
-    full = true;
-    await expect(store.setString(THEME_MODE_KEY, 'dark')).resolves.toBeUndefined();
+    const store = await SharedPrefsStore.open(() => storageOf(items, 'full'));
+    const prefs = new PreferencesController(store);
+    expect(prefs.themeMode).toBe('system');
+    await prefs.setThemeMode('dark');
+    expect(prefs.themeMode).toBe('dark');
     expect(store.getString(THEME_MODE_KEY)).toBe('system');
   });
 });

@@ -1,5 +1,7 @@
 // Preferences in the browser's localStorage. Opening fails over to memory when storage is denied
-// (private modes, blocked cookies, a full quota), so the app always starts.
+// (blocked cookies, sandboxed frames), so the app always starts. A storage that can be read but not
+// written (a full quota, some private modes) is still opened: what it holds is read, and a lost
+// write only means the change lasts for this run.
 import { InMemoryKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 
 const PROBE_KEY = 'pref.__probe';
@@ -15,8 +17,8 @@ export class SharedPrefsStore implements KeyValueStore {
   static open(storage?: () => Storage): Promise<KeyValueStore> {
     try {
       const opened = storage ? storage() : window.localStorage;
-      opened.setItem(PROBE_KEY, '1');
-      opened.removeItem(PROBE_KEY);
+      // Reading proves the storage is open; a write here would refuse a storage that is only full.
+      opened.getItem(PROBE_KEY);
       return Promise.resolve(new SharedPrefsStore(opened));
     } catch {
       return Promise.resolve(new InMemoryKeyValueStore(new Map()));
