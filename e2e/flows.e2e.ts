@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningBackend } from '../dev-backend/server.ts';
-import { control, launchBrowser, newPage, startStack } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { control, newPage, useStack } from './harness.ts';
 import { api, openSection, openSignedIn } from './studio_steps.ts';
 
 interface Row {
@@ -17,26 +16,15 @@ function cardNames(page: Page): Promise<string[]> {
 }
 
 describe('the flows section', () => {
-  let backend: RunningBackend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startStack();
-    browser = await launchBrowser();
-  });
-  afterEach(() => control(backend).reset());
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const stack = useStack({ resetAfterEach: true });
 
   it('lists the stored flows newest first and finds them with accents folded', async () => {
-    const rows = await api<Row[]>(backend, 'GET', '/api/Flow');
+    const rows = await api<Row[]>(stack.backend, 'GET', '/api/Flow');
     const newestFirst = [...rows]
       .sort((a, b) => Date.parse(b.updatedAt ?? '') - Date.parse(a.updatedAt ?? ''))
       .map((row) => row.name);
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
     await openSection(page, 'Flows');
     await page.getByRole('article').first().waitFor();
     expect(await cardNames(page)).toEqual(newestFirst);
@@ -52,8 +40,8 @@ describe('the flows section', () => {
   });
 
   it('duplicates a flow as "(copy)" and deletes the copy after confirming', async () => {
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
     await openSection(page, 'Flows');
     const original = page.getByRole('article', { name: 'Weekly backup' });
     await original.getByRole('button', { name: 'Duplicate' }).click();
@@ -69,7 +57,7 @@ describe('the flows section', () => {
     await dialog.getByText("Delete this flow? This can't be undone.").waitFor();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await copy.waitFor({ state: 'detached' });
-    const names = (await api<Row[]>(backend, 'GET', '/api/Flow')).map((row) => row.name);
+    const names = (await api<Row[]>(stack.backend, 'GET', '/api/Flow')).map((row) => row.name);
     expect(names).toContain('Weekly backup');
     expect(names).not.toContain('Weekly backup (copy)');
     await context.close();
@@ -78,28 +66,28 @@ describe('the flows section', () => {
   it.each([
     ['down', { status: 503, body: { message: 'Service unavailable' } }, 'Service unavailable'],
     ['answering rows of the wrong shape', { status: 200, body: [{ id: 'one', name: 5 }] }, null],
-    // The browser may retry a GET on a dropped connection, so the fault outlasts its retries.
+    // The stack.browser may retry a GET on a dropped connection, so the fault outlasts its retries.
     ['cutting the connection', { drop: true, times: 10 }, null],
-  ])('shows the error view with Retry when the backend is %s', async (_case, fault, message) => {
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
-    await control(backend).fail({ method: 'GET', path: '/api/Flow', times: 1, ...fault });
+  ])('shows the error view with Retry when the stack.backend is %s', async (_case, fault, message) => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await control(stack.backend).fail({ method: 'GET', path: '/api/Flow', times: 1, ...fault });
     await openSection(page, 'Flows');
     await page.getByText("Couldn't load flows").waitFor();
     if (message !== null) await page.getByText(message).waitFor();
-    await control(backend).clearFaults();
+    await control(stack.backend).clearFaults();
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByRole('article').first().waitFor();
     await context.close();
   });
 
   it('shows a flow stored elsewhere after the list is pulled down or refreshed', async () => {
-    const { context, page } = await newPage(browser, { hasTouch: true });
-    await openSignedIn(page, backend);
+    const { context, page } = await newPage(stack.browser, { hasTouch: true });
+    await openSignedIn(page, stack.backend);
     await openSection(page, 'Flows');
     await page.getByRole('article').first().waitFor();
     const store = (name: string) =>
-      api(backend, 'POST', '/api/Flow', {
+      api(stack.backend, 'POST', '/api/Flow', {
         name,
         version: 1,
         definitionJson: '{"id":"x","nodes":[],"edges":[]}',
@@ -134,10 +122,10 @@ describe('the flows section', () => {
     await context.close();
   });
 
-  it('shows progress while a slow backend answers', async () => {
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
-    await control(backend).fail({ method: 'GET', path: '/api/Flow', delayMs: 1500, times: 1 });
+  it('shows progress while a slow stack.backend answers', async () => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await control(stack.backend).fail({ method: 'GET', path: '/api/Flow', delayMs: 1500, times: 1 });
     await openSection(page, 'Flows');
     await page.getByRole('progressbar').waitFor();
     await page.getByRole('article').first().waitFor();

@@ -11,6 +11,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startBackend, type BackendOptions, type RunningBackend } from '../dev-backend/server.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -129,5 +130,41 @@ export function control(backend: RunningBackend) {
     expireTokens: () => call('POST', 'expire-tokens'),
     fail: (fault: Fault) => call('POST', 'faults', fault),
     clearFaults: () => call('DELETE', 'faults'),
+  };
+}
+
+export interface Stack {
+  readonly backend: RunningBackend;
+  readonly browser: Browser;
+}
+
+/**
+ * Registers the hooks of a browser test file: one backend and one browser for the whole file,
+ * closed at its end; with `resetAfterEach`, the backend's data goes back to the seed after every
+ * test so tests that change it stay independent.
+ */
+export function useStack(options: { resetAfterEach?: boolean; backend?: BackendOptions } = {}): Stack {
+  let backend: RunningBackend | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    backend = await startStack(options.backend);
+    browser = await launchBrowser();
+  });
+  if (options.resetAfterEach) afterEach(() => (backend ? control(backend).reset() : undefined));
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the stack is used before the file started it');
+    return value;
+  };
+  return {
+    get backend() {
+      return started(backend);
+    },
+    get browser() {
+      return started(browser);
+    },
   };
 }

@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
-import { control, launchBrowser, newPage, startStack } from './harness.ts';
+import { control, newPage, useStack } from './harness.ts';
 import { api, openSection, openSignedIn } from './studio_steps.ts';
 
 interface Action {
@@ -22,41 +21,30 @@ async function all(backend: RunningBackend): Promise<Action[]> {
 }
 
 describe('the inbox', () => {
-  let backend: RunningBackend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startStack();
-    browser = await launchBrowser();
-  });
-  afterEach(() => control(backend).reset());
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const stack = useStack({ resetAfterEach: true });
 
   it.each([
     ['Approve', 'approved'],
     ['Reject', 'rejected'],
   ])('%s sends the decision and the card leaves the list', async (button, status) => {
-    const approval = (await pending(backend)).find((a) => a.kind !== 'ask');
+    const approval = (await pending(stack.backend)).find((a) => a.kind !== 'ask');
     expect(approval).toBeDefined();
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
     await openSection(page, 'Inbox');
     const card = page.getByRole('article', { name: approval!.prompt });
     await card.getByRole('button', { name: button }).click();
     await card.waitFor({ state: 'detached' });
-    const answered = (await all(backend)).find((a) => a.id === approval!.id);
+    const answered = (await all(stack.backend)).find((a) => a.id === approval!.id);
     expect(answered?.status).toBe(status);
     await context.close();
   });
 
   it('answers a question with a tapped choice', async () => {
-    const question = (await pending(backend)).find((a) => a.kind === 'ask');
+    const question = (await pending(stack.backend)).find((a) => a.kind === 'ask');
     expect(question).toBeDefined();
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
     await openSection(page, 'Inbox');
     const card = page.getByRole('article', { name: question!.prompt });
     const choice = question!.choices?.[0];
@@ -64,19 +52,19 @@ describe('the inbox', () => {
     else await card.getByRole('textbox', { name: 'Your answer' }).fill('high');
     await card.getByRole('button', { name: 'Send' }).click();
     await card.waitFor({ state: 'detached' });
-    const answered = (await all(backend)).find((a) => a.id === question!.id);
+    const answered = (await all(stack.backend)).find((a) => a.id === question!.id);
     expect(answered?.status).toBe('answered');
     await context.close();
   });
 
   it('shows a failed answer in its text form and keeps the card', async () => {
-    const approval = (await pending(backend)).find((a) => a.kind !== 'ask');
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
+    const approval = (await pending(stack.backend)).find((a) => a.kind !== 'ask');
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
     await openSection(page, 'Inbox');
     const card = page.getByRole('article', { name: approval!.prompt });
     await card.waitFor();
-    await control(backend).fail({
+    await control(stack.backend).fail({
       method: 'POST',
       path: '/api/Flow/pending-actions/*/respond',
       status: 500,
@@ -89,12 +77,17 @@ describe('the inbox', () => {
   });
 
   it('shows the error view with Retry when the inbox cannot be loaded', async () => {
-    const { context, page } = await newPage(browser, { locale: 'pt-BR' });
-    await page.goto(backend.url);
+    const { context, page } = await newPage(stack.browser, { locale: 'pt-BR' });
+    await page.goto(stack.backend.url);
     await page.getByLabel('Usuário').fill('e2e-user');
     await page.getByRole('textbox', { name: 'Senha' }).fill('e2e-password-1');
     await page.getByRole('button', { name: 'Entrar' }).click();
-    await control(backend).fail({ method: 'GET', path: '/api/Flow/pending-actions', status: 200, body: [] });
+    await control(stack.backend).fail({
+      method: 'GET',
+      path: '/api/Flow/pending-actions',
+      status: 200,
+      body: [],
+    });
     await openSection(page, 'Caixa');
     await page.getByText('Não foi possível carregar a caixa').waitFor();
     await page.getByText('Unexpected response shape (expected a JSON object).').waitFor();

@@ -1,17 +1,8 @@
 // Screenshots of every section in both themes on a landscape and a portrait tablet, saved under
 // e2e-artifacts/ for a person to look at; the test checks only that each screen shows its section.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { RunningBackend } from '../dev-backend/server.ts';
-import {
-  control,
-  launchBrowser,
-  newPage,
-  screenshot,
-  startStack,
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
-} from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { TABLET_LANDSCAPE, TABLET_PORTRAIT, control, newPage, screenshot, useStack } from './harness.ts';
 import { openSection, openSignedIn } from './studio_steps.ts';
 
 const SECTIONS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
@@ -24,17 +15,7 @@ const SECTIONS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> 
 ];
 
 describe('every section on a tablet', () => {
-  let backend: RunningBackend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const stack = useStack();
 
   it.each([
     ['landscape', 'dark', TABLET_LANDSCAPE],
@@ -42,12 +23,12 @@ describe('every section on a tablet', () => {
     ['portrait', 'dark', TABLET_PORTRAIT],
     ['portrait', 'light', TABLET_PORTRAIT],
   ] as const)('in %s, %s', async (orientation, theme, viewport) => {
-    const { context, page } = await newPage(browser, { viewport });
+    const { context, page } = await newPage(stack.browser, { viewport });
     await page.addInitScript((mode) => localStorage.setItem('pref.themeMode', mode), theme);
-    await page.goto(backend.url);
+    await page.goto(stack.backend.url);
     await page.getByLabel('Username').waitFor();
     await screenshot(page, `${orientation}-${theme}-sign-in`);
-    await openSignedIn(page, backend);
+    await openSignedIn(page, stack.backend);
     for (const [label, shown] of SECTIONS) {
       await openSection(page, label);
       await shown(page);
@@ -61,7 +42,7 @@ describe('every section on a tablet', () => {
     await screenshot(page, `${orientation}-${theme}-delete-dialog`);
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
 
-    await control(backend).fail({ method: 'GET', path: '/api/Flow', status: 503, times: 1 });
+    await control(stack.backend).fail({ method: 'GET', path: '/api/Flow', status: 503, times: 1 });
     await openSection(page, 'Studio');
     await openSection(page, 'Flows');
     await page.getByRole('button', { name: 'Retry' }).waitFor();

@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningBackend } from '../dev-backend/server.ts';
-import { launchBrowser, newPage, startStack } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPage, useStack } from './harness.ts';
 import { openSection, openSignedIn } from './studio_steps.ts';
 
 async function choose(page: Page, field: string, option: string) {
@@ -14,21 +13,11 @@ async function pageBackground(page: Page): Promise<string> {
 }
 
 describe('Settings', () => {
-  let backend: RunningBackend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startStack();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const stack = useStack();
 
   it('changes the language to each of the three with Settings still shown, and keeps it', async () => {
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
     await openSection(page, 'Settings');
     await choose(page, 'Language', 'Português');
     await page.getByRole('heading', { name: 'Ajustes' }).waitFor();
@@ -48,8 +37,8 @@ describe('Settings', () => {
   });
 
   it('switches between dark and light with Settings still shown', async () => {
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
     await openSection(page, 'Settings');
     expect(await pageBackground(page)).toBe('rgb(11, 18, 32)');
     await choose(page, 'Theme', 'Light');
@@ -74,20 +63,20 @@ describe('Settings', () => {
     ['en-GB', 'Username', 'Sign in'],
     ['ja-JP', 'Usuário', 'Entrar'],
   ])('a device in %s signs in in its resolved language', async (locale, username, signIn) => {
-    const { context, page } = await newPage(browser, { locale });
-    await page.goto(backend.url);
+    const { context, page } = await newPage(stack.browser, { locale });
+    await page.goto(stack.backend.url);
     await page.getByLabel(username, { exact: true }).waitFor();
     await page.getByRole('button', { name: signIn }).waitFor();
     await context.close();
   });
 
   it('falls back to the defaults when the stored preferences hold values outside the allowed ones', async () => {
-    const { context, page } = await newPage(browser, { locale: 'es-ES' });
+    const { context, page } = await newPage(stack.browser, { locale: 'es-ES' });
     await page.addInitScript(() => {
       localStorage.setItem('pref.localeCode', 'fr');
       localStorage.setItem('pref.themeMode', 'sepia');
     });
-    await page.goto(backend.url);
+    await page.goto(stack.backend.url);
     await page.getByLabel('Usuario', { exact: true }).waitFor();
     expect(await pageBackground(page)).toBe('rgb(11, 18, 32)');
     await context.close();

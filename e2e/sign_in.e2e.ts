@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningBackend } from '../dev-backend/server.ts';
-import { control, launchBrowser, newPage, startStack } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { control, newPage, useStack } from './harness.ts';
 import { openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';
 
 /** What the app's token store keeps in IndexedDB: the number of token entries and everything held. */
@@ -27,22 +26,11 @@ function readSecureDatabase(page: Page): Promise<{ entries: number; dump: string
 }
 
 describe('signing in and out', () => {
-  let backend: RunningBackend;
-  let browser: Browser;
+  const stack = useStack({ resetAfterEach: true });
 
-  beforeAll(async () => {
-    backend = await startStack();
-    browser = await launchBrowser();
-  });
-  afterEach(() => control(backend).reset());
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
-  it('refuses a wrong password with the backend message, then signs in with the right one', async () => {
-    const { context, page } = await newPage(browser);
-    await page.goto(backend.url);
+  it('refuses a wrong password with the stack.backend message, then signs in with the right one', async () => {
+    const { context, page } = await newPage(stack.browser);
+    await page.goto(stack.backend.url);
     await signInThroughPage(page, 'not the password');
     const alert = page.getByRole('alert');
     await alert.waitFor();
@@ -55,8 +43,8 @@ describe('signing in and out', () => {
   });
 
   it('resumes after a reload from the token sealed in IndexedDB, and forgets it at sign-out', async () => {
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
     // The stored entry holds no readable token text.
     const stored = await readSecureDatabase(page);
     expect(stored.entries).toBe(1);
@@ -74,10 +62,10 @@ describe('signing in and out', () => {
     await context.close();
   });
 
-  it('returns to the sign-in page without a message when the backend answers 401 mid-session', async () => {
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
-    await control(backend).expireTokens();
+  it('returns to the sign-in page without a message when the stack.backend answers 401 mid-session', async () => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await control(stack.backend).expireTokens();
     await openSection(page, 'Flows');
     await page.getByLabel('Username').waitFor();
     await expect(page.getByRole('alert').count()).resolves.toBe(0);
@@ -88,10 +76,16 @@ describe('signing in and out', () => {
   });
 
   it('keeps a new sign-in when a 401 answers a request of the sign-in before it', async () => {
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
     // The first session's flow list is answered with 401, but only after it has been signed out.
-    await control(backend).fail({ method: 'GET', path: '/api/Flow', status: 401, delayMs: 2500, times: 1 });
+    await control(stack.backend).fail({
+      method: 'GET',
+      path: '/api/Flow',
+      status: 401,
+      delayMs: 2500,
+      times: 1,
+    });
     await openSection(page, 'Flows');
     await page.getByRole('progressbar').waitFor();
     await openSection(page, 'Settings');
@@ -106,8 +100,8 @@ describe('signing in and out', () => {
   });
 
   it('starts signed out when the stored sign-in cannot be read in time', async () => {
-    const { context, page } = await newPage(browser);
-    await openSignedIn(page, backend);
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
     // A store that never answers: the splash gives up after five seconds.
     await page.addInitScript(() => {
       // Every open request stays pending forever.
