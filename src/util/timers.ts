@@ -90,14 +90,7 @@ export class FakeTimers implements Timers {
   /** Moves the clock by `ms`, firing everything that falls due on the way, in time order. */
   advance(ms: number): void {
     const end = this.#now + ms;
-    for (;;) {
-      const next = this.#earliest();
-      if (!next || next.due > end) break;
-      this.#now = next.due;
-      if (next.every === null) this.#remove(next.id);
-      else next.due += next.every;
-      next.callback();
-    }
+    while (this.#fireNextDue(end));
     this.#now = end;
   }
 
@@ -108,16 +101,19 @@ export class FakeTimers implements Timers {
   async advanceAsync(ms: number): Promise<void> {
     const end = this.#now + ms;
     await flushMicrotasks();
-    for (;;) {
-      const next = this.#earliest();
-      if (!next || next.due > end) break;
-      this.#now = next.due;
-      if (next.every === null) this.#remove(next.id);
-      else next.due += next.every;
-      next.callback();
-      await flushMicrotasks();
-    }
+    while (this.#fireNextDue(end)) await flushMicrotasks();
     this.#now = end;
+  }
+
+  /** Fires the earliest callback due by `end`, moving the clock to it; false when none is. */
+  #fireNextDue(end: number): boolean {
+    const next = this.#earliest();
+    if (!next || next.due > end) return false;
+    this.#now = next.due;
+    if (next.every === null) this.#remove(next.id);
+    else next.due += next.every;
+    next.callback();
+    return true;
   }
 
   #schedule(callback: () => void, ms: number, every: number | null): Cancelable {
