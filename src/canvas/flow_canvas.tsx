@@ -14,7 +14,8 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import type { FlowDefinition, FlowNode, FlowNodeStatus } from '../contract/flow_contract.ts';
+import type { FlowDefinition, FlowNode } from '../contract/flow_contract.ts';
+import type { FlowView } from '../run/flow_view.ts';
 import type { Listenable } from '../state/change_notifier.ts';
 import { cssColor } from './canvas_colors.ts';
 import { chipAnchor, NODE_HEIGHT, NODE_WIDTH, type Point } from './canvas_geometry.ts';
@@ -52,12 +53,6 @@ import {
 } from './web_canvas_surface.ts';
 import { bindPointerGestures } from './web_gestures.ts';
 
-/** What the canvas reads of a run's view: node statuses by id and the edges the run took. */
-export interface CanvasRunView {
-  readonly nodes: ReadonlyMap<string, { readonly status: FlowNodeStatus }>;
-  readonly takenEdgeIds: readonly string[];
-}
-
 export interface FlowCanvasProps {
   readonly definition: FlowDefinition;
   readonly selection?: (CanvasSelection & Listenable) | undefined;
@@ -66,7 +61,7 @@ export interface FlowCanvasProps {
   readonly multiSelect?: boolean | undefined;
   readonly showGuides?: boolean | undefined;
   readonly viewport?: FlowViewportController | undefined;
-  readonly runView?: CanvasRunView | undefined;
+  readonly runView?: FlowView | undefined;
   readonly onNodeDrag?: ((nodeId: string, delta: Point) => void) | undefined;
   readonly onNodeDragEnd?: (() => void) | undefined;
   readonly onConnect?:
