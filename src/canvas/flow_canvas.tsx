@@ -98,6 +98,8 @@ class OverlayKey {
 
 /** Screen units mounted beyond each side of the view, so cards are ready before they come in. */
 const MOUNT_MARGIN = 240;
+/** Consecutive nodes per card group. */
+const CARD_GROUP = 64;
 const EMPTY_RECT: Rect = { left: 0, top: 0, right: -1, bottom: -1 };
 
 function sameRect(a: Rect, b: Rect): boolean {
@@ -133,6 +135,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
     () => definition.nodes.filter((n) => layout.positions.has(n.id)),
     [definition.nodes, layout],
   );
+  const placedOrder = useMemo(() => new Map(placed.map((n, i) => [n, i] as const)), [placed]);
   const index = useMemo(
     () => new SceneIndex<FlowNode>(placed, definition.edges, layout.positions),
     [placed, definition.edges, layout],
@@ -477,14 +480,18 @@ export function FlowCanvas(props: FlowCanvasProps) {
     );
   }
 
-  const cards: ReactElement[] = [];
+  // Cards go into groups of consecutive nodes, each its own stacking context: the browser then
+  // keeps each group's painting, and mounting a strip of cards paints only the groups it touches.
+  // Groups follow node order, so a later node still lies on top.
+  const groups: ReactElement[][] = [];
   const seen = new Set<string>();
   for (const node of visible) {
     const at = layout.positions.get(node.id);
-    if (!at) continue;
-    const key = seen.has(node.id) ? `${node.id}#${cards.length}` : node.id;
+    const order = placedOrder.get(node);
+    if (!at || order === undefined) continue;
+    const key = seen.has(node.id) ? `${node.id}#${order}` : node.id;
     seen.add(node.id);
-    cards.push(
+    (groups[Math.floor(order / CARD_GROUP)] ??= []).push(
       <FlowNodeCard
         key={key}
         node={node}
@@ -498,6 +505,14 @@ export function FlowCanvas(props: FlowCanvasProps) {
       />,
     );
   }
+  const cards: ReactElement[] = [];
+  groups.forEach((group, g) => {
+    cards.push(
+      <div key={`g${g}`} style={{ position: 'absolute', left: 0, top: 0, zIndex: 0 }}>
+        {group}
+      </div>,
+    );
+  });
 
   const chosen = selection?.selectedNodeId;
   const showChip =
