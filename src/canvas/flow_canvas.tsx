@@ -14,7 +14,8 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import type { FlowDefinition, FlowNode, FlowNodeStatus } from '../contract/flow_contract.ts';
+import type { FlowDefinition, FlowNode } from '../contract/flow_contract.ts';
+import type { FlowView } from '../run/flow_view.ts';
 import type { Listenable } from '../state/change_notifier.ts';
 import { cssColor } from './canvas_colors.ts';
 import { chipAnchor, NODE_HEIGHT, NODE_WIDTH, type Point } from './canvas_geometry.ts';
@@ -52,12 +53,6 @@ import {
 } from './web_canvas_surface.ts';
 import { bindPointerGestures } from './web_gestures.ts';
 
-/** What the canvas reads of a run's view: node statuses by id and the edges the run took. */
-export interface CanvasRunView {
-  readonly nodes: ReadonlyMap<string, { readonly status: FlowNodeStatus }>;
-  readonly takenEdgeIds: readonly string[];
-}
-
 export interface FlowCanvasProps {
   readonly definition: FlowDefinition;
   readonly selection?: (CanvasSelection & Listenable) | undefined;
@@ -66,7 +61,7 @@ export interface FlowCanvasProps {
   readonly multiSelect?: boolean | undefined;
   readonly showGuides?: boolean | undefined;
   readonly viewport?: FlowViewportController | undefined;
-  readonly runView?: CanvasRunView | undefined;
+  readonly runView?: FlowView | undefined;
   readonly onNodeDrag?: ((nodeId: string, delta: Point) => void) | undefined;
   readonly onNodeDragEnd?: (() => void) | undefined;
   readonly onConnect?:
@@ -103,6 +98,8 @@ class OverlayKey {
 
 /** Screen units mounted beyond each side of the view, so cards are ready before they come in. */
 const MOUNT_MARGIN = 240;
+/** Consecutive nodes per card group. */
+const CARD_GROUP = 64;
 const EMPTY_RECT: Rect = { left: 0, top: 0, right: -1, bottom: -1 };
 
 function sameRect(a: Rect, b: Rect): boolean {
@@ -138,6 +135,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
     () => definition.nodes.filter((n) => layout.positions.has(n.id)),
     [definition.nodes, layout],
   );
+  const placedOrder = useMemo(() => new Map(placed.map((n, i) => [n, i] as const)), [placed]);
   const index = useMemo(
     () => new SceneIndex<FlowNode>(placed, definition.edges, layout.positions),
     [placed, definition.edges, layout],
@@ -482,14 +480,18 @@ export function FlowCanvas(props: FlowCanvasProps) {
     );
   }
 
-  const cards: ReactElement[] = [];
+  // Cards go into groups of consecutive nodes, each its own stacking context: the browser then
+  // keeps each group's painting, and mounting a strip of cards paints only the groups it touches.
+  // Groups follow node order, so a later node still lies on top.
+  const groups: ReactElement[][] = [];
   const seen = new Set<string>();
   for (const node of visible) {
     const at = layout.positions.get(node.id);
-    if (!at) continue;
-    const key = seen.has(node.id) ? `${node.id}#${cards.length}` : node.id;
+    const order = placedOrder.get(node);
+    if (!at || order === undefined) continue;
+    const key = seen.has(node.id) ? `${node.id}#${order}` : node.id;
     seen.add(node.id);
-    cards.push(
+    (groups[Math.floor(order / CARD_GROUP)] ??= []).push(
       <FlowNodeCard
         key={key}
         node={node}
@@ -503,6 +505,14 @@ export function FlowCanvas(props: FlowCanvasProps) {
       />,
     );
   }
+  const cards: ReactElement[] = [];
+  groups.forEach((group, g) => {
+    cards.push(
+      <div key={`g${g}`} style={{ position: 'absolute', left: 0, top: 0, zIndex: 0 }}>
+        {group}
+      </div>,
+    );
+  });
 
   const chosen = selection?.selectedNodeId;
   const showChip =

@@ -7,17 +7,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { FlowDefinition, FlowNodeStatus } from '../contract/flow_contract.ts';
-import { addEdge, deleteNode, duplicateNode, genEdgeId, moveNode } from '../editor/flow_edits.ts';
-import { FlowEdge } from '../contract/flow_contract.ts';
+import { FlowEditorController } from '../editor/flow_editor_controller.ts';
+import { FlowNodeView, FlowView } from '../run/flow_view.ts';
 import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
 import { L10nProvider } from '../l10n/l10n_context.tsx';
-import { ChangeNotifier } from '../state/change_notifier.ts';
 import { useNotifier } from '../state/use_notifier.ts';
 import { tovoDarkTheme, tovoLightTheme } from '../theme/tovo_theme.ts';
-import type { Point } from './canvas_geometry.ts';
 import { generateLabFlow } from './canvas_lab_flows.ts';
-import { FlowCanvas, type CanvasRunView } from './flow_canvas.tsx';
-import { snapToGrid } from './flow_alignment.ts';
+import { FlowCanvas } from './flow_canvas.tsx';
 import { FlowSelectionController } from './flow_selection_controller.ts';
 import { FlowViewportController } from './flow_viewport_controller.ts';
 
@@ -40,38 +37,6 @@ declare global {
   }
 }
 
-/** The lab's stand-in for the editor: holds the flow and applies the canvas's callbacks. */
-class LabFlow extends ChangeNotifier {
-  #dragged: string | undefined;
-
-  constructor(
-    public flow: FlowDefinition,
-    private readonly snap: boolean,
-  ) {
-    super();
-  }
-
-  set(flow: FlowDefinition): void {
-    if (flow === this.flow) return;
-    this.flow = flow;
-    this.notifyListeners();
-  }
-
-  dragBy(id: string, delta: Point): void {
-    const node = this.flow.nodes.find((n) => n.id === id);
-    if (!node?.position) return;
-    this.#dragged = id;
-    this.set(moveNode(this.flow, id, { x: node.position.x + delta.x, y: node.position.y + delta.y }));
-  }
-
-  endDrag(): void {
-    const id = this.#dragged;
-    this.#dragged = undefined;
-    const node = id === undefined ? undefined : this.flow.nodes.find((n) => n.id === id);
-    if (this.snap && node?.position) this.set(moveNode(this.flow, node.id, snapToGrid(node.position, 20)));
-  }
-}
-
 const RUN_STATUSES: readonly FlowNodeStatus[] = ['ok', 'running', 'error', 'skipped', 'timeout', 'pending'];
 
 const params = new URLSearchParams(location.search);
@@ -81,7 +46,7 @@ function Lab() {
   const mode = params.get('mode') === 'run' ? 'run' : 'edit';
   const snap = params.get('snap') !== '0';
   const [lab] = useState(
-    () => new LabFlow(generateLabFlow(Number.isFinite(count) && count >= 0 ? count : 40), snap),
+    () => new FlowEditorController(generateLabFlow(Number.isFinite(count) && count >= 0 ? count : 40)),
   );
   const [mountedAt] = useState(() => performance.now());
   const [selection] = useState(() => new FlowSelectionController());
@@ -101,7 +66,7 @@ function Lab() {
       flow: () => lab.flow,
       viewport,
       selection,
-      setFlow: (flow) => lab.set(flow),
+      setFlow: (flow) => lab.loadDefinition(flow),
       fit: () => setFitRequest((n) => n + 1),
     };
     const watch = () => {
@@ -114,13 +79,16 @@ function Lab() {
   }, [lab, viewport, selection, mountedAt]);
   window.canvasLab = log;
 
-  const runView = useMemo<CanvasRunView | undefined>(() => {
+  const runView = useMemo<FlowView | undefined>(() => {
     if (mode !== 'run') return undefined;
-    const nodes = new Map<string, { status: FlowNodeStatus }>();
+    const nodes = new Map<string, FlowNodeView>();
     lab.flow.nodes.forEach((n, i) => {
-      if (i % 3 === 0) nodes.set(n.id, { status: RUN_STATUSES[(i / 3) % RUN_STATUSES.length]! });
+      const status = RUN_STATUSES[(i / 3) % RUN_STATUSES.length]!;
+      if (i % 3 === 0)
+        nodes.set(n.id, new FlowNodeView({ nodeId: n.id, type: n.type, label: n.label ?? n.id, status }));
     });
-    return { nodes, takenEdgeIds: lab.flow.edges.filter((_, i) => i % 4 === 0).map((e) => e.id) };
+    const takenEdgeIds = lab.flow.edges.filter((_, i) => i % 4 === 0).map((e) => e.id);
+    return new FlowView({ commandId: 'lab', flowId: lab.flow.id, nodes, takenEdgeIds, done: false });
   }, [mode, lab.flow]);
 
   const issues = useMemo(
@@ -151,29 +119,26 @@ function Lab() {
           viewport={viewport}
           onNodeDrag={(id, delta) => {
             log.events.push(`drag ${id} ${delta.x.toFixed(2)},${delta.y.toFixed(2)}`);
-            lab.dragBy(id, delta);
+            lab.dragNodeBy(id, delta);
           }}
           onNodeDragEnd={() => {
             log.events.push('dragEnd');
-            lab.endDrag();
+            lab.endDrag(snap ? 20 : 0);
           }}
           onConnect={(from, to, handle) => {
             log.events.push(`connect ${from} ${to} ${handle ?? '-'}`);
-            const id = genEdgeId(lab.flow, from, to);
-            const next = addEdge(lab.flow, new FlowEdge({ id, from, to, sourceHandle: handle }));
-            lab.set(next);
-            if (next !== lab.flow || lab.flow.edges.some((e) => e.id === id)) selection.selectEdge(id);
+            const id = lab.connect(from, to, handle);
+            if (id !== null) selection.selectEdge(id);
           }}
           onDeleteNode={(id) => {
             log.events.push(`delete ${id}`);
-            lab.set(deleteNode(lab.flow, id));
+            lab.deleteNode(id);
             selection.clear();
           }}
           onDuplicateNode={(id) => {
             log.events.push(`duplicate ${id}`);
-            const result = duplicateNode(lab.flow, id);
-            lab.set(result.flow);
-            if (result.id !== undefined) selection.selectNode(result.id);
+            const copy = lab.duplicateNode(id);
+            if (copy !== null) selection.selectNode(copy);
           }}
         />
       </div>
