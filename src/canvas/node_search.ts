@@ -2,28 +2,7 @@
 // is a substring of its searchable texts joined by blanks. The node id is never searched.
 import { FlowAgentBackend, FlowNodeType } from '../contract/flow_contract.ts';
 import type { FlowNode } from '../contract/flow_contract.ts';
-
-const BASE_LETTERS: ReadonlyMap<string, string> = new Map(
-  (
-    [
-      ['áàâãäå', 'a'],
-      ['éèêë', 'e'],
-      ['íìîï', 'i'],
-      ['óòôõö', 'o'],
-      ['úùûü', 'u'],
-      ['ç', 'c'],
-      ['ñ', 'n'],
-    ] as const
-  ).flatMap(([letters, base]) => [...letters].map((letter) => [letter, base] as const)),
-);
-
-// Lower-cases first, so capital accented letters fold too; only the precomposed letters above
-// lose their accents.
-function fold(text: string): string {
-  let out = '';
-  for (const ch of text.toLowerCase()) out += BASE_LETTERS.get(ch) ?? ch;
-  return out;
-}
+import { foldText as fold } from '../util/fold_text.ts';
 
 function haystack(node: FlowNode): string {
   const parts = [
