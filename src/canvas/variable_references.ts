@@ -96,6 +96,9 @@ const OUTPUTS = 2;
 
 class KeyTable {
   readonly keys: string[] = [];
+  /** Per key: its scope's number and its name. */
+  readonly scopes: number[] = [];
+  readonly names: string[] = [];
   /** Per scope: the number of each name's key. Names are looked up alone: a saved name as it stands. */
   readonly #byName: readonly Map<string, number>[] = [new Map(), new Map(), new Map()];
   /** Per key: the owner that last read it, so an owner lists each key once. */
@@ -114,6 +117,8 @@ class KeyTable {
       id = this.keys.length;
       byName.set(name, id);
       this.keys.push(`${SCOPES[scope]!}.${name}`);
+      this.scopes.push(scope);
+      this.names.push(name);
       this.#lastOwner.push(0);
     }
     return id;
@@ -213,7 +218,7 @@ class KeyTable {
     } else {
       const record = v as JsonRecord;
       for (const key in record) {
-        this.text(key);
+        if (this.#inside || key.indexOf('$') >= 0) this.text(key);
         this.value(record[key]!);
       }
       this.endObject();
@@ -403,16 +408,16 @@ export class FlowReferences {
   /** Per key: nothing defines it (no writer, and for "input." and "vars." no declaration). */
   #undefinedKeys(variables: FlowVariables | undefined): Uint8Array {
     const { writers } = this.#nodeUsage();
-    const keys = this.#table.keys;
+    const { scopes, names } = this.#table;
     const declared = declaredNames(variables);
-    const out = new Uint8Array(keys.length);
-    for (let k = 0; k < keys.length; k++) {
-      const [scope, name] = splitKey(keys[k]!);
+    const out = new Uint8Array(scopes.length);
+    for (let k = 0; k < scopes.length; k++) {
+      const scope = scopes[k]!;
       const written = writers[k]! > 0;
       if (
-        (scope === 'outputs' && !written) ||
-        (scope === 'vars' && !written && !declared.has(name)) ||
-        (scope === 'input' && !declared.has(name))
+        (scope === OUTPUTS && !written) ||
+        (scope === VARS && !written && !declared.has(names[k]!)) ||
+        (scope === INPUT && !declared.has(names[k]!))
       ) {
         out[k] = 1;
       }
