@@ -314,11 +314,19 @@ function nodeTemplatesInvalid(node: FlowNode): boolean {
 
 const exprErrorRule: Rule = (graph) => {
   const [badGuard] = int32Arrays(graph.slots);
+  // A flow repeats its guards (the same test on many branches) and parsing one costs far more than
+  // a lookup, so each distinct text is judged once per call.
+  const verdicts = new Map<string, boolean>();
   for (let j = 0; j < graph.edges.length; j++) {
     const from = graph.from[j] as number;
     const when = (graph.edges[j] as FlowEdge).when;
     if (badGuard[from] === 1 || when === undefined || blank(when)) continue;
-    if (validateExpression(when) !== null) badGuard[from] = 1;
+    let bad = verdicts.get(when);
+    if (bad === undefined) {
+      bad = validateExpression(when) !== null;
+      verdicts.set(when, bad);
+    }
+    if (bad) badGuard[from] = 1;
   }
   return (node, slot) => badGuard[slot] === 1 || nodeTemplatesInvalid(node);
 };
