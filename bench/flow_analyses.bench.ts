@@ -30,17 +30,29 @@ function rebuildOnePass(flow: FlowDefinition): number {
   return n;
 }
 
+// The budget's figures: a longer warm-up and run than the default, so the mean is not taken while
+// the code is still being compiled or over a handful of samples.
+const BUDGET_RUN = { warmupTime: 1000, time: 3000 };
+
 for (const size of [1000, 5000]) {
   const flow = generatedFlow(size);
   const { nodes, edges, variables, defaultExecutor } = flow;
   describe(`${size} nodes, ${edges.length} edges`, () => {
     // The budget: health + validation of every node + variable usage, from one reference scan.
-    bench('rebuild: analyzeFlow (health + every node validated + variable usage)', () => {
-      analyzeFlow(flow);
-    });
-    bench('rebuild through the separate functions', () => {
-      rebuildSeparately(flow);
-    });
+    bench(
+      'rebuild: analyzeFlow (health + every node validated + variable usage)',
+      () => {
+        analyzeFlow(flow);
+      },
+      BUDGET_RUN,
+    );
+    bench(
+      'rebuild through the separate functions',
+      () => {
+        rebuildSeparately(flow);
+      },
+      BUDGET_RUN,
+    );
     bench('rebuild, canvas marks taken from flowIssues', () => {
       rebuildOnePass(flow);
     });

@@ -32,10 +32,12 @@ export class FlowAnalysis {
 export function analyzeFlow(flow: FlowDefinition): FlowAnalysis {
   const { nodes, edges } = flow;
   const references = new FlowReferences(nodes, edges);
-  const health = flowHealth(nodes, edges, flow.variables, flow.defaultExecutor, references);
+  const missing: string[][] = [];
+  const health = flowHealth(nodes, edges, flow.variables, flow.defaultExecutor, references, missing);
   const validations: NodeValidation[] = [];
   for (let i = 0; i < nodes.length; i++) {
-    validations.push(nodeValidation(nodes[i]!, references.nodeKeys(i).sort()));
+    const refs = references.nodeKeys(i);
+    validations.push(nodeValidation(nodes[i]!, missing[i]!, refs.length > 1 ? refs.sort() : refs));
   }
   return new FlowAnalysis(
     health.issues,

@@ -77,7 +77,10 @@ type Edges = readonly FlowEdge[];
 const NO_NODE = -1;
 
 function blank(text: string | null | undefined): boolean {
-  return text === undefined || text === null || !/\S/.test(text);
+  if (text === undefined || text === null) return true;
+  // A printable ASCII first character settles it without the search (most texts start with one).
+  const first = text.charCodeAt(0);
+  return !(first > 32 && first < 127) && !/\S/.test(text);
 }
 
 /** Zeroed arrays carved from one buffer: a single allocation instead of one per array. */
@@ -311,11 +314,19 @@ function nodeTemplatesInvalid(node: FlowNode): boolean {
 
 const exprErrorRule: Rule = (graph) => {
   const [badGuard] = int32Arrays(graph.slots);
+  // A flow repeats its guards (the same test on many branches) and parsing one costs far more than
+  // a lookup, so each distinct text is judged once per call.
+  const verdicts = new Map<string, boolean>();
   for (let j = 0; j < graph.edges.length; j++) {
     const from = graph.from[j] as number;
     const when = (graph.edges[j] as FlowEdge).when;
     if (badGuard[from] === 1 || when === undefined || blank(when)) continue;
-    if (validateExpression(when) !== null) badGuard[from] = 1;
+    let bad = verdicts.get(when);
+    if (bad === undefined) {
+      bad = validateExpression(when) !== null;
+      verdicts.set(when, bad);
+    }
+    if (bad) badGuard[from] = 1;
   }
   return (node, slot) => badGuard[slot] === 1 || nodeTemplatesInvalid(node);
 };
@@ -569,6 +580,7 @@ function issueMarks(
   variables: FlowVariables | undefined,
   defaultExecutor: FlowExecutorRef | undefined,
   references: FlowReferences,
+  missing: string[][] | null,
 ): { readonly graph: FlowGraph; readonly marks: Int32Array } {
   const graph = new FlowGraph(nodes, edges);
   const [marks] = int32Arrays(graph.slots);
@@ -588,7 +600,13 @@ function issueMarks(
     const node = nodes[i] as FlowNode;
     const slot = graph.nodeSlot[i] as number;
     let bits = 0;
-    if (configRule(node)) bits |= BIT.config;
+    if (missing === null) {
+      if (configRule(node)) bits |= BIT.config;
+    } else {
+      const keys = missingRequiredKeys(node);
+      missing.push(keys);
+      if (keys.length > 0) bits |= BIT.config;
+    }
     if (exprError?.(node, slot) === true) bits |= BIT.exprError;
     if (loopIterationsRule(node)) bits |= BIT.loopIterations;
     if (orphan?.(node, slot) === true) bits |= BIT.orphan;
@@ -635,15 +653,19 @@ export function flowIssues(
   return flowHealth(nodes, edges, variables, defaultExecutor, new FlowReferences(nodes, edges)).issues;
 }
 
-/** The issues and the marked nodes of `flowIssues` and `healthNodeIds` at once, over a flow's references. */
+/**
+ * The issues and the marked nodes of `flowIssues` and `healthNodeIds` at once, over a flow's
+ * references; with `missing`, each node's `missingRequiredKeys` found on the way are added to it.
+ */
 export function flowHealth(
   nodes: Nodes,
   edges: Edges,
   variables: FlowVariables | undefined,
   defaultExecutor: FlowExecutorRef | undefined,
   references: FlowReferences,
+  missing: string[][] | null = null,
 ): { readonly issues: FlowIssue[]; readonly nodeIds: string[] } {
-  const { graph, marks } = issueMarks(nodes, edges, variables, defaultExecutor, references);
+  const { graph, marks } = issueMarks(nodes, edges, variables, defaultExecutor, references, missing);
   const kinds = FlowIssueKind.values;
   const issues: FlowIssue[] = [];
   const nodeIds: string[] = [];

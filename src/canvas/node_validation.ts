@@ -45,11 +45,18 @@ export class NodeValidation {
 }
 
 export function validateNode(node: FlowNode): NodeValidation {
-  return nodeValidation(node, [...readRefs(node)].sort());
+  return nodeValidation(node, missingRequiredKeys(node), [...readRefs(node)].sort());
 }
 
-/** `validateNode` with the node's reference keys already found, sorted by UTF-16 code units. */
-export function nodeValidation(node: FlowNode, refs: readonly string[]): NodeValidation {
+/**
+ * `validateNode` with the node's missing required keys and its reference keys (sorted by UTF-16
+ * code units) already found.
+ */
+export function nodeValidation(
+  node: FlowNode,
+  missing: readonly string[],
+  refs: readonly string[],
+): NodeValidation {
   const formatIssues: PayloadFormatIssue[] = [];
   if (node.type === 'action' && node.connector === 'device' && isJsonObject(node.payload)) {
     const action = node.action ?? '';
@@ -58,7 +65,7 @@ export function nodeValidation(node: FlowNode, refs: readonly string[]): NodeVal
       if (issue !== null) formatIssues.push({ issue, key });
     }
   }
-  return new NodeValidation(missingRequiredKeys(node), formatIssues, refs);
+  return new NodeValidation(missing, formatIssues, refs);
 }
 
 /** The references of a node; none when its values nest deeper than the call stack can walk. */

@@ -87,17 +87,20 @@ function nameChar(c: number): boolean {
 
 /**
  * The reference keys of a flow, each text numbered once, and the distinct keys of one owner (a node
- * or an edge) at a time, in the order first found. Keys are slices of the scanned text: a reference
- * stands contiguous as scope, "." and name.
+ * or an edge) at a time, in the order first found.
  */
+const SCOPES = ['input', 'vars', 'outputs'] as const;
+const INPUT = 0;
+const VARS = 1;
+const OUTPUTS = 2;
+
 class KeyTable {
   readonly keys: string[] = [];
-  /**
-   * Open addressing over the keys' hashes, so a key found in a text is looked up without first
-   * being cut out of it: only a key met for the first time becomes a string of its own.
-   */
-  #slots = new Int32Array(64).fill(-1);
-  #hashes: number[] = [];
+  /** Per key: its scope's number and its name. */
+  readonly scopes: number[] = [];
+  readonly names: string[] = [];
+  /** Per scope: the number of each name's key. Names are looked up alone: a saved name as it stands. */
+  readonly #byName: readonly Map<string, number>[] = [new Map(), new Map(), new Map()];
   /** Per key: the owner that last read it, so an owner lists each key once. */
   readonly #lastOwner: number[] = [];
   #owner = 0;
@@ -106,49 +109,19 @@ class KeyTable {
   /** Whether the scan stands inside a placeholder opened in an earlier text of the same owner. */
   #inside = false;
 
-  /** The number of the key `prefix` + text[from, to), numbering it when new. */
-  idOf(prefix: string, text: string, from: number, to: number): number {
-    let h = 0x811c9dc5;
-    for (let i = 0; i < prefix.length; i++) h = Math.imul(h ^ prefix.charCodeAt(i), 0x01000193);
-    for (let i = from; i < to; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-    const slots = this.#slots;
-    const mask = slots.length - 1;
-    const length = prefix.length + to - from;
-    for (let at = h & mask; ; at = (at + 1) & mask) {
-      const id = slots[at]!;
-      if (id < 0) break;
-      if (this.#hashes[id] !== h) continue;
-      const key = this.keys[id]!;
-      if (key.length !== length || !key.startsWith(prefix)) continue;
-      let same = true;
-      for (let i = from, k = prefix.length; i < to; i++, k++) {
-        if (key.charCodeAt(k) !== text.charCodeAt(i)) {
-          same = false;
-          break;
-        }
-      }
-      if (same) return id;
+  /** The number of the key of `name` in the scope (0 "input", 1 "vars", 2 "outputs"), numbering it when new. */
+  idOf(scope: number, name: string): number {
+    const byName = this.#byName[scope]!;
+    let id = byName.get(name);
+    if (id === undefined) {
+      id = this.keys.length;
+      byName.set(name, id);
+      this.keys.push(`${SCOPES[scope]!}.${name}`);
+      this.scopes.push(scope);
+      this.names.push(name);
+      this.#lastOwner.push(0);
     }
-    const id = this.keys.length;
-    this.keys.push(prefix + text.slice(from, to));
-    this.#hashes.push(h);
-    this.#lastOwner.push(0);
-    if (2 * (id + 1) > slots.length) this.#grow();
-    else this.#place(id);
     return id;
-  }
-
-  #place(id: number): void {
-    const slots = this.#slots;
-    const mask = slots.length - 1;
-    let at = this.#hashes[id]! & mask;
-    while (slots[at]! >= 0) at = (at + 1) & mask;
-    slots[at] = id;
-  }
-
-  #grow(): void {
-    this.#slots = new Int32Array(this.#slots.length * 2).fill(-1);
-    for (let id = 0; id < this.keys.length; id++) this.#place(id);
   }
 
   /** Starts the next owner; its keys follow in `refs`. */
@@ -157,8 +130,8 @@ class KeyTable {
     this.#inside = false;
   }
 
-  #add(text: string, from: number, to: number): void {
-    const id = this.idOf('', text, from, to);
+  #add(scope: number, name: string): void {
+    const id = this.idOf(scope, name);
     if (this.#lastOwner[id] !== this.#owner) {
       this.#lastOwner[id] = this.#owner;
       this.refs.push(id);
@@ -172,17 +145,24 @@ class KeyTable {
   bare(text: string, from: number, to: number): void {
     for (let i = from; i < to;) {
       const c = text.charCodeAt(i);
-      let scope = 0;
-      if (c === 118) scope = text.startsWith('vars.', i) ? 5 : 0;
-      else if (c === 105) scope = text.startsWith('input.', i) ? 6 : 0;
-      else if (c === 111) scope = text.startsWith('outputs.', i) ? 8 : 0;
-      if (scope === 0 || i + scope >= to || !nameStart(text.charCodeAt(i + scope))) {
+      let length = 0;
+      let scope = INPUT;
+      if (c === 118 && text.startsWith('vars.', i)) {
+        length = 5;
+        scope = VARS;
+      } else if (c === 105 && text.startsWith('input.', i)) {
+        length = 6;
+      } else if (c === 111 && text.startsWith('outputs.', i)) {
+        length = 8;
+        scope = OUTPUTS;
+      }
+      if (length === 0 || i + length >= to || !nameStart(text.charCodeAt(i + length))) {
         i++;
         continue;
       }
-      let end = i + scope + 1;
+      let end = i + length + 1;
       while (end < to && nameChar(text.charCodeAt(end))) end++;
-      this.#add(text, i, end);
+      this.#add(scope, text.slice(i + length, end));
       i = end;
     }
   }
@@ -197,7 +177,10 @@ class KeyTable {
   text(text: string): void {
     let pos = 0;
     if (!this.#inside) {
-      pos = text.indexOf('${');
+      // A search for one character is much cheaper, and most texts hold no "$" at all.
+      const dollar = text.indexOf('$');
+      if (dollar < 0) return;
+      pos = text.indexOf('${', dollar);
       if (pos < 0) return;
       pos += 2;
       this.#inside = true;
@@ -235,7 +218,7 @@ class KeyTable {
     } else {
       const record = v as JsonRecord;
       for (const key in record) {
-        this.text(key);
+        if (this.#inside || key.indexOf('$') >= 0) this.text(key);
         this.value(record[key]!);
       }
       this.endObject();
@@ -349,10 +332,9 @@ export class FlowReferences {
       }
       this.#nodeStart[i + 1] = refs.length;
       const saveAs = node.saveAs?.trim() ?? '';
-      if (saveAs !== '') this.#saveKey[i] = table.idOf('outputs.', saveAs, 0, saveAs.length);
+      if (saveAs !== '') this.#saveKey[i] = table.idOf(OUTPUTS, saveAs);
       const setVar = node.setVar?.trim() ?? '';
-      if (node.type === 'set_' && setVar !== '')
-        this.#setKey[i] = table.idOf('vars.', setVar, 0, setVar.length);
+      if (node.type === 'set_' && setVar !== '') this.#setKey[i] = table.idOf(VARS, setVar);
     }
     this.usageError = usageError;
     const m = edges.length;
@@ -426,16 +408,16 @@ export class FlowReferences {
   /** Per key: nothing defines it (no writer, and for "input." and "vars." no declaration). */
   #undefinedKeys(variables: FlowVariables | undefined): Uint8Array {
     const { writers } = this.#nodeUsage();
-    const keys = this.#table.keys;
+    const { scopes, names } = this.#table;
     const declared = declaredNames(variables);
-    const out = new Uint8Array(keys.length);
-    for (let k = 0; k < keys.length; k++) {
-      const [scope, name] = splitKey(keys[k]!);
+    const out = new Uint8Array(scopes.length);
+    for (let k = 0; k < scopes.length; k++) {
+      const scope = scopes[k]!;
       const written = writers[k]! > 0;
       if (
-        (scope === 'outputs' && !written) ||
-        (scope === 'vars' && !written && !declared.has(name)) ||
-        (scope === 'input' && !declared.has(name))
+        (scope === OUTPUTS && !written) ||
+        (scope === VARS && !written && !declared.has(names[k]!)) ||
+        (scope === INPUT && !declared.has(names[k]!))
       ) {
         out[k] = 1;
       }
@@ -548,19 +530,19 @@ export class FlowReferences {
     const inOrder = new Uint8Array(size);
     for (const k of order) inOrder[k] = 1;
     const allOrder = [...order];
-    // Guards add their edge's source as a reader unless already one: the node readers of the keys
-    // guards read, as sets of ids.
+    // A guard adds its edge's source as a reader of a key unless already one: unless a node of
+    // that id reads the key, or an earlier guard from it did.
     const guardExtra = new Int32Array(size);
     const guardStart = this.#guardStart;
     if (guardStart[this.edges.length]! > guardStart[0]!) {
-      const readerSets: (Set<string> | undefined)[] = new Array<Set<string> | undefined>(size);
-      for (let r = guardStart[0]!; r < guardStart[this.edges.length]!; r++)
-        readerSets[refs[r]!] ??= new Set();
-      for (let i = 0; i < this.nodes.length; i++) {
-        if (this.#leftOut[i] === 1) continue;
-        for (let r = this.#nodeStart[i]!; r < this.#nodeStart[i + 1]!; r++)
-          readerSets[refs[r]!]?.add(this.nodes[i]!.id);
+      const nodesOf = new Map<string, number[]>();
+      for (let j = 0; j < this.edges.length; j++) {
+        if (guardStart[j + 1]! > guardStart[j]!) nodesOf.set(this.edges[j]!.from, []);
       }
+      for (let i = 0; i < this.nodes.length; i++) {
+        if (this.#leftOut[i] === 0) nodesOf.get(this.nodes[i]!.id)?.push(i);
+      }
+      const addedBy: (Set<string> | undefined)[] = new Array<Set<string> | undefined>(size);
       for (let j = 0; j < this.edges.length; j++) {
         const from = this.edges[j]!.from;
         for (let r = guardStart[j]!; r < guardStart[j + 1]!; r++) {
@@ -569,9 +551,10 @@ export class FlowReferences {
             inOrder[k] = 1;
             allOrder.push(k);
           }
-          const set = readerSets[k]!;
-          if (!set.has(from)) {
-            set.add(from);
+          if (this.#someReads(nodesOf.get(from)!, k)) continue;
+          const added = (addedBy[k] ??= new Set());
+          if (!added.has(from)) {
+            added.add(from);
             guardExtra[k]!++;
           }
         }
@@ -580,6 +563,15 @@ export class FlowReferences {
     const out = new Map<string, VarCount>();
     for (const k of allOrder) out.set(keys[k]!, new VarCount(readers[k]! + guardExtra[k]!, writers[k]!));
     return out;
+  }
+
+  /** Whether any of the nodes (by index) reads the key. */
+  #someReads(nodes: readonly number[], key: number): boolean {
+    const refs = this.#table.refs;
+    for (const i of nodes) {
+      for (let r = this.#nodeStart[i]!; r < this.#nodeStart[i + 1]!; r++) if (refs[r] === key) return true;
+    }
+    return false;
   }
 
   /** See `danglingVarRefs`. */
