@@ -105,18 +105,22 @@ export function readDouble(json: JsonRecord, key: string): number | undefined {
  */
 export const MAX_VALUE_DEPTH = 1000;
 
+function nestsTooDeep(value: JsonValue, depth: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  // Recursion stops at the limit, so it never goes deeper than MAX_VALUE_DEPTH frames.
+  if (depth > MAX_VALUE_DEPTH) return true;
+  if (Array.isArray(value)) {
+    for (const child of value as readonly JsonValue[]) if (nestsTooDeep(child, depth + 1)) return true;
+    return false;
+  }
+  const record = value as JsonRecord;
+  for (const key in record) if (nestsTooDeep(record[key]!, depth + 1)) return true;
+  return false;
+}
+
 function checkDepth(key: string, value: JsonValue): void {
-  if (typeof value !== 'object' || value === null) return;
-  const pending: [JsonValue, number][] = [[value, 1]];
-  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
-    const [current, depth] = item;
-    if (depth > MAX_VALUE_DEPTH) {
-      throw new FlowContractError([key], `expected a value nested at most ${MAX_VALUE_DEPTH} levels deep`);
-    }
-    const children = Array.isArray(current) ? current : Object.values(current as JsonRecord);
-    for (const child of children as JsonValue[]) {
-      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
-    }
+  if (nestsTooDeep(value, 1)) {
+    throw new FlowContractError([key], `expected a value nested at most ${MAX_VALUE_DEPTH} levels deep`);
   }
 }
 
