@@ -678,7 +678,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
         style={{ ...fill, touchAction: 'none', userSelect: 'none' }}
       >
         <div ref={edgeCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
-        <canvas ref={placeholderRef} style={{ ...fill, pointerEvents: 'none' }} />
+        <canvas ref={placeholderRef} style={{ ...fill, pointerEvents: 'none', display: 'none' }} />
         <div
           ref={layerRef}
           style={{

@@ -406,9 +406,16 @@ export class ViewSurface {
     draw: ((ctx: CanvasRenderingContext2D) => void) | undefined,
   ): void {
     if (!canvas || (!draw && !this.#drawn)) return;
+    // An empty canvas the size of the view still costs the compositor every frame: it is hidden.
+    if (!draw) {
+      canvas.style.display = 'none';
+      this.#drawn = false;
+      return;
+    }
+    canvas.style.display = 'block';
     const ctx = prepareCanvas(canvas, size, dpr);
     this.#drawn = false;
-    if (!ctx || !draw) return;
+    if (!ctx) return;
     const s = scale > 0 ? scale : 1;
     ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * pan.x, dpr * pan.y);
     draw(ctx);
