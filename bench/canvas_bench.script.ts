@@ -4,7 +4,9 @@
 // - pan at zoom 0.2 and at zoom 1 (two fingers moving together), and a pinch, each 120 frames of
 //   scripted pointer movement (one move per frame, synthetic Pointer Events dispatched in the page),
 //   timed by requestAnimationFrame;
-// - drag: one node drag step, from the frame that takes the pointer move to the repainted canvas.
+// - drag: one node drag step, from the start of the frame that takes the pointer move to the end of
+//   the rendering of the frame in which the moved card is on screen (two frames when the move is
+//   rendered a frame late); and from the move itself to that end.
 // Builds the app when dist/ has no lab page, serves dist/ itself, and writes bench/results/canvas.json.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -205,12 +207,24 @@ async function measureDrag(page: Page, steps: number): Promise<{ work: number[];
         }),
       );
     const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
-    // After the frame's callbacks, microtasks (React's render) and layout effects (the repaint).
-    const afterFrameWork = () =>
-      new Promise<number>((r) => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => r(performance.now());
-        requestAnimationFrame(() => ch.port2.postMessage(0));
+    const card = () => document.querySelector<HTMLElement>(`[data-node-id="${best.id}"]`);
+    // Whether the card's element already stands where the flow now has the node.
+    const cardMoved = () => {
+      const x = lab.flow().nodes.find((n) => n.id === best.id)?.position?.x;
+      const left = Number.parseFloat(card()?.style.left ?? '');
+      return x !== undefined && Math.abs(left - x) < 0.01;
+    };
+    // One frame: its start time, whether the move is on screen in it (checked in a callback that
+    // runs after the canvas's own, before the frame's style, layout and paint), and the time after
+    // that rendering work (a message posted in the frame runs once the frame is rendered).
+    const frame = () =>
+      new Promise<{ start: number; shown: boolean; end: number }>((r) => {
+        requestAnimationFrame((start) => {
+          const shown = cardMoved();
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => r({ start, shown, end: performance.now() });
+          ch.port2.postMessage(0);
+        });
       });
     fire('pointerdown', at);
     at.x += 30;
@@ -227,12 +241,13 @@ async function measureDrag(page: Page, steps: number): Promise<{ work: number[];
       at.x += i % 2 === 0 ? 6 : -6;
       const sent = performance.now();
       fire('pointermove', at);
-      let frameStart = 0;
-      requestAnimationFrame(() => (frameStart = performance.now()));
-      const done = await afterFrameWork();
-      if (lab.events.length === before) continue;
-      work.push(done - frameStart);
-      latency.push(done - sent);
+      // From the start of the frame that takes the move to the end of the frame that shows it.
+      const first = await frame();
+      let last = first;
+      for (let k = 0; k < 8 && !last.shown; k++) last = await frame();
+      if (lab.events.length === before || !last.shown) continue;
+      work.push(last.end - first.start);
+      latency.push(last.end - sent);
     }
     fire('pointerup', at);
     await nextFrame();

@@ -668,3 +668,41 @@ export function handleDamage(old: HandleOverlayPainter, now: HandleOverlayPainte
   }
   return r ?? { left: 0, top: 0, right: 0, bottom: 0 };
 }
+
+/** A card not yet mounted, as its placeholder shows it: its place and the colours of its frame. */
+export interface CardPlaceholder {
+  readonly x: number;
+  readonly y: number;
+  /** CSS colours of the stripe and the border. */
+  readonly accent: string;
+  readonly border: string;
+  readonly borderWidth: number;
+}
+
+/**
+ * Draws, in scene units, the frame of each card still waiting for its element: the card's rounded
+ * box in its background colour, its border and its accent stripe, so a card never shows as a gap
+ * before it is filled in.
+ */
+export function paintCardPlaceholders(
+  ctx: PaintContext,
+  cards: readonly CardPlaceholder[],
+  background: Argb,
+): void {
+  ctx.fillStyle = cssColor(background);
+  ctx.beginPath();
+  for (const c of cards) ctx.roundRect(c.x, c.y, NODE_WIDTH, NODE_HEIGHT, 10);
+  ctx.fill();
+  for (const c of cards) {
+    const w = c.borderWidth;
+    ctx.fillStyle = c.accent;
+    ctx.beginPath();
+    ctx.roundRect(c.x + w, c.y + w, 6, NODE_HEIGHT - 2 * w, [9, 0, 0, 9]);
+    ctx.fill();
+    ctx.strokeStyle = c.border;
+    ctx.lineWidth = w;
+    ctx.beginPath();
+    ctx.roundRect(c.x + w / 2, c.y + w / 2, NODE_WIDTH - w, NODE_HEIGHT - w, 10 - w / 2);
+    ctx.stroke();
+  }
+}

@@ -14,9 +14,11 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import type { FlowDefinition, FlowNode } from '../contract/flow_contract.ts';
+import { flushSync } from 'react-dom';
+import type { FlowDefinition, FlowNode, FlowNodeStatus } from '../contract/flow_contract.ts';
 import type { FlowView } from '../run/flow_view.ts';
 import type { Listenable } from '../state/change_notifier.ts';
+import { planCardMounts } from './card_mounting.ts';
 import { cssColor } from './canvas_colors.ts';
 import { chipAnchor, NODE_HEIGHT, NODE_WIDTH, type Point } from './canvas_geometry.ts';
 import { useCanvasColorRoles, useCanvasTexts } from './canvas_environment.tsx';
@@ -30,12 +32,14 @@ import {
   GuidePainter,
   HandleOverlayPainter,
   MinimapPainter,
+  paintCardPlaceholders,
+  type CardPlaceholder,
 } from './canvas_painters.ts';
 import { canvasColors } from './canvas_theme.ts';
 import { alignmentGuides, nodeBox, NO_GUIDES } from './flow_alignment.ts';
 import { FlowCanvasInteraction, MINIMAP_SIZE, type CanvasSelection } from './flow_canvas_interaction.ts';
 import { computeFlowLayout } from './flow_layout.ts';
-import { FlowNodeCard, type NodeCardColors } from './flow_node_card.tsx';
+import { cardFrame, DARK_CARD_BACKGROUND, FlowNodeCard, type NodeCardColors } from './flow_node_card.tsx';
 import type { FlowViewportController } from './flow_viewport_controller.ts';
 import { GestureRecognizer } from './gesture_recognizer.ts';
 import { CELL_SIZE, SceneIndex, type Rect } from './scene_index.ts';
@@ -50,6 +54,7 @@ import {
   prepareCanvas,
   spareCanvas,
   spriteDots,
+  ViewSurface,
 } from './web_canvas_surface.ts';
 import { bindPointerGestures } from './web_gestures.ts';
 
@@ -98,6 +103,14 @@ class OverlayKey {
 
 /** Screen units mounted beyond each side of the view, so cards are ready before they come in. */
 const MOUNT_MARGIN = 240;
+/** Scene units at most of that margin. */
+const MAX_SCENE_MARGIN = 400;
+/**
+ * New cards mounted per frame at most. Each costs the browser style, layout and paint work, so a
+ * flow opened at low zoom, or a pan that brings a strip of cards into reach, fills in over a few
+ * frames instead of stalling one.
+ */
+const MOUNT_BUDGET = 24;
 /** Consecutive nodes per card group. */
 const CARD_GROUP = 64;
 const EMPTY_RECT: Rect = { left: 0, top: 0, right: -1, bottom: -1 };
@@ -108,7 +121,8 @@ function sameRect(a: Rect, b: Rect): boolean {
 
 /** The view grown by the mount margin, snapped outwards to whole grid cells. */
 function mountRange(view: Rect, scale: number): Rect {
-  const m = MOUNT_MARGIN / (scale > 0 ? scale : 1);
+  // At low zoom the margin is capped in scene units: there it would hold more cards than the view.
+  const m = Math.min(MOUNT_MARGIN / (scale > 0 ? scale : 1), MAX_SCENE_MARGIN);
   const snap = (v: number, up: boolean) =>
     (up ? Math.ceil(v / CELL_SIZE) : Math.floor(v / CELL_SIZE)) * CELL_SIZE;
   return {
@@ -119,13 +133,33 @@ function mountRange(view: Rect, scale: number): Rect {
   };
 }
 
+/** A card's element with the inputs it was made from. */
+interface CardElement {
+  readonly node: FlowNode;
+  readonly x: number;
+  readonly y: number;
+  readonly selected: boolean;
+  readonly status: FlowNodeStatus | undefined;
+  readonly hasIssue: boolean;
+  readonly texts: unknown;
+  readonly colors: NodeCardColors;
+  readonly element: ReactElement;
+}
+
 export function FlowCanvas(props: FlowCanvasProps) {
   const texts = useCanvasTexts();
   const roles = useCanvasColorRoles();
   const colors = useMemo(() => canvasColors(roles), [roles]);
   const [interaction] = useState(() => new FlowCanvasInteraction());
+  const [elements] = useState(() => ({
+    cards: new Map<string, CardElement>(),
+    groups: new Map<number, { children: ReactElement[]; element: ReactElement }>(),
+  }));
   const [, setTick] = useState(0);
-  const [range, setRange] = useState<Rect>(EMPTY_RECT);
+  const [mount, setMount] = useState<{ range: Rect; ids: ReadonlySet<string> }>(() => ({
+    range: EMPTY_RECT,
+    ids: new Set(),
+  }));
 
   const { definition, selection, runView, issueNodeIds, showGuides } = props;
   const editable = props.onConnect !== undefined;
@@ -163,6 +197,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const gestureRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
   const edgeCanvasRef = useRef<HTMLDivElement>(null);
+  const placeholderRef = useRef<HTMLCanvasElement>(null);
   const overlayCanvasRef = useRef<HTMLDivElement>(null);
   const minimapRef = useRef<HTMLCanvasElement>(null);
   const chipRef = useRef<HTMLDivElement>(null);
@@ -176,6 +211,14 @@ export function FlowCanvas(props: FlowCanvasProps) {
       edgeCache: undefined as EdgePathCache | undefined,
       edges: new MarginSurface<EdgePainter>(),
       overlay: new MarginSurface<OverlayKey>(),
+      placeholders: new ViewSurface(),
+      mountRange: EMPTY_RECT,
+      mountIndex: undefined as SceneIndex<FlowNode> | undefined,
+      mountIds: new Set<string>() as ReadonlySet<string>,
+      pending: [] as readonly FlowNode[],
+      /** Counts animation frames, so the mount budget is spent once per frame. */
+      frameNo: 0,
+      mountFrame: -1,
       minimapPainter: undefined as MinimapPainter | undefined,
       warm: false,
       rasterScale: 1,
@@ -226,10 +269,51 @@ export function FlowCanvas(props: FlowCanvasProps) {
     const view = interaction.visibleScene();
     // The first frame mounts only the cards in view; the margin around it follows a frame later.
     const wanted = surface.warm ? mountRange(view, scale) : view;
-    setRange((old) => (sameRect(old, wanted) ? old : wanted));
+    if (!sameRect(wanted, surface.mountRange) || surface.mountIndex !== idx || surface.pending.length > 0) {
+      const budget = surface.mountFrame === surface.frameNo ? 0 : MOUNT_BUDGET;
+      const plan = planCardMounts(idx.nodesIn(wanted), lay.positions, surface.mountIds, view, budget);
+      if (plan.changed) surface.mountFrame = surface.frameNo;
+      surface.mountRange = wanted;
+      surface.mountIndex = idx;
+      surface.mountIds = plan.mounted;
+      surface.pending = plan.pending;
+      const ids = plan.mounted;
+      setMount((old) => (old.ids === ids && sameRect(old.range, wanted) ? old : { range: wanted, ids }));
+      // The rest is mounted in the frames that follow.
+      if (plan.pending.length > 0) surface.frame?.request();
+    }
 
     const dpr = pixelRatio();
     const sel = p.selection;
+
+    // Cards still waiting for their element are drawn as boxes of the same shape and colours.
+    const waiting: CardPlaceholder[] = [];
+    for (const node of surface.pending) {
+      const at = lay.positions.get(node.id);
+      if (!at || at.x > view.right || at.x + NODE_WIDTH < view.left) continue;
+      if (at.y > view.bottom || at.y + NODE_HEIGHT < view.top) continue;
+      const frame = cardFrame(
+        node,
+        sel?.isNodeSelected(node.id) ?? false,
+        p.runView?.nodes.get(node.id)?.status,
+      );
+      waiting.push({
+        x: at.x,
+        y: at.y,
+        accent: cssColor(frame.accent),
+        border: frame.border,
+        borderWidth: frame.borderWidth,
+      });
+    }
+    const cardBackground = c.dark ? DARK_CARD_BACKGROUND : c.surfaceContainerHighest;
+    surface.placeholders.update(
+      placeholderRef.current,
+      size,
+      dpr,
+      pan,
+      scale,
+      waiting.length > 0 ? (ctx) => paintCardPlaceholders(ctx, waiting, cardBackground) : undefined,
+    );
 
     // The edge and overlay canvases cover the view and a margin around it. A pan within the margin
     // only moves them; they are drawn again when the margin runs out, the zoom changes or what they
@@ -383,9 +467,14 @@ export function FlowCanvas(props: FlowCanvasProps) {
 
   // One frame loop per canvas: pointer movement is turned into at most one update, then painted.
   useEffect(() => {
+    // What the frame's pointer movement changes (a dragged node, newly mounted cards) is rendered
+    // within the frame, so it is on screen in the frame that took the movement.
     const frame = new FrameLoop(() => {
-      recognizer.flush();
-      paintRef.current();
+      surface.frameNo++;
+      flushSync(() => {
+        recognizer.flush();
+        paintRef.current();
+      });
     });
     surface.frame = frame;
     if (!surface.warm) frame.request(() => (surface.warm = true));
@@ -456,7 +545,10 @@ export function FlowCanvas(props: FlowCanvasProps) {
     [colors],
   );
 
-  const visible = useMemo(() => index.nodesIn(range), [index, range]);
+  const visible = useMemo(
+    () => index.nodesIn(mount.range).filter((n) => mount.ids.has(n.id)),
+    [index, mount],
+  );
 
   if (empty) {
     return (
@@ -483,36 +575,82 @@ export function FlowCanvas(props: FlowCanvasProps) {
   // Cards go into groups of consecutive nodes, each its own stacking context: the browser then
   // keeps each group's painting, and mounting a strip of cards paints only the groups it touches.
   // Groups follow node order, so a later node still lies on top.
+  // Elements are kept from the last render while their inputs are the same, and so is a group whose
+  // cards are all the same: React then skips them outright, so mounting a few cards a frame costs
+  // only the groups they join, not a pass over every card in reach.
+  const lastCards = elements.cards;
+  const lastGroups = elements.groups;
+  const nextCards = new Map<string, CardElement>();
   const groups: ReactElement[][] = [];
-  const seen = new Set<string>();
   for (const node of visible) {
     const at = layout.positions.get(node.id);
     const order = placedOrder.get(node);
     if (!at || order === undefined) continue;
-    const key = seen.has(node.id) ? `${node.id}#${order}` : node.id;
-    seen.add(node.id);
-    (groups[Math.floor(order / CARD_GROUP)] ??= []).push(
-      <FlowNodeCard
-        key={key}
-        node={node}
-        x={at.x}
-        y={at.y}
-        selected={selection?.isNodeSelected(node.id) ?? false}
-        status={runView?.nodes.get(node.id)?.status}
-        hasIssue={issueNodeIds?.has(node.id) ?? false}
-        texts={texts}
-        colors={cardColors}
-      />,
-    );
+    const key = nextCards.has(node.id) ? `${node.id}#${order}` : node.id;
+    const selected = selection?.isNodeSelected(node.id) ?? false;
+    const status = runView?.nodes.get(node.id)?.status;
+    const hasIssue = issueNodeIds?.has(node.id) ?? false;
+    const old = lastCards.get(key);
+    const card =
+      old &&
+      old.node === node &&
+      old.x === at.x &&
+      old.y === at.y &&
+      old.selected === selected &&
+      old.status === status &&
+      old.hasIssue === hasIssue &&
+      old.texts === texts &&
+      old.colors === cardColors
+        ? old
+        : {
+            node,
+            x: at.x,
+            y: at.y,
+            selected,
+            status,
+            hasIssue,
+            texts,
+            colors: cardColors,
+            element: (
+              <FlowNodeCard
+                key={key}
+                node={node}
+                x={at.x}
+                y={at.y}
+                selected={selected}
+                status={status}
+                hasIssue={hasIssue}
+                texts={texts}
+                colors={cardColors}
+              />
+            ),
+          };
+    nextCards.set(key, card);
+    (groups[Math.floor(order / CARD_GROUP)] ??= []).push(card.element);
   }
+  const nextGroups = new Map<number, { children: ReactElement[]; element: ReactElement }>();
   const cards: ReactElement[] = [];
   groups.forEach((group, g) => {
-    cards.push(
-      <div key={`g${g}`} style={{ position: 'absolute', left: 0, top: 0, zIndex: 0 }}>
-        {group}
-      </div>,
-    );
+    const old = lastGroups.get(g);
+    const same =
+      old !== undefined &&
+      old.children.length === group.length &&
+      old.children.every((child, i) => child === group[i]);
+    const entry = same
+      ? old
+      : {
+          children: group,
+          element: (
+            <div key={`g${g}`} style={{ position: 'absolute', left: 0, top: 0, zIndex: 0 }}>
+              {group}
+            </div>
+          ),
+        };
+    nextGroups.set(g, entry);
+    cards.push(entry.element);
   });
+  elements.cards = nextCards;
+  elements.groups = nextGroups;
 
   const chosen = selection?.selectedNodeId;
   const showChip =
@@ -540,6 +678,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
         style={{ ...fill, touchAction: 'none', userSelect: 'none' }}
       >
         <div ref={edgeCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
+        <canvas ref={placeholderRef} style={{ ...fill, pointerEvents: 'none', display: 'none' }} />
         <div
           ref={layerRef}
           style={{

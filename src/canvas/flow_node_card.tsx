@@ -16,6 +16,7 @@ import {
   nodeVisualFor,
 } from './node_presentation.ts';
 import { iconImage, type CardIconKey } from './web_icon_images.tsx';
+import { surelyFits } from './web_text_fit.ts';
 
 export const SELECTED_BORDER: Argb = 0xff34c6f4;
 export const ISSUE_BADGE: Argb = 0xffffb300;
@@ -58,8 +59,34 @@ function Icon({ icon, size, color }: { icon: CardIconKey; size: number; color: s
   );
 }
 
+/** A card's frame: its accent (stripe, icon, tag), the CSS colour and width of its border. */
+export function cardFrame(
+  node: FlowNode,
+  selected: boolean,
+  status: FlowNodeStatus | undefined,
+): { readonly accent: Argb; readonly border: string; readonly borderWidth: number } {
+  const statusColor = status !== undefined ? nodeStatusColor(status) : undefined;
+  const accent =
+    (node.type === 'note' ? flowNoteColor(node.color) : undefined) ?? nodeVisualFor(node.type).color;
+  const border =
+    statusColor !== undefined
+      ? cssColor(statusColor)
+      : selected
+        ? cssColor(SELECTED_BORDER)
+        : cssColor(accent, 0.55);
+  return { accent, border, borderWidth: statusColor !== undefined || selected ? 2 : 1 };
+}
+
 const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const oneLine: CSSProperties = { whiteSpace: 'nowrap' };
+const TITLE_FONT = `500 14px ${FONT}`;
+const SUBTITLE_FONT = `400 12px ${FONT}`;
+const TAG_FONT = `600 10px ${FONT}`;
+/** The room of a card's text column: the card less its border, stripe, padding, icon and gap. */
+const TEXT_ROOM = NODE_WIDTH - 6 - 20 - 22 - 10;
+/** The widest a save-as tag gets, with its gap. */
+const TAG_ROOM = 6 + 52 + 8 + 12 + 8;
 
 function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, y }: FlowNodeCardProps) {
   const visual = nodeVisualFor(node.type);
@@ -67,15 +94,16 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
   const subtitle = nodeSubtitle(node) ?? nodeTypeLabel(texts, node.type);
   const statusColor = status !== undefined ? nodeStatusColor(status) : undefined;
   const statusIcon = status !== undefined ? nodeStatusIcon(status) : undefined;
-  const accent = (node.type === 'note' ? flowNoteColor(node.color) : undefined) ?? visual.color;
+  const { accent, border, borderWidth } = cardFrame(node, selected, status);
   const saveAs = node.saveAs?.trim() ?? '';
+  // A text that surely fits needs no clip; one that may not is cut with an ellipsis.
+  const room = TEXT_ROOM - 2 * borderWidth;
+  const titleLine = surelyFits(title, TITLE_FONT, room) ? oneLine : ellipsis;
+  const subtitleLine = surelyFits(subtitle, SUBTITLE_FONT, saveAs !== '' ? room - TAG_ROOM : room)
+    ? oneLine
+    : ellipsis;
+  const tagLine = surelyFits(saveAs, TAG_FONT, 52) ? oneLine : ellipsis;
 
-  const border =
-    statusColor !== undefined
-      ? cssColor(statusColor)
-      : selected
-        ? cssColor(SELECTED_BORDER)
-        : cssColor(accent, 0.55);
   const shadow =
     statusColor !== undefined
       ? `0 0 14px 1px ${cssColor(statusColor, 0.4)}`
@@ -103,7 +131,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
           inset: 0,
           boxSizing: 'border-box',
           borderRadius: 10,
-          border: `${statusColor !== undefined || selected ? 2 : 1}px solid ${border}`,
+          border: `${borderWidth}px solid ${border}`,
           background: cssColor(colors.dark ? DARK_CARD_BACKGROUND : colors.surfaceContainerHighest),
           boxShadow: shadow,
           display: 'flex',
@@ -133,7 +161,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
           >
             <div
               style={{
-                ...ellipsis,
+                ...titleLine,
                 fontSize: 14,
                 fontWeight: 500,
                 lineHeight: '20px',
@@ -145,7 +173,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
               <span
                 style={{
-                  ...ellipsis,
+                  ...subtitleLine,
                   flex: '0 1 auto',
                   minWidth: 0,
                   fontSize: 12,
@@ -172,7 +200,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
                   <Icon icon="save" size={10} color={cssColor(accent)} />
                   <span
                     style={{
-                      ...ellipsis,
+                      ...tagLine,
                       maxWidth: 52,
                       fontSize: 10,
                       fontWeight: 600,

@@ -183,9 +183,9 @@ export const TILE_SIZE = 256;
 
 interface Tile {
   readonly canvas: HTMLCanvasElement;
-  /** Top-left corner inside the surface, in screen units. */
-  readonly x: number;
-  readonly y: number;
+  /** Top-left corner inside the surface, in screen units; a whole number of tiles. */
+  x: number;
+  y: number;
 }
 
 /**
@@ -193,7 +193,9 @@ interface Tile {
  * element. A pan that stays within the margin only moves the host on the compositor. The drawing is
  * made again when the margin runs out, the zoom or the size changes, or its key says what it shows
  * changed; when the key can name the part that changed (a dragged node and its edges), only the
- * tiles under that part are drawn again, so only they are handed to the compositor anew.
+ * tiles under that part are drawn again, so only they are handed to the compositor anew. When only
+ * the margin ran out, the drawing is moved by whole tiles: the tiles still inside keep their pictures
+ * and move, and only the tiles that come in are drawn.
  */
 export class MarginSurface<K extends RepaintKey<K>> {
   #drawn: { pan: Point; scale: number; width: number; height: number; dpr: number; key: K } | undefined;
@@ -251,10 +253,70 @@ export class MarginSurface<K extends RepaintKey<K>> {
         return;
       }
     }
+    if (
+      d &&
+      d.scale === scale &&
+      d.width === size.width &&
+      d.height === size.height &&
+      d.dpr === dpr &&
+      !key.shouldRepaint(d.key)
+    ) {
+      this.#shift(pan, s, dpr, draw, d);
+      return;
+    }
     this.#layoutTiles(host, { width: size.width + 2 * m, height: size.height + 2 * m }, dpr);
     this.#transform?.set('translate(0px, 0px)');
     this.#drawn = { pan, scale, width: size.width, height: size.height, dpr, key };
     for (const tile of this.#tiles) this.#drawTile(tile, pan, s, dpr, draw, undefined);
+  }
+
+  /** Moves the drawing by whole tiles towards `pan` and draws only the tiles that come in. */
+  #shift(
+    pan: Point,
+    s: number,
+    dpr: number,
+    draw: (ctx: CanvasRenderingContext2D, sceneRect: SceneRect) => void,
+    d: { pan: Point },
+  ): void {
+    const t = TILE_SIZE;
+    const kx = Math.round((pan.x - d.pan.x) / t);
+    const ky = Math.round((pan.y - d.pan.y) / t);
+    const anchor = { x: d.pan.x + kx * t, y: d.pan.y + ky * t };
+    let width = 0;
+    let height = 0;
+    for (const tile of this.#tiles) {
+      width = Math.max(width, tile.x + t);
+      height = Math.max(height, tile.y + t);
+    }
+    const taken = new Set<string>();
+    const free: Tile[] = [];
+    for (const tile of this.#tiles) {
+      const x = tile.x + kx * t;
+      const y = tile.y + ky * t;
+      if (x >= 0 && x < width && y >= 0 && y < height) {
+        tile.x = x;
+        tile.y = y;
+        taken.add(`${x},${y}`);
+      } else {
+        free.push(tile);
+      }
+    }
+    for (let y = 0; y < height; y += t) {
+      for (let x = 0; x < width; x += t) {
+        if (taken.has(`${x},${y}`)) continue;
+        const tile = free.pop();
+        if (!tile) continue;
+        tile.x = x;
+        tile.y = y;
+        this.#drawTile(tile, anchor, s, dpr, draw, undefined);
+      }
+    }
+    for (const tile of this.#tiles) {
+      tile.canvas.style.left = `${tile.x}px`;
+      tile.canvas.style.top = `${tile.y}px`;
+    }
+    d.pan = anchor;
+    this.#transform?.set(`translate(${pan.x - anchor.x}px, ${pan.y - anchor.y}px)`);
   }
 
   #layoutTiles(host: HTMLElement, box: Size, dpr: number): void {
@@ -271,8 +333,9 @@ export class MarginSurface<K extends RepaintKey<K>> {
     for (let y = 0; y < box.height; y += TILE_SIZE) {
       for (let x = 0; x < box.width; x += TILE_SIZE) {
         const canvas = document.createElement('canvas');
-        const w = Math.min(TILE_SIZE, box.width - x);
-        const h = Math.min(TILE_SIZE, box.height - y);
+        // Every tile is whole, so any tile can take any place when the drawing moves.
+        const w = TILE_SIZE;
+        const h = TILE_SIZE;
         canvas.width = Math.max(1, Math.round(w * dpr));
         canvas.height = Math.max(1, Math.round(h * dpr));
         canvas.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:${w}px;height:${h}px`;
@@ -323,5 +386,39 @@ export class MarginSurface<K extends RepaintKey<K>> {
     }
     draw(ctx, rect);
     ctx.restore();
+  }
+}
+
+/**
+ * A canvas the size of the view for drawings that change from frame to frame while they last (the
+ * placeholders of cards still being mounted): drawn whole at the current pan and zoom, and cleared
+ * once when there is nothing left to draw.
+ */
+export class ViewSurface {
+  #drawn = false;
+
+  update(
+    canvas: HTMLCanvasElement | null,
+    size: Size,
+    dpr: number,
+    pan: Point,
+    scale: number,
+    draw: ((ctx: CanvasRenderingContext2D) => void) | undefined,
+  ): void {
+    if (!canvas || (!draw && !this.#drawn)) return;
+    // An empty canvas the size of the view still costs the compositor every frame: it is hidden.
+    if (!draw) {
+      canvas.style.display = 'none';
+      this.#drawn = false;
+      return;
+    }
+    canvas.style.display = 'block';
+    const ctx = prepareCanvas(canvas, size, dpr);
+    this.#drawn = false;
+    if (!ctx) return;
+    const s = scale > 0 ? scale : 1;
+    ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * pan.x, dpr * pan.y);
+    draw(ctx);
+    this.#drawn = true;
   }
 }
