@@ -94,11 +94,6 @@ const INPUT = 0;
 const VARS = 1;
 const OUTPUTS = 2;
 
-interface TextScan {
-  readonly ids: readonly number[];
-  readonly inside: boolean;
-}
-
 class KeyTable {
   readonly keys: string[] = [];
   /** Per key: its scope's number and its name. */
@@ -113,15 +108,6 @@ class KeyTable {
   readonly refs: number[] = [];
   /** Whether the scan stands inside a placeholder opened in an earlier text of the same owner. */
   #inside = false;
-  /**
-   * A flow repeats its texts (the same guard on many branches, the same payload value in many
-   * nodes), so within one scan each distinct text begun outside a placeholder is scanned once: the
-   * keys it names, in order and repeats included, and whether it ends inside a placeholder.
-   */
-  readonly #textScans = new Map<string, TextScan>();
-  readonly #guardScans = new Map<string, number[]>();
-  /** While a text is first scanned: every key it names, in order. */
-  #found: number[] | null = null;
 
   /** The number of the key of `name` in the scope (0 "input", 1 "vars", 2 "outputs"), numbering it when new. */
   idOf(scope: number, name: string): number {
@@ -142,16 +128,10 @@ class KeyTable {
   begin(): void {
     this.#owner++;
     this.#inside = false;
-    this.#found = null;
   }
 
   #add(scope: number, name: string): void {
     const id = this.idOf(scope, name);
-    this.#found?.push(id);
-    this.#addId(id);
-  }
-
-  #addId(id: number): void {
     if (this.#lastOwner[id] !== this.#owner) {
       this.#lastOwner[id] = this.#owner;
       this.refs.push(id);
@@ -195,30 +175,16 @@ class KeyTable {
    * later texts; references never cross from one text to the next, which a quote always separates.
    */
   text(text: string): void {
-    if (this.#inside) {
-      this.#placeholders(text, 0);
-    } else {
+    let pos = 0;
+    if (!this.#inside) {
       // A search for one character is much cheaper, and most texts hold no "$" at all.
       const dollar = text.indexOf('$');
       if (dollar < 0) return;
-      const open = text.indexOf('${', dollar);
-      if (open < 0) return;
-      const known = this.#textScans.get(text);
-      if (known !== undefined) {
-        for (const id of known.ids) this.#addId(id);
-        this.#inside = known.inside;
-        return;
-      }
-      const found: number[] = (this.#found = []);
+      pos = text.indexOf('${', dollar);
+      if (pos < 0) return;
+      pos += 2;
       this.#inside = true;
-      this.#placeholders(text, open + 2);
-      this.#found = null;
-      this.#textScans.set(text, { ids: found, inside: this.#inside });
     }
-  }
-
-  /** The references in the placeholders of `text` from `pos`, which stands inside one. */
-  #placeholders(text: string, pos: number): void {
     for (;;) {
       const close = text.indexOf('}', pos);
       if (close < 0) {
@@ -300,16 +266,7 @@ class KeyTable {
   /** The bare references of a guard. */
   guard(when: string | undefined): void {
     this.begin();
-    if (when === undefined) return;
-    const known = this.#guardScans.get(when);
-    if (known !== undefined) {
-      for (const id of known) this.#addId(id);
-      return;
-    }
-    const found: number[] = (this.#found = []);
-    this.bare(when, 0, when.length);
-    this.#found = null;
-    this.#guardScans.set(when, found);
+    if (when !== undefined) this.bare(when, 0, when.length);
   }
 }
 
