@@ -115,6 +115,8 @@ class FlowGraph {
   /** Whether a node of that id is a join node. */
   readonly isJoin: Int32Array;
   readonly nonNoteCount: number;
+  /** How many distinct ids the nodes carry; the ids numbered after them only name edge ends. */
+  readonly nodeSlotCount: number;
 
   constructor(
     readonly nodes: Nodes,
@@ -137,6 +139,7 @@ class FlowGraph {
       if (node.type !== 'note') nonNote++;
     }
     this.nonNoteCount = nonNote;
+    this.nodeSlotCount = slotOf.size;
     for (let j = 0; j < edges.length; j++) {
       const edge = edges[j] as FlowEdge;
       this.from[j] = slotFor(edge.from);
@@ -189,8 +192,22 @@ class FlowGraph {
     }
   }
 
-  /** Successor lists in edge order as one flat array, optionally only between ids that name nodes. */
-  successors(onlyNodes: boolean): { readonly start: Int32Array; readonly list: Int32Array } {
+  #allSuccessors: Successors | undefined;
+
+  /**
+   * Successor lists in edge order as one flat array, optionally only between ids that name nodes.
+   * When every id names a node both lists are the same, and are built once per graph.
+   */
+  successors(onlyNodes: boolean): Successors {
+    if (!onlyNodes || this.everyIdNamesNode) return (this.#allSuccessors ??= this.#successors(false));
+    return this.#successors(true);
+  }
+
+  get everyIdNamesNode(): boolean {
+    return this.slots === this.nodeSlotCount;
+  }
+
+  #successors(onlyNodes: boolean): Successors {
     const [start, fill] = int32Arrays(this.slots + 1, this.slots);
     const keep = (j: number) =>
       !onlyNodes ||
@@ -209,6 +226,11 @@ class FlowGraph {
     }
     return { start, list };
   }
+}
+
+interface Successors {
+  readonly start: Int32Array;
+  readonly list: Int32Array;
 }
 
 /** Whether a node holds a rule, given the number of its id. */

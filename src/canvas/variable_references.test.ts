@@ -7,6 +7,7 @@ import {
   collectVarRefs,
   danglingVarNodeIds,
   declarableVarsForNode,
+  FlowReferences,
   guardRefs,
   referencedVars,
   rewriteVarRefs,
@@ -91,6 +92,40 @@ describe('placeholder scan of a node', () => {
         expect([...referencedVars(n)]).toEqual(reference(n.toJson()));
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  // One scan meets the same text in many nodes and guards, some begun inside a placeholder left
+  // open by an earlier field; each node and guard must still read what it reads when scanned alone.
+  it("finds each node's and guard's references when texts repeat across a flow", () => {
+    const pooled = fc.array(text, { minLength: 1, maxLength: 4 }).chain((pool) => {
+      const shared = fc.constantFrom(...pool);
+      const sharedJson = fc.oneof(shared, fc.array(shared, { maxLength: 3 }), fc.dictionary(shared, shared));
+      return fc.tuple(
+        fc.array(fc.tuple(shared, sharedJson, shared), { minLength: 1, maxLength: 6 }),
+        fc.array(shared, { maxLength: 6 }),
+      );
+    });
+    fc.assert(
+      fc.property(pooled, ([fields, guards]) => {
+        const nodes = fields.map(([label, payload, saveAs], i) =>
+          action(`n${i}`, { label, payload, saveAs }),
+        );
+        const edges = guards.map((when, j) => edge(`g${j}`, 'n0', { when }));
+        const references = new FlowReferences(nodes, edges);
+        nodes.forEach((n, i) => expect(references.nodeKeys(i)).toEqual(reference(n.toJson())));
+        // Nothing is declared, so every read of a key no node saves is dangling: guard reads included.
+        const saved = new Set(nodes.map((n) => `outputs.${n.saveAs?.trim() ?? ''}`));
+        const expected = [
+          ...nodes.flatMap((n, i) => reference(n.toJson()).map((key) => [key, `n${i}`])),
+          ...guards.flatMap((when, j) => [...guardRefs(when)].map((key) => [key, `g${j}`])),
+        ]
+          .filter(([key]) => !saved.has(key!))
+          .map(([key, id]) => `${key} ${id}`);
+        const found = references.danglingRefs(undefined).map((d) => `${d.label} ${d.nodeId}`);
+        expect(found.sort()).toEqual(expected.sort());
+      }),
+      { numRuns: 1000 },
     );
   });
 });
