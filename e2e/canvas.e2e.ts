@@ -1,10 +1,9 @@
 // The flow canvas under real touch and pen input, on the canvas lab page (the canvas alone on a
 // generated flow). Two-finger touches go through the DevTools protocol's touch events, pen strokes
 // through its pointer-typed mouse events, so the page sees the Pointer Events a tablet sends.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningBackend } from '../dev-backend/server.ts';
-import { launchBrowser, startStack } from './harness.ts';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStack } from './harness.ts';
 
 interface Xy {
   x: number;
@@ -18,18 +17,7 @@ interface LabState {
   selection: string;
 }
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const stack = useStack();
 
 class Lab {
   private constructor(
@@ -39,7 +27,7 @@ class Lab {
   ) {}
 
   static async open(query: string): Promise<Lab> {
-    const context = await browser.newContext({
+    const context = await stack.browser.newContext({
       viewport: { width: 1280, height: 800 },
       hasTouch: true,
       isMobile: false,
@@ -48,7 +36,7 @@ class Lab {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${backend.url}/canvas-lab.html?${query}`);
+    await page.goto(`${stack.backend.url}/canvas-lab.html?${query}`);
     await page.waitForFunction(() => window.canvasLab?.viewport.hasViewport === true);
     const lab = new Lab(context, page, await context.newCDPSession(page));
     await lab.frames(2);
@@ -425,12 +413,12 @@ describe('texts', () => {
     ['es', 'Este flujo no tiene nodos', 'Encuadrar'],
     ['pt', 'Este fluxo não tem nós', 'Enquadrar'],
   ])('in %s', async (lang, emptyText, fit) => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await stack.browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {
       const page = await context.newPage();
-      await page.goto(`${backend.url}/canvas-lab.html?nodes=0&lang=${lang}`);
+      await page.goto(`${stack.backend.url}/canvas-lab.html?nodes=0&lang=${lang}`);
       await page.getByText(emptyText).waitFor();
-      await page.goto(`${backend.url}/canvas-lab.html?nodes=8&lang=${lang}`);
+      await page.goto(`${stack.backend.url}/canvas-lab.html?nodes=8&lang=${lang}`);
       await page.getByRole('button', { name: fit }).waitFor();
     } finally {
       await context.close();
