@@ -111,17 +111,7 @@ export class EdgePainter {
   }
 
   shouldRepaint(old: EdgePainter): boolean {
-    const a = this.inputs;
-    const b = old.inputs;
-    return (
-      a.positions !== b.positions ||
-      a.edges !== b.edges ||
-      a.selectedEdgeId !== b.selectedEdgeId ||
-      a.takenEdgeIds !== b.takenEdgeIds ||
-      a.edgeColor !== b.edgeColor ||
-      a.labelBackground !== b.labelBackground ||
-      a.accent !== b.accent
-    );
+    return this.inputs.positions !== old.inputs.positions || edgeLooksChanged(old, this);
   }
 
   /** 0 plain, 1 taken by the run, 2 selected. */
@@ -370,15 +360,7 @@ export class HandleOverlayPainter {
   shouldRepaint(old: HandleOverlayPainter): boolean {
     const a = this.inputs;
     const b = old.inputs;
-    return (
-      a.positions !== b.positions ||
-      a.nodes !== b.nodes ||
-      !samePoint(a.dragOrigin, b.dragOrigin) ||
-      !samePoint(a.livePoint, b.livePoint) ||
-      a.ringColor !== b.ringColor ||
-      a.accent !== b.accent ||
-      a.scale !== b.scale
-    );
+    return a.positions !== b.positions || a.nodes !== b.nodes || handleOverlayLooksChanged(old, this);
   }
 
   /** Draws the dots of the given nodes (all placed nodes by default), then the live connection. */
@@ -601,19 +583,25 @@ function growByEdge(r: DamageRect | undefined, from: Point, to: Point, captioned
   return out;
 }
 
-export function edgeDamage(old: EdgePainter, now: EdgePainter): DamageRect | undefined {
+/** Whether anything but the node positions changed between two edge painters. */
+function edgeLooksChanged(old: EdgePainter, now: EdgePainter): boolean {
   const a = old.inputs;
   const b = now.inputs;
-  if (
+  return (
     a.edges !== b.edges ||
     a.selectedEdgeId !== b.selectedEdgeId ||
     a.takenEdgeIds !== b.takenEdgeIds ||
     a.edgeColor !== b.edgeColor ||
     a.labelBackground !== b.labelBackground ||
     a.accent !== b.accent
-  ) {
-    return undefined;
-  }
+  );
+}
+
+export function edgeDamage(old: EdgePainter, now: EdgePainter): DamageRect | undefined {
+  // A change of style or selection repaints everything; only moved nodes give a partial repaint.
+  if (edgeLooksChanged(old, now)) return undefined;
+  const a = old.inputs;
+  const b = now.inputs;
   let r: DamageRect | undefined;
   for (const edge of b.edges) {
     const f0 = a.positions.get(edge.from);
@@ -642,19 +630,23 @@ export function guidesChanged(old: GuidePainter, now: GuidePainter): boolean {
   );
 }
 
-export function handleDamage(old: HandleOverlayPainter, now: HandleOverlayPainter): DamageRect | undefined {
+/** Whether the live connection, the colours or the scale changed between two handle overlays. */
+function handleOverlayLooksChanged(old: HandleOverlayPainter, now: HandleOverlayPainter): boolean {
   const a = old.inputs;
   const b = now.inputs;
-  if (
-    a.nodes.length !== b.nodes.length ||
+  return (
     !samePoint(a.dragOrigin, b.dragOrigin) ||
     !samePoint(a.livePoint, b.livePoint) ||
     a.ringColor !== b.ringColor ||
     a.accent !== b.accent ||
     a.scale !== b.scale
-  ) {
-    return undefined;
-  }
+  );
+}
+
+export function handleDamage(old: HandleOverlayPainter, now: HandleOverlayPainter): DamageRect | undefined {
+  const a = old.inputs;
+  const b = now.inputs;
+  if (a.nodes.length !== b.nodes.length || handleOverlayLooksChanged(old, now)) return undefined;
   const pad = 8 / safeScale(b.scale);
   let r: DamageRect | undefined;
   for (let i = 0; i < b.nodes.length; i++) {
