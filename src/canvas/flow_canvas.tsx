@@ -738,30 +738,33 @@ export function FlowCanvas(props: FlowCanvasProps) {
             sx={{ borderRadius: '10px', bgcolor: cssColor(colors.chipBackground), display: 'flex', p: '2px' }}
           >
             {props.onDuplicateNode && (
-              <Tooltip title={texts.canvasDuplicate}>
-                <IconButton
-                  size="small"
-                  aria-label={texts.canvasDuplicate}
-                  onClick={() => props.onDuplicateNode?.(chosen)}
-                >
-                  <ContentCopy sx={{ fontSize: 20, color: cssColor(colors.onSurface) }} />
-                </IconButton>
-              </Tooltip>
+              <_ChipButton
+                label={texts.canvasDuplicate}
+                onClick={() => props.onDuplicateNode?.(chosen)}
+                icon={<ContentCopy sx={{ fontSize: 20, color: cssColor(colors.onSurface) }} />}
+              />
             )}
             {props.onDeleteNode && (
-              <Tooltip title={texts.canvasDelete}>
-                <IconButton
-                  size="small"
-                  aria-label={texts.canvasDelete}
-                  onClick={() => props.onDeleteNode?.(chosen)}
-                >
-                  <Delete sx={{ fontSize: 20, color: cssColor(colors.error) }} />
-                </IconButton>
-              </Tooltip>
+              <_ChipButton
+                label={texts.canvasDelete}
+                onClick={() => props.onDeleteNode?.(chosen)}
+                icon={<Delete sx={{ fontSize: 20, color: cssColor(colors.error) }} />}
+              />
             )}
           </Paper>
         </div>
       )}
     </div>
+  );
+}
+
+/** One action of the selection chip: an icon button named by its tooltip. */
+function _ChipButton({ label, onClick, icon }: { label: string; onClick: () => void; icon: ReactElement }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton size="small" aria-label={label} onClick={onClick}>
+        {icon}
+      </IconButton>
+    </Tooltip>
   );
 }
