@@ -8,7 +8,7 @@ import { StrictMode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { FlowDefinition, FlowNodeStatus } from '../contract/flow_contract.ts';
 import { FlowEditorController } from '../editor/flow_editor_controller.ts';
-import { FlowNodeView, FlowView } from '../run/flow_view.ts';
+import { FlowNodeView, FlowView } from '../run/model/flow_view.ts';
 import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
 import { L10nProvider } from '../l10n/l10n_context.tsx';
 import { useNotifier } from '../state/use_notifier.ts';

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fixedOffsetZone } from '../util/iso_date_time.ts';
-import { formatRunDuration, formatRunTimestamp } from './run_time_format.ts';
+import { fixedOffsetZone } from '../../util/iso_date_time.ts';
+import {
+  compareRunInstants,
+  formatRunDuration,
+  formatRunTimestamp,
+  readRunInstant,
+  runElapsedMs,
+} from './run_time_format.ts';
 
 describe('showing a run time stamp', () => {
   it.each([
@@ -52,11 +58,48 @@ describe('showing the time a run took', () => {
   });
 
   it.each([
+    ['year 2300', '2300-01-01T00:00:00Z', '2300-01-01T00:00:59.999999Z', '59s'],
+    ['year 9999', '9999-12-31T23:58:00Z', '9999-12-31T23:58:59.999999Z', '59s'],
+    ['year 1', '0001-01-01T00:00:00.000001Z', '0001-01-01T00:01:00Z', '59s'],
+    ['across the years', '0001-01-01T00:00:00Z', '9999-12-31T23:59:59.999999Z', '87649415h 59min'],
+  ])('far from 1970 the difference stays exact: %s', (_, from, to, shown) => {
+    expect(formatRunDuration(from, to)).toBe(shown);
+  });
+
+  it.each([
     ['the end before the start', start, '2024-05-02T09:59:59Z'],
     ['a missing start', undefined, start],
     ['a missing end', start, null],
     ['an unreadable end', start, 'later'],
   ])('%s gives nothing', (_, from, to) => {
     expect(formatRunDuration(from, to)).toBeUndefined();
+  });
+});
+
+describe('the exact time between two stamps', () => {
+  it.each([
+    ['whole milliseconds, rounded toward zero', '2024-05-02T10:00:00Z', '2024-05-02T10:00:02.5009Z', 2500],
+    ['a finish under 1 ms before the start is 0', '2024-05-02T10:00:00.0009Z', '2024-05-02T10:00:00Z', 0],
+    ['a finish before the start is negative', '2024-05-02T10:00:01.2Z', '2024-05-02T10:00:00.0001Z', -1199],
+    ['year 2300 to the microsecond', '2300-01-01T00:00:00Z', '2300-01-01T00:00:59.999999Z', 59_999],
+    ['year 9999', '9999-12-31T23:59:59.000001Z', '9999-12-31T23:59:59.999999Z', 999],
+    ['zones taken into account', '2024-05-02T12:00:00+02:00', '2024-05-02T10:00:00.25Z', 250],
+  ])('%s', (_, from, to, ms) => {
+    expect(runElapsedMs(from, to)).toBe(ms);
+  });
+
+  it.each([
+    [undefined, '2024-05-02T10:00:00Z'],
+    ['2024-05-02T10:00:00Z', 'later'],
+  ])('is none unless both stamps read (%j, %j)', (from, to) => {
+    expect(runElapsedMs(from, to)).toBeUndefined();
+  });
+
+  it('orders instants a microsecond apart, even in year 9999', () => {
+    const a = readRunInstant('9999-12-31T23:59:59.999998Z')!;
+    const b = readRunInstant('9999-12-31T23:59:59.999999Z')!;
+    expect(compareRunInstants(a, b)).toBeLessThan(0);
+    expect(compareRunInstants(b, a)).toBeGreaterThan(0);
+    expect(compareRunInstants(a, readRunInstant('9999-12-31T23:59:59.999998Z')!)).toBe(0);
   });
 });
