@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fixedOffsetZone } from '../../util/iso_date_time.ts';
 import {
   compareRunInstants,
+  formatMsDuration,
   formatRunDuration,
   formatRunTimestamp,
   readRunInstant,
@@ -101,5 +102,28 @@ describe('the exact time between two stamps', () => {
     expect(compareRunInstants(a, b)).toBeLessThan(0);
     expect(compareRunInstants(b, a)).toBeGreaterThan(0);
     expect(compareRunInstants(a, readRunInstant('9999-12-31T23:59:59.999998Z')!)).toBe(0);
+  });
+});
+
+describe('a compact number of milliseconds', () => {
+  it.each([
+    [-5, '0ms'],
+    [0, '0ms'],
+    [999, '999ms'],
+    [1000, '1.0s'],
+    [1049, '1.0s'],
+    [1050, '1.1s'],
+    [9500, '9.5s'],
+    [9960, '10.0s'],
+    [10_400, '10s'],
+    [59_499, '59s'],
+    [59_500, '1m 0s'],
+    [60_000, '1m 0s'],
+    [3_599_400, '59m 59s'],
+    [3_599_500, '1h 0m'],
+    [3_600_000, '1h 0m'],
+    [7_260_000, '2h 1m'],
+  ])('%i ms shows as %s', (ms, shown) => {
+    expect(formatMsDuration(ms)).toBe(shown);
   });
 });

@@ -98,3 +98,21 @@ export function formatRunDuration(
   const hours = Math.floor(minutes / 60);
   return minutes % 60 === 0 ? `${hours}h` : `${hours}h ${minutes % 60}min`;
 }
+
+/**
+ * A number of milliseconds compactly, as the hotspots, the report and the comparison show it:
+ * "850ms", "2.5s", "42s", "3m 5s", "1h 20m". A negative number counts as 0.
+ */
+export function formatMsDuration(ms: number): string {
+  const value = Math.max(0, ms);
+  if (value < 1000) return `${value}ms`;
+  // Halves are exact in these divisions of an integer, so rounding them goes away from zero.
+  const secs = Math.round(value / 1000);
+  if (secs < 60) {
+    if (value >= 10_000) return `${secs}s`;
+    const tenths = Math.round(value / 100);
+    return `${Math.floor(tenths / 10)}.${tenths % 10}s`;
+  }
+  if (secs >= 3600) return `${Math.floor(secs / 3600)}h ${Math.floor((secs % 3600) / 60)}m`;
+  return `${Math.floor(secs / 60)}m ${secs % 60}s`;
+}
