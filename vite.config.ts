@@ -11,7 +11,7 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
     // The canvas lab: the flow canvas alone on generated flows, for its browser tests and benchmark.
-    rolldownOptions: { input: { main: 'index.html', canvasLab: 'canvas-lab.html' } },
+    rolldownOptions: { input: { main: 'index.html', canvasLab: 'lab/canvas-lab.html' } },
   },
   server: {
     host: '127.0.0.1',
