@@ -2,7 +2,7 @@
 // text, compared without letter case), the label of how a run ended, the slowest-step line of the
 // run page and the per-status node counts. Pure: icons are named by key, colours are numbers.
 import type { FlowNodeStatus, FlowReached, FlowResult } from '../../contract/flow_contract.ts';
-import type { Argb } from '../../canvas/canvas_colors.ts';
+import type { Argb } from '../../canvas/scene/canvas_colors.ts';
 import type { RunsTexts } from '../../l10n/texts_runs.ts';
 import type { FlowNodeView } from './flow_view.ts';
 import { hotspotPercent, topHotspot } from './run_report.ts';

@@ -1,9 +1,9 @@
 // What the status colours and icons on the run's node cards mean, as the run page's bottom sheet
 // shows it. Pending is not listed: a node that has not run shows no status.
 import { Box, Typography } from '@mui/material';
-import { cssColor } from '../../canvas/canvas_colors.ts';
-import { nodeIconComponent } from '../../canvas/node_icons.tsx';
-import { nodeStatusColor, nodeStatusIcon, nodeStatusLabel } from '../../canvas/node_presentation.ts';
+import { cssColor } from '../../canvas/scene/canvas_colors.ts';
+import { nodeIconComponent } from '../../canvas/view/node_icons.tsx';
+import { nodeStatusColor, nodeStatusIcon, nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import type { FlowNodeStatus } from '../../contract/flow_contract.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 

@@ -6,14 +6,14 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Smartphone from '@mui/icons-material/Smartphone';
 import { Box, Chip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { cssColor } from '../../canvas/canvas_colors.ts';
-import { nodeIconComponent } from '../../canvas/node_icons.tsx';
+import { cssColor } from '../../canvas/scene/canvas_colors.ts';
+import { nodeIconComponent } from '../../canvas/view/node_icons.tsx';
 import {
   nodeStatusColor,
   nodeStatusIcon,
   nodeStatusLabel,
   nodeTypeLabel,
-} from '../../canvas/node_presentation.ts';
+} from '../../canvas/scene/node_presentation.ts';
 import type { FlowNodeStatus, FlowNodeType, JsonValue } from '../../contract/flow_contract.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { formatOutput, relevantResult } from '../model/run_node_detail.ts';
