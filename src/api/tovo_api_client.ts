@@ -6,7 +6,6 @@
 // The 401 handling acts only while this client is the signed-in one: once the sign-in controller
 // drops it, it calls `retire()`, which aborts the client's requests in flight and disarms it, so a
 // late 401 can no longer delete the token of the next sign-in or end that sign-in.
-import type { SecureTokenStore } from '../auth/secure_token_store.ts';
 import {
   AgentTypeItem,
   ChatConversationDetail,
@@ -31,6 +30,7 @@ import {
   type QueryValue,
 } from './http_transport.ts';
 import { checkType, isJsonObject, type JsonRecord, type JsonValue } from './json_value.ts';
+import type { SecureTokenStore } from './secure_token_store.ts';
 import { webFetch } from './web_fetch.ts';
 import {
   asList,
