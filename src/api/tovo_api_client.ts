@@ -16,6 +16,7 @@ import {
 import { decodeChatEventStream } from '../chat/chat_stream.ts';
 import { ChatErrorEvent, type ChatStreamEvent } from '../chat/chat_stream_event.ts';
 import type { FlowDefinition } from '../contract/flow_contract.ts';
+import { checkType, isJsonObject, type JsonRecord, type JsonValue } from '../contract/json_read.ts';
 import { realTimers, type Timers } from '../util/timers.ts';
 import { ApiException } from './api_exception.ts';
 import {
@@ -29,7 +30,6 @@ import {
   type OutgoingRequest,
   type QueryValue,
 } from './http_transport.ts';
-import { checkType, isJsonObject, type JsonRecord, type JsonValue } from './json_value.ts';
 import type { SecureTokenStore } from './secure_token_store.ts';
 import { webFetch } from './web_fetch.ts';
 import {
