@@ -2,7 +2,12 @@
 // data is read as a JSON object (anything else counts as an empty object, so odd data never ends
 // the stream); a payload key of the wrong JSON type is a decoding failure that ends it.
 import { checkType, isJsonObject, readInt, readText, type JsonRecord } from '../contract/json_read.ts';
-import type { SseFrame } from './chat_stream.ts';
+
+/** One dispatched frame: its event name and its data lines joined by line feeds. */
+export interface SseFrame {
+  readonly event: string;
+  readonly data: string;
+}
 
 /** The session the answer belongs to: the saved conversation (0 when none) and its title. */
 export class ChatMetaEvent {
