@@ -26,6 +26,12 @@ function importing(source: string): string {
   return `import { x as y } from '${source}';\nexport const x = y;\n`;
 }
 
+/** How often the module at `path` is refused the import of `source` for the reason given. */
+async function refusals(path: string, source: string, reason: string): Promise<number> {
+  const found = await findings(path, importing(source));
+  return found.filter((f) => f.startsWith('no-restricted-imports') && f.includes(reason)).length;
+}
+
 describe('module boundaries', () => {
   it.each([
     ['src/contract/boundary_probe.ts', "import { useState } from 'react';\nexport const x = useState;\n"],
@@ -70,8 +76,7 @@ describe('the pure rooms', () => {
     ['a file without its extension', 'src/contract/boundary_probe.ts', './flow_definition', 'extension'],
     ['a test helper', 'src/editor/boundary_probe.ts', '../testing/flow_fixtures.ts', 'test helpers'],
   ])('may not import %s (%s takes %s)', async (_, path, source, reason) => {
-    const found = await findings(path, importing(source));
-    expect(found.filter((f) => f.startsWith('no-restricted-imports') && f.includes(reason))).toHaveLength(1);
+    expect(await refusals(path, source, reason)).toBe(1);
   });
 
   it.each([
@@ -150,10 +155,7 @@ describe('controllers', () => {
     ['src/chat/boundary_probe_controller.ts', './view/chat_bubble.tsx'],
     ['src/inbox/boundary_probe_controller.ts', './pending_action_card.tsx'],
   ])('import no screen (%s takes %s)', async (path, source) => {
-    const found = await findings(path, importing(source));
-    expect(found.some((f) => f.startsWith('no-restricted-imports') && f.includes('Screens (.tsx)'))).toBe(
-      true,
-    );
+    expect(await refusals(path, source, 'Screens (.tsx)')).toBe(1);
   });
 });
 
@@ -172,8 +174,7 @@ describe('one-way folders', () => {
     ['a screen', 'src/inbox/boundary_probe.tsx', '../testing/test_screen.tsx', 'test helpers'],
     ['the local backend', 'dev-backend/boundary_probe.ts', '../src/testing/flow_fixtures.ts', 'test helpers'],
   ])('%s may not import %s', async (_, path, source, reason) => {
-    const found = await findings(path, importing(source));
-    expect(found.some((f) => f.startsWith('no-restricted-imports') && f.includes(reason))).toBe(true);
+    expect(await refusals(path, source, reason)).toBe(1);
   });
 
   it.each([
