@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend } from '../../dev-backend/server.ts';
 import type { RunningBackend } from '../../dev-backend/server.ts';
 import { TovoApiClient } from '../api/tovo_api_client.ts';
-import { MemoryTokenStore } from '../auth/memory_token_store.ts';
+import { MemoryTokenStore } from '../testing/memory_token_store.ts';
 import { runsTextsEn } from '../l10n/texts_runs.ts';
 import { FakeTimers } from '../util/timers.ts';
 import { runReportMarkdown } from './model/run_report.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../shell/test_screen.tsx';
+import { renderScreen } from '../../testing/test_screen.tsx';
 import { RunLegend } from './run_legend.tsx';
 import { RunNodeDetailSheet, type RunNodeDetailSheetProps } from './run_node_detail_sheet.tsx';
 
