@@ -8,7 +8,7 @@ import { StrictMode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { FlowDefinition, FlowNodeStatus } from '../src/contract/flow_contract.ts';
 import { FlowEditorController } from '../src/editor/flow_editor_controller.ts';
-import { FlowNodeView, FlowView } from '../src/run/flow_view.ts';
+import { FlowNodeView, FlowView } from '../src/run/model/flow_view.ts';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations.ts';
 import { L10nProvider } from '../src/l10n/l10n_context.tsx';
 import { useNotifier } from '../src/state/use_notifier.ts';

@@ -5,12 +5,13 @@ import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from '.
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
+import { type RunsTexts, runsTextsEn, runsTextsEs, runsTextsPt } from './texts_runs.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
 import { type VoiceTexts, voiceTextsEn, voiceTextsEs, voiceTextsPt } from './texts_voice.ts';
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
 
 export interface AppLocalizations
-  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts, VoiceTexts {
+  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts, VoiceTexts, RunsTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -24,6 +25,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...flowsTextsEn,
   ...inboxTextsEn,
   ...voiceTextsEn,
+  ...runsTextsEn,
 });
 
 export const appLocalizationsEs: AppLocalizations = Object.freeze({
@@ -35,6 +37,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...flowsTextsEs,
   ...inboxTextsEs,
   ...voiceTextsEs,
+  ...runsTextsEs,
 });
 
 export const appLocalizationsPt: AppLocalizations = Object.freeze({
@@ -46,6 +49,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...flowsTextsPt,
   ...inboxTextsPt,
   ...voiceTextsPt,
+  ...runsTextsPt,
 });
 
 /**

@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import type { FlowDefinition, FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
-import type { FlowView } from '../../run/flow_view.ts';
+import type { FlowView } from '../../run/model/flow_view.ts';
 import type { Listenable } from '../../state/change_notifier.ts';
 import { planCardMounts } from '../scene/card_mounting.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
