@@ -1,5 +1,6 @@
-// Every control a finger can press is at least 48 by 48 CSS pixels, on each section and in the
-// dialogs and menus they open, on a landscape and a portrait tablet.
+// Every control a finger can press is at least 48 by 48 CSS pixels and has a name a screen reader
+// can say, on each section and in the dialogs and menus they open, on a landscape and a portrait
+// tablet.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TABLET_LANDSCAPE, TABLET_PORTRAIT, newPage, useStack } from './harness.ts';
@@ -7,7 +8,7 @@ import { openSection, signInThroughPage } from './studio_steps.ts';
 
 const MIN = 48;
 
-/** The controls of the page smaller than a finger, as "role name width×height" lines. */
+/** The controls of the page smaller than a finger or without a name, as "role name width×height" lines. */
 async function smallTargets(page: Page, where: string): Promise<string[]> {
   // A menu grows and a dialog fades in: measure what they settle to.
   await page.waitForFunction(() =>
@@ -42,9 +43,16 @@ async function smallTargets(page: Page, where: string): Promise<string[]> {
       }
       measured++;
       const box = element.getBoundingClientRect();
-      if (box.width < min - 0.5 || box.height < min - 0.5) {
+      const labelledBy = element.getAttribute('aria-labelledby');
+      const name =
+        element.getAttribute('aria-label') ??
+        (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+        ((element as HTMLInputElement).labels?.[0]?.textContent || element.getAttribute('placeholder')) ??
+        element.textContent?.trim().slice(0, 30) ??
+        '';
+      const tooSmall = box.width < min - 0.5 || box.height < min - 0.5;
+      if (tooSmall || name.trim() === '') {
         const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? '';
         small.push(`${role} "${name}" ${box.width.toFixed(0)}×${box.height.toFixed(0)}`);
       }
     }
@@ -60,7 +68,7 @@ describe('touch targets', () => {
   it.each([
     ['landscape', TABLET_LANDSCAPE],
     ['portrait', TABLET_PORTRAIT],
-  ] as const)('are at least 48 × 48 on every section in %s', async (_orientation, viewport) => {
+  ] as const)('are at least 48 × 48 and named on every section in %s', async (_orientation, viewport) => {
     const { context, page } = await newPage(stack.browser, { viewport, hasTouch: true });
     const small: string[] = [];
     await page.goto(stack.backend.url);
