@@ -17,7 +17,7 @@ import {
 import { useRef, useState } from 'react';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useNotifier } from '../state/use_notifier.ts';
-import { IsolatedText } from '../shell/isolated_text.tsx';
+import { IsolatedText } from '../kit/isolated_text.tsx';
 import { brandCyan } from '../theme/brand_colors.ts';
 import type { AuthController, SessionClient } from './auth_controller.ts';
 

@@ -5,7 +5,7 @@ import { Box, Button, Card, Chip, CircularProgress, TextField, Typography } from
 import { useEffect, useRef, useState } from 'react';
 import type { PendingAction } from '../api/wire_records.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
-import { IsolatedText } from '../shell/isolated_text.tsx';
+import { IsolatedText } from '../kit/isolated_text.tsx';
 
 export interface PendingActionCardProps {
   readonly action: PendingAction;
