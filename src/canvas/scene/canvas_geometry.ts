@@ -259,8 +259,9 @@ export function minimapProjection(content: Size, minimap: Size): MinimapProjecti
   });
 }
 
-export const CHIP_WIDTH = 96;
-export const CHIP_HEIGHT = 44;
+// Two 48 px touch targets in the chip's 2 px of padding.
+export const CHIP_WIDTH = 2 * 48 + 4;
+export const CHIP_HEIGHT = 48 + 4;
 
 /** Top-left corner of the selection chip: above the node, else below it, kept inside the view. */
 export function chipAnchor(node: Point, viewport: Size, scale: number): Point {

@@ -160,6 +160,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
             }}
           >
             <div
+              dir="auto"
               style={{
                 ...titleLine,
                 fontSize: 14,
@@ -172,6 +173,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
             </div>
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
               <span
+                dir="auto"
                 style={{
                   ...subtitleLine,
                   flex: '0 1 auto',
