@@ -19,7 +19,7 @@ export function flowTitle(row: FlowDefinitionRow, untitled: string): string {
 
 /** Node count and version, then the date part of the last update when there is one. */
 export function flowSubtitle(row: FlowDefinitionRow, t: AppLocalizations): string {
-  const nodes = row.graph?.nodes.length ?? 0;
+  const nodes = row.nodeCount;
   const date = formatRunTimestamp(row.updatedAt).split(' ')[0] ?? '';
   const base = t.flowCardSubtitle(nodes, row.version);
   return date === '' ? base : `${base}${t.flowCardDateSeparator}${date}`;
