@@ -4,7 +4,7 @@
 //   page; this takes in fetching and reading the 2,000 rows. Target 300 ms.
 // - typed: each character typed into the search, from its keydown to the end of the next frame.
 //   Target 50 ms.
-// - heap: the page's script heap after a collection, with the list shown and after the search.
+// - heap: the page's script heap after a collection, with the whole list shown and with the search.
 //   Target 60 MB. And the page's element count, for scale.
 // Builds the app when dist/ has none, and writes bench/results/flow_list.json.
 import { execFileSync } from 'node:child_process';
@@ -118,11 +118,21 @@ async function main() {
     const rail = page.getByRole('navigation');
 
     const shown: number[] = [];
+    const fetched: number[] = [];
     for (let run = 0; run < SHOW_RUNS; run += 1) {
       await rail.getByRole('button', { name: 'Inbox', exact: true }).click();
       await page.getByRole('region', { name: 'Flows' }).waitFor({ state: 'detached' });
       await page.waitForTimeout(200);
       shown.push(await timeSection(page, 'Flows', '[role="region"][aria-label="Flows"] article'));
+      fetched.push(
+        await page.evaluate(() => {
+          const entries = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('/api/Flow'));
+          const last = entries.at(-1) as PerformanceResourceTiming | undefined;
+          return last ? last.responseEnd - last.startTime : NaN;
+        }),
+      );
       await page.waitForTimeout(300);
     }
 
@@ -133,12 +143,17 @@ async function main() {
       return round(usedSize / 1024 / 1024);
     };
     const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
-    const heapShown = await heapMb();
     const elementsShown = await elements();
     const cards = await page.getByRole('article').count();
 
+    // Typed before the heap is measured: a forced collection throws compiled code away.
     await page.getByRole('searchbox', { name: 'Search flows by name' }).focus();
     const typed = await timeTyping(page, TYPED);
+    await page.getByRole('searchbox', { name: 'Search flows by name' }).fill('');
+    await page.waitForTimeout(300);
+    const heapShown = await heapMb();
+    await page.getByRole('searchbox', { name: 'Search flows by name' }).fill(TYPED);
+    await page.waitForTimeout(300);
     const heapTyped = await heapMb();
     const setSize = await page
       .getByRole('listitem')
@@ -149,6 +164,8 @@ async function main() {
     const result = {
       flows: FLOWS,
       shownMs: { median: round(median(shown)), runs: shown.map(round), target: 300 },
+      // Of which the request of the 2,000 rows, up to its last byte.
+      fetchMs: { median: round(median(fetched)), runs: fetched.map(round) },
       typedMs: { max: round(Math.max(...typed)), each: typed.map(round), text: TYPED, target: 50 },
       heapMb: { shown: heapShown, typed: heapTyped, target: 60 },
       elements: { shown: elementsShown, cardsRendered: cards },

@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
 import { usePageStack } from '../kit/page_stack.tsx';
@@ -89,56 +89,72 @@ export function FlowsView({
   const { flowEditorPage, runDialog, runCanvasPage } = pages;
   const reload = () => controller.load();
 
-  const open = flowEditorPage
-    ? async (row: FlowDefinitionRow) => {
-        await stack.push<void>((close) => flowEditorPage({ client, row, close: () => close() }));
-        if (shown.current) await controller.load();
-      }
-    : undefined;
+  // The cards' actions keep their identity while the search narrows the list, so the cards that stay
+  // are not rendered again.
+  const open = useMemo(
+    () =>
+      flowEditorPage
+        ? async (row: FlowDefinitionRow) => {
+            await stack.push<void>((close) => flowEditorPage({ client, row, close: () => close() }));
+            if (shown.current) await controller.load();
+          }
+        : undefined,
+    [flowEditorPage, stack, client, controller],
+  );
 
-  const run = runDialog
-    ? async (row: FlowDefinitionRow) => {
-        if (row.id === undefined) return;
-        const id = row.id;
-        const graph = row.graph;
-        const correlationId = await stack.push<string>((close) =>
-          runDialog({
-            client,
-            flowDefinitionId: id,
-            flowName: row.name,
-            variables: graph?.variables,
-            definition: graph ?? undefined,
-            close,
-          }),
-        );
-        if (!correlationId || !shown.current || !runCanvasPage) return;
-        await stack.push<void>((close) =>
-          runCanvasPage({
-            client,
-            correlationId,
-            flowDefinitionId: id,
-            flowName: row.name,
-            close: () => close(),
-          }),
-        );
-      }
-    : undefined;
+  const run = useMemo(
+    () =>
+      runDialog
+        ? async (row: FlowDefinitionRow) => {
+            if (row.id === undefined) return;
+            const id = row.id;
+            const graph = row.graph;
+            const correlationId = await stack.push<string>((close) =>
+              runDialog({
+                client,
+                flowDefinitionId: id,
+                flowName: row.name,
+                variables: graph?.variables,
+                definition: graph ?? undefined,
+                close,
+              }),
+            );
+            if (!correlationId || !shown.current || !runCanvasPage) return;
+            await stack.push<void>((close) =>
+              runCanvasPage({
+                client,
+                correlationId,
+                flowDefinitionId: id,
+                flowName: row.name,
+                close: () => close(),
+              }),
+            );
+          }
+        : undefined,
+    [runDialog, runCanvasPage, stack, client],
+  );
 
-  const duplicate = async (row: FlowDefinitionRow) => {
-    const error = await controller.duplicate(row, `${row.name} ${t.flowCopySuffix}`);
-    if (shown.current) showMessage(error ?? t.flowDuplicated);
-  };
+  const duplicate = useCallback(
+    async (row: FlowDefinitionRow) => {
+      const error = await controller.duplicate(row, `${row.name} ${t.flowCopySuffix}`);
+      if (shown.current) showMessage(error ?? t.flowDuplicated);
+    },
+    [controller, t, showMessage],
+  );
 
-  const confirmDelete = async (row: FlowDefinitionRow) => {
-    if (row.id === undefined) return;
-    const id = row.id;
-    const confirmed = await stack.push<boolean>((close) => (
-      <DeleteFlowDialog title={flowTitle(row, t.flowUntitled)} close={close} />
-    ));
-    if (!confirmed || !shown.current) return;
-    const error = await controller.delete(id);
-    if (error !== null && shown.current) showMessage(error);
-  };
+  const confirmDelete = useCallback(
+    async (row: FlowDefinitionRow) => {
+      if (row.id === undefined) return;
+      const id = row.id;
+      const confirmed = await stack.push<boolean>((close) => (
+        <DeleteFlowDialog title={flowTitle(row, t.flowUntitled)} close={close} />
+      ));
+      if (!confirmed || !shown.current) return;
+      const error = await controller.delete(id);
+      if (error !== null && shown.current) showMessage(error);
+    },
+    [stack, controller, t, showMessage],
+  );
 
   if (state.kind === 'loading') return <CenteredProgress />;
   if (state.kind === 'error') {

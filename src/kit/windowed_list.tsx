@@ -52,8 +52,8 @@ function sameWindow(a: ListWindow, b: ListWindow): boolean {
 
 function windowFor(offsets: Float64Array, gap: number, view: View): ListWindow {
   const height = view.height > 0 ? view.height : ASSUMED_VIEW_HEIGHT;
-  // Half a view each side: enough for a quick flick, and for the next item the keyboard reaches.
-  return listWindow(offsets, gap, view.top, view.top + height, height / 2);
+  // A quarter of a view each side: the next items a flick or the keyboard reaches are there already.
+  return listWindow(offsets, gap, view.top, view.top + height, height / 4);
 }
 
 export function WindowedList<T>({
