@@ -5,11 +5,17 @@ import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from '.
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
+import {
+  type InspectorTexts,
+  inspectorTextsEn,
+  inspectorTextsEs,
+  inspectorTextsPt,
+} from './texts_inspector.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
 
 export interface AppLocalizations
-  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts {
+  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts, InspectorTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -22,6 +28,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...canvasTextsEn,
   ...flowsTextsEn,
   ...inboxTextsEn,
+  ...inspectorTextsEn,
 });
 
 export const appLocalizationsEs: AppLocalizations = Object.freeze({
@@ -32,6 +39,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...canvasTextsEs,
   ...flowsTextsEs,
   ...inboxTextsEs,
+  ...inspectorTextsEs,
 });
 
 export const appLocalizationsPt: AppLocalizations = Object.freeze({
@@ -42,6 +50,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...canvasTextsPt,
   ...flowsTextsPt,
   ...inboxTextsPt,
+  ...inspectorTextsPt,
 });
 
 /**
