@@ -2,7 +2,17 @@
 // focus; inserting a variable from its menu or picking a "${" completion commits at once. While it
 // has the focus it keeps what the user types; without it, a new stored value replaces the text.
 import DataObject from '@mui/icons-material/DataObject';
-import { Box, IconButton, ListItemText, Menu, MenuItem, Paper, TextField, Tooltip } from '@mui/material';
+import {
+  Box,
+  IconButton,
+  ListItemButton,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Paper,
+  TextField,
+  Tooltip,
+} from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
@@ -202,7 +212,7 @@ export function EditableField({
           sx={{ mt: 0.5, maxHeight: 200, overflowY: 'auto', borderRadius: 2, boxShadow: 2 }}
         >
           {completion.matches.map((match) => (
-            <MenuItem
+            <ListItemButton
               key={match.label}
               role="option"
               sx={{ minHeight: 48, gap: 1 }}
@@ -214,7 +224,7 @@ export function EditableField({
               <Box component="span" sx={{ fontFamily: MONOSPACE, fontSize: 13 }}>
                 {match.label}
               </Box>
-            </MenuItem>
+            </ListItemButton>
           ))}
         </Paper>
       ) : null}

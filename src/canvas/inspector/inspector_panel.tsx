@@ -84,39 +84,33 @@ export function InspectorPanel(props: InspectorPanelProps) {
       <Divider />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {onDuplicate !== undefined ? (
-          <Button
-            variant="outlined"
-            fullWidth
-            startIcon={<ContentCopy />}
-            onClick={onDuplicate}
-            sx={{ minHeight: 48 }}
-          >
-            {t.inspectorDuplicate}
-          </Button>
+          <FooterButton icon={<ContentCopy />} text={t.inspectorDuplicate} onClick={onDuplicate} />
         ) : null}
         {onRemoveAndReconnect !== undefined ? (
-          <Button
-            variant="outlined"
-            fullWidth
-            startIcon={<CompressOutlined />}
+          <FooterButton
+            icon={<CompressOutlined />}
+            text={t.inspectorRemoveAndReconnect}
             onClick={onRemoveAndReconnect}
-            sx={{ minHeight: 48 }}
-          >
-            {t.inspectorRemoveAndReconnect}
-          </Button>
+          />
         ) : null}
-        <Button
-          variant="outlined"
-          color="error"
-          fullWidth
-          startIcon={<Delete />}
-          onClick={onDelete}
-          sx={{ minHeight: 48 }}
-        >
-          {t.inspectorDelete}
-        </Button>
+        <FooterButton icon={<Delete />} text={t.inspectorDelete} onClick={onDelete} danger />
       </Box>
     </Box>
+  );
+}
+
+function FooterButton(props: { icon: ReactNode; text: string; onClick: () => void; danger?: boolean }) {
+  return (
+    <Button
+      variant="outlined"
+      color={props.danger === true ? 'error' : 'primary'}
+      fullWidth
+      startIcon={props.icon}
+      onClick={props.onClick}
+      sx={{ minHeight: 48 }}
+    >
+      {props.text}
+    </Button>
   );
 }
 
