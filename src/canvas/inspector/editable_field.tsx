@@ -77,6 +77,7 @@ export function EditableField({
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const focused = useRef(false);
   const pendingCaret = useRef<number | undefined>(undefined);
+  const refocus = useRef(false);
 
   // A stored value that changed elsewhere (an undo, another editor) replaces the text unless the
   // user is typing here.
@@ -113,7 +114,6 @@ export function EditableField({
   const insertRef = (token: string) => {
     const el = input.current;
     const edit = insertToken(text, el?.selectionStart ?? -1, el?.selectionEnd ?? -1, token);
-    el?.focus();
     showAndCommit(edit.text, edit.cursor);
   };
 
@@ -232,8 +232,17 @@ export function EditableField({
         anchorEl={menuAnchor}
         open={menuAnchor !== null}
         onClose={() => setMenuAnchor(null)}
-        // The caret goes back to the field after an insertion, not to the menu button.
+        // After an insertion the caret goes back into the field, after the inserted token.
         disableRestoreFocus
+        slotProps={{
+          transition: {
+            onExited: () => {
+              if (!refocus.current) return;
+              refocus.current = false;
+              input.current?.focus();
+            },
+          },
+        }}
       >
         {varRefs.map((ref) => {
           const count = varCounts?.get(ref.label);
@@ -243,6 +252,7 @@ export function EditableField({
               sx={{ minHeight: 48, gap: 1.5 }}
               onClick={() => {
                 setMenuAnchor(null);
+                refocus.current = true;
                 insertRef(ref.token);
               }}
             >

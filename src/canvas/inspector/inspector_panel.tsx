@@ -205,7 +205,11 @@ export function SelectField({ label, value, options, onChanged }: SelectFieldPro
       label={label}
       value={value ?? NO_VALUE}
       onChange={(event) => onChanged(event.target.value === NO_VALUE ? undefined : event.target.value)}
-      slotProps={{ input: { sx: { minHeight: 48 } }, inputLabel: { shrink: true } }}
+      slotProps={{
+        input: { sx: { minHeight: 48 } },
+        inputLabel: { shrink: true },
+        select: { displayEmpty: true },
+      }}
     >
       {entries.map((option, index) => (
         <MenuItem
