@@ -12,10 +12,19 @@ import {
   inspectorTextsPt,
 } from './texts_inspector.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
+import { type VoiceTexts, voiceTextsEn, voiceTextsEs, voiceTextsPt } from './texts_voice.ts';
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
 
 export interface AppLocalizations
-  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts, InspectorTexts {
+  extends
+    CommonTexts,
+    ShellTexts,
+    AuthTexts,
+    FlowsTexts,
+    InboxTexts,
+    CanvasTexts,
+    InspectorTexts,
+    VoiceTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -29,6 +38,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...flowsTextsEn,
   ...inboxTextsEn,
   ...inspectorTextsEn,
+  ...voiceTextsEn,
 });
 
 export const appLocalizationsEs: AppLocalizations = Object.freeze({
@@ -40,6 +50,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...flowsTextsEs,
   ...inboxTextsEs,
   ...inspectorTextsEs,
+  ...voiceTextsEs,
 });
 
 export const appLocalizationsPt: AppLocalizations = Object.freeze({
@@ -51,6 +62,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...flowsTextsPt,
   ...inboxTextsPt,
   ...inspectorTextsPt,
+  ...voiceTextsPt,
 });
 
 /**

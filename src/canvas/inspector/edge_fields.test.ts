@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { edge } from '../../contract/flow_fixtures.ts';
-import type { EdgeFields } from '../../contract/flow_fixtures.ts';
+import { edge } from '../../testing/flow_fixtures.ts';
+import type { EdgeFields } from '../../testing/flow_fixtures.ts';
 import { inspectorTextsEn } from '../../l10n/texts_inspector.ts';
 import { edgeFieldSpecs } from './edge_fields.ts';
 import { listedFields } from './inspector_fields.ts';

@@ -2,11 +2,11 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { action, edge, flowOf, setNode, start } from '../../contract/flow_fixtures.ts';
-import type { EdgeFields } from '../../contract/flow_fixtures.ts';
+import { action, edge, flowOf, setNode, start } from '../../testing/flow_fixtures.ts';
+import type { EdgeFields } from '../../testing/flow_fixtures.ts';
 import type { SupportedLanguage } from '../../l10n/supported_languages.ts';
-import { renderScreen } from '../../shell/test_screen.tsx';
-import { EdgeInspectorPage, testPage } from './inspector_test_page.tsx';
+import { renderScreen } from '../../testing/test_screen.tsx';
+import { EdgeInspectorPage, testPage } from '../../testing/inspector_test_page.tsx';
 
 function open(fields: EdgeFields = {}, language: SupportedLanguage = 'en') {
   const flow = flowOf(start(), action('a', { saveAs: 'res' }), setNode('s', 'n'), edge('start', 'a', fields));

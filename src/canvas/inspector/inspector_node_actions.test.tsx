@@ -15,8 +15,8 @@ import {
   prompt,
   setNode,
   start,
-} from '../../contract/flow_fixtures.ts';
-import { renderScreen } from '../../shell/test_screen.tsx';
+} from '../../testing/flow_fixtures.ts';
+import { renderScreen } from '../../testing/test_screen.tsx';
 import { RenameVarButton, TestNodeButton, ValidateButton } from './inspector_node_actions.tsx';
 
 describe('Validate', () => {

@@ -18,7 +18,7 @@ import {
 import { useState } from 'react';
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { useSnackBar } from '../../shell/snack_bar.tsx';
+import { useSnackBar } from '../../kit/snack_bar.tsx';
 import { nodeTestability } from '../flow/node_testability.ts';
 import { validateNode } from '../flow/node_validation.ts';
 import type { NodeValidation } from '../flow/node_validation.ts';

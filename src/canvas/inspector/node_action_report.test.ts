@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { action, delay, prompt, setNode } from '../../contract/flow_fixtures.ts';
+import { action, delay, prompt, setNode } from '../../testing/flow_fixtures.ts';
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { inspectorTextsEn, inspectorTextsPt } from '../../l10n/texts_inspector.ts';
 import { validateNode } from '../flow/node_validation.ts';

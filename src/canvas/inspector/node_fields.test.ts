@@ -12,8 +12,8 @@ import {
   prompt,
   setNode,
   start,
-} from '../../contract/flow_fixtures.ts';
-import { condition, parallel } from '../../contract/flow_fixtures.ts';
+} from '../../testing/flow_fixtures.ts';
+import { condition, parallel } from '../../testing/flow_fixtures.ts';
 import { inspectorTextsEn } from '../../l10n/texts_inspector.ts';
 import { listedFields } from './inspector_fields.ts';
 import type { FieldSpec } from './inspector_fields.ts';

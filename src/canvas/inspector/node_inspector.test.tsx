@@ -18,10 +18,10 @@ import {
   prompt,
   setNode,
   start,
-} from '../../contract/flow_fixtures.ts';
+} from '../../testing/flow_fixtures.ts';
 import type { SupportedLanguage } from '../../l10n/supported_languages.ts';
-import { renderScreen } from '../../shell/test_screen.tsx';
-import { NodeInspectorPage, testPage } from './inspector_test_page.tsx';
+import { renderScreen } from '../../testing/test_screen.tsx';
+import { NodeInspectorPage, testPage } from '../../testing/inspector_test_page.tsx';
 import type { ExecutorEntry } from './node_fields.ts';
 
 function open(
