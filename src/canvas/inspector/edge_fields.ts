@@ -40,3 +40,8 @@ export function edgeFieldSpecs(edge: FlowEdge, texts: InspectorTexts): FieldSpec
     fieldSpec({ label: texts.edgeInspectorLabel, value: edge.label, key: 'label' }),
   ];
 }
+
+/** Two edges the inspector draws alike. */
+export function sameShownEdge(a: FlowEdge, b: FlowEdge): boolean {
+  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}

@@ -13,7 +13,7 @@ import {
   TextField,
   Tooltip,
 } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
@@ -80,10 +80,12 @@ export function EditableField({
   const refocus = useRef(false);
 
   // A stored value that changed elsewhere (an undo, another editor) replaces the text unless the
-  // user is typing here.
-  useEffect(() => {
-    if (!focused.current) setText(value ?? '');
-  }, [value]);
+  // user is typing here. Adjusted while rendering, so a commit costs no second render.
+  const [shownValue, setShownValue] = useState(value);
+  if (value !== shownValue) {
+    setShownValue(value);
+    if (!focused.current && text !== (value ?? '')) setText(value ?? '');
+  }
 
   useLayoutEffect(() => {
     const caret = pendingCaret.current;

@@ -1,13 +1,15 @@
 // The field specs that the node and edge inspectors hand to their shared panel, and the pure rules of
 // the field editors: which specs are listed, how a shown text becomes the committed value of its
 // kind, the inline error of a text, the entries of a select, inserting a reference token at the
-// selection, and the note colour swatches. Pure: no React, no browser, and no input makes it throw.
+// selection, the note colour swatches, and the value comparisons that let a rebuild with equal inputs
+// skip redrawing. Pure: no React, no browser, and no input makes it throw.
 
 import { isJsonObject } from '../../contract/flow_contract.ts';
 import type { JsonValue } from '../../contract/flow_contract.ts';
 import { MAX_VALUE_DEPTH } from '../../contract/json_read.ts';
 import { fieldIssue } from '../../editor/field_validation.ts';
 import { VarCompletionEdit } from '../flow/variable_references.ts';
+import type { VarCount, VarRef } from '../flow/variable_references.ts';
 
 /** How a field's value is edited and converted. */
 export type FieldKind = 'text' | 'number' | 'select' | 'boolean' | 'csv' | 'json';
@@ -246,4 +248,76 @@ export function isSwatchSelected(color: string | undefined, swatch: string): boo
 export function hexColorValue(text: string): string | undefined {
   const trimmed = text.trim();
   return trimmed === '' ? undefined : trimmed;
+}
+
+function sameOptions(
+  a: readonly SelectOption[] | undefined,
+  b: readonly SelectOption[] | undefined,
+): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  return a.every((o, i) => o.value === b[i]!.value && o.label === b[i]!.label);
+}
+
+/** Two specs that draw the same row; their custom commits are not compared. */
+export function sameFieldSpec(a: FieldSpec, b: FieldSpec): boolean {
+  return (
+    a.label === b.label &&
+    a.value === b.value &&
+    a.key === b.key &&
+    a.payloadKey === b.payloadKey &&
+    a.kind === b.kind &&
+    a.required === b.required &&
+    a.min === b.min &&
+    a.jsonObjectOnly === b.jsonObjectOnly &&
+    a.varAutocomplete === b.varAutocomplete &&
+    a.warning === b.warning &&
+    (a.onCommit === undefined) === (b.onCommit === undefined) &&
+    sameOptions(a.options, b.options)
+  );
+}
+
+export function sameList<T>(
+  a: readonly T[],
+  b: readonly T[],
+  same: (x: T, y: T) => boolean = Object.is,
+): boolean {
+  return a === b || (a.length === b.length && a.every((x, i) => same(x, b[i]!)));
+}
+
+export function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const x of a) if (!b.has(x)) return false;
+  return true;
+}
+
+export function sameVarRefs(a: readonly VarRef[], b: readonly VarRef[]): boolean {
+  return sameList(a, b, (x, y) => x.token === y.token && x.label === y.label);
+}
+
+export function sameVarCounts(a: ReadonlyMap<string, VarCount>, b: ReadonlyMap<string, VarCount>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [key, count] of a) {
+    const other = b.get(key);
+    if (other === undefined || other.producers !== count.producers || other.consumers !== count.consumers) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Props equal key by key (`Object.is`), with own comparisons for the keys given. */
+export function sameProps<P extends object>(
+  a: P,
+  b: P,
+  compare: { readonly [K in keyof P]?: (x: P[K], y: P[K]) => boolean } = {},
+): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof P)[]);
+  for (const key of keys) {
+    const same = compare[key] ?? Object.is;
+    if (!same(a[key], b[key])) return false;
+  }
+  return true;
 }

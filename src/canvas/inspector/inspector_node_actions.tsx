@@ -15,11 +15,13 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
 import { nodeTestability } from '../flow/node_testability.ts';
+import type { NodeTestBlock } from '../flow/node_testability.ts';
+import { useLatest } from './inspector_panel.tsx';
 import { validateNode } from '../flow/node_validation.ts';
 import type { NodeValidation } from '../flow/node_validation.ts';
 import { testBlockLabel, validationReport } from './node_action_report.ts';
@@ -36,11 +38,25 @@ export function ValidateButton({ node }: ValidateButtonProps) {
   const t = useL10n();
   const showMessage = useSnackBar();
   const [result, setResult] = useState<NodeValidation | undefined>(undefined);
-  const run = () => {
-    const next = validateNode(node);
+  const latest = useLatest({ node, t, showMessage });
+  const run = useCallback(() => {
+    const { node: current, t: texts, showMessage: show } = latest.current;
+    const next = validateNode(current);
     setResult(next);
-    if (next.ok) showMessage(t.nodeActionValid);
-  };
+    if (next.ok) show(texts.nodeActionValid);
+  }, [latest]);
+  return <ValidateView result={result} run={run} />;
+}
+
+// Edits of the node change nothing shown until the next press, which validates the latest node.
+const ValidateView = memo(function ValidateView({
+  result,
+  run,
+}: {
+  result: NodeValidation | undefined;
+  run: () => void;
+}) {
+  const t = useL10n();
   const report = result === undefined ? undefined : validationReport(result, t);
   return (
     <Box>
@@ -73,7 +89,7 @@ export function ValidateButton({ node }: ValidateButtonProps) {
       ) : null}
     </Box>
   );
-}
+});
 
 export interface TestNodeButtonProps {
   readonly node: FlowNode;
@@ -82,8 +98,17 @@ export interface TestNodeButtonProps {
 }
 
 export function TestNodeButton({ node, onTest }: TestNodeButtonProps) {
+  return <TestButton block={nodeTestability(node).block} onTest={onTest} />;
+}
+
+const TestButton = memo(function TestButton({
+  block,
+  onTest,
+}: {
+  block: NodeTestBlock | null;
+  onTest: (() => void) | undefined;
+}) {
   const t = useL10n();
-  const { block } = nodeTestability(node);
   const button = (
     <Button
       variant="outlined"
@@ -105,7 +130,7 @@ export function TestNodeButton({ node, onTest }: TestNodeButtonProps) {
       </Box>
     </Tooltip>
   );
-}
+});
 
 export interface RenameVarButtonProps {
   /** The set node's trimmed variable name. */
@@ -113,7 +138,7 @@ export interface RenameVarButtonProps {
   readonly onRenameVar: (oldName: string, newName: string) => void;
 }
 
-export function RenameVarButton({ name, onRenameVar }: RenameVarButtonProps) {
+export const RenameVarButton = memo(function RenameVarButton({ name, onRenameVar }: RenameVarButtonProps) {
   const t = useL10n();
   const [open, setOpen] = useState(false);
   const close = (newName: string | undefined) => {
@@ -134,7 +159,7 @@ export function RenameVarButton({ name, onRenameVar }: RenameVarButtonProps) {
       {open ? <VarRenameDialog initialName={name} onClose={close} /> : null}
     </>
   );
-}
+});
 
 export interface VarRenameDialogProps {
   readonly initialName: string;

@@ -13,7 +13,7 @@ import {
   setNode,
   start,
 } from '../../testing/flow_fixtures.ts';
-import { condition, parallel } from '../../testing/flow_fixtures.ts';
+import { at, condition, parallel } from '../../testing/flow_fixtures.ts';
 import { inspectorTextsEn } from '../../l10n/texts_inspector.ts';
 import { listedFields } from './inspector_fields.ts';
 import type { FieldSpec } from './inspector_fields.ts';
@@ -30,6 +30,7 @@ import {
   payloadStr,
   payloadWith,
   PHONE_ACTIONS,
+  sameShownNode,
 } from './node_fields.ts';
 import type { ExecutorEntry, NodeFieldContext } from './node_fields.ts';
 
@@ -417,5 +418,17 @@ describe('a phone action', () => {
     expect(paramLabel(t, 'body')).toBe('Message');
     expect(paramLabel(t, 'delayMs')).toBe('delayMs');
     expect(paramLabel(t, 'toString')).toBe('toString');
+  });
+});
+
+describe('what the inspector draws alike', () => {
+  it.each<[string, FlowNode, boolean]>([
+    ['only moved', action('a', { label: 'x', position: at(40, 0), payload: { k: [1] } }), true],
+    ['relabelled', action('a', { label: 'y', position: at(0, 0), payload: { k: [1] } }), false],
+    ['another payload', action('a', { label: 'x', position: at(0, 0), payload: { k: [2] } }), false],
+  ])('a node %s: %s', (_name, other, same) => {
+    expect(sameShownNode(action('a', { label: 'x', position: at(0, 0), payload: { k: [1] } }), other)).toBe(
+      same,
+    );
   });
 });

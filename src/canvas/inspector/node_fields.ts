@@ -7,7 +7,7 @@ import { FlowAgentBackend, FlowExecutorKind, isJsonObject } from '../../contract
 import type { FlowExecutorRef, FlowNode, JsonObject, JsonValue } from '../../contract/flow_contract.ts';
 import type { InspectorTexts } from '../../l10n/texts_inspector.ts';
 import { deviceRequiredPayloadKeys } from '../flow/flow_health.ts';
-import { fieldSpec } from './inspector_fields.ts';
+import { fieldSpec, sameList } from './inspector_fields.ts';
 import type { FieldKind, FieldSpec, FieldValue, SelectOption } from './inspector_fields.ts';
 
 /** One executor as the backend lists it (only those with a non-empty name are handed in). */
@@ -530,4 +530,28 @@ export function nodeFieldSpecs(
     );
   }
   return fields;
+}
+
+/** The node as the inspector shows it: everything but its position, which no field reads. */
+function shownNode(node: FlowNode): string {
+  const json = node.toJson();
+  delete json.position;
+  return JSON.stringify(json);
+}
+
+/** Two nodes the inspector draws alike; a node that was only moved needs no new inspector. */
+export function sameShownNode(a: FlowNode, b: FlowNode): boolean {
+  return a === b || shownNode(a) === shownNode(b);
+}
+
+export function sameExecutors(a: readonly ExecutorEntry[], b: readonly ExecutorEntry[]): boolean {
+  return sameList(
+    a,
+    b,
+    (x, y) =>
+      x.kind === y.kind &&
+      x.name === y.name &&
+      x.available === y.available &&
+      sameList(x.capabilities, y.capabilities),
+  );
 }

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FlowExecutorRef } from '../../contract/flow_contract.ts';
 import type { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
 import {
   action,
+  at,
   condition,
   delay,
   end,
@@ -23,6 +24,7 @@ import type { SupportedLanguage } from '../../l10n/supported_languages.ts';
 import { renderScreen } from '../../testing/test_screen.tsx';
 import { NodeInspectorPage, testPage } from '../../testing/inspector_test_page.tsx';
 import type { ExecutorEntry } from './node_fields.ts';
+import { NodeInspector } from './node_inspector.tsx';
 
 function open(
   flow: FlowDefinition,
@@ -407,5 +409,49 @@ describe('the inspector of every node type', () => {
     fireEvent.focus(field('Espera (ms)'));
     expect(screen.getByText('Obligatorio')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Eliminar' })).toBeInTheDocument();
+  });
+});
+
+describe('rebuilds with nothing new to show', () => {
+  it('a row that was not redrawn still commits through the latest node', async () => {
+    const flow = one(
+      action('a', { connector: 'device', action: 'sms', payload: { number: '1', text: 'hi' } }),
+    );
+    const { user, current } = open(flow, 'a');
+    await user.clear(field('Number'));
+    await user.type(field('Number'), '2');
+    await user.tab();
+    await user.click(screen.getByRole('combobox', { name: 'Action' }));
+    await user.click(screen.getByRole('option', { name: 'Call' }));
+    expect(current().payload).toEqual({ number: '2' });
+  });
+
+  it('a node that only moved keeps its editors, and commits reach the page callbacks of the latest build', async () => {
+    const user = userEvent.setup();
+    const first = vi.fn();
+    const latest = vi.fn();
+    const inspector = (n: FlowNode, onField: (key: string, value: unknown) => void) => (
+      <NodeInspector
+        node={n}
+        onClose={vi.fn()}
+        onDelete={vi.fn()}
+        onDuplicate={vi.fn()}
+        deviceNames={[]}
+        executors={[]}
+        otherSaveAs={new Set()}
+        onField={onField}
+        onFields={vi.fn()}
+        onRenameVar={vi.fn()}
+        varRefs={[]}
+        varCounts={new Map()}
+      />
+    );
+    const view = renderScreen(inspector(action('a', { label: 'L', position: at(0, 0) }), first));
+    await user.type(field('Label'), 'X');
+    view.rerender(inspector(action('a', { label: 'L', position: at(40, 0) }), latest));
+    expect(field('Label')).toHaveValue('LX');
+    await user.tab();
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith('label', 'LX');
   });
 });

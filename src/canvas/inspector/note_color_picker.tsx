@@ -3,6 +3,7 @@
 import FormatColorReset from '@mui/icons-material/FormatColorReset';
 import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { cssColor } from '../scene/canvas_colors.ts';
@@ -18,7 +19,7 @@ export interface NoteColorPickerProps {
   readonly id: string;
 }
 
-export function NoteColorPicker({ color, onChanged, id }: NoteColorPickerProps) {
+export const NoteColorPicker = memo(function NoteColorPicker({ color, onChanged, id }: NoteColorPickerProps) {
   const t = useL10n();
   const theme = useTheme();
   const defaultFill = theme.tovo?.surfaceContainerHighest ?? theme.palette.background.paper;
@@ -63,7 +64,7 @@ export function NoteColorPicker({ color, onChanged, id }: NoteColorPickerProps) 
       </Box>
     </Box>
   );
-}
+});
 
 export interface SwatchDotProps {
   readonly color: string;
