@@ -250,7 +250,11 @@ function ChatView({ client, chat, speech }: { client: ChatApi; chat: ChatControl
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+    <Box
+      role="region"
+      aria-label={t.railChat}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minWidth: 0 }}
+    >
       <ChatHeader
         chat={chat}
         known={known}
