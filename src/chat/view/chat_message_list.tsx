@@ -4,7 +4,7 @@
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { CenteredMessage } from '../../shell/section_views.tsx';
 import { useNotifierValue } from '../../state/use_notifier.ts';
@@ -16,7 +16,7 @@ export const MESSAGE_WINDOW = 200;
 /** How close to its top the list must come before earlier messages are revealed, in pixels. */
 const REVEAL_DISTANCE = 400;
 
-export function ChatMessageList({
+export const ChatMessageList = memo(function ChatMessageList({
   chat,
   scrollerRef,
 }: {
@@ -72,4 +72,4 @@ export function ChatMessageList({
       </Box>
     </Box>
   );
-}
+});

@@ -87,28 +87,18 @@ function ChatView({ client, chat, speech }: { client: ChatApi; chat: ChatControl
   const t = useL10n();
   const stack = usePageStack();
   const showMessage = useSnackBar();
-  const { recognizer, speaker } = speech;
-  const [composer, setComposer] = useState('');
-  const [listening, setListening] = useState(false);
+  const { speaker } = speech;
   const [readAloud, setReadAloud] = useState(false);
   const [known, setKnown] = useState<KnownChoices>({ models: [], personas: [] });
-  const shown = useRef(true);
-  const composerText = useRef('');
-  composerText.current = composer;
+  const shown = useShown();
   const readAloudOn = useRef(false);
   readAloudOn.current = readAloud;
-  // Each dictation is one session; results of a session that ended or was overtaken are dropped.
-  const dictation = useRef(0);
-  const caretToEnd = useRef(false);
-  const input = useRef<HTMLTextAreaElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     // The answer that was streaming at the previous notification, read aloud once it has ended.
     let streamingAnswer: ChatMessage | undefined;
     const onChatChanged = () => {
-      if (!shown.current) return;
       const last = chat.messages.at(-1);
       if (streamingAnswer && chat.status !== 'streaming' && readAloudOn.current && last === streamingAnswer) {
         if (!last.isError && last.text.trim() !== '') speaker.speak(last.text).catch(() => {});
@@ -117,76 +107,8 @@ function ChatView({ client, chat, speech }: { client: ChatApi; chat: ChatControl
       followToEnd(scroller.current);
     };
     chat.addListener(onChatChanged);
-    return () => {
-      shown.current = false;
-      chat.removeListener(onChatChanged);
-    };
+    return () => chat.removeListener(onChatChanged);
   }, [chat, speaker]);
-
-  useLayoutEffect(() => {
-    if (!caretToEnd.current) return;
-    caretToEnd.current = false;
-    const field = input.current;
-    if (field) field.setSelectionRange(field.value.length, field.value.length);
-  }, [composer]);
-
-  const stopDictation = async () => {
-    dictation.current += 1;
-    await recognizer.stop().catch(() => {});
-    if (shown.current) setListening(false);
-  };
-
-  const send = async () => {
-    const text = composerText.current.trim();
-    if (text === '' || chat.status === 'streaming') return;
-    if (listening) await stopDictation();
-    if (!shown.current) return;
-    setComposer('');
-    // A failed answer shows in its bubble; the page has nothing to add.
-    await chat.send(text).catch(() => {});
-  };
-
-  const toggleDictation = async () => {
-    if (listening) {
-      await recognizer.stop().catch(() => {});
-      if (shown.current) setListening(false);
-      return;
-    }
-    const usable = await recognizer.initialize().catch(() => false);
-    if (!shown.current) return;
-    if (!usable) {
-      showMessage(t.chatMicrophoneUnavailable);
-      return;
-    }
-    const kept = composerText.current.trimEnd();
-    const prefix = kept === '' ? '' : `${kept} `;
-    const session = ++dictation.current;
-    const current = () => shown.current && session === dictation.current;
-    setListening(true);
-    try {
-      await recognizer.listen(
-        (words, final) => {
-          if (!current()) return;
-          caretToEnd.current = true;
-          setComposer(prefix + words);
-          if (final) setListening(false);
-        },
-        {
-          listenForMs: DICTATION_LIMIT_MS,
-          onEnd: (problem) => {
-            if (!current()) return;
-            setListening(false);
-            if (problem === 'notAllowed' || problem === 'noMicrophone')
-              showMessage(t.chatMicrophoneUnavailable);
-          },
-        },
-      );
-    } catch {
-      if (!current()) return;
-      setListening(false);
-      showMessage(t.chatMicrophoneUnavailable);
-    }
-  };
 
   const toggleReadAloud = async () => {
     const next = !readAloud;
@@ -196,11 +118,11 @@ function ChatView({ client, chat, speech }: { client: ChatApi; chat: ChatControl
 
   const learnModels = useCallback(
     (models: readonly ChatModel[]) => shown.current && setKnown((k) => ({ ...k, models })),
-    [],
+    [shown],
   );
   const learnPersonas = useCallback(
     (personas: readonly AgentTypeItem[]) => shown.current && setKnown((k) => ({ ...k, personas })),
-    [],
+    [shown],
   );
 
   const pickModel = async () => {
@@ -270,29 +192,126 @@ function ChatView({ client, chat, speech }: { client: ChatApi; chat: ChatControl
         <ChatMessageList chat={chat} scrollerRef={scroller} />
       </Box>
       <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1.5 }}>
-        <DictationButton listening={listening} onClick={() => void toggleDictation()} />
-        <TextField
-          fullWidth
-          multiline
-          minRows={1}
-          maxRows={6}
-          size="small"
-          value={composer}
-          placeholder={t.chatComposerHint}
-          inputRef={input}
-          onChange={(event) => setComposer(event.target.value)}
-          onKeyDown={(event) => {
-            // Enter sends; Shift+Enter starts a new line.
-            if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-              event.preventDefault();
-              void send();
-            }
-          }}
-          slotProps={{ htmlInput: { 'aria-label': t.chatComposerHint, enterKeyHint: 'send' } }}
-        />
-        <SendOrStop chat={chat} onSend={() => void send()} />
-      </Box>
+      <ChatComposer chat={chat} recognizer={speech.recognizer} />
+    </Box>
+  );
+}
+
+/** A ref that is true while the component is mounted, for dropping results that come too late. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * The composer: dictation, the text field and Send or Stop. Its text is its own state, so typing
+ * redraws the composer alone.
+ */
+function ChatComposer({ chat, recognizer }: { chat: ChatController; recognizer: SpeechRecognizer }) {
+  const t = useL10n();
+  const showMessage = useSnackBar();
+  const [composer, setComposer] = useState('');
+  const [listening, setListening] = useState(false);
+  const shown = useShown();
+  const composerText = useRef('');
+  composerText.current = composer;
+  // Each dictation is one session; results of a session that ended or was overtaken are dropped.
+  const dictation = useRef(0);
+  const caretToEnd = useRef(false);
+  const input = useRef<HTMLTextAreaElement | null>(null);
+
+  useLayoutEffect(() => {
+    if (!caretToEnd.current) return;
+    caretToEnd.current = false;
+    const field = input.current;
+    if (field) field.setSelectionRange(field.value.length, field.value.length);
+  }, [composer]);
+
+  const send = async () => {
+    const text = composerText.current.trim();
+    if (text === '' || chat.status === 'streaming') return;
+    if (listening) {
+      dictation.current += 1;
+      await recognizer.stop().catch(() => {});
+      if (!shown.current) return;
+      setListening(false);
+    }
+    setComposer('');
+    // A failed answer shows in its bubble; the page has nothing to add.
+    await chat.send(text).catch(() => {});
+  };
+
+  const toggleDictation = async () => {
+    if (listening) {
+      await recognizer.stop().catch(() => {});
+      if (shown.current) setListening(false);
+      return;
+    }
+    const usable = await recognizer.initialize().catch(() => false);
+    if (!shown.current) return;
+    if (!usable) {
+      showMessage(t.chatMicrophoneUnavailable);
+      return;
+    }
+    const kept = composerText.current.trimEnd();
+    const prefix = kept === '' ? '' : `${kept} `;
+    const session = ++dictation.current;
+    const current = () => shown.current && session === dictation.current;
+    setListening(true);
+    try {
+      await recognizer.listen(
+        (words, final) => {
+          if (!current()) return;
+          caretToEnd.current = true;
+          setComposer(prefix + words);
+          if (final) setListening(false);
+        },
+        {
+          listenForMs: DICTATION_LIMIT_MS,
+          onEnd: (problem) => {
+            if (!current()) return;
+            setListening(false);
+            if (problem === 'notAllowed' || problem === 'noMicrophone')
+              showMessage(t.chatMicrophoneUnavailable);
+          },
+        },
+      );
+    } catch {
+      if (!current()) return;
+      setListening(false);
+      showMessage(t.chatMicrophoneUnavailable);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1.5 }}>
+      <DictationButton listening={listening} onClick={() => void toggleDictation()} />
+      <TextField
+        fullWidth
+        multiline
+        minRows={1}
+        maxRows={6}
+        size="small"
+        value={composer}
+        placeholder={t.chatComposerHint}
+        inputRef={input}
+        onChange={(event) => setComposer(event.target.value)}
+        onKeyDown={(event) => {
+          // Enter sends; Shift+Enter starts a new line.
+          if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            void send();
+          }
+        }}
+        slotProps={{ htmlInput: { 'aria-label': t.chatComposerHint, enterKeyHint: 'send' } }}
+      />
+      <SendOrStop chat={chat} onSend={() => void send()} />
     </Box>
   );
 }
