@@ -256,7 +256,7 @@ async function measureDrag(page: Page, steps: number): Promise<{ work: number[];
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'canvas-lab.html'))) {
+  if (!existsSync(join(DIST, 'lab', 'canvas-lab.html'))) {
     console.log('building the app...');
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
   }
@@ -277,7 +277,7 @@ async function main(): Promise<void> {
       // Functions sent to the page are compiled with name helpers the page lacks.
       await context.addInitScript('window.__name = (f) => f;');
       const page = await context.newPage();
-      await page.goto(`${server.url}/canvas-lab.html?nodes=${size}`);
+      await page.goto(`${server.url}/lab/canvas-lab.html?nodes=${size}`);
       await page.waitForFunction(() => window.canvasLab?.firstFittedFrameAt !== undefined, undefined, {
         timeout: 60_000,
       });

@@ -1,10 +1,10 @@
 // A tap on a 5,000-node flow (about 6,500 edges): the canvas's hit tests through the scene index,
 // against the same tests scanning the whole flow, and the cost of building the index per layout.
 import { bench, describe } from 'vitest';
-import { hitTestEdge, hitTestNode, hitTestSourceHandle } from '../src/canvas/canvas_geometry.ts';
-import { generateLabFlow } from '../src/canvas/canvas_lab_flows.ts';
-import { computeFlowLayout } from '../src/canvas/flow_layout.ts';
-import { SceneIndex } from '../src/canvas/scene_index.ts';
+import { hitTestEdge, hitTestNode, hitTestSourceHandle } from '../src/canvas/scene/canvas_geometry.ts';
+import { generateLabFlow } from '../lab/canvas_lab_flows.ts';
+import { computeFlowLayout } from '../src/canvas/flow/flow_layout.ts';
+import { SceneIndex } from '../src/canvas/scene/scene_index.ts';
 
 const flow = generateLabFlow(5000);
 const layout = computeFlowLayout(flow);

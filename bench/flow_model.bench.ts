@@ -3,8 +3,8 @@
 
 import { bench, describe } from 'vitest';
 import { FlowDefinition, FlowEdge, FlowNodePosition } from '../src/contract/flow_contract.ts';
-import { computeFlowLayout } from '../src/canvas/flow_layout.ts';
-import { varUsageMap } from '../src/canvas/variable_references.ts';
+import { computeFlowLayout } from '../src/canvas/flow/flow_layout.ts';
+import { varUsageMap } from '../src/canvas/flow/variable_references.ts';
 import { addEdge, genEdgeId, moveNode, setNodeField } from '../src/editor/flow_edits.ts';
 import { generateFlow } from './generate_flow.ts';
 

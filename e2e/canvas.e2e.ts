@@ -36,7 +36,7 @@ class Lab {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${stack.backend.url}/canvas-lab.html?${query}`);
+    await page.goto(`${stack.backend.url}/lab/canvas-lab.html?${query}`);
     await page.waitForFunction(() => window.canvasLab?.viewport.hasViewport === true);
     const lab = new Lab(context, page, await context.newCDPSession(page));
     await lab.frames(2);
@@ -416,9 +416,9 @@ describe('texts', () => {
     const context = await stack.browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {
       const page = await context.newPage();
-      await page.goto(`${stack.backend.url}/canvas-lab.html?nodes=0&lang=${lang}`);
+      await page.goto(`${stack.backend.url}/lab/canvas-lab.html?nodes=0&lang=${lang}`);
       await page.getByText(emptyText).waitFor();
-      await page.goto(`${stack.backend.url}/canvas-lab.html?nodes=8&lang=${lang}`);
+      await page.goto(`${stack.backend.url}/lab/canvas-lab.html?nodes=8&lang=${lang}`);
       await page.getByRole('button', { name: fit }).waitFor();
     } finally {
       await context.close();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception.ts';
-import { ChatConversationDetail, ChatPersistedMessage, ChatStreamTurn } from './chat_records.ts';
+import { ChatConversationDetail, ChatPersistedMessage, ChatStreamTurn } from '../api/chat_records.ts';
 import { ChatController, INCOMPLETE_ANSWER_MESSAGE } from './chat_controller.ts';
-import { FakeChatBackend, settle } from './fake_chat_stream.ts';
-import { ChatUsageEvent } from './chat_stream_event.ts';
+import { FakeChatBackend, settle } from '../testing/fake_chat_stream.ts';
+import { ChatUsageEvent } from '../api/chat_stream_event.ts';
 
 function setUp() {
   const backend = new FakeChatBackend();

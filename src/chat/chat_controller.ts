@@ -6,7 +6,7 @@
 import type { ChatStreamFn, TovoApiClient } from '../api/tovo_api_client.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { errorMessage } from '../state/error_message.ts';
-import { type ChatConversationDetail, ChatStreamRequest, ChatStreamTurn } from './chat_records.ts';
+import { type ChatConversationDetail, ChatStreamRequest, ChatStreamTurn } from '../api/chat_records.ts';
 
 export type ChatRole = 'user' | 'assistant';
 

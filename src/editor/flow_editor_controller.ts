@@ -11,9 +11,9 @@ import type {
 } from '../contract/flow_contract.ts';
 import { FlowEdge } from '../contract/flow_contract.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { nodeBox, snapOffset, snapToGrid } from '../canvas/flow_alignment.ts';
-import type { ScenePoint } from '../canvas/flow_alignment.ts';
-import { planNodeBridge, splitEdgeForInsert } from '../canvas/flow_fixes.ts';
+import { nodeBox, snapOffset, snapToGrid } from '../canvas/flow/flow_alignment.ts';
+import type { ScenePoint } from '../canvas/flow/flow_alignment.ts';
+import { planNodeBridge, splitEdgeForInsert } from '../canvas/flow/flow_fixes.ts';
 import { ClipboardSubgraph } from './clipboard_subgraph.ts';
 import { EditHistory } from './edit_history.ts';
 import * as edits from './flow_edits.ts';

@@ -21,11 +21,11 @@ import type {
   JsonObject,
   JsonValue,
 } from '../contract/flow_contract.ts';
-import { computeFlowLayout } from '../canvas/flow_layout.ts';
-import type { ScenePoint } from '../canvas/flow_alignment.ts';
-import { isValidVariableName, normalizeVariables, renameVariable } from '../canvas/flow_variables.ts';
-import { rewriteGuardVarRefs, rewriteVarRefs } from '../canvas/variable_references.ts';
-import type { VarScope } from '../canvas/variable_references.ts';
+import { computeFlowLayout } from '../canvas/flow/flow_layout.ts';
+import type { ScenePoint } from '../canvas/flow/flow_alignment.ts';
+import { isValidVariableName, normalizeVariables, renameVariable } from '../canvas/flow/flow_variables.ts';
+import { rewriteGuardVarRefs, rewriteVarRefs } from '../canvas/flow/variable_references.ts';
+import type { VarScope } from '../canvas/flow/variable_references.ts';
 
 /** Added to a node's position by duplicate and paste; a node without one counts as at (0, 0). */
 export const PASTE_OFFSET = 32;

@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
-import { formatRunTimestamp } from '../run/run_time_format.ts';
+import { formatRunTimestamp } from '../run/model/run_time_format.ts';
 
 export function flowTitle(row: FlowDefinitionRow, untitled: string): string {
   const name = row.name.trim();

@@ -6,7 +6,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { CenteredMessage } from '../../shell/section_views.tsx';
+import { CenteredMessage } from '../../kit/section_views.tsx';
 import { useNotifierValue } from '../../state/use_notifier.ts';
 import type { ChatController } from '../chat_controller.ts';
 import { ChatBubble } from './chat_bubble.tsx';

@@ -2,13 +2,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../shell/test_screen.tsx';
+import { renderScreen } from '../../testing/test_screen.tsx';
 import type { Speaker } from '../../voice/speaker.ts';
 import type { ListenOptions, SpeechRecognizer, SpeechResultListener } from '../../voice/speech_recognizer.ts';
-import { ChatConversationDetail, ChatPersistedMessage } from '../chat_records.ts';
-import { settle } from '../fake_chat_stream.ts';
+import { ChatConversationDetail, ChatPersistedMessage } from '../../api/chat_records.ts';
+import { settle } from '../../testing/fake_chat_stream.ts';
 import { ChatPage } from './chat_page.tsx';
-import { FakeChatApi } from './chat_test_api.ts';
+import { FakeChatApi } from '../../testing/fake_chat_api.ts';
 
 class FakeRecognizer implements SpeechRecognizer {
   usable = true;

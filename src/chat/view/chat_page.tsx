@@ -17,8 +17,8 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { usePageStack } from '../../shell/page_stack.tsx';
-import { useSnackBar } from '../../shell/snack_bar.tsx';
+import { usePageStack } from '../../kit/page_stack.tsx';
+import { useSnackBar } from '../../kit/snack_bar.tsx';
 import { useNotifierValue } from '../../state/use_notifier.ts';
 import type { Speaker } from '../../voice/speaker.ts';
 import type { SpeechRecognizer } from '../../voice/speech_recognizer.ts';
@@ -30,7 +30,7 @@ import type {
   ChatConversationDetail,
   ChatConversationSummary,
   ChatModel,
-} from '../chat_records.ts';
+} from '../../api/chat_records.ts';
 import { ChatMessageList } from './chat_message_list.tsx';
 import { ModelPicker, PersonaPicker, type PersonaChoice } from './chat_pickers.tsx';
 import { ConversationsSheet } from './conversations_sheet.tsx';

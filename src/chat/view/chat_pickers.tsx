@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
-import type { AgentTypeItem, ChatModel } from '../chat_records.ts';
+import type { AgentTypeItem, ChatModel } from '../../api/chat_records.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../../state/async_state.ts';
 import { errorMessage } from '../../state/error_message.ts';

@@ -2,9 +2,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../../shell/test_screen.tsx';
-import type { ChatConversationSummary } from '../chat_records.ts';
-import { FakeChatApi } from './chat_test_api.ts';
+import { renderScreen } from '../../testing/test_screen.tsx';
+import type { ChatConversationSummary } from '../../api/chat_records.ts';
+import { FakeChatApi } from '../../testing/fake_chat_api.ts';
 import { ConversationsSheet } from './conversations_sheet.tsx';
 
 function setUp() {

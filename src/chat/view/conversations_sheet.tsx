@@ -30,11 +30,11 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { usePageStack } from '../../shell/page_stack.tsx';
-import { useSnackBar } from '../../shell/snack_bar.tsx';
+import { usePageStack } from '../../kit/page_stack.tsx';
+import { useSnackBar } from '../../kit/snack_bar.tsx';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../../state/async_state.ts';
 import { errorMessage } from '../../state/error_message.ts';
-import type { ChatConversationSummary } from '../chat_records.ts';
+import type { ChatConversationSummary } from '../../api/chat_records.ts';
 import { ChatSheet } from './chat_sheet.tsx';
 
 export type ConversationsApi = Pick<

@@ -1,0 +1,216 @@
+// Snapping and alignment of node boxes in scene units: the grid snap, the snap to other nodes'
+// edges and centres, the guide lines shown while dragging, and the multi-selection's align and
+// distribute. Pure; positions in, positions out.
+
+import { FlowNodePosition } from '../../contract/flow_contract.ts';
+import { NODE_HEIGHT, NODE_WIDTH } from './flow_layout.ts';
+
+/** How near two anchors must be (inclusive) to snap or to show a guide. */
+export const SNAP_DISTANCE = 8;
+
+export interface ScenePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** An axis-aligned box in scene units. */
+export interface SceneBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The box of a node whose top-left corner is `position`. */
+export function nodeBox(position: ScenePoint): SceneBox {
+  return {
+    left: position.x,
+    top: position.y,
+    right: position.x + NODE_WIDTH,
+    bottom: position.y + NODE_HEIGHT,
+  };
+}
+
+/**
+ * The move that brings a box onto the nearest alignment guide, per axis.
+ *
+ * `snappedX` is true when some anchor pair on the x axis lies within `SNAP_DISTANCE`; `dx` is then
+ * the move onto it, which is 0 when the box already sits exactly on the guide. When `snappedX` is
+ * false no guide was found and `dx` is 0. The same holds for `snappedY` and `dy`. A caller that
+ * falls back to the grid does so only on an axis that did not snap, so a node dropped exactly on
+ * a guide stays there.
+ */
+export interface SnapOffset {
+  readonly dx: number;
+  readonly dy: number;
+  readonly snappedX: boolean;
+  readonly snappedY: boolean;
+}
+
+export type AlignMode = 'left' | 'hcenter' | 'right' | 'top' | 'vcenter' | 'bottom';
+export const AlignMode = { values: ['left', 'hcenter', 'right', 'top', 'vcenter', 'bottom'] as const };
+
+export type DistributeAxis = 'horizontal' | 'vertical';
+export const DistributeAxis = { values: ['horizontal', 'vertical'] as const };
+
+/** A node's id and top-left corner, as the multi-selection hands them in. */
+export interface AlignNode {
+  readonly id: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Guide line values: vertical lines at the `x` values, horizontal lines at the `y` values. */
+export interface GuideLines {
+  readonly x: readonly number[];
+  readonly y: readonly number[];
+}
+
+export const NO_GUIDES: GuideLines = Object.freeze({ x: Object.freeze([]), y: Object.freeze([]) });
+
+function _anchorsX(box: SceneBox): [number, number, number] {
+  return [box.left, (box.left + box.right) / 2, box.right];
+}
+
+function _anchorsY(box: SceneBox): [number, number, number] {
+  return [box.top, (box.top + box.bottom) / 2, box.bottom];
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  const r = Math.sign(value) * Math.round(Math.abs(value));
+  return r || 0;
+}
+
+/** Each coordinate to the nearest multiple of `grid` (halves away from zero); grid <= 0 keeps it. */
+export function snapToGrid(position: ScenePoint, grid: number): FlowNodePosition {
+  if (!(grid > 0))
+    return position instanceof FlowNodePosition ? position : new FlowNodePosition(position.x, position.y);
+  return new FlowNodePosition(
+    grid * roundHalfAwayFromZero(position.x / grid) || 0,
+    grid * roundHalfAwayFromZero(position.y / grid) || 0,
+  );
+}
+
+/** Best difference (other anchor - own anchor) within reach on one axis; ties keep the first. */
+function bestOnAxis(own: readonly number[], others: readonly (readonly number[])[]): number | undefined {
+  let best: number | undefined;
+  let bestAbs = Infinity;
+  for (const theirs of others) {
+    for (const a of own) {
+      for (const b of theirs) {
+        const d = b - a;
+        const abs = Math.abs(d);
+        if (abs <= SNAP_DISTANCE && abs < bestAbs) {
+          best = d;
+          bestAbs = abs;
+        }
+      }
+    }
+  }
+  return best;
+}
+
+/** The snap of `box` to the nearest anchor of the other boxes on each axis; see `SnapOffset`. */
+export function snapOffset(box: SceneBox, others: readonly SceneBox[]): SnapOffset {
+  const dx = bestOnAxis(_anchorsX(box), others.map(_anchorsX));
+  const dy = bestOnAxis(_anchorsY(box), others.map(_anchorsY));
+  return { dx: dx ?? 0, dy: dy ?? 0, snappedX: dx !== undefined, snappedY: dy !== undefined };
+}
+
+function guidesOnAxis(own: readonly number[], others: readonly (readonly number[])[]): number[] {
+  const out: number[] = [];
+  const seen = new Set<number>();
+  for (const theirs of others) {
+    for (const a of own) {
+      for (const b of theirs) {
+        if (Math.abs(b - a) <= SNAP_DISTANCE && !seen.has(b)) {
+          seen.add(b);
+          out.push(b);
+        }
+      }
+    }
+  }
+  return out;
+}
+
+/** The other boxes' anchors that lie within reach of the box's anchors, each value once. */
+export function alignmentGuides(box: SceneBox, others: readonly SceneBox[]): GuideLines {
+  return {
+    x: guidesOnAxis(_anchorsX(box), others.map(_anchorsX)),
+    y: guidesOnAxis(_anchorsY(box), others.map(_anchorsY)),
+  };
+}
+
+function keepAll(nodes: readonly AlignNode[]): Map<string, FlowNodePosition> {
+  return new Map(nodes.map((n) => [n.id, new FlowNodePosition(n.x, n.y)]));
+}
+
+/**
+ * Aligns the nodes' boxes to an edge or centre of their common bounding box. The targets are worked
+ * out from the corners (the right edge R - 200 is the largest x, the centre (L + R) / 2 - 100 is the
+ * middle of the smallest and largest x), so fractional positions already in line stay exactly where
+ * they are instead of drifting by a rounding error and counting as moved.
+ */
+export function alignNodes(nodes: readonly AlignNode[], mode: AlignMode): Map<string, FlowNodePosition> {
+  if (nodes.length < 2) return keepAll(nodes);
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const n of nodes) {
+    minX = Math.min(minX, n.x);
+    maxX = Math.max(maxX, n.x);
+    minY = Math.min(minY, n.y);
+    maxY = Math.max(maxY, n.y);
+  }
+  const out = new Map<string, FlowNodePosition>();
+  for (const n of nodes) {
+    let { x, y } = n;
+    switch (mode) {
+      case 'left':
+        x = minX;
+        break;
+      case 'hcenter':
+        x = (minX + maxX) / 2;
+        break;
+      case 'right':
+        x = maxX;
+        break;
+      case 'top':
+        y = minY;
+        break;
+      case 'vcenter':
+        y = (minY + maxY) / 2;
+        break;
+      case 'bottom':
+        y = maxY;
+        break;
+    }
+    out.set(n.id, new FlowNodePosition(x, y));
+  }
+  return out;
+}
+
+/**
+ * Spreads the nodes' centres evenly between the first and the last along the axis; those two stay
+ * exactly where they are. The spacing is worked out on the corners, which lie a fixed half box from
+ * the centres, so no rounding creeps in. Nodes with equal centres keep their given order.
+ */
+export function distributeNodes(
+  nodes: readonly AlignNode[],
+  axis: DistributeAxis,
+): Map<string, FlowNodePosition> {
+  if (nodes.length < 3) return keepAll(nodes);
+  const horizontal = axis === 'horizontal';
+  const corner = (n: AlignNode) => (horizontal ? n.x : n.y);
+  const sorted = nodes.map((n, i) => ({ n, c: corner(n), i })).sort((a, b) => a.c - b.c || a.i - b.i);
+  const first = sorted[0]!.c;
+  const lastIndex = sorted.length - 1;
+  const step = (sorted[lastIndex]!.c - first) / lastIndex;
+  const placed = new Map<AlignNode, FlowNodePosition>();
+  sorted.forEach(({ n }, k) => {
+    const c = k === 0 || k === lastIndex ? corner(n) : first + step * k;
+    placed.set(n, horizontal ? new FlowNodePosition(c, n.y) : new FlowNodePosition(n.x, c));
+  });
+  return new Map(nodes.map((n) => [n.id, placed.get(n)!]));
+}

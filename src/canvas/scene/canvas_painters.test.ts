@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
+import type { Point } from './canvas_geometry.ts';
+import {
+  EdgePainter,
+  EdgePathCache,
+  GuidePainter,
+  HandleOverlayPainter,
+  MinimapPainter,
+  edgeDamage,
+  type EdgePainterInputs,
+  type PaintContext,
+} from './canvas_painters.ts';
+
+/** A context that records what is drawn: each stroke/fill with its style and the shapes in it. */
+function recorder() {
+  const ops: string[] = [];
+  let shapes: string[] = [];
+  const ctx = {
+    fillStyle: '' as unknown,
+    strokeStyle: '' as unknown,
+    lineWidth: 1,
+    lineCap: 'butt',
+    font: '',
+    textBaseline: 'alphabetic',
+    globalAlpha: 1,
+    beginPath: () => (shapes = []),
+    moveTo: (x: number, y: number) => shapes.push(`M${x},${y}`),
+    lineTo: (x: number, y: number) => shapes.push(`L${x},${y}`),
+    bezierCurveTo: (...a: number[]) => shapes.push(`C${a.join(',')}`),
+    arc: (x: number, y: number, r: number) => shapes.push(`A${x},${y},${r}`),
+    closePath: () => shapes.push('Z'),
+    rect: (x: number, y: number, w: number, h: number) => shapes.push(`R${x},${y},${w},${h}`),
+    roundRect: (x: number, y: number, w: number, h: number) => shapes.push(`RR${x},${y},${w},${h}`),
+    fill: (path?: Recorded) =>
+      ops.push(`fill ${String(ctx.fillStyle)} ${(path?.shapes ?? shapes).join(' ')}`),
+    stroke: (path?: Recorded) =>
+      ops.push(`stroke ${String(ctx.strokeStyle)} w${ctx.lineWidth} ${(path?.shapes ?? shapes).join(' ')}`),
+    clip: () => {},
+    save: () => {},
+    restore: () => {},
+    fillRect: () => {},
+    drawImage: () => ops.push('image'),
+    fillText: (t: string, x: number, y: number) => ops.push(`text ${String(ctx.fillStyle)} ${t} ${x},${y}`),
+    measureText: (t: string) => ({ width: t.length * 6 }),
+  };
+  return { ctx: ctx as unknown as PaintContext, ops };
+}
+
+class Recorded {
+  shapes: string[] = [];
+  moveTo(x: number, y: number) {
+    this.shapes.push(`M${x},${y}`);
+  }
+  lineTo(x: number, y: number) {
+    this.shapes.push(`L${x},${y}`);
+  }
+  bezierCurveTo(...a: number[]) {
+    this.shapes.push(`C${a.join(',')}`);
+  }
+  closePath() {
+    this.shapes.push('Z');
+  }
+}
+
+const positions = new Map<string, Point>([
+  ['a', { x: 0, y: 0 }],
+  ['b', { x: 400, y: 0 }],
+  ['c', { x: 400, y: 200 }],
+]);
+
+function edges(): FlowEdge[] {
+  return [
+    new FlowEdge({ id: 'plain', from: 'a', to: 'b' }),
+    new FlowEdge({ id: 'taken', from: 'a', to: 'c', isDefault: true }),
+    new FlowEdge({ id: 'sel', from: 'b', to: 'c', sourceHandle: 'error' }),
+    new FlowEdge({ id: 'self', from: 'a', to: 'a', label: 'never' }),
+    new FlowEdge({ id: 'ghost', from: 'a', to: 'zz', label: 'never' }),
+  ];
+}
+
+function edgeInputs(over: Partial<EdgePainterInputs> = {}): EdgePainterInputs {
+  return {
+    edges: edges(),
+    positions,
+    selectedEdgeId: 'sel',
+    takenEdgeIds: ['taken', 'sel'],
+    edgeColor: 0xff44546f,
+    labelBackground: 0xcc0b1220,
+    accent: 0xff34c6f4,
+    defaultCaption: 'default',
+    ...over,
+  };
+}
+
+describe('the edge painter', () => {
+  it('colours selected over taken over plain, captions defaults and outputs, and skips what cannot be drawn', () => {
+    const { ctx, ops } = recorder();
+    new EdgePainter(edgeInputs()).paint(ctx);
+    const strokes = ops.filter((o) => o.startsWith('stroke'));
+    expect(strokes.map((o) => o.split(' ').slice(0, 3).join(' '))).toEqual([
+      'stroke rgba(68,84,111,1) w1.8',
+      'stroke rgba(22,163,74,1) w2.6',
+      'stroke rgba(52,198,244,1) w2.6',
+    ]);
+    const texts = ops.filter((o) => o.startsWith('text'));
+    expect(texts).toEqual(['text rgba(52,198,244,1) default 208,16', 'text rgba(52,198,244,1) error 608,16']);
+    expect(ops.join('\n')).not.toContain('never');
+    // The arrow head: a triangle 9 long and 10 wide at the target's input.
+    expect(ops.find((o) => o.startsWith('fill rgba(68,84,111,1)'))).toContain('M400,32 L391,27 L391,37 Z');
+  });
+
+  it('the cached paths draw the same curves, arrows and captions as the edge-by-edge painter', () => {
+    const direct = recorder();
+    const painter = new EdgePainter(edgeInputs());
+    painter.paint(direct.ctx);
+    const cached = recorder();
+    new EdgePathCache(painter, () => new Recorded() as unknown as Path2D).paint(cached.ctx, {
+      left: -1000,
+      top: -1000,
+      right: 2000,
+      bottom: 2000,
+    });
+    const shapes = (ops: string[], kind: string) =>
+      ops
+        .filter((o) => o.startsWith(kind))
+        .flatMap((o) => o.split(' ').filter((t) => /^[MLCZ]/.test(t)))
+        .sort();
+    expect(shapes(cached.ops, 'stroke')).toEqual(shapes(direct.ops, 'stroke'));
+    expect(shapes(cached.ops, 'fill rgba(')).toEqual(shapes(direct.ops, 'fill rgba('));
+    expect(cached.ops.filter((o) => o.startsWith('text')).sort()).toEqual(
+      direct.ops.filter((o) => o.startsWith('text')).sort(),
+    );
+  });
+
+  it('repaints on new positions or another selection, and names the part a moved node changed', () => {
+    const before = new EdgePainter(edgeInputs());
+    expect(new EdgePainter({ ...before.inputs }).shouldRepaint(before)).toBe(false);
+    expect(new EdgePainter({ ...before.inputs, selectedEdgeId: undefined }).shouldRepaint(before)).toBe(true);
+    const moved = new Map(positions);
+    moved.set('b', { x: 600, y: 0 });
+    const after = new EdgePainter({ ...before.inputs, positions: moved });
+    expect(after.shouldRepaint(before)).toBe(true);
+    const damage = edgeDamage(before, after)!;
+    // Edges a->b (old and new place) and b->c; not a->c's far end beyond them.
+    expect(damage.left).toBeLessThanOrEqual(200);
+    expect(damage.right).toBeGreaterThanOrEqual(840);
+    expect(
+      edgeDamage(before, new EdgePainter({ ...before.inputs, selectedEdgeId: 'plain' })),
+    ).toBeUndefined();
+  });
+});
+
+describe('the handle, guide and minimap painters', () => {
+  const nodes = [
+    new FlowNode({ id: 'a', type: 'start' }),
+    new FlowNode({ id: 'b', type: 'action' }),
+    new FlowNode({ id: 'c', type: 'note' }),
+  ];
+
+  it('keeps dots 6 and rings 1.5 screen units at zoom 2, and colours the error output', () => {
+    const { ctx, ops } = recorder();
+    new HandleOverlayPainter({
+      nodes,
+      positions,
+      dragOrigin: undefined,
+      livePoint: undefined,
+      ringColor: 0xff0b1220,
+      accent: 0xff34c6f4,
+      scale: 2,
+    }).paint(ctx);
+    const fills = ops.filter((o) => o.startsWith('fill'));
+    // Inputs (only b: start and note have none), then default outputs, then error outputs.
+    expect(fills).toEqual([
+      'fill rgba(107,122,147,1) M403,32 A400,32,3',
+      'fill rgba(52,198,244,1) M203,32 A200,32,3 M603,21.333333333333332 A600,21.333333333333332,3',
+      'fill rgba(224,96,77,1) M603,42.666666666666664 A600,42.666666666666664,3',
+    ]);
+    expect(ops.filter((o) => o.startsWith('stroke')).every((o) => o.includes(' w0.75 '))).toBe(true);
+  });
+
+  it.each([
+    [30, 20],
+    [1000, 200],
+  ])('a connection preview %d units long has control offsets of %d', (length, k) => {
+    const { ctx, ops } = recorder();
+    new HandleOverlayPainter({
+      nodes: [],
+      positions,
+      dragOrigin: { x: 0, y: 0 },
+      livePoint: { x: length, y: 10 },
+      ringColor: 0,
+      accent: 0xff34c6f4,
+      scale: 0,
+    }).paint(ctx);
+    expect(ops[0]).toBe(`stroke rgba(52,198,244,1) w2 M0,0 C${k},0,${length - k},10,${length},10`);
+  });
+
+  it('draws guides across the content box only', () => {
+    const { ctx, ops } = recorder();
+    new GuidePainter({ xs: [100], ys: [50], scale: 0.5, box: { width: 800, height: 600 } }).paint(ctx);
+    expect(ops).toEqual(['stroke rgba(244,114,182,1) w2 M100,0 L100,600 M0,50 L800,50']);
+  });
+
+  it('draws the visible area on the minimap only when the view has a size', () => {
+    const paint = (viewportSize: { width: number; height: number }) => {
+      const { ctx, ops } = recorder();
+      new MinimapPainter({
+        nodes,
+        positions,
+        contentSize: { width: 640, height: 304 },
+        pan: { x: 0, y: 0 },
+        scale: 1,
+        viewportSize,
+        accent: 0xff34c6f4,
+        background: 0xcc0b1220,
+      }).paint(ctx, { width: 156, height: 108 });
+      return ops.filter((o) => / R-?\d/.test(o)).length;
+    };
+    expect(paint({ width: 0, height: 0 })).toBe(0);
+    expect(paint({ width: 1000, height: 800 })).toBe(2);
+  });
+});

@@ -1,0 +1,700 @@
+// What the flow canvas paints on its drawing surfaces: the edges with arrow heads and captions, the
+// connection handles with the live connection curve, the alignment guides, and the minimap. Each
+// painter holds only its inputs and has two operations, `paint` and `shouldRepaint` (against the
+// previous painter of its kind). The edge, handle and guide painters draw in scene units under the
+// canvas's pan and zoom, so what must keep its screen size is divided by the scale. Painters take
+// the items to draw as an argument so the canvas can hand them only what is near the view.
+// Pure: they draw on the context they are given and touch nothing else.
+import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
+import { cssColor, type Argb } from './canvas_colors.ts';
+import {
+  NODE_HEIGHT,
+  NODE_WIDTH,
+  clamp,
+  edgeCurve,
+  inputHandleCenter,
+  minimapProjection,
+  outputHandleCenter,
+  sourceHandlesFor,
+  type NodePositions,
+  type Point,
+  type Size,
+} from './canvas_geometry.ts';
+import { edgeLabel, nodeVisualFor } from './node_presentation.ts';
+
+/** The drawing operations the painters use: a subset of the 2D canvas context. */
+export type PaintContext = Pick<
+  CanvasRenderingContext2D,
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'bezierCurveTo'
+  | 'arc'
+  | 'closePath'
+  | 'rect'
+  | 'roundRect'
+  | 'fill'
+  | 'stroke'
+  | 'clip'
+  | 'save'
+  | 'restore'
+  | 'fillText'
+  | 'measureText'
+  | 'fillRect'
+  | 'drawImage'
+> & {
+  fillStyle: CanvasRenderingContext2D['fillStyle'];
+  strokeStyle: CanvasRenderingContext2D['strokeStyle'];
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  font: string;
+  textBaseline: CanvasTextBaseline;
+  globalAlpha: number;
+};
+
+export const SELECTED_COLOR: Argb = 0xff34c6f4;
+export const TAKEN_COLOR: Argb = 0xff16a34a;
+export const INPUT_DOT_COLOR: Argb = 0xff6b7a93;
+export const ERROR_DOT_COLOR: Argb = 0xffe0604d;
+export const GUIDE_COLOR: Argb = 0xfff472b6;
+
+export const LABEL_FONT = '600 11px Roboto, "Helvetica Neue", Arial, sans-serif';
+/** Height of one laid-out caption line at font size 11. */
+export const LABEL_LINE_HEIGHT = 13;
+
+const css = new Map<number, string>();
+function paintColor(c: Argb): string {
+  let s = css.get(c);
+  if (s === undefined) {
+    s = cssColor(c);
+    css.set(c, s);
+  }
+  return s;
+}
+
+const widths = new Map<string, number>();
+function captionWidth(ctx: PaintContext, text: string): number {
+  let w = widths.get(text);
+  if (w === undefined) {
+    w = ctx.measureText(text).width;
+    if (widths.size > 5000) widths.clear();
+    widths.set(text, w);
+  }
+  return w;
+}
+
+function safeScale(scale: number): number {
+  return scale > 0 ? scale : 1;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface EdgePainterInputs {
+  readonly edges: readonly FlowEdge[];
+  readonly positions: NodePositions;
+  readonly selectedEdgeId: string | undefined;
+  readonly takenEdgeIds: readonly string[] | undefined;
+  readonly edgeColor: Argb;
+  readonly labelBackground: Argb;
+  readonly accent: Argb;
+  /** Caption of a default edge that has no other caption. */
+  readonly defaultCaption: string;
+}
+
+type EdgeStyle = 0 | 1 | 2; // plain, taken, selected
+
+export class EdgePainter {
+  readonly #taken: ReadonlySet<string> | undefined;
+
+  constructor(readonly inputs: EdgePainterInputs) {
+    this.#taken = inputs.takenEdgeIds ? new Set(inputs.takenEdgeIds) : undefined;
+  }
+
+  shouldRepaint(old: EdgePainter): boolean {
+    return this.inputs.positions !== old.inputs.positions || edgeLooksChanged(old, this);
+  }
+
+  /** 0 plain, 1 taken by the run, 2 selected. */
+  styleOf(edge: FlowEdge): EdgeStyle {
+    if (edge.id === this.inputs.selectedEdgeId) return 2;
+    return this.#taken?.has(edge.id) ? 1 : 0;
+  }
+
+  /**
+   * Draws the edges in list order. Consecutive edges of one style share a path; the path is closed
+   * off before each caption, so a later curve still crosses an earlier caption as it would edge by
+   * edge.
+   */
+  paint(ctx: PaintContext, edges: readonly FlowEdge[] = this.inputs.edges): void {
+    const { positions } = this.inputs;
+    ctx.lineCap = 'round';
+    // Setting the font parses it, so it is set once for every caption.
+    ctx.font = LABEL_FONT;
+    ctx.textBaseline = 'top';
+    let open: EdgeStyle | undefined;
+    const arrows: Point[] = [];
+    const flush = () => {
+      if (open === undefined) return;
+      const color = paintColor(
+        open === 2 ? SELECTED_COLOR : open === 1 ? TAKEN_COLOR : this.inputs.edgeColor,
+      );
+      ctx.strokeStyle = color;
+      ctx.lineWidth = open === 0 ? 1.8 : 2.6;
+      ctx.stroke();
+      ctx.beginPath();
+      for (const p of arrows) {
+        ctx.moveTo(p.x, p.y);
+        ctx.lineTo(p.x - 9, p.y - 5);
+        ctx.lineTo(p.x - 9, p.y + 5);
+        ctx.closePath();
+      }
+      ctx.fillStyle = color;
+      ctx.fill();
+      arrows.length = 0;
+      open = undefined;
+    };
+    for (const edge of edges) {
+      if (edge.from === edge.to) continue;
+      const from = positions.get(edge.from);
+      const to = positions.get(edge.to);
+      if (!from || !to) continue;
+      const style = this.styleOf(edge);
+      if (style !== open) {
+        flush();
+        open = style;
+        ctx.beginPath();
+      }
+      const c = edgeCurve(from, to);
+      ctx.moveTo(c.p0.x, c.p0.y);
+      ctx.bezierCurveTo(c.c1.x, c.c1.y, c.c2.x, c.c2.y, c.p3.x, c.p3.y);
+      arrows.push(c.p3);
+      let caption = edgeLabel(edge);
+      if (caption === '' && edge.isDefault === true) caption = this.inputs.defaultCaption;
+      if (caption !== '') {
+        flush();
+        this.#label(ctx, caption, c.p0.x + 8, c.p0.y - 16);
+      }
+    }
+    flush();
+  }
+
+  #label(ctx: PaintContext, text: string, x: number, y: number): void {
+    const w = captionWidth(ctx, text);
+    ctx.beginPath();
+    ctx.roundRect(x - 3, y - 1, w + 6, LABEL_LINE_HEIGHT + 2, 4);
+    ctx.fillStyle = paintColor(this.inputs.labelBackground);
+    ctx.fill();
+    ctx.fillStyle = paintColor(this.inputs.accent);
+    ctx.fillText(text, x, y);
+  }
+}
+
+interface Bucket {
+  readonly edges: FlowEdge[];
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  built?: {
+    readonly strokes: (Path2D | undefined)[];
+    readonly arrows: (Path2D | undefined)[];
+    readonly captions: { text: string; x: number; y: number }[];
+  };
+}
+
+/**
+ * The edges of one painter filed by grid cell, each cell's curves, arrow heads and captions built
+ * once into prepared paths and kept while the painter's inputs stay the same. Panning and zooming
+ * then cost a few calls per visible cell instead of several per edge. Within a cell the curves of
+ * one style are one path, the selected and taken edges are drawn over the plain ones, and captions
+ * over every curve.
+ */
+export class EdgePathCache {
+  readonly #buckets: Bucket[] = [];
+
+  constructor(
+    readonly painter: EdgePainter,
+    private readonly newPath: () => Path2D,
+  ) {
+    const byCell = new Map<number, Bucket>();
+    const { positions } = painter.inputs;
+    for (const edge of painter.inputs.edges) {
+      if (edge.from === edge.to) continue;
+      const from = positions.get(edge.from);
+      const to = positions.get(edge.to);
+      if (!from || !to) continue;
+      const c = edgeCurve(from, to);
+      const left = Math.min(c.p0.x, c.p3.x, c.c1.x, c.c2.x);
+      const right = Math.max(c.p0.x, c.p3.x, c.c1.x, c.c2.x);
+      const top = Math.min(c.p0.y, c.p3.y);
+      const bottom = Math.max(c.p0.y, c.p3.y);
+      const key = Math.floor(left / 512) * 1_000_003 + Math.floor(top / 512);
+      let b = byCell.get(key);
+      if (!b) {
+        b = { edges: [], left, top, right, bottom };
+        byCell.set(key, b);
+        this.#buckets.push(b);
+      }
+      b.edges.push(edge);
+      b.left = Math.min(b.left, left);
+      b.top = Math.min(b.top, top);
+      b.right = Math.max(b.right, right);
+      b.bottom = Math.max(b.bottom, bottom);
+    }
+  }
+
+  /** Draws every cell that may show inside `view` (scene units). */
+  paint(ctx: PaintContext, view: { left: number; top: number; right: number; bottom: number }): void {
+    const visible = this.#buckets.filter(
+      (b) =>
+        b.left <= view.right &&
+        b.right >= view.left - CAPTION_REACH.left &&
+        b.top <= view.bottom + CAPTION_REACH.bottom &&
+        b.bottom >= view.top,
+    );
+    for (const b of visible) b.built ??= this.#build(b);
+    const { inputs } = this.painter;
+    ctx.lineCap = 'round';
+    for (const style of [0, 1, 2] as const) {
+      const color = paintColor(style === 2 ? SELECTED_COLOR : style === 1 ? TAKEN_COLOR : inputs.edgeColor);
+      ctx.strokeStyle = color;
+      ctx.fillStyle = color;
+      ctx.lineWidth = style === 0 ? 1.8 : 2.6;
+      for (const b of visible) {
+        const stroke = b.built!.strokes[style];
+        if (stroke) ctx.stroke(stroke);
+        const arrows = b.built!.arrows[style];
+        if (arrows) ctx.fill(arrows);
+      }
+    }
+    ctx.font = LABEL_FONT;
+    ctx.textBaseline = 'top';
+    const background = paintColor(inputs.labelBackground);
+    const accent = paintColor(inputs.accent);
+    for (const b of visible) {
+      for (const c of b.built!.captions) {
+        const w = captionWidth(ctx, c.text);
+        ctx.fillStyle = background;
+        ctx.beginPath();
+        ctx.roundRect(c.x - 3, c.y - 1, w + 6, LABEL_LINE_HEIGHT + 2, 4);
+        ctx.fill();
+        ctx.fillStyle = accent;
+        ctx.fillText(c.text, c.x, c.y);
+      }
+    }
+  }
+
+  #build(b: Bucket): NonNullable<Bucket['built']> {
+    const { positions, defaultCaption } = this.painter.inputs;
+    const strokes: (Path2D | undefined)[] = [undefined, undefined, undefined];
+    const arrows: (Path2D | undefined)[] = [undefined, undefined, undefined];
+    const captions: { text: string; x: number; y: number }[] = [];
+    for (const edge of b.edges) {
+      const c = edgeCurve(positions.get(edge.from)!, positions.get(edge.to)!);
+      const style = this.painter.styleOf(edge);
+      const stroke = (strokes[style] ??= this.newPath());
+      stroke.moveTo(c.p0.x, c.p0.y);
+      stroke.bezierCurveTo(c.c1.x, c.c1.y, c.c2.x, c.c2.y, c.p3.x, c.p3.y);
+      const arrow = (arrows[style] ??= this.newPath());
+      arrow.moveTo(c.p3.x, c.p3.y);
+      arrow.lineTo(c.p3.x - 9, c.p3.y - 5);
+      arrow.lineTo(c.p3.x - 9, c.p3.y + 5);
+      arrow.closePath();
+      let text = edgeLabel(edge);
+      if (text === '' && edge.isDefault === true) text = defaultCaption;
+      if (text !== '') captions.push({ text, x: c.p0.x + 8, y: c.p0.y - 16 });
+    }
+    return { strokes, arrows, captions };
+  }
+}
+
+/** How far captions reach beyond their edge's bounds, for culling: right and up from the start. */
+export const CAPTION_REACH = { left: 480, bottom: 20 } as const;
+
+// ---------------------------------------------------------------------------------------------
+
+export interface HandleOverlayInputs {
+  readonly nodes: readonly FlowNode[];
+  readonly positions: NodePositions;
+  readonly dragOrigin: Point | undefined;
+  readonly livePoint: Point | undefined;
+  readonly ringColor: Argb;
+  readonly accent: Argb;
+  readonly scale: number;
+}
+
+function samePoint(a: Point | undefined, b: Point | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y);
+}
+
+/**
+ * Draws handle dots: filled circles of `radius` with a ring of `ringWidth` over them, all in scene
+ * units. The canvas may stamp cached pictures instead of filling paths.
+ */
+export type DotDrawer = (
+  ctx: PaintContext,
+  centers: readonly Point[],
+  fill: Argb,
+  ring: Argb,
+  radius: number,
+  ringWidth: number,
+) => void;
+
+export const pathDots: DotDrawer = (ctx, centers, fill, ring, radius, ringWidth) => {
+  if (centers.length === 0) return;
+  ctx.beginPath();
+  for (const p of centers) {
+    ctx.moveTo(p.x + radius, p.y);
+    ctx.arc(p.x, p.y, radius, 0, Math.PI * 2);
+  }
+  ctx.fillStyle = paintColor(fill);
+  ctx.fill();
+  ctx.lineWidth = ringWidth;
+  ctx.strokeStyle = paintColor(ring);
+  ctx.stroke();
+};
+
+export class HandleOverlayPainter {
+  constructor(readonly inputs: HandleOverlayInputs) {}
+
+  shouldRepaint(old: HandleOverlayPainter): boolean {
+    const a = this.inputs;
+    const b = old.inputs;
+    return a.positions !== b.positions || a.nodes !== b.nodes || handleOverlayLooksChanged(old, this);
+  }
+
+  /** Draws the dots of the given nodes (all placed nodes by default), then the live connection. */
+  paint(
+    ctx: PaintContext,
+    nodes: readonly FlowNode[] = this.inputs.nodes,
+    drawDots: DotDrawer = pathDots,
+  ): void {
+    const s = safeScale(this.inputs.scale);
+    const r = 6 / s;
+    const inputs: Point[] = [];
+    const outputs: Point[] = [];
+    const errors: Point[] = [];
+    for (const node of nodes) {
+      const at = this.inputs.positions.get(node.id);
+      if (!at) continue;
+      if (nodeVisualFor(node.type).hasInput) inputs.push(inputHandleCenter(at));
+      const handles = sourceHandlesFor(node.type);
+      for (let j = 0; j < handles.length; j++) {
+        const center = outputHandleCenter(at, j, handles.length);
+        (handles[j]!.id === 'error' ? errors : outputs).push(center);
+      }
+    }
+    const ring = this.inputs.ringColor;
+    const dots = (points: readonly Point[], color: Argb) => drawDots(ctx, points, color, ring, r, 1.5 / s);
+    dots(inputs, INPUT_DOT_COLOR);
+    dots(outputs, this.inputs.accent);
+    dots(errors, ERROR_DOT_COLOR);
+
+    const origin = this.inputs.dragOrigin;
+    const live = this.inputs.livePoint;
+    if (origin && live) {
+      const k = clamp(Math.abs(live.x - origin.x) * 0.5, 20, 200);
+      ctx.beginPath();
+      ctx.moveTo(origin.x, origin.y);
+      ctx.bezierCurveTo(origin.x + k, origin.y, live.x - k, live.y, live.x, live.y);
+      ctx.strokeStyle = paintColor(this.inputs.accent);
+      ctx.lineWidth = 2 / s;
+      ctx.lineCap = 'round';
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.arc(live.x, live.y, 4 / s, 0, Math.PI * 2);
+      ctx.fillStyle = paintColor(this.inputs.accent);
+      ctx.fill();
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface GuidePainterInputs {
+  readonly xs: readonly number[];
+  readonly ys: readonly number[];
+  readonly scale: number;
+  /** The content box the guides span. */
+  readonly box: Size;
+}
+
+export class GuidePainter {
+  constructor(readonly inputs: GuidePainterInputs) {}
+
+  shouldRepaint(old: GuidePainter): boolean {
+    return (
+      this.inputs.xs !== old.inputs.xs ||
+      this.inputs.ys !== old.inputs.ys ||
+      this.inputs.scale !== old.inputs.scale
+    );
+  }
+
+  paint(ctx: PaintContext): void {
+    const { xs, ys, box } = this.inputs;
+    if (xs.length === 0 && ys.length === 0) return;
+    ctx.beginPath();
+    for (const x of xs) {
+      ctx.moveTo(x, 0);
+      ctx.lineTo(x, box.height);
+    }
+    for (const y of ys) {
+      ctx.moveTo(0, y);
+      ctx.lineTo(box.width, y);
+    }
+    ctx.strokeStyle = paintColor(GUIDE_COLOR);
+    ctx.lineWidth = 1 / safeScale(this.inputs.scale);
+    ctx.stroke();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface MinimapPainterInputs {
+  readonly nodes: readonly FlowNode[];
+  readonly positions: NodePositions;
+  readonly contentSize: Size;
+  readonly pan: Point;
+  readonly scale: number;
+  readonly viewportSize: Size;
+  readonly accent: Argb;
+  readonly background: Argb;
+}
+
+export class MinimapPainter {
+  constructor(readonly inputs: MinimapPainterInputs) {}
+
+  shouldRepaint(old: MinimapPainter): boolean {
+    const a = this.inputs;
+    const b = old.inputs;
+    return (
+      a.pan.x !== b.pan.x ||
+      a.pan.y !== b.pan.y ||
+      a.scale !== b.scale ||
+      a.viewportSize.width !== b.viewportSize.width ||
+      a.viewportSize.height !== b.viewportSize.height ||
+      a.contentSize.width !== b.contentSize.width ||
+      a.contentSize.height !== b.contentSize.height ||
+      a.positions !== b.positions ||
+      a.nodes !== b.nodes
+    );
+  }
+
+  /**
+   * Draws the whole minimap into a box of `size`. `drawNodes`, when given, draws the node rectangles
+   * (a cached picture of `paintNodes`) instead of painting them again.
+   */
+  paint(ctx: PaintContext, size: Size, drawNodes?: (ctx: PaintContext) => void): void {
+    const { accent } = this.inputs;
+    ctx.save();
+    ctx.beginPath();
+    ctx.roundRect(0, 0, size.width, size.height, 6);
+    ctx.fillStyle = paintColor(this.inputs.background);
+    ctx.fill();
+    ctx.clip();
+    if (drawNodes) drawNodes(ctx);
+    else this.paintNodes(ctx, size);
+    const { pan, scale, viewportSize } = this.inputs;
+    if (scale > 0 && viewportSize.width > 0 && viewportSize.height > 0) {
+      const p = minimapProjection(this.inputs.contentSize, size);
+      const corner = p.project({ x: -pan.x / scale, y: -pan.y / scale });
+      const w = (viewportSize.width / scale) * p.scale;
+      const h = (viewportSize.height / scale) * p.scale;
+      ctx.beginPath();
+      ctx.rect(corner.x, corner.y, w, h);
+      ctx.fillStyle = cssColor(accent, 0.18);
+      ctx.fill();
+      ctx.strokeStyle = paintColor(accent);
+      ctx.lineWidth = 1.5;
+      ctx.stroke();
+    }
+    ctx.restore();
+    ctx.beginPath();
+    ctx.roundRect(0, 0, size.width, size.height, 6);
+    ctx.strokeStyle = cssColor(accent, 0.4);
+    ctx.lineWidth = 1;
+    ctx.stroke();
+  }
+
+  /** The node rectangles, each in its type's colour; grouped by colour into one path each. */
+  paintNodes(ctx: PaintContext, size: Size): void {
+    const p = minimapProjection(this.inputs.contentSize, size);
+    const w = NODE_WIDTH * p.scale;
+    const h = NODE_HEIGHT * p.scale;
+    const byColor = new Map<Argb, Point[]>();
+    for (const node of this.inputs.nodes) {
+      const at = this.inputs.positions.get(node.id);
+      if (!at) continue;
+      const color = nodeVisualFor(node.type).color;
+      let list = byColor.get(color);
+      if (!list) byColor.set(color, (list = []));
+      list.push(p.project(at));
+    }
+    for (const [color, corners] of byColor) {
+      ctx.beginPath();
+      for (const c of corners) ctx.roundRect(c.x, c.y, w, h, 1);
+      ctx.fillStyle = paintColor(color);
+      ctx.fill();
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// What changed between two painters of a kind, as a scene rectangle, when only some nodes moved
+// (a node drag): the canvas then draws that rectangle again instead of the whole picture.
+// Undefined means "draw everything again".
+
+export interface DamageRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function grow(
+  r: DamageRect | undefined,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): DamageRect {
+  if (!r) return { left, top, right, bottom };
+  r.left = Math.min(r.left, left);
+  r.top = Math.min(r.top, top);
+  r.right = Math.max(r.right, right);
+  r.bottom = Math.max(r.bottom, bottom);
+  return r;
+}
+
+/** Room around a curve for its line, arrow head and caption. */
+const EDGE_PAD = 8;
+const CAPTION_WIDTH_LIMIT = 480;
+
+function growByEdge(r: DamageRect | undefined, from: Point, to: Point, captioned: boolean): DamageRect {
+  const c = edgeCurve(from, to);
+  const right = Math.max(c.p0.x, c.p3.x, c.c1.x, c.c2.x) + EDGE_PAD;
+  const out = grow(
+    r,
+    Math.min(c.p0.x, c.p3.x, c.c1.x, c.c2.x) - EDGE_PAD,
+    Math.min(c.p0.y, c.p3.y) - EDGE_PAD - (captioned ? 17 : 0),
+    captioned ? Math.max(right, c.p0.x + 8 + CAPTION_WIDTH_LIMIT) : right,
+    Math.max(c.p0.y, c.p3.y) + EDGE_PAD,
+  );
+  return out;
+}
+
+/** Whether anything but the node positions changed between two edge painters. */
+function edgeLooksChanged(old: EdgePainter, now: EdgePainter): boolean {
+  const a = old.inputs;
+  const b = now.inputs;
+  return (
+    a.edges !== b.edges ||
+    a.selectedEdgeId !== b.selectedEdgeId ||
+    a.takenEdgeIds !== b.takenEdgeIds ||
+    a.edgeColor !== b.edgeColor ||
+    a.labelBackground !== b.labelBackground ||
+    a.accent !== b.accent
+  );
+}
+
+export function edgeDamage(old: EdgePainter, now: EdgePainter): DamageRect | undefined {
+  // A change of style or selection repaints everything; only moved nodes give a partial repaint.
+  if (edgeLooksChanged(old, now)) return undefined;
+  const a = old.inputs;
+  const b = now.inputs;
+  let r: DamageRect | undefined;
+  for (const edge of b.edges) {
+    const f0 = a.positions.get(edge.from);
+    const t0 = a.positions.get(edge.to);
+    const f1 = b.positions.get(edge.from);
+    const t1 = b.positions.get(edge.to);
+    if (f0 === f1 && t0 === t1) continue;
+    const captioned = edgeLabel(edge) !== '' || edge.isDefault === true;
+    if (f0 && t0 && edge.from !== edge.to) r = growByEdge(r, f0, t0, captioned);
+    if (f1 && t1 && edge.from !== edge.to) r = growByEdge(r, f1, t1, captioned);
+  }
+  // Nothing drawn moved: an empty rectangle.
+  return r ?? { left: 0, top: 0, right: 0, bottom: 0 };
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  return a === b || (a.length === b.length && a.every((v, i) => v === b[i]));
+}
+
+/** Guides whose values are unchanged count as unchanged, whatever their lists' identity. */
+export function guidesChanged(old: GuidePainter, now: GuidePainter): boolean {
+  return (
+    old.inputs.scale !== now.inputs.scale ||
+    !sameNumbers(old.inputs.xs, now.inputs.xs) ||
+    !sameNumbers(old.inputs.ys, now.inputs.ys)
+  );
+}
+
+/** Whether the live connection, the colours or the scale changed between two handle overlays. */
+function handleOverlayLooksChanged(old: HandleOverlayPainter, now: HandleOverlayPainter): boolean {
+  const a = old.inputs;
+  const b = now.inputs;
+  return (
+    !samePoint(a.dragOrigin, b.dragOrigin) ||
+    !samePoint(a.livePoint, b.livePoint) ||
+    a.ringColor !== b.ringColor ||
+    a.accent !== b.accent ||
+    a.scale !== b.scale
+  );
+}
+
+export function handleDamage(old: HandleOverlayPainter, now: HandleOverlayPainter): DamageRect | undefined {
+  const a = old.inputs;
+  const b = now.inputs;
+  if (a.nodes.length !== b.nodes.length || handleOverlayLooksChanged(old, now)) return undefined;
+  const pad = 8 / safeScale(b.scale);
+  let r: DamageRect | undefined;
+  for (let i = 0; i < b.nodes.length; i++) {
+    const n1 = b.nodes[i]!;
+    const n0 = a.nodes[i]!;
+    const p0 = a.positions.get(n0.id);
+    const p1 = b.positions.get(n1.id);
+    if (n0 === n1 && p0 === p1) continue;
+    if (p0) r = grow(r, p0.x - pad, p0.y - pad, p0.x + NODE_WIDTH + pad, p0.y + NODE_HEIGHT + pad);
+    if (p1) r = grow(r, p1.x - pad, p1.y - pad, p1.x + NODE_WIDTH + pad, p1.y + NODE_HEIGHT + pad);
+  }
+  return r ?? { left: 0, top: 0, right: 0, bottom: 0 };
+}
+
+/** A card not yet mounted, as its placeholder shows it: its place and the colours of its frame. */
+export interface CardPlaceholder {
+  readonly x: number;
+  readonly y: number;
+  /** CSS colours of the stripe and the border. */
+  readonly accent: string;
+  readonly border: string;
+  readonly borderWidth: number;
+}
+
+/**
+ * Draws, in scene units, the frame of each card still waiting for its element: the card's rounded
+ * box in its background colour, its border and its accent stripe, so a card never shows as a gap
+ * before it is filled in.
+ */
+export function paintCardPlaceholders(
+  ctx: PaintContext,
+  cards: readonly CardPlaceholder[],
+  background: Argb,
+): void {
+  ctx.fillStyle = cssColor(background);
+  ctx.beginPath();
+  for (const c of cards) ctx.roundRect(c.x, c.y, NODE_WIDTH, NODE_HEIGHT, 10);
+  ctx.fill();
+  for (const c of cards) {
+    const w = c.borderWidth;
+    ctx.fillStyle = c.accent;
+    ctx.beginPath();
+    ctx.roundRect(c.x + w, c.y + w, 6, NODE_HEIGHT - 2 * w, [9, 0, 0, 9]);
+    ctx.fill();
+    ctx.strokeStyle = c.border;
+    ctx.lineWidth = w;
+    ctx.beginPath();
+    ctx.roundRect(c.x + w / 2, c.y + w / 2, NODE_WIDTH - w, NODE_HEIGHT - w, 10 - w / 2);
+    ctx.stroke();
+  }
+}

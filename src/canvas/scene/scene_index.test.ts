@@ -1,0 +1,87 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { FlowEdge, FlowNode, FlowNodeType } from '../../contract/flow_contract.ts';
+import { hitTestEdge, hitTestNode, hitTestSourceHandle, type Point } from './canvas_geometry.ts';
+import { SceneIndex } from './scene_index.ts';
+
+const types = FlowNodeType.values;
+
+const sceneArb = fc
+  .record({
+    nodes: fc.array(
+      fc.record({
+        type: fc.constantFrom(...types),
+        x: fc.integer({ min: -3000, max: 3000 }),
+        y: fc.integer({ min: -3000, max: 3000 }),
+        placed: fc.integer({ min: 0, max: 9 }).map((v) => v > 0),
+      }),
+      { minLength: 1, maxLength: 40 },
+    ),
+    links: fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 60 }),
+    probes: fc.array(
+      fc.record({
+        x: fc.double({ min: -3500, max: 3500, noNaN: true }),
+        y: fc.double({ min: -3500, max: 3500, noNaN: true }),
+      }),
+      { minLength: 1, maxLength: 20 },
+    ),
+    radius: fc.constantFrom(8.8, 22, 110),
+  })
+  .map(({ nodes, links, probes, radius }) => {
+    const flowNodes = nodes.map((n, i) => new FlowNode({ id: `n${i % 30}`, type: n.type }));
+    const positions = new Map<string, Point>();
+    nodes.forEach((n, i) => {
+      if (n.placed) positions.set(`n${i % 30}`, { x: n.x, y: n.y });
+    });
+    const edges = links.map(
+      ([a, b], i) =>
+        new FlowEdge({ id: `e${i}`, from: `n${a % nodes.length}`, to: `n${b % (nodes.length + 1)}` }),
+    );
+    const placed = flowNodes.filter((n) => positions.has(n.id));
+    return { placed, edges, positions, probes, radius };
+  });
+
+describe('the scene index prefilter', () => {
+  it('answers every hit test exactly as a scan of the whole scene', () => {
+    fc.assert(
+      fc.property(sceneArb, ({ placed, edges, positions, probes, radius }) => {
+        const index = new SceneIndex(placed, edges, positions);
+        const ids = placed.map((n) => n.id);
+        for (const probe of probes) {
+          // Also probe right next to every node, where hits are likely.
+          expect(index.nodeAt(probe)).toBe(hitTestNode(positions, probe, ids));
+          expect(index.edgeAt(probe)).toBe(hitTestEdge(edges, positions, probe));
+          expect(index.handleAt(probe, radius)).toEqual(
+            hitTestSourceHandle(placed, positions, probe, radius),
+          );
+        }
+        for (const [, at] of positions) {
+          for (const p of [
+            { x: at.x + 205, y: at.y + 30 },
+            { x: at.x + 3, y: at.y + 63 },
+            { x: at.x + 260, y: at.y + 40 },
+          ]) {
+            expect(index.nodeAt(p)).toBe(hitTestNode(positions, p, ids));
+            expect(index.edgeAt(p)).toBe(hitTestEdge(edges, positions, p));
+            expect(index.handleAt(p, radius)).toEqual(hitTestSourceHandle(placed, positions, p, radius));
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('lists the nodes meeting a rectangle in drawing order', () => {
+    const nodes = ['a', 'b', 'c'].map((id) => new FlowNode({ id, type: 'action' }));
+    const positions = new Map<string, Point>([
+      ['a', { x: 2000, y: 0 }],
+      ['b', { x: 0, y: 0 }],
+      ['c', { x: 5000, y: 0 }],
+    ]);
+    const index = new SceneIndex(nodes, [], positions);
+    expect(index.nodesIn({ left: 100, top: 10, right: 2100, bottom: 20 }).map((n) => n.id)).toEqual([
+      'a',
+      'b',
+    ]);
+  });
+});
