@@ -20,7 +20,7 @@ import type { FlowView } from '../../run/flow_view.ts';
 import type { Listenable } from '../../state/change_notifier.ts';
 import { planCardMounts } from '../scene/card_mounting.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
-import { chipAnchor, NODE_HEIGHT, NODE_WIDTH, type Point } from '../scene/canvas_geometry.ts';
+import { chipAnchor, NODE_HEIGHT, NODE_WIDTH, type Point, type Size } from '../scene/canvas_geometry.ts';
 import { useCanvasColorRoles, useCanvasTexts } from './canvas_environment.tsx';
 import {
   EdgePainter,
@@ -44,7 +44,7 @@ import {
 } from '../scene/flow_canvas_interaction.ts';
 import { computeFlowLayout } from '../flow/flow_layout.ts';
 import { cardFrame, DARK_CARD_BACKGROUND, FlowNodeCard, type NodeCardColors } from './flow_node_card.tsx';
-import type { FlowViewportController } from '../scene/flow_viewport_controller.ts';
+import { FlowViewportController } from '../scene/flow_viewport_controller.ts';
 import { GestureRecognizer } from '../scene/gesture_recognizer.ts';
 import { CELL_SIZE, SceneIndex, type Rect } from '../scene/scene_index.ts';
 import { FrameLoop } from './web_frame_loop.ts';
@@ -66,9 +66,9 @@ export interface FlowCanvasProps {
   readonly definition: FlowDefinition;
   readonly selection?: (CanvasSelection & Listenable) | undefined;
   readonly issueNodeIds?: ReadonlySet<string> | undefined;
-  readonly fitRequest?: number | undefined;
   readonly multiSelect?: boolean | undefined;
   readonly showGuides?: boolean | undefined;
+  /** The owner of the view; the canvas makes its own when none is given. */
   readonly viewport?: FlowViewportController | undefined;
   readonly runView?: FlowView | undefined;
   readonly onNodeDrag?: ((nodeId: string, delta: Point) => void) | undefined;
@@ -154,7 +154,9 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const texts = useCanvasTexts();
   const roles = useCanvasColorRoles();
   const colors = useMemo(() => canvasColors(roles), [roles]);
-  const [interaction] = useState(() => new FlowCanvasInteraction());
+  const [ownViewport] = useState(() => new FlowViewportController());
+  const viewport = props.viewport ?? ownViewport;
+  const [interaction] = useState(() => new FlowCanvasInteraction(viewport));
   const [elements] = useState(() => ({
     cards: new Map<string, CardElement>(),
     groups: new Map<number, { children: ReactElement[]; element: ReactElement }>(),
@@ -179,13 +181,13 @@ export function FlowCanvas(props: FlowCanvasProps) {
     [placed, definition.edges, layout],
   );
   const empty = layout.isEmpty;
+  const scene = useMemo(
+    () => (empty ? undefined : { index, content: layout.size, positions: layout.positions }),
+    [empty, index, layout],
+  );
 
   // The latest inputs, for the gesture and paint callbacks, which outlive a render.
   const latest = useRef({ props, colors, texts, index, layout, placed, guides: NO_GUIDES });
-
-  // fitRequest: any change makes the next layout pass fit the flow again.
-  const fitRequest = props.fitRequest ?? 0;
-  const lastFitRequest = useRef(fitRequest);
 
   const draggingNode = interaction.draggingNode;
   const guides = useMemo(() => {
@@ -225,6 +227,8 @@ export function FlowCanvas(props: FlowCanvasProps) {
       mountFrame: -1,
       minimapPainter: undefined as MinimapPainter | undefined,
       warm: false,
+      /** The room the canvas had at its last layout pass. */
+      room: { width: 0, height: 0 } as Size,
       rasterScale: 1,
       lastScale: 1,
     };
@@ -246,9 +250,10 @@ export function FlowCanvas(props: FlowCanvasProps) {
   // minimap and the chip; mounts other cards when the view has moved into other grid cells.
   const paint = () => {
     const { props: p, colors: c, index: idx, layout: lay, placed: nodes, guides: g } = latest.current;
-    const size = interaction.viewportSize;
-    const { pan, scale } = interaction;
-    p.viewport?.update(pan, size, scale);
+    const view = interaction.viewport;
+    // The layout pass of this frame: a fit asked for since the last one is applied to what is shown.
+    view.layout(surface.room);
+    const { pan, scale, size } = view;
     const layer = layerRef.current;
     if (!layer || lay.isEmpty) return;
     if (surface.layerElement !== layer) {
@@ -270,12 +275,12 @@ export function FlowCanvas(props: FlowCanvasProps) {
       }
     }
     surface.lastScale = scale;
-    const view = interaction.visibleScene();
+    const visible = view.visibleScene();
     // The first frame mounts only the cards in view; the margin around it follows a frame later.
-    const wanted = surface.warm ? mountRange(view, scale) : view;
+    const wanted = surface.warm ? mountRange(visible, scale) : visible;
     if (!sameRect(wanted, surface.mountRange) || surface.mountIndex !== idx || surface.pending.length > 0) {
       const budget = surface.mountFrame === surface.frameNo ? 0 : MOUNT_BUDGET;
-      const plan = planCardMounts(idx.nodesIn(wanted), lay.positions, surface.mountIds, view, budget);
+      const plan = planCardMounts(idx.nodesIn(wanted), lay.positions, surface.mountIds, visible, budget);
       if (plan.changed) surface.mountFrame = surface.frameNo;
       surface.mountRange = wanted;
       surface.mountIndex = idx;
@@ -294,8 +299,8 @@ export function FlowCanvas(props: FlowCanvasProps) {
     const waiting: CardPlaceholder[] = [];
     for (const node of surface.pending) {
       const at = lay.positions.get(node.id);
-      if (!at || at.x > view.right || at.x + NODE_WIDTH < view.left) continue;
-      if (at.y > view.bottom || at.y + NODE_HEIGHT < view.top) continue;
+      if (!at || at.x > visible.right || at.x + NODE_WIDTH < visible.left) continue;
+      if (at.y > visible.bottom || at.y + NODE_HEIGHT < visible.top) continue;
       const frame = cardFrame(
         node,
         sel?.isNodeSelected(node.id) ?? false,
@@ -452,20 +457,14 @@ export function FlowCanvas(props: FlowCanvasProps) {
   useLayoutEffect(() => {
     latest.current = { props, colors, texts, index, layout, placed, guides };
     paintRef.current = paint;
-    interaction.callbacks = {
+    interaction.configure(viewport, scene, {
       selection: props.selection,
       multiSelect: props.multiSelect,
       onNodeDrag: props.onNodeDrag,
       onNodeDragEnd: props.onNodeDragEnd,
       onConnect: props.onConnect,
       onNodeTap: props.onNodeTap,
-    };
-    interaction.scene = empty ? undefined : { index, content: layout.size };
-    if (lastFitRequest.current !== fitRequest) {
-      lastFitRequest.current = fitRequest;
-      interaction.fitted = false;
-    }
-    if (!empty) interaction.layout(interaction.viewportSize);
+    });
     paint();
   });
 
@@ -482,15 +481,27 @@ export function FlowCanvas(props: FlowCanvasProps) {
     });
     surface.frame = frame;
     if (!surface.warm) frame.request(() => (surface.warm = true));
-    interaction.onRedraw = () => frame.request();
-    interaction.onDragChange = () => setTick((t) => t + 1);
+    interaction.setHooks({
+      onRedraw: () => frame.request(),
+      onDragChange: () => setTick((t) => t + 1),
+    });
     return () => {
       frame.dispose();
       surface.frame = undefined;
-      interaction.onRedraw = () => {};
-      interaction.onDragChange = () => {};
+      interaction.setHooks({});
     };
   }, [interaction, recognizer, surface]);
+
+  // Whoever moves the camera (a gesture, the fit button, the page, the search sheet), the canvas
+  // draws the new view in the next frame. When the canvas goes, the next one starts with a fit.
+  useEffect(() => {
+    const redraw = () => surface.frame?.request();
+    viewport.addListener(redraw);
+    return () => {
+      viewport.removeListener(redraw);
+      viewport.detach();
+    };
+  }, [viewport, surface]);
 
   // The room the canvas has: every change is a layout pass. Read before the first frame is shown,
   // so that frame is already fitted.
@@ -499,15 +510,14 @@ export function FlowCanvas(props: FlowCanvasProps) {
     if (!root) return;
     let first = true;
     return observeSize(root, (size) => {
-      if (size.width === interaction.viewportSize.width && size.height === interaction.viewportSize.height)
-        return;
-      if (interaction.scene) interaction.layout(size);
-      else interaction.viewportSize = size;
+      if (size.width === surface.room.width && size.height === surface.room.height && !first) return;
+      surface.room = size;
+      interaction.viewport.layout(size);
       if (first) paintRef.current();
       else surface.frame?.request();
       first = false;
     });
-  }, [interaction, surface, empty]);
+  }, [interaction, surface, empty, viewport]);
 
   // Gestures, on the gesture area only (the floating controls are outside it).
   useEffect(() => {
@@ -706,7 +716,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
         <Tooltip title={texts.canvasFitToView}>
           <IconButton
             aria-label={texts.canvasFitToView}
-            onClick={() => interaction.fit()}
+            onClick={() => viewport.fit()}
             sx={{
               bgcolor: cssColor(colors.tonal),
               color: cssColor(colors.onTonal),
