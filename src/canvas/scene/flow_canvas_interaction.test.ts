@@ -4,11 +4,12 @@ import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import { FlowEditorController } from '../../editor/flow_editor_controller.ts';
 import { FlowSelectionController } from '../flow/flow_selection_controller.ts';
 import { computeFlowLayout } from '../flow/flow_layout.ts';
-import { computeFlowFit, type Point } from './canvas_geometry.ts';
+import { computeFlowFit } from './canvas_geometry.ts';
 import { FlowCanvasInteraction, type CanvasCallbacks } from './flow_canvas_interaction.ts';
 import { FlowViewportController } from './flow_viewport_controller.ts';
 import { GestureRecognizer, type PointerKind } from './gesture_recognizer.ts';
 import { SceneIndex } from './scene_index.ts';
+import type { Point } from '../flow/scene_units.ts';
 
 // a (40, 40) -> b (340, 40); c a loop at (40, 200). At scale 1 and pan 0, screen = scene.
 const FLOW = flowOf(

@@ -5,15 +5,8 @@
 // positions of the last layout), so fit and reveal need nothing else. It notifies whenever the
 // camera or the size changes, which is how the canvas learns that it must draw again.
 import { ChangeNotifier } from '../../state/change_notifier.ts';
-import {
-  computeFlowFit,
-  NODE_HEIGHT,
-  NODE_WIDTH,
-  revealPan,
-  type NodePositions,
-  type Point,
-  type Size,
-} from './canvas_geometry.ts';
+import { computeFlowFit, revealPan, type NodePositions } from './canvas_geometry.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point, type Size } from '../flow/scene_units.ts';
 
 /** What the canvas shows: the content size and node positions of its last layout. */
 export interface ViewedScene {
@@ -70,7 +63,7 @@ export class FlowViewportController extends ChangeNotifier {
   }
 
   /** The scene box in view. */
-  visibleScene(): { left: number; top: number; right: number; bottom: number } {
+  visibleScene(): Box {
     const s = this.#scale > 0 ? this.#scale : 1;
     return {
       left: -this.#pan.x / s,

@@ -20,7 +20,7 @@ import type { FlowView } from '../../run/flow_view.ts';
 import type { Listenable } from '../../state/change_notifier.ts';
 import { planCardMounts } from '../scene/card_mounting.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
-import { chipAnchor, NODE_HEIGHT, NODE_WIDTH, type Point, type Size } from '../scene/canvas_geometry.ts';
+import { chipAnchor } from '../scene/canvas_geometry.ts';
 import { useCanvasColorRoles, useCanvasTexts } from './canvas_environment.tsx';
 import {
   EdgePainter,
@@ -28,7 +28,6 @@ import {
   edgeDamage,
   guidesChanged,
   handleDamage,
-  type DamageRect,
   GuidePainter,
   HandleOverlayPainter,
   MinimapPainter,
@@ -36,7 +35,7 @@ import {
   type CardPlaceholder,
 } from '../scene/canvas_painters.ts';
 import { canvasColors } from '../scene/canvas_theme.ts';
-import { alignmentGuides, nodeBox, NO_GUIDES } from '../flow/flow_alignment.ts';
+import { alignmentGuides, NO_GUIDES } from '../flow/flow_alignment.ts';
 import {
   FlowCanvasInteraction,
   MINIMAP_SIZE,
@@ -46,7 +45,7 @@ import { computeFlowLayout } from '../flow/flow_layout.ts';
 import { cardFrame, DARK_CARD_BACKGROUND, FlowNodeCard, type NodeCardColors } from './flow_node_card.tsx';
 import { FlowViewportController } from '../scene/flow_viewport_controller.ts';
 import { GestureRecognizer } from '../scene/gesture_recognizer.ts';
-import { CELL_SIZE, SceneIndex, type Rect } from '../scene/scene_index.ts';
+import { CELL_SIZE, SceneIndex } from '../scene/scene_index.ts';
 import { FrameLoop } from './web_frame_loop.ts';
 import {
   bindMinimapPointer,
@@ -61,6 +60,7 @@ import {
   ViewSurface,
 } from './web_canvas_surface.ts';
 import { bindPointerGestures } from './web_gestures.ts';
+import { NODE_HEIGHT, NODE_WIDTH, nodeBox, type Box, type Point, type Size } from '../flow/scene_units.ts';
 
 export interface FlowCanvasProps {
   readonly definition: FlowDefinition;
@@ -93,7 +93,7 @@ class OverlayKey {
     return this.handles.shouldRepaint(old.handles);
   }
 
-  damage(old: OverlayKey): DamageRect | undefined {
+  damage(old: OverlayKey): Box | undefined {
     if (
       guidesChanged(old.guides, this.guides) ||
       this.guides.inputs.xs.length + this.guides.inputs.ys.length > 0
@@ -117,14 +117,14 @@ const MAX_SCENE_MARGIN = 400;
 const MOUNT_BUDGET = 24;
 /** Consecutive nodes per card group. */
 const CARD_GROUP = 64;
-const EMPTY_RECT: Rect = { left: 0, top: 0, right: -1, bottom: -1 };
+const EMPTY_RECT: Box = { left: 0, top: 0, right: -1, bottom: -1 };
 
-function sameRect(a: Rect, b: Rect): boolean {
+function sameRect(a: Box, b: Box): boolean {
   return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 }
 
 /** The view grown by the mount margin, snapped outwards to whole grid cells. */
-function mountRange(view: Rect, scale: number): Rect {
+function mountRange(view: Box, scale: number): Box {
   // At low zoom the margin is capped in scene units: there it would hold more cards than the view.
   const m = Math.min(MOUNT_MARGIN / (scale > 0 ? scale : 1), MAX_SCENE_MARGIN);
   const snap = (v: number, up: boolean) =>
@@ -162,7 +162,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
     groups: new Map<number, { children: ReactElement[]; element: ReactElement }>(),
   }));
   const [, setTick] = useState(0);
-  const [mount, setMount] = useState<{ range: Rect; ids: ReadonlySet<string> }>(() => ({
+  const [mount, setMount] = useState<{ range: Box; ids: ReadonlySet<string> }>(() => ({
     range: EMPTY_RECT,
     ids: new Set(),
   }));
