@@ -10,8 +10,11 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
-    // The canvas lab: the flow canvas alone on generated flows, for its browser tests and benchmark.
-    rolldownOptions: { input: { main: 'index.html', canvasLab: 'lab/canvas-lab.html' } },
+    // The labs: the flow canvas alone on generated flows (browser tests and benchmark), and the pen pad
+    // alone (browser tests).
+    rolldownOptions: {
+      input: { main: 'index.html', canvasLab: 'lab/canvas-lab.html', inkLab: 'lab/ink-lab.html' },
+    },
   },
   server: {
     host: '127.0.0.1',
