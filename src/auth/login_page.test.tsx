@@ -2,8 +2,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../shell/test_screen.tsx';
 import { ApiException } from '../api/api_exception.ts';
+import { renderScreen } from '../testing/test_screen.tsx';
 import { FakeTimers } from '../util/timers.ts';
 import { AuthController, type SessionClient } from './auth_controller.ts';
 import { LoginPage } from './login_page.tsx';

@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception.ts';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import { FlowDefinitionRow } from '../api/wire_records.ts';
-import { renderScreen } from '../shell/test_screen.tsx';
-import type { StudioPages } from '../shell/studio_pages.ts';
+import type { StudioPages } from '../kit/studio_pages.ts';
+import { renderScreen } from '../testing/test_screen.tsx';
 import { FlowsSection } from './flows_section.tsx';
 
 class FakeFlows {

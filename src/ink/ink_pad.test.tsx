@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../shell/test_screen.tsx';
+import { renderScreen } from '../testing/test_screen.tsx';
 import { InkPad } from './ink_pad.tsx';
 import type { InkStroke } from './ink_stroke.ts';
 import { type HandwritingRecognizer, HandwritingUnavailableError, type InkSize } from './ink_stroke.ts';

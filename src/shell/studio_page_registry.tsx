@@ -1,5 +1,5 @@
 // The pages, dialogs and sections the shell opens, as they are built. A missing entry leaves its
 // controls disabled and its destination empty.
-import type { StudioPages } from './studio_pages.ts';
+import type { StudioPages } from '../kit/studio_pages.ts';
 
 export const studioPages: StudioPages = {};

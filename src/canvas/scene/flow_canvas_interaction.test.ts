@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { at, edge, flowOf, loop, node, start } from '../../contract/flow_fixtures.ts';
+import { at, edge, flowOf, loop, node, start } from '../../testing/flow_fixtures.ts';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import { FlowEditorController } from '../../editor/flow_editor_controller.ts';
 import { FlowSelectionController } from '../flow/flow_selection_controller.ts';
