@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { ChatController, ChatMessage } from '../chat_controller.ts';
+import { IsolatedText } from '../../kit/isolated_text.tsx';
 
 /** Re-renders while the message streams, each time its text or flags change. */
 function useLiveMessage(chat: ChatController, message: ChatMessage): void {
@@ -68,7 +69,14 @@ export const ChatBubble = memo(function ChatBubble({
             fontStyle: thinking ? 'italic' : undefined,
           }}
         >
-          {thinking ? t.chatThinking : message.streaming ? message.text + t.chatStreamingCaret : message.text}
+          {thinking ? (
+            t.chatThinking
+          ) : (
+            <>
+              <IsolatedText>{message.text}</IsolatedText>
+              {message.streaming ? t.chatStreamingCaret : null}
+            </>
+          )}
         </Typography>
         {message.isError ? (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>

@@ -35,6 +35,7 @@ import { ChatMessageList } from './chat_message_list.tsx';
 import { ModelPicker, PersonaPicker, type PersonaChoice } from './chat_pickers.tsx';
 import { ConversationsSheet } from './conversations_sheet.tsx';
 import { followToEnd } from './web_scroll_follow.ts';
+import { IsolatedText } from '../../kit/isolated_text.tsx';
 
 export type ChatApi = Pick<
   TovoApiClient,
@@ -357,14 +358,14 @@ function ChatHeader({
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
         <Chip
           icon={<MemoryIcon />}
-          label={modelLabel}
+          label={<IsolatedText>{modelLabel}</IsolatedText>}
           onClick={onModel}
           variant="outlined"
           sx={{ minHeight: 40 }}
         />
         <Chip
           icon={<BadgeOutlinedIcon />}
-          label={personaLabel}
+          label={<IsolatedText>{personaLabel}</IsolatedText>}
           onClick={onPersona}
           variant="outlined"
           sx={{ minHeight: 40 }}

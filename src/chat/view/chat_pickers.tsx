@@ -19,6 +19,7 @@ import { useL10n } from '../../l10n/l10n_context.tsx';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../../state/async_state.ts';
 import { errorMessage } from '../../state/error_message.ts';
 import { ChatSheet } from './chat_sheet.tsx';
+import { IsolatedText } from '../../kit/isolated_text.tsx';
 
 export type ChatPickerApi = Pick<TovoApiClient, 'listChatModels' | 'listAgentTypes'>;
 
@@ -113,7 +114,7 @@ export function ModelPicker({
                   sx={{ minHeight: 48 }}
                 >
                   <ListItemText
-                    primary={model.modelName}
+                    primary={<IsolatedText>{model.modelName}</IsolatedText>}
                     secondary={model.supportsVision ? t.chatVision : undefined}
                     slotProps={{ primary: { noWrap: true } }}
                   />
@@ -160,8 +161,10 @@ export function PersonaPicker({
                   <BadgeOutlinedIcon />
                 </ListItemIcon>
                 <ListItemText
-                  primary={persona.name}
-                  secondary={persona.description ? persona.description : undefined}
+                  primary={<IsolatedText>{persona.name}</IsolatedText>}
+                  secondary={
+                    persona.description ? <IsolatedText>{persona.description}</IsolatedText> : undefined
+                  }
                   slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
                 />
               </ListItemButton>

@@ -36,6 +36,7 @@ import { type AsyncState, asyncData, asyncError, asyncLoading } from '../../stat
 import { errorMessage } from '../../state/error_message.ts';
 import type { ChatConversationSummary } from '../../api/chat_records.ts';
 import { ChatSheet } from './chat_sheet.tsx';
+import { IsolatedText } from '../../kit/isolated_text.tsx';
 
 export type ConversationsApi = Pick<
   TovoApiClient,
@@ -217,8 +218,8 @@ function ConversationRow({
           {row.isPinned ? <PushPinIcon data-testid="pinned" /> : <ChatBubbleOutlineIcon />}
         </ListItemIcon>
         <ListItemText
-          primary={title}
-          secondary={row.preview ? row.preview : undefined}
+          primary={<IsolatedText>{title}</IsolatedText>}
+          secondary={row.preview ? <IsolatedText>{row.preview}</IsolatedText> : undefined}
           slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
         />
       </ListItemButton>
