@@ -163,9 +163,15 @@ export class FlowRunState {
     });
   }
 
-  /** The run's result, or undefined when there is none or it cannot be read. Never fails. */
+  #result: { readonly value: FlowResult | undefined } | undefined;
+
+  /**
+   * The run's result, or undefined when there is none or it cannot be read. Never fails. Read once
+   * and kept: the text of a large run takes milliseconds to read, and the record never changes.
+   */
   get result(): FlowResult | undefined {
-    return readJsonText(this.resultJson ?? '', FlowResult.fromJson);
+    this.#result ??= { value: readJsonText(this.resultJson ?? '', FlowResult.fromJson) };
+    return this.#result.value;
   }
 }
 

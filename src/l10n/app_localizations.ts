@@ -2,6 +2,7 @@
 // keeps its three languages in its own file; a text missing from any language is a type error here.
 import { type AuthTexts, authTextsEn, authTextsEs, authTextsPt } from './texts_auth.ts';
 import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from './texts_canvas.ts';
+import { type ChatTexts, chatTextsEn, chatTextsEs, chatTextsPt } from './texts_chat.ts';
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
@@ -11,6 +12,7 @@ import {
   inspectorTextsEs,
   inspectorTextsPt,
 } from './texts_inspector.ts';
+import { type RunsTexts, runsTextsEn, runsTextsEs, runsTextsPt } from './texts_runs.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
 import { type VoiceTexts, voiceTextsEn, voiceTextsEs, voiceTextsPt } from './texts_voice.ts';
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
@@ -24,7 +26,9 @@ export interface AppLocalizations
     InboxTexts,
     CanvasTexts,
     InspectorTexts,
-    VoiceTexts {
+    VoiceTexts,
+    RunsTexts,
+    ChatTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -39,6 +43,8 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...inboxTextsEn,
   ...inspectorTextsEn,
   ...voiceTextsEn,
+  ...runsTextsEn,
+  ...chatTextsEn,
 });
 
 export const appLocalizationsEs: AppLocalizations = Object.freeze({
@@ -51,6 +57,8 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...inboxTextsEs,
   ...inspectorTextsEs,
   ...voiceTextsEs,
+  ...runsTextsEs,
+  ...chatTextsEs,
 });
 
 export const appLocalizationsPt: AppLocalizations = Object.freeze({
@@ -63,6 +71,8 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...inboxTextsPt,
   ...inspectorTextsPt,
   ...voiceTextsPt,
+  ...runsTextsPt,
+  ...chatTextsPt,
 });
 
 /**
