@@ -17,7 +17,9 @@ const ROOT = resolve(import.meta.dirname, '..');
 const DIST = process.env.FLOW_LIST_BENCH_DIST ?? join(ROOT, 'dist');
 const FLOWS = 2000;
 const SHOW_RUNS = 7;
-const TYPED = 'week';
+// Searches typed one after the other, the field emptied between them; each first character puts
+// other cards in view.
+const TYPED = ['week', 'sinc', 'vist'];
 const LOGIN = 'bench-user';
 const PASSWORD = 'bench-password-1';
 
@@ -148,11 +150,15 @@ async function main() {
 
     // Typed before the heap is measured: a forced collection throws compiled code away.
     await page.getByRole('searchbox', { name: 'Search flows by name' }).focus();
-    const typed = await timeTyping(page, TYPED);
-    await page.getByRole('searchbox', { name: 'Search flows by name' }).fill('');
+    const typed: number[][] = [];
+    for (const text of TYPED) {
+      typed.push(await timeTyping(page, text));
+      await page.getByRole('searchbox', { name: 'Search flows by name' }).fill('');
+      await page.waitForTimeout(300);
+    }
     await page.waitForTimeout(300);
     const heapShown = await heapMb();
-    await page.getByRole('searchbox', { name: 'Search flows by name' }).fill(TYPED);
+    await page.getByRole('searchbox', { name: 'Search flows by name' }).fill(TYPED[0]!);
     await page.waitForTimeout(300);
     const heapTyped = await heapMb();
     const setSize = await page
@@ -166,7 +172,12 @@ async function main() {
       shownMs: { median: round(median(shown)), runs: shown.map(round), target: 300 },
       // Of which the request of the 2,000 rows, up to its last byte.
       fetchMs: { median: round(median(fetched)), runs: fetched.map(round) },
-      typedMs: { max: round(Math.max(...typed)), each: typed.map(round), text: TYPED, target: 50 },
+      typedMs: {
+        max: round(Math.max(...typed.flat())),
+        median: round(median(typed.flat())),
+        each: Object.fromEntries(TYPED.map((text, i) => [text, typed[i]!.map(round)])),
+        target: 50,
+      },
       heapMb: { shown: heapShown, typed: heapTyped, target: 60 },
       elements: { shown: elementsShown, cardsRendered: cards },
       flowsMatchingSearch: setSize,

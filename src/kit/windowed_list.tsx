@@ -24,7 +24,11 @@ import { watchHeights } from './web_size_watch.ts';
 /** The scrolling box a windowed list inside it follows. */
 export const ScrollParentContext = createContext<HTMLElement | null>(null);
 
-// Until the scrolling box has been laid out, the list fills the taller side of a tablet.
+// The first render, before the scrolling box is read, fills a short view: the items a taller view
+// needs are added before the first paint, which costs less than rendering too many and dropping
+// them. A box with no height (a document that lays nothing out) counts as the taller side of a
+// tablet.
+const FIRST_VIEW_HEIGHT = 480;
 const ASSUMED_VIEW_HEIGHT = 1280;
 
 export interface WindowedListProps<T> {
@@ -69,7 +73,7 @@ export function WindowedList<T>({
   const heights = useRef(new Map<string | number, number>());
   // Bumped when a measured height changes, to lay the list out again.
   const [measured, setMeasured] = useState(0);
-  const [view, setView] = useState<View>({ top: 0, height: 0 });
+  const [view, setView] = useState<View>({ top: 0, height: FIRST_VIEW_HEIGHT });
 
   const offsets = useMemo(
     () =>
@@ -127,7 +131,8 @@ export function WindowedList<T>({
     watched.current = present;
   }, [offsets, gap, shown, view, items, itemKey, watch]);
 
-  useEffect(() => {
+  // Read before the paint, so the first frame shows the items of the real view.
+  useLayoutEffect(() => {
     if (!scroller) return;
     const follow = () => {
       const element = list.current;
