@@ -56,6 +56,14 @@ describe('a list of thousands of flows', () => {
     await expect(items.first().getAttribute('aria-setsize')).resolves.toBe(String(FLOWS));
     await expect(items.first().getAttribute('aria-posinset')).resolves.toBe('1');
 
+    // The keyboard walks past the cards first rendered: each focused card brings its neighbours in.
+    await page.getByRole('searchbox', { name: 'Search flows by name' }).focus();
+    for (let press = 0; press < 120; press += 1) await page.keyboard.press('Tab');
+    const focusedAt = await page.evaluate(() =>
+      document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset'),
+    );
+    expect(Number(focusedAt)).toBeGreaterThan(25);
+
     await scrollToEnd(region);
     const last = page.getByRole('article', { name: oldest.name, exact: true });
     await last.waitFor();
