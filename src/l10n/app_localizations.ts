@@ -3,13 +3,14 @@
 import { type AuthTexts, authTextsEn, authTextsEs, authTextsPt } from './texts_auth.ts';
 import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from './texts_canvas.ts';
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
+import { type EditorTexts, editorTextsEn, editorTextsEs, editorTextsPt } from './texts_editor.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
 
 export interface AppLocalizations
-  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts {
+  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts, EditorTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -22,6 +23,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...canvasTextsEn,
   ...flowsTextsEn,
   ...inboxTextsEn,
+  ...editorTextsEn,
 });
 
 export const appLocalizationsEs: AppLocalizations = Object.freeze({
@@ -32,6 +34,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...canvasTextsEs,
   ...flowsTextsEs,
   ...inboxTextsEs,
+  ...editorTextsEs,
 });
 
 export const appLocalizationsPt: AppLocalizations = Object.freeze({
@@ -42,6 +45,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...canvasTextsPt,
   ...flowsTextsPt,
   ...inboxTextsPt,
+  ...editorTextsPt,
 });
 
 /**
