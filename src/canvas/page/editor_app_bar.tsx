@@ -206,7 +206,8 @@ export function EditorAppBar({ page, onBack }: EditorAppBarProps) {
                     key={id}
                     disabled={!editorCommandEnabled(page, id)}
                     selected={active}
-                    sx={{ minHeight: 48 }}
+                    // Menus are dense on wide screens; these items are touch targets everywhere.
+                    sx={{ minHeight: 48, '@media (min-width: 0px)': { minHeight: 48 } }}
                     onClick={() => {
                       setMenuAnchor(null);
                       runEditorCommand(page, id);
