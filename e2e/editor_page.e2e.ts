@@ -3,8 +3,16 @@
 // and without unsaved work, and every action within reach on a portrait tablet.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { control, newPage, screenshot, TABLET_PORTRAIT, useStack } from './harness.ts';
-import { api, openSection, openSignedIn } from './studio_steps.ts';
+import {
+  control,
+  DEMO_PASSWORD,
+  newPage,
+  screenshot,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  useStack,
+} from './harness.ts';
+import { api, ENGLISH_SIGN_IN, openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';
 
 const stack = useStack({ resetAfterEach: true });
 
@@ -274,3 +282,60 @@ describe('a portrait tablet', () => {
     await page.close();
   });
 });
+
+describe('the page in every language and theme', () => {
+  const LANGUAGES = [
+    { code: 'en', back: 'Back', ask: 'Discard unsaved changes?', label: 'Label' },
+    { code: 'es', back: 'Volver', ask: '¿Descartar los cambios sin guardar?', label: 'Etiqueta' },
+    { code: 'pt', back: 'Voltar', ask: 'Descartar alterações não salvas?', label: 'Rótulo' },
+  ] as const;
+
+  it.each(
+    LANGUAGES.flatMap((language) =>
+      (['dark', 'light'] as const).flatMap((theme) =>
+        (
+          [
+            ['landscape', TABLET_LANDSCAPE],
+            ['portrait', TABLET_PORTRAIT],
+          ] as const
+        ).map(([orientation, viewport]) => ({ language, theme, orientation, viewport })),
+      ),
+    ),
+  )('$language.code, $theme, $orientation', async ({ language, theme, orientation, viewport }) => {
+    const { context, page } = await newPage(stack.browser, { viewport });
+    await page.addInitScript(
+      ([code, mode]) => {
+        localStorage.setItem('pref.localeCode', code);
+        localStorage.setItem('pref.themeMode', mode);
+      },
+      [language.code, theme] as const,
+    );
+    await openSignedInAs(page, language.code);
+    await page.getByRole('navigation').getByRole('button').nth(1).click();
+    await page.getByRole('article', { name: SALES }).getByRole('button').first().click();
+    await tapNode(page, 'Buscar vendas do dia');
+    const field = panel(page).getByLabel(language.label);
+    await field.fill('Buscar vendas');
+    await field.blur();
+    await page.waitForTimeout(300);
+    const name = `editor-${language.code}-${theme}-${orientation}`;
+    await screenshot(page, name);
+    await page.getByRole('button', { name: language.back, exact: true }).click();
+    await page.getByRole('dialog', { name: language.ask }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-leave`);
+    await context.close();
+  });
+});
+
+/** Signs in on a page whose interface speaks the language (the sign-in form's texts differ). */
+async function openSignedInAs(page: Page, code: string): Promise<void> {
+  const texts = {
+    en: ENGLISH_SIGN_IN,
+    es: { username: 'Usuario', password: 'Contraseña', signIn: 'Entrar' },
+    pt: { username: 'Usuário', password: 'Senha', signIn: 'Entrar' },
+  }[code]!;
+  await page.goto(stack.backend.url);
+  await signInThroughPage(page, DEMO_PASSWORD, texts);
+  await page.getByRole('navigation').waitFor();
+}
