@@ -10,8 +10,11 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
-    // The canvas lab: the flow canvas alone on generated flows, for its browser tests and benchmark.
-    rolldownOptions: { input: { main: 'index.html', canvasLab: 'lab/canvas-lab.html' } },
+    // The labs, for browser tests and benchmarks on generated flows: the flow canvas alone, and the
+    // editor page around it.
+    rolldownOptions: {
+      input: { main: 'index.html', canvasLab: 'lab/canvas-lab.html', editorLab: 'lab/editor-lab.html' },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -5,9 +5,18 @@ import { action, at, edge, end, flowOf, setNode, start } from '../../contract/fl
 import { FlowEditorController } from '../../editor/flow_editor_controller.ts';
 import { editorAnalyses, EditorAnalysesCache } from './editor_analyses.ts';
 
-const ids = ['start', 'a', 'b', 'c', 'end'] as const;
+const ids = ['start', 'a', 'b', 'c', 'end', 'd${'] as const;
 const id = fc.constantFrom(...ids);
-const text = fc.constantFrom('', 'x', '${vars.total}', '${outputs.sales.total}', '${input.limite}', '${');
+const text = fc.constantFrom(
+  '',
+  'x',
+  'x}',
+  '${vars.total}',
+  '${outputs.sales.total}',
+  '${input.limite}',
+  '${',
+  'vars.total}',
+);
 
 const node = fc.record({
   id,
@@ -142,8 +151,30 @@ describe('reusing the analyses between rebuilds', () => {
     expect(cache.analysesOf(editor.flow)).toBe(first);
   });
 
+  it('hands back the same result after a label without references changes', () => {
+    const editor = new FlowEditorController(sample());
+    const cache = new EditorAnalysesCache();
+    const first = cache.analysesOf(editor.flow);
+    editor.setNodeLabel('a', 'Fetch');
+    expect(cache.analysesOf(editor.flow)).toBe(first);
+  });
+
+  it('analyses again when a label closes a placeholder that the node id opened', () => {
+    const editor = new FlowEditorController(
+      flowOf(
+        start('start', { position: at(0, 0) }),
+        action('n${', { position: at(200, 0) }),
+        edge('start', 'n${'),
+      ),
+    );
+    const cache = new EditorAnalysesCache();
+    cache.analysesOf(editor.flow);
+    editor.setNodeLabel('n${', 'vars.total}');
+    expect(cache.analysesOf(editor.flow)).toEqual(editorAnalyses(editor.flow));
+  });
+
   it.each([
-    ['a label', (e: FlowEditorController) => e.setNodeLabel('a', 'Fetch')],
+    ['a label with a reference', (e: FlowEditorController) => e.setNodeLabel('a', 'Fetch ${vars.total}')],
     ['a payload', (e: FlowEditorController) => e.setNodeField('a', { payload: { to: 'x' } })],
     ['an edge', (e: FlowEditorController) => e.deleteEdge(e.flow.edges[0]!.id)],
     ['the variables', (e: FlowEditorController) => e.setFlowVariables({ total: 0 })],

@@ -1,7 +1,8 @@
 // The local analyses the editor page shows (issues, marked nodes, variable references and counts),
-// reused while the flow changes only where its nodes stand. No analysis reads a node's position and
-// a drag changes nothing else, so a drag step hands back the last result instead of spending a frame
-// on the same answer. Any other difference, however small, analyses afresh; it never guesses.
+// reused while the flow changes only in what no analysis reads: where its nodes stand (all a drag
+// changes) and a node label that holds no reference (most label edits). A drag step or a typed label
+// then hands back the last result instead of spending a frame on the same answer. Any other
+// difference, however small, analyses afresh; it never guesses.
 import type { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
 import { analyzeFlow, type FlowAnalysis } from '../flow/flow_analysis.ts';
 import { collectVarRefs, type VarRef } from '../flow/variable_references.ts';
@@ -31,7 +32,7 @@ export class EditorAnalysesCache {
   #result: EditorAnalyses | undefined;
 
   analysesOf(flow: FlowDefinition): EditorAnalyses {
-    if (this.#result !== undefined && this.#flow !== undefined && sameButPositions(this.#flow, flow)) {
+    if (this.#result !== undefined && this.#flow !== undefined && sameForAnalyses(this.#flow, flow)) {
       this.#flow = flow;
       return this.#result;
     }
@@ -41,8 +42,8 @@ export class EditorAnalysesCache {
   }
 }
 
-/** Whether the two flows can differ only in node positions, as far as the analyses read them. */
-export function sameButPositions(a: FlowDefinition, b: FlowDefinition): boolean {
+/** Whether the two flows are the same to every analysis: they differ at most in what none reads. */
+export function sameForAnalyses(a: FlowDefinition, b: FlowDefinition): boolean {
   if (a === b) return true;
   if (a.variables !== b.variables || a.defaultExecutor !== b.defaultExecutor) return false;
   if (a.edges !== b.edges) {
@@ -53,18 +54,34 @@ export function sameButPositions(a: FlowDefinition, b: FlowDefinition): boolean 
   for (let i = 0; i < a.nodes.length; i++) {
     const x = a.nodes[i]!;
     const y = b.nodes[i]!;
-    if (x !== y && !sameNodeButPosition(x, y)) return false;
+    if (x !== y && !sameNodeForAnalyses(x, y)) return false;
   }
   return true;
 }
 
-function sameNodeButPosition(a: FlowNode, b: FlowNode): boolean {
+/**
+ * The analyses read a position only for being there, and a label only for the references in it: a
+ * label without "$" adds none, unless a placeholder opened in the node's id runs on into it.
+ */
+function sameNodeForAnalyses(a: FlowNode, b: FlowNode): boolean {
+  if ((a.position === undefined) !== (b.position === undefined)) return false;
+  if (a.label !== b.label && !(plainText(a.label) && plainText(b.label) && plainText(a.id))) return false;
+  return sameFieldsBut(a, b, 'label');
+}
+
+/** Whether the two nodes differ at most in where they stand (a dragged node and the node before). */
+export function sameNodeButPosition(a: FlowNode, b: FlowNode): boolean {
+  return a === b || sameFieldsBut(a, b, 'position');
+}
+
+/** Whether every field but the position and the one named is the same. */
+function sameFieldsBut(a: FlowNode, b: FlowNode, skipped: 'label' | 'position'): boolean {
   const fieldsA = a as unknown as Readonly<Record<string, unknown>>;
   const fieldsB = b as unknown as Readonly<Record<string, unknown>>;
   const keys = Object.keys(fieldsA);
   if (keys.length !== Object.keys(fieldsB).length) return false;
   for (const key of keys) {
-    if (key === 'position') continue;
+    if (key === 'position' || key === skipped) continue;
     const x = fieldsA[key];
     const y = fieldsB[key];
     if (x === y) continue;
@@ -74,4 +91,8 @@ function sameNodeButPosition(a: FlowNode, b: FlowNode): boolean {
     if (JSON.stringify(x) !== JSON.stringify(y)) return false;
   }
   return true;
+}
+
+function plainText(text: string | undefined): boolean {
+  return text === undefined || !text.includes('$');
 }

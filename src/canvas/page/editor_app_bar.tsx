@@ -41,9 +41,9 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { useNotifier } from '../../state/use_notifier.ts';
+import { useNotifierValue } from '../../state/use_notifier.ts';
 import {
   editorCommandEnabled,
   editorCommands,
@@ -123,10 +123,23 @@ export interface EditorAppBarProps {
   readonly onBack: () => void;
 }
 
+/**
+ * What the bar shows, as one text: it renders again only when that changes, so a drag, which
+ * notifies on every step but changes none of it after the first, costs the bar nothing.
+ */
+function barState(page: EditorPageController): string {
+  const analysis = page.analyses?.analysis;
+  const issues = analysis ? analysis.issues.length + analysis.levelIssues.length : 0;
+  const commands = BAR_COMMANDS.map((id) => {
+    const command = editorCommands[id];
+    return `${editorCommandEnabled(page, id) ? 1 : 0}${command.active?.(page) ? 1 : 0}`;
+  }).join('');
+  return `${page.flowName}|${issues}|${page.dirty}|${page.saving}|${commands}`;
+}
+
 /** The bar of a page with a flow to edit. */
-export function EditorAppBar({ page, onBack }: EditorAppBarProps) {
-  useNotifier(page);
-  useNotifier(page.save);
+export const EditorAppBar = memo(function EditorAppBar({ page, onBack }: EditorAppBarProps) {
+  useNotifierValue(page.editor ? [page, page.save, page.editor] : [page, page.save], () => barState(page));
   const t = useL10n();
   const theme = useTheme();
   const full = useMediaQuery(`(min-width:${FULL_APP_BAR_MIN_WIDTH}px)`, { noSsr: true });
@@ -227,7 +240,7 @@ export function EditorAppBar({ page, onBack }: EditorAppBarProps) {
       </Toolbar>
     </AppBar>
   );
-}
+});
 
 /** The bar of a page whose row holds no flow to edit: back and the plain title. */
 export function PlainAppBar({ title, onBack }: { title: string; onBack: () => void }) {

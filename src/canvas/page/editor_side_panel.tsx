@@ -4,18 +4,13 @@
 // delete until the inspectors themselves are part of the build.
 import Close from '@mui/icons-material/Close';
 import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
-import { useState } from 'react';
-import type {
-  FlowDefinition,
-  FlowEdge,
-  FlowNode,
-  FlowNodeType,
-  JsonValue,
-} from '../../contract/flow_contract.ts';
+import { memo, useState } from 'react';
+import type { FlowEdge, FlowNode, FlowNodeType, JsonValue } from '../../contract/flow_contract.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { VarCount, VarRef } from '../flow/variable_references.ts';
 import { nodeTypeLabel } from '../scene/node_presentation.ts';
+import type { EditorAnalyses } from './editor_analyses.ts';
 import { runEditorCommand } from './editor_commands.ts';
 import type { EditorPageController, ExecutorRecord } from './editor_page_controller.ts';
 
@@ -96,11 +91,24 @@ export function edgeInspectorInputs(
   };
 }
 
-/** The inspector that applies to the current flow and selection, or null. */
-export function EditorSidePanel({ page, flow }: { page: EditorPageController; flow: FlowDefinition }) {
+export type Inspected = { readonly node: FlowNode } | { readonly edge: FlowEdge };
+
+export interface EditorSidePanelProps {
+  readonly page: EditorPageController;
+  readonly inspected: Inspected;
+  // What the inputs are made of besides the inspected record: a change of any renders the panel.
+  readonly analyses: EditorAnalyses;
+  readonly edges: readonly FlowEdge[];
+  readonly deviceNames: readonly string[];
+  readonly executors: readonly ExecutorRecord[];
+}
+
+/**
+ * The inspector of the selected node or edge. It renders only when its inputs change; the page keeps
+ * handing it the same node while a drag moves only where the node stands.
+ */
+export const EditorSidePanel = memo(function EditorSidePanel({ page, inspected }: EditorSidePanelProps) {
   const t = useL10n();
-  const inspected = page.inspected(flow);
-  if (inspected === null) return null;
   if ('node' in inspected) {
     const { node } = inspected;
     return (
@@ -119,7 +127,7 @@ export function EditorSidePanel({ page, flow }: { page: EditorPageController; fl
       {...standInEdge(edgeInspectorInputs(page, edge, t))}
     />
   );
-}
+});
 
 interface StandInProps {
   readonly title: string;

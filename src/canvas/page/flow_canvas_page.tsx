@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Point } from '../scene/canvas_geometry.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { usePageStack } from '../../shell/page_stack.tsx';
@@ -28,7 +28,8 @@ import { FlowCanvas } from '../view/flow_canvas.tsx';
 import { EditorAppBar, PlainAppBar } from './editor_app_bar.tsx';
 import { runEditorCommand } from './editor_commands.ts';
 import { EditorPageController, type EditorPageUi } from './editor_page_controller.ts';
-import { EditorSidePanel } from './editor_side_panel.tsx';
+import { sameNodeButPosition } from './editor_analyses.ts';
+import { EditorSidePanel, type Inspected } from './editor_side_panel.tsx';
 import { type PageHistory, webPageHistory } from './web_page_history.ts';
 
 export interface FlowCanvasPageProps extends FlowEditorPageProps {
@@ -90,12 +91,18 @@ export function FlowCanvasPage({
   }, [row, client, openPrefs, showMessage, stack, runDialog, runCanvasPage]);
 
   const leave = useLeaveGuard(page, close, history);
+  return page && <EditorPageScreen page={page} onBack={leave} />;
+}
 
+/** The page's screen over its controller: the full-screen layer, the bar and the body. */
+export function EditorPageScreen({ page, onBack }: { page: EditorPageController; onBack: () => void }) {
+  const t = useL10n();
+  useNotifier(page);
   return (
     <Box
       role="dialog"
       aria-modal="true"
-      aria-label={page?.flowName || t.editorUntitled}
+      aria-label={page.flowName || t.editorUntitled}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -109,8 +116,7 @@ export function FlowCanvasPage({
         pr: 'env(safe-area-inset-right)',
       }}
     >
-      {page &&
-        (page.editor ? <EditorBody page={page} onBack={leave} /> : <Unreadable page={page} onBack={leave} />)}
+      {page.editor ? <EditorBody page={page} onBack={onBack} /> : <Unreadable page={page} onBack={onBack} />}
     </Box>
   );
 }
@@ -177,14 +183,14 @@ function EditorBody({ page, onBack }: { page: EditorPageController; onBack: () =
   );
   const onDeleteNode = useCallback((id: string) => runEditorCommand(page, 'deleteNode', id), [page]);
   const onDuplicateNode = useCallback((id: string) => runEditorCommand(page, 'duplicateNode', id), [page]);
-  const panel = page.inspected(flow) !== null;
+  const inspected = useSteadyInspected(page.inspected(flow));
 
   return (
     <>
       <EditorAppBar page={page} onBack={onBack} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
-          <FlowCanvas
+          <Canvas
             definition={flow}
             selection={page.selection}
             viewport={page.viewport}
@@ -199,7 +205,7 @@ function EditorBody({ page, onBack }: { page: EditorPageController; onBack: () =
             onDuplicateNode={onDuplicateNode}
           />
         </Box>
-        {panel && (
+        {inspected && (
           <>
             <Divider orientation="vertical" flexItem />
             <Box
@@ -210,13 +216,43 @@ function EditorBody({ page, onBack }: { page: EditorPageController; onBack: () =
                 bgcolor: (theme) => theme.tovo.surfaceContainerLow,
               }}
             >
-              <EditorSidePanel page={page} flow={flow} />
+              <EditorSidePanel
+                page={page}
+                inspected={inspected}
+                analyses={analyses}
+                edges={flow.edges}
+                deviceNames={page.deviceNames}
+                executors={page.executors}
+              />
             </Box>
           </>
         )}
       </Box>
     </>
   );
+}
+
+/** The canvas renders only when one of its inputs changes, not whenever the page notifies. */
+const Canvas = memo(FlowCanvas);
+
+/**
+ * The inspected node or edge, kept the same object while only its position changes: a dragged node
+ * is a new object at every step, and nothing an inspector shows depends on where it stands.
+ */
+function useSteadyInspected(next: Inspected | null): Inspected | null {
+  const last = useRef<Inspected | null>(null);
+  const previous = last.current;
+  if (
+    next !== null &&
+    previous !== null &&
+    'node' in next &&
+    'node' in previous &&
+    sameNodeButPosition(previous.node, next.node)
+  ) {
+    return previous;
+  }
+  last.current = next;
+  return next;
 }
 
 /** A row without a readable flow: its message, and nothing to edit, save or run. */
