@@ -1,39 +1,58 @@
-// Lint rules. Besides the type-checked recommendations, two boundaries are enforced here:
-// - the pure modules (flow contract, edits, analyses, geometry, run reducers, voice grammar, text
-//   helpers) import nothing from React or MUI, so they run and test in plain Node;
-// - browser globals are touched only in the thin browser layers, files named `web_*.ts(x)`, so
-//   every other module can be driven by fakes in tests.
+// Lint rules. Besides the type-checked recommendations, the rooms of the app are enforced here:
+// - the pure rooms (flow contract, edits, flow and scene kernels, run model, voice and ink kernels,
+//   text and time helpers, state kernels) import nothing from React or MUI, no screen (.tsx), no
+//   browser layer (web_*) and nothing from the view and page rooms, so they run and test in Node;
+// - controllers (`*_controller.ts`) hold no JSX and import no screen;
+// - browser globals are on only in the thin browser layers (files named `web_*.ts(x)`), the entry
+//   point and the timer seam, so every other module can be driven by fakes in tests;
+// - the shell is imported only by the entry point, the screen kit (src/kit) by the shell and the
+//   sections but never the other way, and the test helpers (src/testing) only by tests, browser
+//   tests, benchmarks and the lab.
+// Every rule is written over patterns of paths, so rooms that do not exist yet are covered.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const BROWSER_ONLY_GLOBALS = [
-  'window',
-  'document',
-  'navigator',
-  'localStorage',
-  'sessionStorage',
-  'indexedDB',
-  'fetch',
-  'location',
-  'history',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'EventSource',
-  'XMLHttpRequest',
-  'speechSynthesis',
-  'alert',
-  'confirm',
-  'matchMedia',
-].map((name) => ({ name, message: 'Browser globals belong in a browser layer (a web_*.ts file).' }));
+const TIMER_NAMES = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'];
 
-const TIMER_GLOBALS = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({
-  name,
-  message: 'Go through the Timers seam (src/util/timers.ts) so tests can drive time.',
-}));
+// Globals that Node and every browser offer alike and that touch no device: encoding, URLs and
+// cancellation. Every other browser global is restricted outside the browser layers.
+const PLATFORM_NEUTRAL_GLOBALS = new Set([
+  'AbortController',
+  'AbortSignal',
+  'TextDecoder',
+  'TextEncoder',
+  'URL',
+  'URLSearchParams',
+]);
 
-const PURE_DIRS = [
+const RESTRICTED_GLOBALS = [
+  ...Object.keys(globals.browser)
+    .filter((name) => !PLATFORM_NEUTRAL_GLOBALS.has(name) && !TIMER_NAMES.includes(name))
+    .map((name) => ({ name, message: 'Browser globals belong in a browser layer (a web_*.ts file).' })),
+  ...TIMER_NAMES.map((name) => ({
+    name,
+    message: 'Go through the Timers seam (src/util/timers.ts) so tests can drive time.',
+  })),
+];
+
+// Where the platform may be touched: the browser layers, the entry point and the timer seam.
+const BROWSER_LAYERS = ['src/**/web_*.{ts,tsx}', 'src/main.tsx', 'src/util/timers.ts'];
+const TESTS = ['**/*.test.{ts,tsx}'];
+// Files that exist only to test, measure or try the app.
+const TESTING_FILES = [...TESTS, 'src/testing/**', 'e2e/**', 'bench/**', 'lab/**'];
+
+// The rooms of screens, pages and their parts. A pure room is every file of its folder outside them.
+const VIEW_ROOMS = [
+  'src/canvas/view/**',
+  'src/canvas/page/**',
+  'src/canvas/inspector/**',
+  'src/canvas/dialogs/**',
+  'src/run/view/**',
+  'src/chat/view/**',
+];
+const PURE_ROOMS = [
   'src/contract/**/*.ts',
   'src/editor/**/*.ts',
   'src/canvas/**/*.ts',
@@ -41,7 +60,54 @@ const PURE_DIRS = [
   'src/voice/**/*.ts',
   'src/ink/**/*.ts',
   'src/util/**/*.ts',
+  'src/state/**/*.ts',
 ];
+// The hooks that let screens read the state kernels are React's side of the state room.
+const REACT_HOOKS = ['src/state/use_*.ts'];
+
+const NO_UI = [
+  { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Pure modules import no React.' },
+  { group: ['@mui/*', '@emotion/*'], message: 'Pure modules import no MUI.' },
+];
+const NO_SCREENS = [
+  { regex: '\\.tsx$', message: 'Screens (.tsx) sit above this file: it imports none.' },
+  // The .tsx rule can only see a file named with its extension.
+  {
+    regex: '^\\.{1,2}/(?:[^/]+/)*[^/.]+$',
+    message: 'A relative import names its file with the extension.',
+  },
+];
+const NO_BROWSER_LAYERS = [
+  {
+    regex: '(^|/)web_[^/]*$',
+    message: 'Pure modules import no browser layer (web_*): take it through an interface.',
+  },
+];
+const NO_VIEW_ROOMS = [
+  {
+    regex: '(^|/)(view|page|inspector|dialogs|kit|shell)/',
+    message: 'Pure modules import nothing from the view, page and screen rooms.',
+  },
+];
+const NO_TEST_HELPERS = [
+  {
+    regex: '(^|/)testing/',
+    message: 'The test helpers (src/testing) serve tests, browser tests, benchmarks and the lab only.',
+  },
+];
+const NO_SHELL = [
+  { regex: '(^|/)shell/', message: 'Only the entry point imports the shell; the screen kit is in src/kit.' },
+];
+const NO_SECTIONS = [
+  {
+    regex: '(^|/)(shell|flows|inbox|run|chat|canvas|editor|voice|ink|auth)/',
+    message: 'The screen kit serves the shell and the sections and imports none of them.',
+  },
+];
+
+function restrictImports(...lists) {
+  return ['error', { patterns: lists.flat() }];
+}
 
 export default tseslint.config(
   {
@@ -52,7 +118,6 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-      globals: { ...globals.browser, ...globals.node },
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -63,36 +128,71 @@ export default tseslint.config(
     },
   },
   {
+    // The app's own files see the language's globals only; these see the platform they run on.
+    files: [...BROWSER_LAYERS, ...TESTING_FILES],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: [...TESTS, 'src/testing/**', 'e2e/**', 'bench/**', 'dev-backend/**', 'scripts/**', '*.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-globals': ['error', ...BROWSER_ONLY_GLOBALS, ...TIMER_GLOBALS],
+      'no-restricted-globals': ['error', { globals: RESTRICTED_GLOBALS, checkGlobalObject: true }],
     },
   },
   {
-    files: PURE_DIRS,
-    ignores: ['**/web_*.ts'],
+    files: [...BROWSER_LAYERS, ...TESTS, 'src/testing/**'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'dev-backend/**/*.ts'],
+    ignores: [...TESTING_FILES, 'src/shell/**', 'src/main.tsx'],
+    rules: { 'no-restricted-imports': restrictImports(NO_TEST_HELPERS, NO_SHELL) },
+  },
+  {
+    files: ['src/shell/**', 'src/main.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrictImports(NO_TEST_HELPERS) },
+  },
+  {
+    files: ['src/kit/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrictImports(NO_TEST_HELPERS, NO_SECTIONS) },
+  },
+  {
+    files: ['src/**/*_controller.{ts,tsx}'],
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': restrictImports(NO_TEST_HELPERS, NO_SHELL, NO_SCREENS),
+      'no-restricted-syntax': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
-              message: 'Pure modules import no React.',
-            },
-            { group: ['@mui/*', '@emotion/*'], message: 'Pure modules import no MUI.' },
-          ],
-        },
+        { selector: 'JSXElement, JSXFragment', message: 'Controllers hold no JSX: screens render them.' },
       ],
     },
   },
   {
-    // The browser layers, the entry point, the timer seam and tests may touch the platform.
-    files: ['src/**/web_*.{ts,tsx}', 'src/main.tsx', 'src/util/timers.ts', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-globals': 'off' },
+    files: PURE_ROOMS,
+    ignores: [...VIEW_ROOMS, ...REACT_HOOKS, '**/web_*', ...TESTS],
+    rules: {
+      'no-restricted-imports': restrictImports(
+        NO_UI,
+        NO_SCREENS,
+        NO_BROWSER_LAYERS,
+        NO_VIEW_ROOMS,
+        NO_TEST_HELPERS,
+      ),
+    },
+  },
+  {
+    // The tests of pure modules run in Node too; they may reach the browser layers they test.
+    files: PURE_ROOMS.map((glob) => glob.replace(/\.ts$/, '.test.ts')),
+    ignores: [...VIEW_ROOMS, ...REACT_HOOKS, '**/web_*'],
+    rules: { 'no-restricted-imports': restrictImports(NO_UI) },
   },
   {
     files: ['**/*.test.{ts,tsx}'],

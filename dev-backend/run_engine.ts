@@ -172,8 +172,14 @@ function cannedOutput(node: EngineNode, scopes: Readonly<Record<string, unknown>
       return { total: 18250.4, pedidos: 132, lojas: 7 };
     case 'erp/estoque.ler':
       return { itens: 1480, atualizadoEm: '2026-12-30T06:00:00Z' };
+    case 'erp/estoque.gravar':
+      return 1480;
     case 'http/get':
       return { status: 200, bytes: 5120 };
+    case 'http/put':
+      return true;
+    case 'email/enviar':
+      return ['financeiro@padariasaojoao.com.br', 'diretoria@padariasaojoao.com.br'];
     case 'http/post':
       return { status: 201, id: 'c-1042', email: 'contato@padariasaojoao.com.br' };
     case 'shell/executar':
@@ -211,6 +217,7 @@ export class RunEngine {
   readonly #outputs: Record<string, unknown> = {};
   #executions = 0;
   #clock = 0;
+  #cancelled = false;
   #reachedEnd = false;
   #stop: Reached | undefined;
 
@@ -235,7 +242,8 @@ export class RunEngine {
   }
 
   /** Queued before its first event, waiting while only people's answers are missing. */
-  get phase(): 'queued' | 'running' | 'waiting' | 'succeeded' | 'failed' {
+  get phase(): 'queued' | 'running' | 'waiting' | 'succeeded' | 'failed' | 'cancelled' {
+    if (this.#cancelled) return 'cancelled';
     if (this.#outcome) return this.#outcome.ok ? 'succeeded' : 'failed';
     if (this.progress.length === 0 && this.#buffer.length === 0 && this.#queue.length > 0) return 'queued';
     const idle = this.#queue.length === 0 && this.#buffer.length === 0;
@@ -244,11 +252,25 @@ export class RunEngine {
   }
 
   get finishedAt(): string | undefined {
-    return this.#outcome ? this.#stamp(this.#clock) : undefined;
+    return this.#outcome || this.#cancelled ? this.#stamp(this.#clock) : undefined;
+  }
+
+  /**
+   * Stops the run where it is, as a person cancelling it would: what was published stays, nothing
+   * more is, a node under way stays started, and there is no result.
+   */
+  cancel(): void {
+    if (this.#outcome || this.#cancelled) return;
+    this.#cancelled = true;
+    this.#queue.length = 0;
+    this.#buffer.length = 0;
+    if (this.#waiting.size > 0) this.hooks.onAbandon([...this.#waiting.keys()]);
+    this.#waiting.clear();
   }
 
   /** Publishes up to `count` more progress events; true when anything changed. */
   advance(count: number): boolean {
+    if (this.#cancelled) return false;
     const before = this.progress.length;
     while (this.#buffer.length < count && this.#queue.length > 0 && this.#stop === undefined) {
       this.#step(this.#queue.shift()!);
@@ -290,8 +312,13 @@ export class RunEngine {
     }
   }
 
+  /**
+   * The virtual clock as a time stamp to the microsecond, as the real backend writes them. The
+   * microseconds are a stable function of the millisecond, so later stamps never read earlier.
+   */
   #stamp(offsetMs: number): string {
-    return new Date(this.startedAtMs + offsetMs).toISOString();
+    const micros = String(hash(`t${offsetMs}`) % 1000).padStart(3, '0');
+    return new Date(this.startedAtMs + offsetMs).toISOString().replace(/Z$/, `${micros}Z`);
   }
 
   #scopes(): Record<string, unknown> {

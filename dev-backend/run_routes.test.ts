@@ -150,6 +150,68 @@ describe('runs', () => {
   });
 });
 
+describe('seeded runs', () => {
+  interface NodeResult {
+    nodeId: string;
+    type: string;
+    status: string;
+    output?: unknown;
+    startedAt: string;
+    finishedAt: string;
+  }
+  const seeded = async () => {
+    const page = await backend.json<Page<Summary>>('GET', '/api/Flow/runs?skip=0&take=50');
+    return page.items;
+  };
+  const fetchRun = (id: string) => backend.json<RunState>('GET', `/api/Flow/runs/${id}`);
+  const resultOf = (state: RunState) =>
+    state.resultJson === null ? undefined : (JSON.parse(state.resultJson) as { nodes: NodeResult[] });
+
+  it('hold a cancelled run that stopped with a node under way and left no result', async () => {
+    const run = (await seeded()).find((r) => r.status === 'Cancelled')!;
+    expect(run).toMatchObject({ flowName: 'Sincronização de estoque', hasResult: false });
+    const first = await fetchRun(run.correlationId);
+    const again = await fetchRun(run.correlationId);
+    expect(first.resultJson).toBeNull();
+    expect(first.progress).toHaveLength(7);
+    expect(again.progress).toHaveLength(7);
+    const last = new Map(first.progress.map((e) => [e.nodeId, e.status]));
+    expect([...last.values()]).toContain('started');
+  });
+
+  it('hold a phone action that was delivered while the tablet was online', async () => {
+    const runs = (await seeded()).filter((r) => r.flowName === 'Vistoria em campo');
+    const states = await Promise.all(runs.map((r) => fetchRun(r.correlationId)));
+    expect(states.map((s) => s.status).sort()).toEqual(['RUNNING', 'Succeeded']);
+    const delivered = resultOf(states.find((s) => s.status === 'Succeeded')!)!;
+    expect(delivered.nodes.find((n) => n.nodeId === 'action-1')).toMatchObject({ status: 'ok' });
+  });
+
+  it('hold a run just launched that moves on as it is polled', async () => {
+    const run = (await seeded()).find((r) => r.status === 'Queued')!;
+    expect(run.flowName).toBe('Relatório diário de vendas');
+    const state = await fetchRun(run.correlationId);
+    expect(state.status).toBe('Running');
+    expect(state.progress).toHaveLength(3);
+  });
+
+  it('hold results timed to the microsecond and outputs of every JSON kind', async () => {
+    const records: NodeResult[] = [];
+    for (const run of await seeded())
+      records.push(...(resultOf(await fetchRun(run.correlationId))?.nodes ?? []));
+    for (const record of records) {
+      expect(record.startedAt).toMatch(/T\d{2}:\d{2}:\d{2}\.\d{6}Z$/);
+      expect(record.finishedAt >= record.startedAt).toBe(true);
+    }
+    const kinds = new Set(
+      records.map((r) =>
+        Array.isArray(r.output) ? 'list' : r.output === undefined ? 'none' : typeof r.output,
+      ),
+    );
+    expect([...kinds].sort()).toEqual(['boolean', 'list', 'none', 'number', 'object', 'string']);
+  });
+});
+
 describe('pending actions', () => {
   const pending = () =>
     backend.json<Page<Action>>('GET', '/api/Flow/pending-actions?status=pending&skip=0&take=50');

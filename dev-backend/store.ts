@@ -117,6 +117,7 @@ const STATUS_TEXT = {
   waiting: 'Waiting',
   succeeded: 'Succeeded',
   failed: 'Failed',
+  cancelled: 'Cancelled',
 } as const;
 
 interface SeedRun {
@@ -125,6 +126,12 @@ interface SeedRun {
   createdAt: string;
   statusCase?: StatusCase;
   input?: Record<string, unknown>;
+  /** Executors that were online for this run, though they are offline now. */
+  online?: string[];
+  /** Cancelled once this many progress events were published. */
+  cancelAfterEvents?: number;
+  /** False: left where it starts, to move on as it is polled like a run just launched. */
+  settle?: boolean;
 }
 
 interface SeedFlow {
@@ -188,8 +195,14 @@ export class Store {
       const run = this.startRun(seed.flowId, seed.machineName, seed.input ?? {}, {
         createdAt: seed.createdAt,
         statusCase: seed.statusCase,
+        online: seed.online,
       });
-      run.engine.settle();
+      if (seed.cancelAfterEvents !== undefined) {
+        while (run.engine.progress.length < seed.cancelAfterEvents && run.engine.advance(1));
+        run.engine.cancel();
+      } else if (seed.settle !== false) {
+        run.engine.settle();
+      }
     }
   }
 
@@ -242,7 +255,7 @@ export class Store {
     flowId: number,
     machineName: string | undefined,
     input: Readonly<Record<string, unknown>>,
-    seeded: { createdAt?: string; statusCase?: StatusCase } = {},
+    seeded: { createdAt?: string; statusCase?: StatusCase; online?: readonly string[] } = {},
   ): Run {
     const flow = this.flows.get(flowId);
     if (!flow) throw new RunStartError(`Flow ${flowId} not found.`);
@@ -254,7 +267,7 @@ export class Store {
     const engine = new RunEngine(
       definition,
       { commandId, correlationId },
-      this.world,
+      this.#worldWith(seeded.online ?? []),
       machineName,
       input,
       Date.parse(createdAt),
@@ -280,6 +293,14 @@ export class Store {
     };
     this.runs.set(correlationId, run);
     return run;
+  }
+
+  #worldWith(online: readonly string[]): RunWorld {
+    if (online.length === 0) return this.world;
+    return {
+      machines: this.machines,
+      executors: this.executors.map((e) => (online.includes(e.name) ? { ...e, available: true } : e)),
+    };
   }
 
   #fileAction(run: Run, request: WaitRequest) {

@@ -14,8 +14,8 @@ import type { FlowSelectionController } from '../src/canvas/flow/flow_selection_
 import type { FlowViewportController } from '../src/canvas/scene/flow_viewport_controller.ts';
 import { appLocalizationsEn } from '../src/l10n/app_localizations.ts';
 import { L10nProvider } from '../src/l10n/l10n_context.tsx';
-import { PageStackHost } from '../src/shell/page_stack.tsx';
-import { SnackBarHost } from '../src/shell/snack_bar.tsx';
+import { PageStackHost } from '../src/kit/page_stack.tsx';
+import { SnackBarHost } from '../src/kit/snack_bar.tsx';
 import { InMemoryKeyValueStore } from '../src/state/key_value_store.ts';
 import { tovoDarkTheme } from '../src/theme/tovo_theme.ts';
 import { generateLabFlow } from './canvas_lab_flows.ts';

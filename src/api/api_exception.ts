@@ -1,8 +1,8 @@
 // The error of every backend call: a message meant for the user and the HTTP status, absent when no
 // HTTP response was received (connection failures, time-outs, cancellation) and for answers of the
 // wrong shape.
+import { isJsonObject } from '../contract/json_read.ts';
 import type { HttpFailure } from './http_transport.ts';
-import { isJsonObject } from './json_value.ts';
 
 export class ApiException extends Error {
   override readonly name = 'ApiException';

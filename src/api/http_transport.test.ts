@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeFetch, heldAnswer, jsonResponse, pushedResponse, textResponse } from '../testing/fake_fetch.ts';
 import { FakeTimers, flushMicrotasks } from '../util/timers.ts';
-import { FakeFetch, heldAnswer, jsonResponse, pushedResponse, textResponse } from './fake_fetch.ts';
 import { HttpFailure, HttpTransport, type HttpRequest } from './http_transport.ts';
 
 function setup(baseUrl = 'https://api.example') {

@@ -3,11 +3,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../dev-backend/server.ts';
 import type { RunningBackend } from '../../dev-backend/server.ts';
-import { MemoryTokenStore } from '../auth/memory_token_store.ts';
-import { ChatStreamRequest } from '../chat/chat_records.ts';
-import type { ChatStreamEvent } from '../chat/chat_stream_event.ts';
 import { FlowDefinition } from '../contract/flow_contract.ts';
+import { MemoryTokenStore } from '../testing/memory_token_store.ts';
 import { ApiException } from './api_exception.ts';
+import { ChatStreamRequest } from './chat_records.ts';
+import type { ChatStreamEvent } from './chat_stream_event.ts';
 import { TovoApiClient } from './tovo_api_client.ts';
 import { FlowDefinitionRow } from './wire_records.ts';
 

@@ -3,10 +3,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MemoryTokenStore } from '../auth/memory_token_store.ts';
-import { ChatStreamRequest } from '../chat/chat_records.ts';
-import type { ChatStreamEvent } from '../chat/chat_stream_event.ts';
+import { MemoryTokenStore } from '../testing/memory_token_store.ts';
 import { ApiException } from './api_exception.ts';
+import { ChatStreamRequest } from './chat_records.ts';
+import type { ChatStreamEvent } from './chat_stream_event.ts';
 import { TovoApiClient } from './tovo_api_client.ts';
 
 let base = '';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryTokenStore } from '../auth/memory_token_store.ts';
+import { FakeFetch, heldAnswer, jsonResponse, textResponse } from '../testing/fake_fetch.ts';
+import { MemoryTokenStore } from '../testing/memory_token_store.ts';
 import { flushMicrotasks } from '../util/timers.ts';
 import { ApiException } from './api_exception.ts';
-import { FakeFetch, heldAnswer, jsonResponse, textResponse } from './fake_fetch.ts';
 import { HttpFailure } from './http_transport.ts';
 import { TovoApiClient } from './tovo_api_client.ts';
 

@@ -6,19 +6,19 @@
 // The 401 handling acts only while this client is the signed-in one: once the sign-in controller
 // drops it, it calls `retire()`, which aborts the client's requests in flight and disarms it, so a
 // late 401 can no longer delete the token of the next sign-in or end that sign-in.
-import type { SecureTokenStore } from '../auth/secure_token_store.ts';
+import type { FlowDefinition } from '../contract/flow_contract.ts';
+import { checkType, isJsonObject, type JsonRecord, type JsonValue } from '../contract/json_read.ts';
+import { realTimers, type Timers } from '../util/timers.ts';
+import { ApiException } from './api_exception.ts';
 import {
   AgentTypeItem,
   ChatConversationDetail,
   ChatConversationsPage,
   ChatModel,
   type ChatStreamRequest,
-} from '../chat/chat_records.ts';
-import { decodeChatEventStream } from '../chat/chat_stream.ts';
-import { ChatErrorEvent, type ChatStreamEvent } from '../chat/chat_stream_event.ts';
-import type { FlowDefinition } from '../contract/flow_contract.ts';
-import { realTimers, type Timers } from '../util/timers.ts';
-import { ApiException } from './api_exception.ts';
+} from './chat_records.ts';
+import { decodeChatEventStream } from './chat_stream.ts';
+import { ChatErrorEvent, type ChatStreamEvent } from './chat_stream_event.ts';
 import {
   HttpFailure,
   HttpTransport,
@@ -30,7 +30,7 @@ import {
   type OutgoingRequest,
   type QueryValue,
 } from './http_transport.ts';
-import { checkType, isJsonObject, type JsonRecord, type JsonValue } from './json_value.ts';
+import type { SecureTokenStore } from './secure_token_store.ts';
 import { webFetch } from './web_fetch.ts';
 import {
   asList,

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryTokenStore } from '../auth/memory_token_store.ts';
-import { ChatStreamRequest } from '../chat/chat_records.ts';
-import type { ChatStreamEvent } from '../chat/chat_stream_event.ts';
-import { flowOf, start } from '../contract/flow_fixtures.ts';
+import { FakeFetch, heldAnswer, jsonResponse, pushedResponse } from '../testing/fake_fetch.ts';
+import { flowOf, start } from '../testing/flow_fixtures.ts';
+import { MemoryTokenStore } from '../testing/memory_token_store.ts';
 import { flushMicrotasks } from '../util/timers.ts';
 import { ApiException } from './api_exception.ts';
-import { FakeFetch, heldAnswer, jsonResponse, pushedResponse } from './fake_fetch.ts';
+import { ChatStreamRequest } from './chat_records.ts';
+import type { ChatStreamEvent } from './chat_stream_event.ts';
 import { TovoApiClient } from './tovo_api_client.ts';
 import { FlowDefinitionRow } from './wire_records.ts';
 

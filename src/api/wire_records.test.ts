@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonRecord } from '../contract/json_read.ts';
 import {
   asList,
   ExecutorSummary,
@@ -181,6 +182,10 @@ describe('the other records', () => {
     ['a pending action whose expiresAt is a number', () => PendingAction.fromJson({ expiresAt: 1 })],
     ['a launch whose status is a flag', () => FlowRunLaunch.fromJson({ status: true })],
     ['a verdict whose errors are a text', () => FlowValidationResult.fromJson({ errors: 'e' })],
+    [
+      'a run whose count is too large for a number',
+      () => FlowRunState.fromJson(JSON.parse('{"persistedCount":1e400}') as JsonRecord),
+    ],
   ])('%s fails', (_, read) => {
     expect(read).toThrow(TypeError);
   });

@@ -5,14 +5,14 @@ import { FlowDefinition, FlowExecutorKind, FlowNodeProgress, FlowResult } from '
 import {
   checkType,
   isJsonObject,
-  optFlag,
-  optInt,
-  optList,
-  optText,
-  textList,
+  readBool,
+  readInt,
+  readRecordList,
+  readText,
+  readTextListDroppingOthers,
   type JsonObject,
   type JsonRecord,
-} from './json_value.ts';
+} from '../contract/json_read.ts';
 
 /**
  * A backend answer as a list of JSON objects: a bare list, else the "items" list of an object, else
@@ -63,13 +63,13 @@ export class FlowDefinitionRow {
   static fromJson(this: void, json: JsonRecord): FlowDefinitionRow {
     checkType(json, 'createdAt', 'text');
     return new FlowDefinitionRow({
-      id: optInt(json, 'id'),
-      name: optText(json, 'name'),
-      description: optText(json, 'description'),
-      version: optInt(json, 'version'),
-      definitionJson: optText(json, 'definitionJson'),
-      organizationId: optInt(json, 'organizationId'),
-      updatedAt: optText(json, 'updatedAt'),
+      id: readInt(json, 'id'),
+      name: readText(json, 'name'),
+      description: readText(json, 'description'),
+      version: readInt(json, 'version'),
+      definitionJson: readText(json, 'definitionJson'),
+      organizationId: readInt(json, 'organizationId'),
+      updatedAt: readText(json, 'updatedAt'),
     });
   }
 
@@ -96,7 +96,10 @@ export class FlowValidationResult {
   ) {}
 
   static fromJson(this: void, json: JsonRecord): FlowValidationResult {
-    return new FlowValidationResult(optFlag(json, 'ok') ?? false, textList(json, 'errors'));
+    return new FlowValidationResult(
+      readBool(json, 'ok') ?? false,
+      readTextListDroppingOthers(json, 'errors'),
+    );
   }
 }
 
@@ -107,7 +110,7 @@ export class FlowRunLaunch {
   static fromJson(this: void, json: JsonRecord): FlowRunLaunch {
     checkType(json, 'commandId', 'text');
     checkType(json, 'status', 'text');
-    return new FlowRunLaunch(optText(json, 'correlationId') ?? '');
+    return new FlowRunLaunch(readText(json, 'correlationId') ?? '');
   }
 }
 
@@ -149,20 +152,26 @@ export class FlowRunState {
   static fromJson(this: void, json: JsonRecord): FlowRunState {
     checkType(json, 'flowDefinitionId', 'number');
     return new FlowRunState({
-      correlationId: optText(json, 'correlationId'),
-      flowId: optText(json, 'flowId'),
-      machineName: optText(json, 'machineName'),
-      status: optText(json, 'status'),
+      correlationId: readText(json, 'correlationId'),
+      flowId: readText(json, 'flowId'),
+      machineName: readText(json, 'machineName'),
+      status: readText(json, 'status'),
       progress: parseProgress(json['progress']),
-      resultJson: optText(json, 'resultJson'),
-      persistedCount: optInt(json, 'persistedCount'),
-      completedAt: optText(json, 'completedAt'),
+      resultJson: readText(json, 'resultJson'),
+      persistedCount: readInt(json, 'persistedCount'),
+      completedAt: readText(json, 'completedAt'),
     });
   }
 
-  /** The run's result, or undefined when there is none or it cannot be read. Never fails. */
+  #result: { readonly value: FlowResult | undefined } | undefined;
+
+  /**
+   * The run's result, or undefined when there is none or it cannot be read. Never fails. Read once
+   * and kept: the text of a large run takes milliseconds to read, and the record never changes.
+   */
   get result(): FlowResult | undefined {
-    return readJsonText(this.resultJson ?? '', FlowResult.fromJson);
+    this.#result ??= { value: readJsonText(this.resultJson ?? '', FlowResult.fromJson) };
+    return this.#result.value;
   }
 }
 
@@ -226,14 +235,14 @@ export class FlowRunSummary {
 
   static fromJson(this: void, json: JsonRecord): FlowRunSummary {
     return new FlowRunSummary({
-      correlationId: optText(json, 'correlationId'),
-      flowDefinitionId: optInt(json, 'flowDefinitionId'),
-      flowName: optText(json, 'flowName'),
-      machineName: optText(json, 'machineName'),
-      status: optText(json, 'status'),
-      createdAt: optText(json, 'createdAt'),
-      hasProgress: optFlag(json, 'hasProgress'),
-      hasResult: optFlag(json, 'hasResult'),
+      correlationId: readText(json, 'correlationId'),
+      flowDefinitionId: readInt(json, 'flowDefinitionId'),
+      flowName: readText(json, 'flowName'),
+      machineName: readText(json, 'machineName'),
+      status: readText(json, 'status'),
+      createdAt: readText(json, 'createdAt'),
+      hasProgress: readBool(json, 'hasProgress'),
+      hasResult: readBool(json, 'hasResult'),
     });
   }
 }
@@ -275,11 +284,11 @@ export class PendingAction {
       checkType(json, key, 'text');
     }
     return new PendingAction({
-      id: optText(json, 'id'),
-      flowName: optText(json, 'flowName'),
-      kind: optText(json, 'kind'),
-      prompt: optText(json, 'prompt'),
-      choices: textList(json, 'choices'),
+      id: readText(json, 'id'),
+      flowName: readText(json, 'flowName'),
+      kind: readText(json, 'kind'),
+      prompt: readText(json, 'prompt'),
+      choices: readTextListDroppingOthers(json, 'choices'),
     });
   }
 
@@ -303,9 +312,9 @@ export class MachineConnector {
 
   static fromJson(this: void, json: JsonRecord): MachineConnector {
     checkType(json, 'title', 'text');
-    textList(json, 'actions');
+    checkType(json, 'actions', 'list');
     checkType(json, 'detail', 'text');
-    return new MachineConnector(optText(json, 'id') ?? '', optFlag(json, 'available') ?? false);
+    return new MachineConnector(readText(json, 'id') ?? '', readBool(json, 'available') ?? false);
   }
 }
 
@@ -319,13 +328,10 @@ export class MachineSummary {
 
   static fromJson(this: void, json: JsonRecord): MachineSummary {
     checkType(json, 'agentVersion', 'text');
-    const connectors = (optList(json, 'connectors') ?? []).map((element) => {
-      if (!isJsonObject(element)) throw new TypeError('"connectors" should hold only objects');
-      return MachineConnector.fromJson(element);
-    });
+    const connectors = readRecordList(json, 'connectors', MachineConnector.fromJson);
     return new MachineSummary(
-      optText(json, 'machineName') ?? '',
-      optText(json, 'platform') ?? '',
+      readText(json, 'machineName') ?? '',
+      readText(json, 'platform') ?? '',
       connectors,
     );
   }
@@ -343,10 +349,10 @@ export class ExecutorSummary {
   static fromJson(this: void, json: JsonRecord): ExecutorSummary {
     checkType(json, 'platform', 'text');
     return new ExecutorSummary(
-      optText(json, 'name') ?? '',
-      FlowExecutorKind.fromWire(optText(json, 'kind')),
-      textList(json, 'capabilities'),
-      optFlag(json, 'available') ?? false,
+      readText(json, 'name') ?? '',
+      FlowExecutorKind.fromWire(readText(json, 'kind')),
+      readTextListDroppingOthers(json, 'capabilities'),
+      readBool(json, 'available') ?? false,
     );
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../shell/test_screen.tsx';
+import { renderScreen } from '../testing/test_screen.tsx';
 import { FakeTimers } from '../util/timers.ts';
 import { AuthController, type SessionClient } from './auth_controller.ts';
 import { AuthGate } from './auth_gate.tsx';

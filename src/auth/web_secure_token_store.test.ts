@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_KEY } from './secure_token_store.ts';
+import { ACCESS_TOKEN_KEY } from '../api/secure_token_store.ts';
 import { createWebSecureTokenStore } from './web_secure_token_store.ts';
 
 function rawValue(factory: IDBFactory, storeName: string, key: string): Promise<unknown> {

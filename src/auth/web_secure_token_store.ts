@@ -4,7 +4,7 @@
 //
 // The operations never fail (see `SecureTokenStore`) and run one after another, so a write followed
 // at once by a clear leaves nothing behind whatever the timing of the crypto work between them.
-import { ACCESS_TOKEN_KEY, type SecureTokenStore } from './secure_token_store.ts';
+import { ACCESS_TOKEN_KEY, type SecureTokenStore } from '../api/secure_token_store.ts';
 
 export interface WebSecureTokenStoreOptions {
   /** The IndexedDB factory; the page's own by default. */

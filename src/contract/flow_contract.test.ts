@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { at, edge, flowOf, node } from '../testing/flow_fixtures.ts';
 import {
   FlowAgentBackend,
   FlowContractError,
@@ -17,7 +18,6 @@ import {
   FlowResult,
 } from './flow_contract.ts';
 import type { JsonObject } from './flow_contract.ts';
-import { at, edge, flowOf, node } from './flow_fixtures.ts';
 
 const keysOf = (o: JsonObject) => Object.keys(o);
 

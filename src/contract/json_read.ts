@@ -1,6 +1,8 @@
-// JSON value types and the strict field readers shared by the flow contract's records.
-// A missing or null key reads as "no value"; a present value of the wrong JSON type throws a
-// `FlowContractError` naming the field, so a reader never returns a half-read record.
+// JSON value types and the field readers of every record read from outside text: the flow
+// contract's records, the backend's answers and the chat stream's frames. A missing or null key reads
+// as "no value"; a present value of the wrong JSON type throws a `FlowContractError` (a `TypeError`)
+// naming the field, so a reader never returns a half-read record. A reader never substitutes a
+// default for a wrongly typed value: the records choose their own defaults for absent ones.
 
 /** Any JSON value as decoded by `JSON.parse`. */
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonRecord;
@@ -183,6 +185,42 @@ export function readTextList(json: JsonRecord, key: string): string[] | undefine
       throw new FlowContractError([key, String(i)], `expected a text, got ${describe(element)}`);
   }
   return list.slice() as string[];
+}
+
+/** A list as read, its elements unchecked: absent or null reads as no value. */
+export function readList(json: JsonRecord, key: string): readonly JsonValue[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) fail(key, 'a list', value);
+  return value as readonly JsonValue[];
+}
+
+/**
+ * The lenient list of texts of a backend answer: it must be a list when present, absent or null
+ * reads as empty, and elements that are not texts are dropped (where `readTextList` fails).
+ */
+export function readTextListDroppingOthers(json: JsonRecord, key: string): string[] {
+  return (readList(json, key) ?? []).filter((element): element is string => typeof element === 'string');
+}
+
+/** The JSON types that `checkType` tells apart. */
+export type JsonKind = 'text' | 'number' | 'flag' | 'list' | 'object';
+
+const KIND_CHECKS: Readonly<Record<JsonKind, (json: JsonRecord, key: string) => unknown>> = {
+  text: readText,
+  number: readDouble,
+  flag: readBool,
+  list: readList,
+  // Only the type matters: the value is dropped, so its depth is not looked at.
+  object: (json, key) => {
+    const value = json[key];
+    if (value !== undefined && value !== null && !isJsonObject(value)) fail(key, 'an object', value);
+  },
+};
+
+/** Reads a key only to test its type; the value is dropped. */
+export function checkType(json: JsonRecord, key: string, kind: JsonKind): void {
+  KIND_CHECKS[kind](json, key);
 }
 
 /** A wire enumeration's text: absent or null gives no value, anything but a text fails. */

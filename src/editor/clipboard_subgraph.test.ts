@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { action, at, edge } from '../contract/flow_fixtures.ts';
+import { action, at, edge } from '../testing/flow_fixtures.ts';
 import { ClipboardSubgraph, parseSubgraph, serializeSubgraph } from './clipboard_subgraph.ts';
 
 const a = action('a', { label: 'Send', position: at(10, 20), payload: { to: null, n: 1 } });

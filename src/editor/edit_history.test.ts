@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flowOf } from '../contract/flow_fixtures.ts';
+import { flowOf } from '../testing/flow_fixtures.ts';
 import { EditHistory } from './edit_history.ts';
 
 const state = (n: number) => flowOf({ id: `s${n}` });

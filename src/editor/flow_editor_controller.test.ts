@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FlowDefinition } from '../contract/flow_contract.ts';
-import { action, at, edge, end, flowOf, join, start } from '../contract/flow_fixtures.ts';
+import { action, at, edge, end, flowOf, join, start } from '../testing/flow_fixtures.ts';
 import { FlowEditorController } from './flow_editor_controller.ts';
 
 function editorOf(flow: FlowDefinition) {

@@ -7,7 +7,7 @@ import {
   FlowNodePosition,
 } from '../contract/flow_contract.ts';
 import type { FlowNodeType } from '../contract/flow_contract.ts';
-import { action, at, edge, flowOf, node, prompt, setNode, start } from '../contract/flow_fixtures.ts';
+import { action, at, edge, flowOf, node, prompt, setNode, start } from '../testing/flow_fixtures.ts';
 import {
   addEdge,
   addNode,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { action, edge, end, flowOf, start } from '../contract/flow_fixtures.ts';
+import { action, edge, end, flowOf, start } from '../testing/flow_fixtures.ts';
 import { FlowJsonImportOk, parseFlowJsonText } from './flow_json_import.ts';
 
 // Readable JSON, but nested far deeper than the JSON writer can follow.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../api/json_value.ts';
 import { FlowDefinitionRow } from '../api/wire_records.ts';
+import type { JsonRecord } from '../contract/json_read.ts';
 import { fixedOffsetZone } from '../util/iso_date_time.ts';
 import { filterFlows, sortFlows } from './flow_list_order.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception.ts';
-import type { JsonRecord } from '../api/json_value.ts';
 import { FlowDefinitionRow } from '../api/wire_records.ts';
+import type { JsonRecord } from '../contract/json_read.ts';
 import { flushMicrotasks } from '../util/timers.ts';
 import { type FlowsApi, FlowsController } from './flows_controller.ts';
 

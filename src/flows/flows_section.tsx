@@ -22,11 +22,11 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
+import { usePageStack } from '../kit/page_stack.tsx';
+import { CenteredMessage, CenteredProgress, RefreshableList } from '../kit/section_views.tsx';
+import { useSnackBar } from '../kit/snack_bar.tsx';
+import type { StudioPages } from '../kit/studio_pages.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
-import { usePageStack } from '../shell/page_stack.tsx';
-import { CenteredMessage, CenteredProgress, RefreshableList } from '../shell/section_views.tsx';
-import { useSnackBar } from '../shell/snack_bar.tsx';
-import type { StudioPages } from '../shell/studio_pages.ts';
 import { useNotifier } from '../state/use_notifier.ts';
 import { FlowCard, flowTitle } from './flow_card.tsx';
 import { filterFlows } from './flow_list_order.ts';
@@ -186,7 +186,7 @@ export function FlowsView({
           endAdornment:
             query === '' ? null : (
               <InputAdornment position="end">
-                <IconButton aria-label={t.cancel} edge="end" onClick={() => setQuery('')}>
+                <IconButton aria-label={t.clearSearch} edge="end" onClick={() => setQuery('')}>
                   <ClearIcon />
                 </IconButton>
               </InputAdornment>

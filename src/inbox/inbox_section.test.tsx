@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception.ts';
 import { PendingAction, PendingActionsPage } from '../api/wire_records.ts';
-import { renderScreen } from '../shell/test_screen.tsx';
+import { renderScreen } from '../testing/test_screen.tsx';
 import type { InboxApi } from './inbox_controller.ts';
 import { InboxSection } from './inbox_section.tsx';
 

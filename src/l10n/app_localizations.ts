@@ -6,11 +6,22 @@ import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from '.
 import { type EditorTexts, editorTextsEn, editorTextsEs, editorTextsPt } from './texts_editor.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
+import { type RunsTexts, runsTextsEn, runsTextsEs, runsTextsPt } from './texts_runs.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
+import { type VoiceTexts, voiceTextsEn, voiceTextsEs, voiceTextsPt } from './texts_voice.ts';
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
 
 export interface AppLocalizations
-  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts, EditorTexts {
+  extends
+    CommonTexts,
+    ShellTexts,
+    AuthTexts,
+    FlowsTexts,
+    InboxTexts,
+    CanvasTexts,
+    VoiceTexts,
+    RunsTexts,
+    EditorTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -23,6 +34,8 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...canvasTextsEn,
   ...flowsTextsEn,
   ...inboxTextsEn,
+  ...voiceTextsEn,
+  ...runsTextsEn,
   ...editorTextsEn,
 });
 
@@ -34,6 +47,8 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...canvasTextsEs,
   ...flowsTextsEs,
   ...inboxTextsEs,
+  ...voiceTextsEs,
+  ...runsTextsEs,
   ...editorTextsEs,
 });
 
@@ -45,6 +60,8 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...canvasTextsPt,
   ...flowsTextsPt,
   ...inboxTextsPt,
+  ...voiceTextsPt,
+  ...runsTextsPt,
   ...editorTextsPt,
 });
 

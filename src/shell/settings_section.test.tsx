@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { InMemoryKeyValueStore } from '../state/key_value_store.ts';
 import { PreferencesController } from '../state/preferences_controller.ts';
+import { renderScreen } from '../testing/test_screen.tsx';
 import { SettingsSection } from './settings_section.tsx';
-import { renderScreen } from './test_screen.tsx';
 
 function setUp(stored: Record<string, string> = {}) {
   const store = new InMemoryKeyValueStore(new Map(Object.entries(stored)));

@@ -15,12 +15,12 @@ import {
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
+import { usePageStack } from '../kit/page_stack.tsx';
+import type { StudioPages } from '../kit/studio_pages.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { navyBackground } from '../theme/brand_colors.ts';
 import { tovoDarkTheme } from '../theme/tovo_theme.ts';
 import { newFlowName, newFlowRow } from './new_flow.ts';
-import { usePageStack } from './page_stack.tsx';
-import type { StudioPages } from './studio_pages.ts';
 
 export interface StudioLandingProps {
   readonly client: TovoApiClient;

@@ -5,11 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
 import { PendingActionsPage } from '../api/wire_records.ts';
+import type { StudioPages } from '../kit/studio_pages.ts';
 import { InMemoryKeyValueStore } from '../state/key_value_store.ts';
 import { PreferencesController } from '../state/preferences_controller.ts';
-import type { StudioPages } from './studio_pages.ts';
+import { renderScreen } from '../testing/test_screen.tsx';
 import { StudioShell } from './studio_shell.tsx';
-import { renderScreen } from './test_screen.tsx';
 
 class FakeClient {
   readonly baseUrl = 'https://api.test';

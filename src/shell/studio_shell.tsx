@@ -18,14 +18,14 @@ import { type ReactNode, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import { FlowsSection } from '../flows/flows_section.tsx';
 import { InboxSection } from '../inbox/inbox_section.tsx';
+import { PageStackHost } from '../kit/page_stack.tsx';
+import { SnackBarHost } from '../kit/snack_bar.tsx';
+import type { StudioPages } from '../kit/studio_pages.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import type { PreferencesController } from '../state/preferences_controller.ts';
 import { EXTENDED_RAIL_MIN_SCREEN_WIDTH, NavigationRail, type RailDestination } from './navigation_rail.tsx';
-import { PageStackHost } from './page_stack.tsx';
 import { SettingsSection } from './settings_section.tsx';
-import { SnackBarHost } from './snack_bar.tsx';
 import { StudioLanding } from './studio_landing.tsx';
-import type { StudioPages } from './studio_pages.ts';
 
 export interface StudioShellProps {
   readonly client: TovoApiClient;

@@ -69,12 +69,22 @@ export function parseIsoDateTime(text: string): IsoDateTime | undefined {
   return { year, month, day, hour, minute, second, microsecond, offsetMinutes };
 }
 
-/** The instant of a time stamp in microseconds since the epoch; a local time goes through `zone`. */
-export function instantMicros(value: IsoDateTime, zone: LocalTimeZone): number {
+/**
+ * The instant of a time stamp in whole milliseconds since the epoch, without its fraction of a
+ * second (which stays in `microsecond`); a local time goes through `zone`. Exact for every year.
+ */
+export function instantMillis(value: IsoDateTime, zone: LocalTimeZone): number {
   const wall = new Date(0);
   wall.setUTCFullYear(value.year, value.month - 1, value.day);
   wall.setUTCHours(value.hour, value.minute, value.second, 0);
   const wallMs = wall.getTime();
-  const ms = value.offsetMinutes === undefined ? zone(wallMs) : wallMs - value.offsetMinutes * 60_000;
-  return ms * 1000 + value.microsecond;
+  return value.offsetMinutes === undefined ? zone(wallMs) : wallMs - value.offsetMinutes * 60_000;
+}
+
+/**
+ * The instant of a time stamp in microseconds since the epoch; a local time goes through `zone`.
+ * A float: good for ordering, not for differences far from 1970 (use `instantMillis` there).
+ */
+export function instantMicros(value: IsoDateTime, zone: LocalTimeZone): number {
+  return instantMillis(value, zone) * 1000 + value.microsecond;
 }

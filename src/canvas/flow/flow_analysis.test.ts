@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FlowDefinition, FlowEdge, FlowExecutorRef, FlowNode } from '../../contract/flow_contract.ts';
 import type { JsonValue } from '../../contract/flow_contract.ts';
-import { action, edge, flowOf, prompt, start } from '../../contract/flow_fixtures.ts';
+import { action, edge, flowOf, prompt, start } from '../../testing/flow_fixtures.ts';
 import { analyzeFlow } from './flow_analysis.ts';
 import { flowIssues, flowLevelIssues, healthNodeIds } from './flow_health.ts';
 import { validateNode } from './node_validation.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FlowEdge } from '../../contract/flow_contract.ts';
 import type { FlowNode } from '../../contract/flow_contract.ts';
-import { action, condition, edge, end, join, parallel } from '../../contract/flow_fixtures.ts';
+import { action, condition, edge, end, join, parallel } from '../../testing/flow_fixtures.ts';
 import {
   conditionDefaultEdgeId,
   deadEndFixTarget,

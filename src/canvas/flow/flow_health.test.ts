@@ -17,7 +17,7 @@ import {
   prompt,
   setNode,
   start,
-} from '../../contract/flow_fixtures.ts';
+} from '../../testing/flow_fixtures.ts';
 import {
   conditionNoDefaultNodeIds,
   deadEndNodeIds,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FlowDefinition, FlowNodePosition } from '../../contract/flow_contract.ts';
-import { action, at, edge, flowOf, node } from '../../contract/flow_fixtures.ts';
+import { action, at, edge, flowOf, node } from '../../testing/flow_fixtures.ts';
 import { computeFlowLayout } from './flow_layout.ts';
 
 const placed = (layout: ReturnType<typeof computeFlowLayout>) =>

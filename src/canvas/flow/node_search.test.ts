@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { action, note, prompt, setNode } from '../../contract/flow_fixtures.ts';
+import { action, note, prompt, setNode } from '../../testing/flow_fixtures.ts';
 import { matchNodes } from './node_search.ts';
 
 const nodes = [

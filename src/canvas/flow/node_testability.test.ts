@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { FlowDefinition } from '../../contract/flow_contract.ts';
 import type { FlowNode, FlowNodeType, JsonValue } from '../../contract/flow_contract.ts';
-import { action, condition, delay, node, prompt, setNode } from '../../contract/flow_fixtures.ts';
+import { action, condition, delay, node, prompt, setNode } from '../../testing/flow_fixtures.ts';
 import { buildNodeTestFlow, machineConnectorIssue, nodeTestability } from './node_testability.ts';
 import type { TestMachine } from './node_testability.ts';
 

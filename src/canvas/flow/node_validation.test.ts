@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { action, prompt, setNode } from '../../contract/flow_fixtures.ts';
 import type { JsonValue } from '../../contract/flow_contract.ts';
+import { action, prompt, setNode } from '../../testing/flow_fixtures.ts';
 import { deviceFieldFormatIssue, validateNode } from './node_validation.ts';
 
 const phone = (actionName: string, payload: JsonValue) =>

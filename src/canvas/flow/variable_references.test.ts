@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { action, condition, edge, flowOf, node, prompt, setNode } from '../../contract/flow_fixtures.ts';
 import type { FlowDefinition, JsonValue } from '../../contract/flow_contract.ts';
+import { action, condition, edge, flowOf, node, prompt, setNode } from '../../testing/flow_fixtures.ts';
 import {
   applyVarCompletion,
   collectVarRefs,

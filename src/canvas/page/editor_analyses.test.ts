@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FlowEdge, FlowNode, type FlowDefinition } from '../../contract/flow_contract.ts';
-import { action, at, edge, end, flowOf, setNode, start } from '../../contract/flow_fixtures.ts';
+import { action, at, edge, end, flowOf, setNode, start } from '../../testing/flow_fixtures.ts';
 import { FlowEditorController } from '../../editor/flow_editor_controller.ts';
 import { editorAnalyses, EditorAnalysesCache } from './editor_analyses.ts';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/api_exception.ts';
 import { ExecutorSummary, FlowDefinitionRow, FlowValidationResult } from '../../api/wire_records.ts';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
-import { action, at, edge, end, flowOf, start } from '../../contract/flow_fixtures.ts';
+import { action, at, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
 import { ClipboardSubgraph, serializeSubgraph } from '../../editor/clipboard_subgraph.ts';
 import { editorTextsEn } from '../../l10n/texts_editor.ts';
 import { InMemoryKeyValueStore, type KeyValueStore } from '../../state/key_value_store.ts';

@@ -78,7 +78,6 @@ export class EditorPageController extends ChangeNotifier {
   #snapEnabled = false;
   #clipboard: ClipboardSubgraph | null = null;
   #selectMode = false;
-  #fitRequest = 0;
   #listening = false;
 
   constructor({ row, client, ui, openPrefs }: EditorPageOptions) {
@@ -135,11 +134,6 @@ export class EditorPageController extends ChangeNotifier {
 
   get listening(): boolean {
     return this.#listening;
-  }
-
-  /** Grows by one each time the canvas should fit the whole flow again. */
-  get fitRequest(): number {
-    return this.#fitRequest;
   }
 
   get saveState(): SaveState {
@@ -201,9 +195,9 @@ export class EditorPageController extends ChangeNotifier {
 
   // ---- editor state changes ---------------------------------------------------------------------
 
+  /** Makes the canvas fit the whole flow again (after an automatic layout or an import). */
   requestFit(): void {
-    this.#fitRequest += 1;
-    this.notifyListeners();
+    this.viewport.requestFit();
   }
 
   setSnapEnabled(on: boolean): void {
@@ -296,6 +290,7 @@ export class EditorPageController extends ChangeNotifier {
 
   override dispose(): void {
     this.selection.dispose();
+    this.viewport.dispose();
     this.editor?.dispose();
     this.save.dispose();
     super.dispose();

@@ -16,11 +16,11 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { Point } from '../scene/canvas_geometry.ts';
+import type { Point } from '../flow/scene_units.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { usePageStack } from '../../shell/page_stack.tsx';
-import { useSnackBar } from '../../shell/snack_bar.tsx';
-import type { FlowEditorPageProps, StudioPages } from '../../shell/studio_pages.ts';
+import { usePageStack } from '../../kit/page_stack.tsx';
+import { useSnackBar } from '../../kit/snack_bar.tsx';
+import type { FlowEditorPageProps, StudioPages } from '../../kit/studio_pages.ts';
 import type { KeyValueStore } from '../../state/key_value_store.ts';
 import { useNotifier } from '../../state/use_notifier.ts';
 import { SharedPrefsStore } from '../../state/web_shared_prefs_store.ts';
@@ -195,7 +195,6 @@ function EditorBody({ page, onBack }: { page: EditorPageController; onBack: () =
             selection={page.selection}
             viewport={page.viewport}
             issueNodeIds={analyses.issueNodeIds}
-            fitRequest={page.fitRequest}
             multiSelect={page.selectMode}
             showGuides={page.snapEnabled}
             onNodeDrag={onNodeDrag}

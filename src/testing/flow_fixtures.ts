@@ -1,9 +1,9 @@
 // Small builders of flows for tests: `flowOf(start(), action('a'), end(), edge('start', 'a'))`.
 // Not used by the app itself.
 
-import { FlowDefinition, FlowEdge, FlowNode, FlowNodePosition } from './flow_definition.ts';
-import type { FlowDefinitionInit, FlowEdgeInit, FlowNodeInit } from './flow_definition.ts';
-import type { FlowNodeType } from './wire_enums.ts';
+import { FlowDefinition, FlowEdge, FlowNode, FlowNodePosition } from '../contract/flow_definition.ts';
+import type { FlowDefinitionInit, FlowEdgeInit, FlowNodeInit } from '../contract/flow_definition.ts';
+import type { FlowNodeType } from '../contract/wire_enums.ts';
 
 /** Node fields besides id and type. */
 export type NodeFields = Omit<FlowNodeInit, 'id' | 'type'>;

@@ -4,13 +4,13 @@
 import {
   checkType,
   isJsonObject,
-  optFlag,
-  optInt,
-  optList,
-  optText,
+  readBool,
+  readInt,
+  readList,
+  readText,
   type JsonObject,
   type JsonRecord,
-} from '../api/json_value.ts';
+} from '../contract/json_read.ts';
 
 /** A persona of the assistant. */
 export class AgentTypeItem {
@@ -21,12 +21,12 @@ export class AgentTypeItem {
   ) {}
 
   static fromJson(this: void, json: JsonRecord): AgentTypeItem {
-    const slug = optText(json, 'slug');
+    const slug = readText(json, 'slug');
     checkType(json, 'defaultModel', 'text');
     return new AgentTypeItem(
-      optInt(json, 'id') ?? 0,
-      optText(json, 'name') ?? slug ?? '',
-      optText(json, 'description'),
+      readInt(json, 'id') ?? 0,
+      readText(json, 'name') ?? slug ?? '',
+      readText(json, 'description'),
     );
   }
 }
@@ -40,13 +40,13 @@ export class ChatModel {
   ) {}
 
   static fromJson(this: void, json: JsonRecord): ChatModel {
-    const modelId = optText(json, 'modelId');
+    const modelId = readText(json, 'modelId');
     checkType(json, 'isDefault', 'flag');
     checkType(json, 'account', 'text');
     return new ChatModel(
       modelId ?? '',
-      optText(json, 'modelName') ?? modelId ?? '',
-      optFlag(json, 'supportsVision') ?? false,
+      readText(json, 'modelName') ?? modelId ?? '',
+      readBool(json, 'supportsVision') ?? false,
     );
   }
 }
@@ -66,10 +66,10 @@ export class ChatConversationSummary {
     checkType(json, 'lastMessageAt', 'text');
     checkType(json, 'messageCount', 'number');
     return new ChatConversationSummary(
-      optInt(json, 'id') ?? 0,
-      optText(json, 'title'),
-      optFlag(json, 'isPinned') ?? false,
-      optText(json, 'preview'),
+      readInt(json, 'id') ?? 0,
+      readText(json, 'title'),
+      readBool(json, 'isPinned') ?? false,
+      readText(json, 'preview'),
     );
   }
 }
@@ -83,7 +83,7 @@ export class ChatConversationsPage {
     let rows: readonly unknown[] = [];
     if (Array.isArray(value)) rows = value;
     else if (isJsonObject(value)) {
-      rows = optList(value, 'items') ?? [];
+      rows = readList(value, 'items') ?? [];
       checkType(value, 'count', 'number');
     }
     return new ChatConversationsPage(rows.filter(isJsonObject).map(ChatConversationSummary.fromJson));
@@ -101,10 +101,10 @@ export class ChatPersistedMessage {
 
   static fromJson(this: void, json: JsonRecord): ChatPersistedMessage {
     return new ChatPersistedMessage(
-      optText(json, 'role') ?? 'user',
-      optText(json, 'message') ?? '',
-      optInt(json, 'promptTokens'),
-      optInt(json, 'completionTokens'),
+      readText(json, 'role') ?? 'user',
+      readText(json, 'message') ?? '',
+      readInt(json, 'promptTokens'),
+      readInt(json, 'completionTokens'),
     );
   }
 }
@@ -121,12 +121,12 @@ export class ChatConversationDetail {
 
   static fromJson(this: void, json: JsonRecord): ChatConversationDetail {
     checkType(json, 'instructions', 'text');
-    const messages = (optList(json, 'messages') ?? []).filter(isJsonObject);
+    const messages = (readList(json, 'messages') ?? []).filter(isJsonObject);
     return new ChatConversationDetail(
-      optInt(json, 'id') ?? 0,
-      optText(json, 'title'),
-      optText(json, 'modelId'),
-      optInt(json, 'agentTypeId'),
+      readInt(json, 'id') ?? 0,
+      readText(json, 'title'),
+      readText(json, 'modelId'),
+      readInt(json, 'agentTypeId'),
       messages.map(ChatPersistedMessage.fromJson),
     );
   }

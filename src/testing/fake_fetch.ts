@@ -1,6 +1,6 @@
 // A scripted stand-in for fetch, for tests of the backend client and of the controllers above it:
 // it records every call and answers from a queue of answers (then with an empty JSON object).
-import type { FetchFn } from './http_transport.ts';
+import type { FetchFn } from '../api/http_transport.ts';
 
 export interface FetchCall {
   readonly url: string;

@@ -3,7 +3,7 @@
 // the fields and word the errors. Numbers are read strictly as decimals: hexadecimal, blanks inside,
 // commas and infinities are refused rather than guessed at.
 
-import type { FlowVariables, JsonRecord, JsonValue } from '../contract/flow_contract.ts';
+import type { FlowVariables, JsonRecord, JsonValue } from '../../contract/flow_contract.ts';
 
 export type RunInputKind = 'string' | 'number' | 'boolean' | 'json';
 

@@ -1,8 +1,13 @@
 // The typed events of the assistant's answer stream, one per server-sent-event frame. A frame's
 // data is read as a JSON object (anything else counts as an empty object, so odd data never ends
 // the stream); a payload key of the wrong JSON type is a decoding failure that ends it.
-import { checkType, isJsonObject, optInt, optText, type JsonRecord } from '../api/json_value.ts';
-import type { SseFrame } from './chat_stream.ts';
+import { checkType, isJsonObject, readInt, readText, type JsonRecord } from '../contract/json_read.ts';
+
+/** One dispatched frame: its event name and its data lines joined by line feeds. */
+export interface SseFrame {
+  readonly event: string;
+  readonly data: string;
+}
 
 /** The session the answer belongs to: the saved conversation (0 when none) and its title. */
 export class ChatMetaEvent {
@@ -84,9 +89,9 @@ function fromFrame(frame: SseFrame): ChatStreamEvent {
   const payload = payloadOf(frame.data);
   switch (frame.event) {
     case 'meta':
-      return new ChatMetaEvent(optInt(payload, 'conversationId') ?? 0, optText(payload, 'title'));
+      return new ChatMetaEvent(readInt(payload, 'conversationId') ?? 0, readText(payload, 'title'));
     case 'token':
-      return new ChatTokenEvent(optText(payload, 'delta') ?? '');
+      return new ChatTokenEvent(readText(payload, 'delta') ?? '');
     case 'tool':
       for (const key of ['toolName', 'mcpName', 'result']) checkType(payload, key, 'text');
       for (const key of ['error', 'local']) checkType(payload, key, 'flag');
@@ -99,13 +104,13 @@ function fromFrame(frame: SseFrame): ChatStreamEvent {
       checkType(payload, 'durationMs', 'number');
       checkType(payload, 'modelId', 'text');
       return new ChatUsageEvent(
-        optInt(payload, 'promptTokens') ?? 0,
-        optInt(payload, 'completionTokens') ?? 0,
+        readInt(payload, 'promptTokens') ?? 0,
+        readInt(payload, 'completionTokens') ?? 0,
       );
     case 'done':
       return chatDoneEvent;
     case 'error':
-      return new ChatErrorEvent(optText(payload, 'message') ?? UNKNOWN_ERROR_MESSAGE);
+      return new ChatErrorEvent(readText(payload, 'message') ?? UNKNOWN_ERROR_MESSAGE);
     default:
       return new ChatUnknownEvent();
   }

@@ -1,7 +1,7 @@
 // A run as the app shows it: each reported node's latest state and the edges the run followed.
 // Pure data; the run reducer builds a new view for every event, copying the map and the list
 // before it changes them, so a view once built never changes.
-import type { FlowNodeStatus, FlowNodeType } from '../contract/flow_contract.ts';
+import type { FlowNodeStatus, FlowNodeType } from '../../contract/flow_contract.ts';
 
 /** One node's latest state in a run. */
 export class FlowNodeView {

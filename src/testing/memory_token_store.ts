@@ -1,5 +1,5 @@
 // A token store held in memory, for tests: it logs its operations and can be told to fail.
-import type { SecureTokenStore } from './secure_token_store.ts';
+import type { SecureTokenStore } from '../api/secure_token_store.ts';
 
 export class MemoryTokenStore implements SecureTokenStore {
   readonly log: string[] = [];

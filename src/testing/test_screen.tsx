@@ -3,12 +3,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import { Fragment, type ReactElement, type ReactNode, StrictMode } from 'react';
+import { PageStackHost } from '../kit/page_stack.tsx';
+import { SnackBarHost } from '../kit/snack_bar.tsx';
 import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
 import { L10nProvider } from '../l10n/l10n_context.tsx';
 import type { SupportedLanguage } from '../l10n/supported_languages.ts';
 import { tovoDarkTheme } from '../theme/tovo_theme.ts';
-import { PageStackHost } from './page_stack.tsx';
-import { SnackBarHost } from './snack_bar.tsx';
 
 export function ScreenProviders({
   language = 'en',

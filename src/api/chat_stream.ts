@@ -2,13 +2,7 @@
 // text (a character split between chunks is joined; malformed bytes are a failure), the text becomes
 // server-sent-event frames, and each frame one `ChatStreamEvent`. Events are produced one at a time
 // as the consumer asks for them; a consumer that stops early stops the reading of the body.
-import { ChatStreamEvent } from './chat_stream_event.ts';
-
-/** One dispatched frame: its event name and its data lines joined by line feeds. */
-export interface SseFrame {
-  readonly event: string;
-  readonly data: string;
-}
+import { ChatStreamEvent, type SseFrame } from './chat_stream_event.ts';
 
 /** The line state of one decoded stream; one splitter serves one response. */
 export class SseFrameSplitter {
