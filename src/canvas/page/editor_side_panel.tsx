@@ -164,11 +164,7 @@ function StandInInspector({ title, label, onLabel, onClose, onDelete }: StandInP
     if (next !== label) onLabel(next);
   };
   return (
-    <Box
-      role="complementary"
-      aria-label={title}
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
+    <Box component="aside" aria-label={title} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {title}
