@@ -19,11 +19,31 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
 }
 
 /**
- * Binds a component to a value read from notifiers: it re-renders only when the value changes, not
+ * Binds one value read from a notifier: the component re-renders only when that value changes (by
+ * `Object.is`), not at every notification. The value must be stable while unchanged (a primitive,
+ * or a reference the notifier keeps until it changes).
+ */
+export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, select: (notifier: T) => V): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => select(notifier),
+    () => select(notifier),
+  );
+}
+
+/**
+ * Binds a component to a value read from several notifiers: it re-renders only when the value changes, not
  * on every notification. The value must compare with `Object.is` (a number, a text, a flag), so a
  * notification that leaves it as it was costs no render.
  */
-export function useNotifierValue<T>(notifiers: readonly ChangeNotifier[], read: () => T): T {
+export function useNotifiersValue<T>(notifiers: readonly ChangeNotifier[], read: () => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       for (const notifier of notifiers) notifier.addListener(onChange);

@@ -43,7 +43,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactNode, useState } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { useNotifierValue } from '../../state/use_notifier.ts';
+import { useNotifiersValue } from '../../state/use_notifier.ts';
 import {
   editorCommandEnabled,
   editorCommands,
@@ -139,7 +139,7 @@ function barState(page: EditorPageController): string {
 
 /** The bar of a page with a flow to edit. */
 export const EditorAppBar = memo(function EditorAppBar({ page, onBack }: EditorAppBarProps) {
-  useNotifierValue(page.editor ? [page, page.save, page.editor] : [page, page.save], () => barState(page));
+  useNotifiersValue(page.editor ? [page, page.save, page.editor] : [page, page.save], () => barState(page));
   const t = useL10n();
   const theme = useTheme();
   const full = useMediaQuery(`(min-width:${FULL_APP_BAR_MIN_WIDTH}px)`, { noSsr: true });
