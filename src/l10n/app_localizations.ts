@@ -7,6 +7,12 @@ import { type EditorTexts, editorTextsEn, editorTextsEs, editorTextsPt } from '.
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
 import { type RunsTexts, runsTextsEn, runsTextsEs, runsTextsPt } from './texts_runs.ts';
+import {
+  type InspectorTexts,
+  inspectorTextsEn,
+  inspectorTextsEs,
+  inspectorTextsPt,
+} from './texts_inspector.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
 import { type VoiceTexts, voiceTextsEn, voiceTextsEs, voiceTextsPt } from './texts_voice.ts';
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
@@ -19,6 +25,7 @@ export interface AppLocalizations
     FlowsTexts,
     InboxTexts,
     CanvasTexts,
+    InspectorTexts,
     VoiceTexts,
     RunsTexts,
     EditorTexts {
@@ -34,6 +41,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...canvasTextsEn,
   ...flowsTextsEn,
   ...inboxTextsEn,
+  ...inspectorTextsEn,
   ...voiceTextsEn,
   ...runsTextsEn,
   ...editorTextsEn,
@@ -47,6 +55,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...canvasTextsEs,
   ...flowsTextsEs,
   ...inboxTextsEs,
+  ...inspectorTextsEs,
   ...voiceTextsEs,
   ...runsTextsEs,
   ...editorTextsEs,
@@ -60,6 +69,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...canvasTextsPt,
   ...flowsTextsPt,
   ...inboxTextsPt,
+  ...inspectorTextsPt,
   ...voiceTextsPt,
   ...runsTextsPt,
   ...editorTextsPt,
