@@ -95,6 +95,78 @@ describe('editing a stored flow', () => {
   });
 });
 
+describe('the inspectors on the page', () => {
+  interface StoredNode {
+    id: string;
+    delayMs?: number;
+    payload?: unknown;
+    onError?: string;
+    setValue?: string;
+    retries?: number;
+  }
+  async function storedNodes(id: number): Promise<Record<string, StoredNode>> {
+    const { row } = await storedFlow(id);
+    const definition = JSON.parse(row.definitionJson) as { nodes: StoredNode[] };
+    return Object.fromEntries(definition.nodes.map((n) => [n.id, n]));
+  }
+
+  it('edits a number, JSON, a choice, an inserted variable and a completion, each one step', async () => {
+    const page = await openEditor();
+    await tapNode(page, 'Buscar vendas do dia');
+    const retries = panel(page).getByLabel('Retries');
+    await retries.fill('4');
+    await retries.blur();
+    const payload = panel(page).getByLabel('Payload (JSON)');
+    await payload.fill('{"data": "${input.data}", "loja": "centro"}');
+    await payload.blur();
+    await panel(page).getByRole('combobox', { name: 'On error' }).click();
+    await page.getByRole('option', { name: 'Continue' }).click();
+    // A tap while the choice list is still fading out lands on its backdrop, as a user's would.
+    await page.waitForTimeout(500);
+
+    await tapNode(page, 'Calcular total');
+    const expression = panel(page).getByLabel('Expression');
+    await expression.fill('');
+    await expression.blur();
+    // The variable menu commits at once, without leaving the field.
+    await panel(page).getByRole('button', { name: 'Insert variable' }).first().click();
+    await page.getByRole('menuitem', { name: /input\.data/ }).click();
+    // "${" offers completions; picking one commits at once too.
+    await expression.press('End');
+    await expression.pressSequentially(' + ${outputs.ven');
+    await panel(page)
+      .getByRole('option', { name: /outputs\.vendas/ })
+      .first()
+      .click();
+
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    const nodes = await storedNodes(1);
+    expect(nodes['action-1']).toMatchObject({
+      retries: 4,
+      payload: { data: '${input.data}', loja: 'centro' },
+      onError: 'continue',
+    });
+    expect(nodes['set-1']!.setValue).toMatch(/^\$\{input\.data\} \+ \$\{outputs\.vendas/);
+    // Each commit is one step: undoing the completion leaves the inserted variable.
+    await bar(page, 'Undo').click();
+    expect(await expression.inputValue()).toBe('${input.data}');
+    await page.close();
+  });
+
+  it('edits the delay of a delay node', async () => {
+    const page = await openEditor('Sincronização de estoque');
+    await tapNode(page, 'Respirar');
+    const delay = panel(page).getByLabel('Delay (ms)');
+    await delay.fill('2500');
+    await delay.blur();
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    expect((await storedNodes(2))['delay-1']!.delayMs).toBe(2500);
+    await page.close();
+  });
+});
+
 describe('saving', () => {
   it('stores the edit, says "Saved" and clears the unsaved dot', async () => {
     const page = await openEditor();

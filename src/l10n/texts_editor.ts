@@ -30,8 +30,6 @@ export interface EditorTexts {
   /** The one line of the "Invalid flow" dialog when the server refused without naming a reason. */
   readonly editorInvalidNoReason: string;
   readonly editorClose: string;
-  /** The label field of the side panel. */
-  readonly editorPanelLabel: string;
   readonly editorBack: string;
   readonly editorMoreActions: string;
   readonly editorLeaveTitle: string;
@@ -67,7 +65,6 @@ export const editorTextsEn: EditorTexts = {
   editorInvalidBullet: '•  ',
   editorInvalidNoReason: 'The server refused this flow without naming a reason.',
   editorClose: 'Close',
-  editorPanelLabel: 'Label',
   editorBack: 'Back',
   editorMoreActions: 'More actions',
   editorLeaveTitle: 'Discard unsaved changes?',
@@ -103,7 +100,6 @@ export const editorTextsEs: EditorTexts = {
   editorInvalidBullet: '•  ',
   editorInvalidNoReason: 'El servidor rechazó este flujo sin indicar el motivo.',
   editorClose: 'Cerrar',
-  editorPanelLabel: 'Etiqueta',
   editorBack: 'Volver',
   editorMoreActions: 'Más acciones',
   editorLeaveTitle: '¿Descartar los cambios sin guardar?',
@@ -139,7 +135,6 @@ export const editorTextsPt: EditorTexts = {
   editorInvalidBullet: '•  ',
   editorInvalidNoReason: 'O servidor recusou este fluxo sem indicar o motivo.',
   editorClose: 'Fechar',
-  editorPanelLabel: 'Rótulo',
   editorBack: 'Voltar',
   editorMoreActions: 'Mais ações',
   editorLeaveTitle: 'Descartar alterações não salvas?',
