@@ -244,7 +244,10 @@ describe('the voice answer and the pen sheet in every theme and orientation', ()
             ['landscape', TABLET_LANDSCAPE],
             ['portrait', TABLET_PORTRAIT],
           ] as const
-        ).map(([orientation, viewport]) => ({ language, theme, orientation, viewport })),
+        )
+          .map(([orientation, viewport]) => ({ language, theme, orientation, viewport }))
+          // The road above is pictured dark and in landscape.
+          .filter((look) => look.theme !== 'dark' || look.orientation !== 'landscape'),
       ),
     ),
   )('$language.code, $theme, $orientation', async ({ language, theme, orientation, viewport }) => {
