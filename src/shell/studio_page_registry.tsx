@@ -5,7 +5,7 @@ import { ChatPage } from '../chat/view/chat_page.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';
 
 export const studioPages: StudioPages = {
-  chatSection: ({ client }) => <ChatPage client={client} />,
   // The editor opens the run screens through the same seam once they are part of the build.
   flowEditorPage: (props) => <FlowCanvasPage {...props} pages={studioPages} />,
+  chatSection: ({ client }) => <ChatPage client={client} />,
 };

@@ -39,7 +39,7 @@ export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, selec
 }
 
 /**
- * Binds a component to a value read from notifiers: it re-renders only when the value changes, not
+ * Binds a component to a value read from several notifiers: it re-renders only when the value changes, not
  * on every notification. The value must compare with `Object.is` (a number, a text, a flag), so a
  * notification that leaves it as it was costs no render.
  */
