@@ -7,6 +7,7 @@ import {
   HandleOverlayPainter,
   MinimapPainter,
   edgeDamage,
+  guideDamage,
   type EdgePainterInputs,
   type PaintContext,
 } from './canvas_painters.ts';
@@ -142,9 +143,10 @@ describe('the edge painter', () => {
     const after = new EdgePainter({ ...before.inputs, positions: moved });
     expect(after.shouldRepaint(before)).toBe(true);
     const damage = edgeDamage(before, after)!;
-    // Edges a->b (old and new place) and b->c; not a->c's far end beyond them.
-    expect(damage.left).toBeLessThanOrEqual(200);
-    expect(damage.right).toBeGreaterThanOrEqual(840);
+    // Edges a->b (old and new place) and b->c, one rectangle each; a->c did not move.
+    expect(damage).toHaveLength(2);
+    expect(Math.min(...damage.map((r) => r.left))).toBeLessThanOrEqual(200);
+    expect(Math.max(...damage.map((r) => r.right))).toBeGreaterThanOrEqual(840);
     expect(
       edgeDamage(before, new EdgePainter({ ...before.inputs, selectedEdgeId: 'plain' })),
     ).toBeUndefined();
@@ -200,6 +202,18 @@ describe('the handle, guide and minimap painters', () => {
     const { ctx, ops } = recorder();
     new GuidePainter({ xs: [100], ys: [50], scale: 0.5, box: { width: 800, height: 600 } }).paint(ctx);
     expect(ops).toEqual(['stroke rgba(244,114,182,1) w2 M100,0 L100,600 M0,50 L800,50']);
+  });
+
+  it('names only the guide lines that came or went, as strips across the content box', () => {
+    const guides = (xs: number[], ys: number[], scale = 1) =>
+      new GuidePainter({ xs, ys, scale, box: { width: 800, height: 600 } });
+    expect(guideDamage(guides([100], [50]), guides([100], [50]))).toEqual([]);
+    expect(guideDamage(guides([100], [50]), guides([100, 300], []))).toEqual([
+      { left: 298, top: -2, right: 302, bottom: 602 },
+      { left: -2, top: 48, right: 802, bottom: 52 },
+    ]);
+    // Another zoom changes every line's width.
+    expect(guideDamage(guides([100], []), guides([100], [], 2))).toBeUndefined();
   });
 
   it('draws the visible area on the minimap only when the view has a size', () => {

@@ -16,6 +16,7 @@ import {
   EdgePainter,
   EdgePathCache,
   edgeDamage,
+  guideDamage,
   guidesChanged,
   handleDamage,
   GuidePainter,
@@ -88,15 +89,13 @@ class OverlayKey {
     return this.handles.shouldRepaint(old.handles);
   }
 
-  damage(old: OverlayKey): Box | undefined {
-    if (
-      guidesChanged(old.guides, this.guides) ||
-      this.guides.inputs.xs.length + this.guides.inputs.ys.length > 0
-    ) {
-      return undefined;
-    }
-    if (!this.handles || !old.handles) return undefined;
-    return handleDamage(old.handles, this.handles);
+  /** The guides that came or went and the handles of moved nodes. */
+  damage(old: OverlayKey): readonly Box[] | undefined {
+    const guides = guideDamage(old.guides, this.guides);
+    if (!guides) return undefined;
+    if (!this.handles || !old.handles) return this.handles === old.handles ? guides : undefined;
+    const handles = handleDamage(old.handles, this.handles);
+    return handles && [...guides, ...handles];
   }
 }
 

@@ -1,6 +1,6 @@
 // The browser side of the canvas's drawing surfaces: the element's size, the device pixel ratio,
 // sizing a <canvas> to its box, spare canvases for cached pictures, and the minimap's pointer.
-import { pathDots, type DotDrawer } from '../scene/canvas_painters.ts';
+import { pathDots, type DotDrawer, type PaintContext } from '../scene/canvas_painters.ts';
 import { releaseTextFocus } from './web_gestures.ts';
 import type { Box, Point, Size } from '../flow/scene_units.ts';
 
@@ -171,11 +171,60 @@ export interface RepaintKey<K> {
   shouldRepaint(old: K): boolean;
 }
 
+type TileContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/**
+ * A tile's drawing context. Where the browser can, the tile hands its drawing to an offscreen canvas:
+ * a plain canvas is copied to the compositor at every frame the page commits, drawn or not (the
+ * whole surface, every frame of a drag or a pan), while an offscreen one sends a picture only when it
+ * was drawn, and one that was not costs the frame nothing.
+ */
+function tileContext(canvas: HTMLCanvasElement): TileContext | null {
+  if (typeof canvas.transferControlToOffscreen === 'function') {
+    try {
+      return canvas.transferControlToOffscreen().getContext('2d');
+    } catch {
+      // Fall back to drawing on the canvas itself.
+    }
+  }
+  return canvas.getContext('2d');
+}
+
 /** Side of one tile canvas, in screen units. */
 export const TILE_SIZE = 256;
 
+/** The scene rectangle around the parts of `rects` that fall on the tile, if any. */
+function tileDamage(tile: Tile, rects: readonly Box[], pan: Point, s: number): Box | undefined {
+  const m = SURFACE_MARGIN;
+  // The tile in scene units: screen = scene * s + pan + margin - tile corner.
+  const left = (tile.x - m - pan.x) / s;
+  const top = (tile.y - m - pan.y) / s;
+  const right = left + TILE_SIZE / s;
+  const bottom = top + TILE_SIZE / s;
+  let part: { left: number; top: number; right: number; bottom: number } | undefined;
+  for (const r of rects) {
+    if (r.left >= right || r.right <= left || r.top >= bottom || r.bottom <= top) continue;
+    const l = Math.max(r.left, left);
+    const t = Math.max(r.top, top);
+    const rr = Math.min(r.right, right);
+    const b = Math.min(r.bottom, bottom);
+    if (!part) part = { left: l, top: t, right: rr, bottom: b };
+    else {
+      part.left = Math.min(part.left, l);
+      part.top = Math.min(part.top, t);
+      part.right = Math.max(part.right, rr);
+      part.bottom = Math.max(part.bottom, b);
+    }
+  }
+  return part;
+}
+
 interface Tile {
   readonly canvas: HTMLCanvasElement;
+  /** The context the tile is drawn through: its offscreen canvas's, where the browser has them. */
+  readonly ctx: TileContext | null;
+  /** Backing store size in device pixels. */
+  readonly pixels: number;
   /** Top-left corner inside the surface, in screen units; a whole number of tiles. */
   x: number;
   y: number;
@@ -204,8 +253,8 @@ export class MarginSurface<K extends RepaintKey<K>> {
     pan: Point,
     scale: number,
     key: K,
-    draw: (ctx: CanvasRenderingContext2D, sceneRect: Box) => void,
-    damage?: (old: K) => Box | undefined,
+    draw: (ctx: PaintContext, sceneRect: Box) => void,
+    damage?: (old: K) => readonly Box[] | undefined,
   ): void {
     if (!host) return;
     if (host !== this.#host) {
@@ -230,18 +279,13 @@ export class MarginSurface<K extends RepaintKey<K>> {
     ) {
       this.#transform?.set(`translate(${pan.x - d.pan.x}px, ${pan.y - d.pan.y}px)`);
       if (!key.shouldRepaint(d.key)) return;
-      const rect = damage?.(d.key);
-      if (rect) {
+      const rects = damage?.(d.key);
+      if (rects) {
         d.key = key;
-        // The damaged part in surface units, then every tile it touches.
-        const left = rect.left * s + d.pan.x + m;
-        const top = rect.top * s + d.pan.y + m;
-        const right = rect.right * s + d.pan.x + m;
-        const bottom = rect.bottom * s + d.pan.y + m;
+        // Each tile is drawn again once, over the part of it the damaged rectangles touch.
         for (const tile of this.#tiles) {
-          if (tile.x > right || tile.x + TILE_SIZE < left || tile.y > bottom || tile.y + TILE_SIZE < top)
-            continue;
-          this.#drawTile(tile, d.pan, s, dpr, draw, rect);
+          const part = tileDamage(tile, rects, d.pan, s);
+          if (part) this.#drawTile(tile, d.pan, s, dpr, draw, part);
         }
         return;
       }
@@ -268,7 +312,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
     pan: Point,
     s: number,
     dpr: number,
-    draw: (ctx: CanvasRenderingContext2D, sceneRect: Box) => void,
+    draw: (ctx: PaintContext, sceneRect: Box) => void,
     d: { pan: Point },
   ): void {
     const t = TILE_SIZE;
@@ -329,11 +373,12 @@ export class MarginSurface<K extends RepaintKey<K>> {
         // Every tile is whole, so any tile can take any place when the drawing moves.
         const w = TILE_SIZE;
         const h = TILE_SIZE;
-        canvas.width = Math.max(1, Math.round(w * dpr));
-        canvas.height = Math.max(1, Math.round(h * dpr));
+        const pixels = Math.max(1, Math.round(w * dpr));
+        canvas.width = pixels;
+        canvas.height = pixels;
         canvas.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:${w}px;height:${h}px`;
         host.appendChild(canvas);
-        this.#tiles.push({ canvas, x, y });
+        this.#tiles.push({ canvas, ctx: tileContext(canvas), pixels, x, y });
       }
     }
   }
@@ -343,17 +388,17 @@ export class MarginSurface<K extends RepaintKey<K>> {
     pan: Point,
     s: number,
     dpr: number,
-    draw: (ctx: CanvasRenderingContext2D, sceneRect: Box) => void,
+    draw: (ctx: PaintContext, sceneRect: Box) => void,
     only: Box | undefined,
   ): void {
-    const ctx = tile.canvas.getContext('2d');
+    const ctx = tile.ctx;
     if (!ctx) return;
     const m = SURFACE_MARGIN;
     // Tile pixels -> scene: screen = scene * s + pan + margin - tile corner.
     const ox = pan.x + m - tile.x;
     const oy = pan.y + m - tile.y;
-    const w = tile.canvas.width / dpr;
-    const h = tile.canvas.height / dpr;
+    const w = tile.pixels / dpr;
+    const h = tile.pixels / dpr;
     let rect: Box = { left: -ox / s, top: -oy / s, right: (w - ox) / s, bottom: (h - oy) / s };
     ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
     ctx.save();
@@ -374,7 +419,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
       ctx.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
     } else {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, tile.canvas.width, tile.canvas.height);
+      ctx.clearRect(0, 0, tile.pixels, tile.pixels);
       ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
     }
     draw(ctx, rect);
