@@ -8,6 +8,7 @@ import {
   MinimapPainter,
   edgeDamage,
   guideDamage,
+  minimapNodeDamage,
   type EdgePainterInputs,
   type PaintContext,
 } from './canvas_painters.ts';
@@ -214,6 +215,41 @@ describe('the handle, guide and minimap painters', () => {
     ]);
     // Another zoom changes every line's width.
     expect(guideDamage(guides([100], []), guides([100], [], 2))).toBeUndefined();
+  });
+
+  it('redraws only where nodes moved on the minimap, and whole when the picture itself changed', () => {
+    const minimap = (over: Partial<ConstructorParameters<typeof MinimapPainter>[0]> = {}) =>
+      new MinimapPainter({
+        nodes,
+        positions,
+        contentSize: { width: 640, height: 304 },
+        pan: { x: 0, y: 0 },
+        scale: 1,
+        viewportSize: { width: 1000, height: 800 },
+        accent: 0xff34c6f4,
+        background: 0xcc0b1220,
+        ...over,
+      });
+    const size = { width: 156, height: 108 };
+    const before = minimap();
+    const moved = new Map(positions).set('b', { x: 420, y: 0 });
+    // Another node list with the same nodes (a drag step rebuilds it) still draws only the moved one.
+    const part = minimapNodeDamage(before, minimap({ nodes: [...nodes], positions: moved }), size)!;
+    // Node b's old and new rectangles, on the right half: not a and its part of the picture.
+    expect(part.left).toBeGreaterThan(size.width / 3);
+    expect(part.right - part.left).toBeLessThan(size.width / 2);
+    expect(part.bottom - part.top).toBeLessThan(size.height / 2);
+    expect(minimapNodeDamage(before, minimap({ positions: new Map(positions) }), size)).toEqual({
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: 0,
+    });
+    const retyped = [nodes[0]!, new FlowNode({ id: 'b', type: 'condition' }), nodes[2]!];
+    expect(minimapNodeDamage(before, minimap({ nodes: retyped }), size)).toBeUndefined();
+    expect(
+      minimapNodeDamage(before, minimap({ contentSize: { width: 700, height: 304 } }), size),
+    ).toBeUndefined();
   });
 
   it('draws the visible area on the minimap only when the view has a size', () => {

@@ -513,8 +513,11 @@ export class MinimapPainter {
     ctx.stroke();
   }
 
-  /** The node rectangles, each in its type's colour; grouped by colour into one path each. */
-  paintNodes(ctx: PaintContext, size: Size): void {
+  /**
+   * The node rectangles, each in its type's colour; grouped by colour into one path each. With
+   * `only` (minimap units), just the rectangles that reach into it.
+   */
+  paintNodes(ctx: PaintContext, size: Size, only?: Box): void {
     const p = minimapProjection(this.inputs.contentSize, size);
     const w = NODE_WIDTH * p.scale;
     const h = NODE_HEIGHT * p.scale;
@@ -522,10 +525,13 @@ export class MinimapPainter {
     for (const node of this.inputs.nodes) {
       const at = this.inputs.positions.get(node.id);
       if (!at) continue;
+      const c = p.project(at);
+      if (only && (c.x > only.right || c.x + w < only.left || c.y > only.bottom || c.y + h < only.top))
+        continue;
       const color = nodeVisualFor(node.type).color;
       let list = byColor.get(color);
       if (!list) byColor.set(color, (list = []));
-      list.push(p.project(at));
+      list.push(c);
     }
     for (const [color, corners] of byColor) {
       ctx.beginPath();
@@ -655,6 +661,47 @@ export function handleDamage(
     if (r) out.push(r);
   }
   return out;
+}
+
+/** Moved nodes beyond which the minimap's node picture is drawn whole again. */
+const MINIMAP_PATCH_LIMIT = 16;
+
+/**
+ * The part of the minimap's node picture (minimap units, in a box of `size`) that changed when only a
+ * few nodes moved (a node drag): their old and new rectangles. Undefined: draw it whole again.
+ */
+export function minimapNodeDamage(old: MinimapPainter, now: MinimapPainter, size: Size): Box | undefined {
+  const a = old.inputs;
+  const b = now.inputs;
+  // The node list is a new one at every step of a drag (the moved node is a new record): the same
+  // nodes in the same order with the same types draw the same but for where they are.
+  if (
+    a.nodes.length !== b.nodes.length ||
+    a.contentSize.width !== b.contentSize.width ||
+    a.contentSize.height !== b.contentSize.height
+  ) {
+    return undefined;
+  }
+  const p = minimapProjection(b.contentSize, size);
+  const w = NODE_WIDTH * p.scale;
+  const h = NODE_HEIGHT * p.scale;
+  let r: Growing | undefined;
+  let moved = 0;
+  for (let i = 0; i < b.nodes.length; i++) {
+    const n0 = a.nodes[i]!;
+    const n1 = b.nodes[i]!;
+    if (n0 !== n1 && (n0.id !== n1.id || n0.type !== n1.type)) return undefined;
+    const was = a.positions.get(n0.id);
+    const is = b.positions.get(n1.id);
+    if (was === is) continue;
+    if (++moved > MINIMAP_PATCH_LIMIT) return undefined;
+    for (const at of [was, is]) {
+      if (!at) continue;
+      const c = p.project(at);
+      r = grow(r, c.x - 1, c.y - 1, c.x + w + 1, c.y + h + 1);
+    }
+  }
+  return r ?? { left: 0, top: 0, right: 0, bottom: 0 };
 }
 
 /**

@@ -13,6 +13,7 @@ import { planCardMounts } from '../scene/card_mounting.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
 import { chipAnchor } from '../scene/canvas_geometry.ts';
 import {
+  CAPTION_REACH,
   EdgePainter,
   EdgePathCache,
   edgeDamage,
@@ -22,6 +23,7 @@ import {
   GuidePainter,
   HandleOverlayPainter,
   MinimapPainter,
+  minimapNodeDamage,
   paintCardPlaceholders,
   type CardPlaceholder,
 } from '../scene/canvas_painters.ts';
@@ -99,6 +101,9 @@ class OverlayKey {
   }
 }
 
+/** Scene units an edge's line and arrow head reach beyond the hull of its curve. */
+const EDGE_REACH = 8;
+
 /** Screen units mounted beyond each side of the view, so cards are ready before they come in. */
 const MOUNT_MARGIN = 240;
 /** Scene units at most of that margin. */
@@ -158,7 +163,8 @@ export class FlowCanvasRenderer {
   #mountIds: ReadonlySet<string> = NO_CARDS.ids;
   #pending: readonly FlowNode[] = [];
   #minimapPainter: MinimapPainter | undefined;
-  #minimapCache: { key: unknown; keyNodes: unknown; image: HTMLCanvasElement } | undefined;
+  #minimapCache:
+    { key: unknown; keyNodes: unknown; image: HTMLCanvasElement; painter: MinimapPainter } | undefined;
 
   constructor(
     interaction: FlowCanvasInteraction,
@@ -306,6 +312,15 @@ export class FlowCanvasRenderer {
       edges,
       (ctx, rect) => cache.paint(ctx, rect),
       (old) => edgeDamage(old, edges),
+      // Captions reach out to the right of and below where their edge starts; lines and arrow heads
+      // a few units beyond the curve's hull.
+      (r) =>
+        idx.edgesIn({
+          left: r.left - CAPTION_REACH.left - EDGE_REACH,
+          top: r.top - EDGE_REACH,
+          right: r.right + EDGE_REACH,
+          bottom: r.bottom + CAPTION_REACH.bottom + EDGE_REACH,
+        }).length === 0,
     );
 
     const interaction = this.#interaction;
@@ -345,6 +360,17 @@ export class FlowCanvasRenderer {
         );
       },
       (old) => overlayKey.damage(old),
+      (r) => {
+        if (g.x.some((x) => x >= r.left - 2 && x <= r.right + 2)) return false;
+        if (g.y.some((y) => y >= r.top - 2 && y <= r.bottom + 2)) return false;
+        if (!handles) return true;
+        if (interaction.connectOrigin && interaction.connectPoint) return false;
+        const pad = 12 / (scale > 0 ? scale : 1);
+        return (
+          idx.nodesIn({ left: r.left - pad, top: r.top - pad, right: r.right + pad, bottom: r.bottom + pad })
+            .length === 0
+        );
+      },
     );
 
     this.#paintMinimap(elements.minimap, inputs, dpr);
@@ -406,19 +432,30 @@ export class FlowCanvasRenderer {
       cache.keyNodes !== nodes ||
       cache.image.width !== minimap.width
     ) {
-      // The picture of the node rectangles is drawn again into the same spare canvas.
-      const image =
-        cache && cache.image.width === minimap.width && cache.image.height === minimap.height
-          ? cache.image
-          : spareCanvas(minimap.width, minimap.height);
+      // The picture of the node rectangles is drawn again into the same spare canvas: only where
+      // nodes moved when only a few did (a drag step), else whole.
+      const same = cache && cache.image.width === minimap.width && cache.image.height === minimap.height;
+      const image = same && cache ? cache.image : spareCanvas(minimap.width, minimap.height);
+      const part = same && cache ? minimapNodeDamage(cache.painter, painter, MINIMAP_SIZE) : undefined;
       const ictx = image.getContext('2d');
-      if (ictx) {
+      if (ictx && part) {
+        if (part.right > part.left) {
+          ictx.setTransform(dpr, 0, 0, dpr, 0, 0);
+          ictx.save();
+          ictx.beginPath();
+          ictx.rect(part.left, part.top, part.right - part.left, part.bottom - part.top);
+          ictx.clip();
+          ictx.clearRect(part.left, part.top, part.right - part.left, part.bottom - part.top);
+          painter.paintNodes(ictx, MINIMAP_SIZE, part);
+          ictx.restore();
+        }
+      } else if (ictx) {
         ictx.setTransform(1, 0, 0, 1, 0, 0);
         ictx.clearRect(0, 0, image.width, image.height);
         ictx.setTransform(dpr, 0, 0, dpr, 0, 0);
         painter.paintNodes(ictx, MINIMAP_SIZE);
       }
-      cache = { key: lay.positions, keyNodes: nodes, image };
+      cache = { key: lay.positions, keyNodes: nodes, image, painter };
       this.#minimapCache = cache;
     }
     const image = cache.image;

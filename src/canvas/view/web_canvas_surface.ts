@@ -228,6 +228,12 @@ interface Tile {
   /** Top-left corner inside the surface, in screen units; a whole number of tiles. */
   x: number;
   y: number;
+  /**
+   * Whether the tile takes part in the picture. A tile with nothing on it is left out: the
+   * compositor would otherwise blend its transparent pixels over everything below, every frame that
+   * redraws that part of the screen.
+   */
+  shown: boolean;
 }
 
 /**
@@ -245,6 +251,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
   #transform: FrameTransform | undefined;
   #tiles: Tile[] = [];
   #layout = '';
+  #isEmpty: ((sceneRect: Box) => boolean) | undefined;
 
   update(
     host: HTMLElement | null,
@@ -255,8 +262,10 @@ export class MarginSurface<K extends RepaintKey<K>> {
     key: K,
     draw: (ctx: PaintContext, sceneRect: Box) => void,
     damage?: (old: K) => readonly Box[] | undefined,
+    isEmpty?: (sceneRect: Box) => boolean,
   ): void {
     if (!host) return;
+    this.#isEmpty = isEmpty;
     if (host !== this.#host) {
       this.#transform?.dispose();
       this.#host = host;
@@ -378,7 +387,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
         canvas.height = pixels;
         canvas.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:${w}px;height:${h}px`;
         host.appendChild(canvas);
-        this.#tiles.push({ canvas, ctx: tileContext(canvas), pixels, x, y });
+        this.#tiles.push({ canvas, ctx: tileContext(canvas), pixels, x, y, shown: true });
       }
     }
   }
@@ -403,6 +412,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
     ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
     ctx.save();
     if (only) {
+      // Partial: `rect` becomes the damaged part of the tile.
       rect = {
         left: Math.max(rect.left, only.left),
         top: Math.max(rect.top, only.top),
@@ -424,6 +434,16 @@ export class MarginSurface<K extends RepaintKey<K>> {
     }
     draw(ctx, rect);
     ctx.restore();
+    const shown = !this.#isEmpty?.({
+      left: -ox / s,
+      top: -oy / s,
+      right: (w - ox) / s,
+      bottom: (h - oy) / s,
+    });
+    if (shown !== tile.shown) {
+      tile.shown = shown;
+      tile.canvas.style.display = shown ? 'block' : 'none';
+    }
   }
 }
 
