@@ -326,8 +326,16 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
           c.height = 512;
           c.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:256px;height:256px`;
           host.appendChild(c);
-          if (typeof c.transferControlToOffscreen === 'function')
-            c.transferControlToOffscreen().getContext('2d');
+          // One pixel at almost no opacity: the tile is in the picture, as a tile of the canvas
+          // with something on it is, but shows nothing.
+          const g =
+            typeof c.transferControlToOffscreen === 'function'
+              ? c.transferControlToOffscreen().getContext('2d')
+              : c.getContext('2d');
+          if (g) {
+            g.fillStyle = 'rgba(0, 0, 0, 0.01)';
+            g.fillRect(0, 0, 1, 1);
+          }
         }
     };
     const hostCss = 'position:absolute;left:-192px;top:-192px;width:1664px;height:1184px';

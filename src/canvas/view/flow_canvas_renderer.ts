@@ -303,7 +303,7 @@ export class FlowCanvasRenderer {
       this.#edgeCache = edgeCache;
     }
     const cache = edgeCache;
-    this.#edges.update(
+    const moreEdges = this.#edges.update(
       elements.edges,
       size,
       dpr,
@@ -337,7 +337,7 @@ export class FlowCanvasRenderer {
       : undefined;
     const guidePainter = new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size });
     const overlayKey = new OverlayKey(guidePainter, handles);
-    this.#overlay.update(
+    const moreOverlay = this.#overlay.update(
       elements.overlay,
       size,
       dpr,
@@ -372,6 +372,9 @@ export class FlowCanvasRenderer {
         );
       },
     );
+
+    // Tiles of the margin still to draw: in the frames that follow.
+    if (moreEdges || moreOverlay) this.#frame?.request();
 
     this.#paintMinimap(elements.minimap, inputs, dpr);
 

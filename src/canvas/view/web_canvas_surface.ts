@@ -221,8 +221,11 @@ function tileDamage(tile: Tile, rects: readonly Box[], pan: Point, s: number): B
 
 interface Tile {
   readonly canvas: HTMLCanvasElement;
-  /** The context the tile is drawn through: its offscreen canvas's, where the browser has them. */
-  readonly ctx: TileContext | null;
+  /**
+   * The context the tile is drawn through: its offscreen canvas's, where the browser has them. Made
+   * when the tile first has something on it: an empty tile never pays for one.
+   */
+  ctx: TileContext | null | undefined;
   /** Backing store size in device pixels. */
   readonly pixels: number;
   /** Top-left corner inside the surface, in screen units; a whole number of tiles. */
@@ -234,6 +237,22 @@ interface Tile {
    * redraws that part of the screen.
    */
   shown: boolean;
+  /** The tile waits to be drawn whole (hidden meanwhile): it came in, or the drawing changed. */
+  pending: boolean;
+  /** Its pixels are not the drawing's (it was left empty): the next drawing of it is whole. */
+  stale: boolean;
+}
+
+/**
+ * Tiles outside the view drawn per frame at most. The view's own tiles are drawn at once; the margin
+ * around it follows over the next frames, so opening a flow or a new zoom waits only for the view.
+ */
+const PENDING_PER_FRAME = 6;
+
+function setShown(tile: Tile, shown: boolean): void {
+  if (shown === tile.shown) return;
+  tile.shown = shown;
+  tile.canvas.style.display = shown ? 'block' : 'none';
 }
 
 /**
@@ -263,8 +282,8 @@ export class MarginSurface<K extends RepaintKey<K>> {
     draw: (ctx: PaintContext, sceneRect: Box) => void,
     damage?: (old: K) => readonly Box[] | undefined,
     isEmpty?: (sceneRect: Box) => boolean,
-  ): void {
-    if (!host) return;
+  ): boolean {
+    if (!host) return false;
     this.#isEmpty = isEmpty;
     if (host !== this.#host) {
       this.#transform?.dispose();
@@ -287,16 +306,17 @@ export class MarginSurface<K extends RepaintKey<K>> {
       Math.abs(pan.y - d.pan.y) <= m
     ) {
       this.#transform?.set(`translate(${pan.x - d.pan.x}px, ${pan.y - d.pan.y}px)`);
-      if (!key.shouldRepaint(d.key)) return;
+      if (!key.shouldRepaint(d.key)) return this.#drawPending(pan, size, d.pan, s, dpr, draw);
       const rects = damage?.(d.key);
       if (rects) {
         d.key = key;
         // Each tile is drawn again once, over the part of it the damaged rectangles touch.
         for (const tile of this.#tiles) {
+          if (tile.pending) continue;
           const part = tileDamage(tile, rects, d.pan, s);
           if (part) this.#drawTile(tile, d.pan, s, dpr, draw, part);
         }
-        return;
+        return this.#drawPending(pan, size, d.pan, s, dpr, draw);
       }
     }
     if (
@@ -307,23 +327,50 @@ export class MarginSurface<K extends RepaintKey<K>> {
       d.dpr === dpr &&
       !key.shouldRepaint(d.key)
     ) {
-      this.#shift(pan, s, dpr, draw, d);
-      return;
+      this.#shift(pan, d);
+      return this.#drawPending(pan, size, d.pan, s, dpr, draw);
     }
     this.#layoutTiles(host, { width: size.width + 2 * m, height: size.height + 2 * m }, dpr);
     this.#transform?.set('translate(0px, 0px)');
     this.#drawn = { pan, scale, width: size.width, height: size.height, dpr, key };
-    for (const tile of this.#tiles) this.#drawTile(tile, pan, s, dpr, draw, undefined);
+    for (const tile of this.#tiles) this.#markPending(tile);
+    return this.#drawPending(pan, size, pan, s, dpr, draw);
   }
 
-  /** Moves the drawing by whole tiles towards `pan` and draws only the tiles that come in. */
-  #shift(
+  #markPending(tile: Tile): void {
+    tile.pending = true;
+    setShown(tile, false);
+  }
+
+  /**
+   * Draws the pending tiles in the view, and a few others. True when some are still pending (the
+   * caller asks for another frame).
+   */
+  #drawPending(
     pan: Point,
+    size: Size,
+    anchor: Point,
     s: number,
     dpr: number,
     draw: (ctx: PaintContext, sceneRect: Box) => void,
-    d: { pan: Point },
-  ): void {
+  ): boolean {
+    const m = SURFACE_MARGIN;
+    let budget = PENDING_PER_FRAME;
+    let left = false;
+    for (const tile of this.#tiles) {
+      if (!tile.pending) continue;
+      // The tile on screen: surface units, less the margin, moved by the pan since the anchor.
+      const x = tile.x - m + pan.x - anchor.x;
+      const y = tile.y - m + pan.y - anchor.y;
+      const inView = x < size.width && x + TILE_SIZE > 0 && y < size.height && y + TILE_SIZE > 0;
+      if (inView || budget-- > 0) this.#drawTile(tile, anchor, s, dpr, draw, undefined);
+      else left = true;
+    }
+    return left;
+  }
+
+  /** Moves the drawing by whole tiles towards `pan`; only the tiles that come in are drawn. */
+  #shift(pan: Point, d: { pan: Point }): void {
     const t = TILE_SIZE;
     const kx = Math.round((pan.x - d.pan.x) / t);
     const ky = Math.round((pan.y - d.pan.y) / t);
@@ -354,7 +401,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
         if (!tile) continue;
         tile.x = x;
         tile.y = y;
-        this.#drawTile(tile, anchor, s, dpr, draw, undefined);
+        this.#markPending(tile);
       }
     }
     for (const tile of this.#tiles) {
@@ -387,7 +434,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
         canvas.height = pixels;
         canvas.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:${w}px;height:${h}px`;
         host.appendChild(canvas);
-        this.#tiles.push({ canvas, ctx: tileContext(canvas), pixels, x, y, shown: true });
+        this.#tiles.push({ canvas, ctx: undefined, pixels, x, y, shown: true, pending: false, stale: true });
       }
     }
   }
@@ -400,8 +447,6 @@ export class MarginSurface<K extends RepaintKey<K>> {
     draw: (ctx: PaintContext, sceneRect: Box) => void,
     only: Box | undefined,
   ): void {
-    const ctx = tile.ctx;
-    if (!ctx) return;
     const m = SURFACE_MARGIN;
     // Tile pixels -> scene: screen = scene * s + pan + margin - tile corner.
     const ox = pan.x + m - tile.x;
@@ -409,6 +454,17 @@ export class MarginSurface<K extends RepaintKey<K>> {
     const w = tile.pixels / dpr;
     const h = tile.pixels / dpr;
     let rect: Box = { left: -ox / s, top: -oy / s, right: (w - ox) / s, bottom: (h - oy) / s };
+    tile.pending = false;
+    // Nothing on it: left out of the picture, and not drawn.
+    if (this.#isEmpty?.(rect)) {
+      tile.stale = true;
+      setShown(tile, false);
+      return;
+    }
+    if (tile.stale) only = undefined;
+    tile.ctx ??= tileContext(tile.canvas);
+    const ctx = tile.ctx;
+    if (!ctx) return;
     ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
     ctx.save();
     if (only) {
@@ -434,16 +490,8 @@ export class MarginSurface<K extends RepaintKey<K>> {
     }
     draw(ctx, rect);
     ctx.restore();
-    const shown = !this.#isEmpty?.({
-      left: -ox / s,
-      top: -oy / s,
-      right: (w - ox) / s,
-      bottom: (h - oy) / s,
-    });
-    if (shown !== tile.shown) {
-      tile.shown = shown;
-      tile.canvas.style.display = shown ? 'block' : 'none';
-    }
+    tile.stale = false;
+    setShown(tile, true);
   }
 }
 
