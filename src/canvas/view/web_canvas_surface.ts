@@ -271,6 +271,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
   #tiles: Tile[] = [];
   #layout = '';
   #isEmpty: ((sceneRect: Box) => boolean) | undefined;
+  #lastScale = 0;
 
   update(
     host: HTMLElement | null,
@@ -329,6 +330,26 @@ export class MarginSurface<K extends RepaintKey<K>> {
     ) {
       this.#shift(pan, d);
       return this.#drawPending(pan, size, d.pan, s, dpr, draw);
+    }
+    const zooming = scale !== this.#lastScale;
+    this.#lastScale = scale;
+    if (
+      d &&
+      zooming &&
+      d.scale !== scale &&
+      d.scale > 0 &&
+      d.width === size.width &&
+      d.height === size.height &&
+      d.dpr === dpr
+    ) {
+      // The zoom is moving (a pinch): the drawing is scaled as it stands, as the card layer is, and
+      // drawn anew once the zoom holds still for a frame. Drawing every tile at every step of a pinch
+      // would hand them all to the compositor at every frame.
+      const k = scale / d.scale;
+      const tx = pan.x + m - (m + d.pan.x) * k;
+      const ty = pan.y + m - (m + d.pan.y) * k;
+      this.#transform?.set(`translate(${tx}px, ${ty}px) scale(${k})`);
+      return true;
     }
     this.#layoutTiles(host, { width: size.width + 2 * m, height: size.height + 2 * m }, dpr);
     this.#transform?.set('translate(0px, 0px)');
@@ -418,6 +439,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
     if (id === this.#layout) return;
     this.#layout = id;
     host.style.left = `${-m}px`;
+    host.style.transformOrigin = '0 0';
     host.style.top = `${-m}px`;
     host.style.width = `${box.width}px`;
     host.style.height = `${box.height}px`;
