@@ -2,7 +2,7 @@
 // the 500 ms replay step advance when the test says: each seeded kind of run started from the flows
 // list and followed to its end on the canvas, the runs list with its filters, replay, comparison,
 // and the clipboard, allowed and refused.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
 import { control, newPage, screenshot, TABLET_PORTRAIT, useStack } from './harness.ts';
@@ -24,7 +24,7 @@ async function runsOf(backend: RunningBackend): Promise<RunSummary[]> {
 /** A signed-in page whose timers the test drives; `clipboard` grants or refuses clipboard writes. */
 async function openStudio(
   backend: RunningBackend,
-  browserOf: () => import('playwright-core').Browser,
+  browserOf: () => Browser,
   options: { clipboard?: 'granted' | 'refused'; locale?: string; dark?: boolean; portrait?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPage(browserOf(), {
@@ -120,7 +120,11 @@ describe('following runs started from the flows list', () => {
     await screen.getByRole('button', { name: 'Copy run report' }).click();
     await page.getByText('Run report copied to the clipboard').waitFor();
     const report = await page.evaluate(() => navigator.clipboard.readText());
-    expect(report.split('\n').slice(0, 3)).toEqual(['# Relatório diário de vendas', '', expect.stringMatching(/^\*\*ok\*\* · reached: end/)]);
+    expect(report.split('\n').slice(0, 3)).toEqual([
+      '# Relatório diário de vendas',
+      '',
+      expect.stringMatching(/^\*\*ok\*\* · reached: end/),
+    ]);
     await screenshot(page, 'run-page-done');
     await context.close();
   });
@@ -130,7 +134,9 @@ describe('following runs started from the flows list', () => {
     const id = await launchFromFlows(page, stack.backend, 'Cadastro de cliente no SAP');
     await followToEnd(page, id);
     expect(await chip(page)).toBe('Stopped on error');
-    await runPage(page).getByText(/1 Error/).waitFor();
+    await runPage(page)
+      .getByText(/1 Error/)
+      .waitFor();
     await tapNode(page, 'action-2');
     const sheet = page.getByRole('dialog', { name: 'Replicar no SAP' });
     await sheet.getByRole('alert').waitFor();
@@ -145,7 +151,9 @@ describe('following runs started from the flows list', () => {
     for (let i = 0; i < 6; i++) await poll(page, id);
     // Waiting on a person: still followed live, the approval node running.
     await runPage(page).getByText('Live', { exact: true }).waitFor();
-    await runPage(page).getByText(/1 Running/).waitFor();
+    await runPage(page)
+      .getByText(/1 Running/)
+      .waitFor();
     await runPage(page).getByRole('button', { name: 'Back' }).click();
     await openSection(page, 'Inbox');
     // This run's approval and the seeded run's: both go.
@@ -166,10 +174,15 @@ describe('following runs started from the flows list', () => {
   it('pauses a stalled run after 75 unchanged polls and resumes on a tap', async () => {
     const { context, page } = await openStudio(stack.backend, browser);
     await openSection(page, 'Flows');
-    await page.getByRole('article', { name: 'Vistoria em campo' }).getByRole('button', { name: 'Run' }).click();
+    await page
+      .getByRole('article', { name: 'Vistoria em campo' })
+      .getByRole('button', { name: 'Run' })
+      .click();
     const dialog = page.getByRole('dialog', { name: 'Run flow' });
     // The flow's phone is registered but offline.
-    await dialog.getByText(/These phones the flow targets aren't connected now .* galaxy-tab-loja$/).waitFor();
+    await dialog
+      .getByText(/These phones the flow targets aren't connected now .* galaxy-tab-loja$/)
+      .waitFor();
     await screenshot(page, 'run-dialog-offline-phone');
     const before = new Set((await runsOf(stack.backend)).map((r) => r.correlationId));
     await dialog.getByRole('button', { name: 'Run', exact: true }).click();
@@ -199,7 +212,9 @@ describe('following runs started from the flows list', () => {
     const dialog = page.getByRole('dialog', { name: 'Run flow' });
     await dialog.getByRole('combobox').waitFor();
     await dialog.getByRole('button', { name: 'Run', exact: true }).click();
-    await dialog.getByText('The server started no run to follow: its answer had no run id. Try again.').waitFor();
+    await dialog
+      .getByText('The server started no run to follow: its answer had no run id. Try again.')
+      .waitFor();
     expect(await runPage(page).count()).toBe(0);
     // The next try goes through.
     await dialog.getByRole('button', { name: 'Run', exact: true }).click();
@@ -251,7 +266,9 @@ describe('the runs section, replay and comparison', () => {
     await screenshot(page, 'runs-filtered');
     // The text search narrows within the chip; clearing it keeps the chip.
     await page.getByRole('searchbox', { name: 'Search by flow, machine or status' }).fill('flow #2');
-    expect(await list.getByRole('article').count()).toBe(succeeded.filter((r) => r.flowDefinitionId === 2).length);
+    expect(await list.getByRole('article').count()).toBe(
+      succeeded.filter((r) => r.flowDefinitionId === 2).length,
+    );
     await page.getByRole('button', { name: 'Clear search' }).click();
     expect(await list.getByRole('article').count()).toBe(succeeded.length);
     await chips.filter({ hasText: 'Succeeded' }).click();
@@ -325,7 +342,9 @@ describe('the runs section, replay and comparison', () => {
     await dialog.getByRole('button', { name: 'Copy diff' }).click();
     await page.getByText('Diff copied to the clipboard').waitFor();
     const diff = await page.evaluate(() => navigator.clipboard.readText());
-    expect(diff).toMatch(/^# Relatório diário de vendas — comparação de execução\n\n\*\*\d+ alteradas · \d+ regressões\*\*/);
+    expect(diff).toMatch(
+      /^# Relatório diário de vendas — comparação de execução\n\n\*\*\d+ alteradas · \d+ regressões\*\*/,
+    );
     expect(diff).toContain('- [regression] Buscar vendas do dia (action): ok → error');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
