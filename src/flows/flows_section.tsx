@@ -1,10 +1,8 @@
 // The Flows section: the stored flows newest first, searched by name and description, each opened
 // in the editor, run, duplicated or deleted from its card.
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
-import ClearIcon from '@mui/icons-material/Clear';
 import ErrorIcon from '@mui/icons-material/Error';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -13,19 +11,18 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  IconButton,
-  InputAdornment,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
 import { usePageStack } from '../kit/page_stack.tsx';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../kit/section_views.tsx';
+import { SearchField } from '../kit/search_field.tsx';
 import { useSnackBar } from '../kit/snack_bar.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';
+import { useShown } from '../kit/use_shown.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useNotifier } from '../state/use_notifier.ts';
 import { FlowCard, flowTitle } from './flow_card.tsx';
@@ -65,13 +62,7 @@ export function FlowsView({
   const stack = usePageStack();
   const showMessage = useSnackBar();
   const [query, setQuery] = useState('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const { flowEditorPage, runDialog, runCanvasPage } = pages;
   const reload = () => controller.load();
@@ -168,33 +159,7 @@ export function FlowsView({
   }
 
   const matching = filterFlows(state.value, query);
-  const search = (
-    <TextField
-      fullWidth
-      size="small"
-      placeholder={t.flowsSearchHint}
-      value={query}
-      onChange={(event) => setQuery(event.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': t.flowsSearchHint, type: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment:
-            query === '' ? null : (
-              <InputAdornment position="end">
-                <IconButton aria-label={t.clearSearch} edge="end" onClick={() => setQuery('')}>
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ),
-        },
-      }}
-    />
-  );
+  const search = <SearchField hint={t.flowsSearchHint} value={query} onChange={setQuery} />;
   return (
     <RefreshableList onRefresh={reload} label={t.railFlows} toolbar={search}>
       {matching.length === 0 ? (

@@ -26,7 +26,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { nodeStatusColor, nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import { FlowCanvas } from '../../canvas/view/flow_canvas.tsx';
@@ -36,6 +36,7 @@ import { IsolatedText } from '../../kit/isolated_text.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
 import type { RunCanvasPageProps } from '../../kit/studio_pages.ts';
+import { useShown } from '../../kit/use_shown.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useNotifier } from '../../state/use_notifier.ts';
@@ -156,13 +157,7 @@ function RunCanvasView({
   const stack = usePageStack();
   const clipboard = useClipboard();
   const showMessage = useSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const controller = page.run;
   const detail = page.detail;

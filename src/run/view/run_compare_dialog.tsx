@@ -28,6 +28,7 @@ import type { FlowNodeStatus } from '../../contract/flow_contract.ts';
 import { useClipboard } from '../../kit/clipboard.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
+import { useShown } from '../../kit/use_shown.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useNotifier } from '../../state/use_notifier.ts';
@@ -81,13 +82,7 @@ export function RunCompareView({
   const t = useL10n();
   const clipboard = useClipboard();
   const showMessage = useSnackBar();
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShown();
 
   const copy = async () => {
     const text = controller.markdown;

@@ -2,28 +2,17 @@
 // machine or status and narrowed by one status chip, refreshed by pulling or by the refresh action;
 // a run opens on the run canvas page.
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import ClearIcon from '@mui/icons-material/Clear';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import TimelineIcon from '@mui/icons-material/Timeline';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  Chip,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Card, Chip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { FlowRunSummary } from '../../api/wire_records.ts';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
+import { SearchField } from '../../kit/search_field.tsx';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../../kit/section_views.tsx';
 import type { RunCanvasPageProps } from '../../kit/studio_pages.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
@@ -124,33 +113,7 @@ export function RunsView({
 
   const statuses = statusesOf(runs);
   const shown = filterRuns(runs, query, statusFilter);
-  const toolbar = (
-    <TextField
-      fullWidth
-      size="small"
-      placeholder={t.runsSearchHint}
-      value={query}
-      onChange={(event) => setQuery(event.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': t.runsSearchHint, type: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment:
-            query === '' ? null : (
-              <InputAdornment position="end">
-                <IconButton aria-label={t.clearSearch} edge="end" onClick={() => setQuery('')}>
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ),
-        },
-      }}
-    />
-  );
+  const toolbar = <SearchField hint={t.runsSearchHint} value={query} onChange={setQuery} />;
 
   return (
     <RefreshableList onRefresh={reload} label={t.railRuns} toolbar={toolbar}>
