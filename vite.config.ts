@@ -35,7 +35,12 @@ export default defineConfig(({ mode }) => ({
     // The labs: the flow canvas alone on generated flows (browser tests and benchmark), the pen pad
     // alone (browser tests), and the run page on a generated run (benchmark).
     rolldownOptions: {
-      input: { main: 'index.html', canvasLab: 'lab/canvas-lab.html', inkLab: 'lab/ink-lab.html', runLab: 'lab/run-lab.html' },
+      input: {
+        main: 'index.html',
+        canvasLab: 'lab/canvas-lab.html',
+        inkLab: 'lab/ink-lab.html',
+        runLab: 'lab/run-lab.html',
+      },
     },
   },
   server: {
