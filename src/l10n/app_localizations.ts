@@ -2,16 +2,33 @@
 // keeps its three languages in its own file; a text missing from any language is a type error here.
 import { type AuthTexts, authTextsEn, authTextsEs, authTextsPt } from './texts_auth.ts';
 import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from './texts_canvas.ts';
+import { type ChatTexts, chatTextsEn, chatTextsEs, chatTextsPt } from './texts_chat.ts';
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
+import {
+  type InspectorTexts,
+  inspectorTextsEn,
+  inspectorTextsEs,
+  inspectorTextsPt,
+} from './texts_inspector.ts';
 import { type RunsTexts, runsTextsEn, runsTextsEs, runsTextsPt } from './texts_runs.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
 import { type VoiceTexts, voiceTextsEn, voiceTextsEs, voiceTextsPt } from './texts_voice.ts';
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
 
 export interface AppLocalizations
-  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts, VoiceTexts, RunsTexts {
+  extends
+    CommonTexts,
+    ShellTexts,
+    AuthTexts,
+    FlowsTexts,
+    InboxTexts,
+    CanvasTexts,
+    InspectorTexts,
+    VoiceTexts,
+    RunsTexts,
+    ChatTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -24,8 +41,10 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...canvasTextsEn,
   ...flowsTextsEn,
   ...inboxTextsEn,
+  ...inspectorTextsEn,
   ...voiceTextsEn,
   ...runsTextsEn,
+  ...chatTextsEn,
 });
 
 export const appLocalizationsEs: AppLocalizations = Object.freeze({
@@ -36,8 +55,10 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...canvasTextsEs,
   ...flowsTextsEs,
   ...inboxTextsEs,
+  ...inspectorTextsEs,
   ...voiceTextsEs,
   ...runsTextsEs,
+  ...chatTextsEs,
 });
 
 export const appLocalizationsPt: AppLocalizations = Object.freeze({
@@ -48,8 +69,10 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...canvasTextsPt,
   ...flowsTextsPt,
   ...inboxTextsPt,
+  ...inspectorTextsPt,
   ...voiceTextsPt,
   ...runsTextsPt,
+  ...chatTextsPt,
 });
 
 /**

@@ -1,5 +1,6 @@
 // The pages, dialogs and sections the shell opens, as they are built. A missing entry leaves its
 // controls disabled and its destination empty.
+import { ChatPage } from '../chat/view/chat_page.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';
 import { FlowRunDialog } from '../run/view/flow_run_dialog.tsx';
 import { RunCanvasPage } from '../run/view/run_canvas_page.tsx';
@@ -9,4 +10,5 @@ export const studioPages: StudioPages = {
   runDialog: (props) => <FlowRunDialog {...props} />,
   runCanvasPage: (props) => <RunCanvasPage {...props} />,
   runsSection: ({ client }) => <RunsSection client={client} runCanvasPage={studioPages.runCanvasPage} />,
+  chatSection: ({ client }) => <ChatPage client={client} />,
 };
