@@ -5,8 +5,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
-import { control, newPage, screenshot, TABLET_PORTRAIT, useStack } from './harness.ts';
-import { api, openSection, openSignedIn } from './studio_steps.ts';
+import { control, DEMO_PASSWORD, newPage, screenshot, TABLET_PORTRAIT, useStack } from './harness.ts';
+import { api, openSection, type SignInTexts, signInThroughPage } from './studio_steps.ts';
 
 const POLL_MS = 4000;
 const REPLAY_STEP_MS = 500;
@@ -25,11 +25,16 @@ async function runsOf(backend: RunningBackend): Promise<RunSummary[]> {
 async function openStudio(
   backend: RunningBackend,
   browserOf: () => Browser,
-  options: { clipboard?: 'granted' | 'refused'; locale?: string; dark?: boolean; portrait?: boolean } = {},
+  options: {
+    clipboard?: 'granted' | 'refused';
+    locale?: string;
+    signIn?: SignInTexts;
+    dark?: boolean;
+    portrait?: boolean;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPage(browserOf(), {
     locale: options.locale ?? 'en-US',
-    colorScheme: options.dark === false ? 'light' : 'dark',
     ...(options.portrait ? { viewport: TABLET_PORTRAIT } : {}),
   });
   if (options.clipboard === 'granted') {
@@ -46,8 +51,12 @@ async function openStudio(
       });
     });
   }
+  const theme = options.dark === false ? 'light' : 'dark';
+  await page.addInitScript((mode) => localStorage.setItem('pref.themeMode', mode), theme);
   await page.clock.install();
-  await openSignedIn(page, backend);
+  await page.goto(backend.url);
+  await signInThroughPage(page, DEMO_PASSWORD, options.signIn);
+  await page.getByRole('navigation').waitFor();
   return { context, page };
 }
 
@@ -358,6 +367,80 @@ describe('the runs section, replay and comparison', () => {
     await runPage(page).getByRole('button', { name: 'Copy run report' }).click();
     await page.getByText("Couldn't write to the clipboard — nothing was copied.").waitFor();
     expect(await page.getByText('Run report copied to the clipboard').count()).toBe(0);
+    await context.close();
+  });
+});
+
+const WORDS = {
+  en: {
+    locale: 'en-US',
+    signIn: { username: 'Username', password: 'Password', signIn: 'Sign in' },
+    runs: 'Runs',
+    flows: 'Flows',
+    compare: 'Compare with another run',
+    close: 'Close',
+    back: 'Back',
+    run: 'Run',
+  },
+  es: {
+    locale: 'es-ES',
+    signIn: { username: 'Usuario', password: 'Contraseña', signIn: 'Entrar' },
+    runs: 'Ejecuciones',
+    flows: 'Flujos',
+    compare: 'Comparar con otra ejecución',
+    close: 'Cerrar',
+    back: 'Volver',
+    run: 'Ejecutar',
+  },
+  pt: {
+    locale: 'pt-BR',
+    signIn: { username: 'Usuário', password: 'Senha', signIn: 'Entrar' },
+    runs: 'Execuções',
+    flows: 'Fluxos',
+    compare: 'Comparar com outra execução',
+    close: 'Fechar',
+    back: 'Voltar',
+    run: 'Executar',
+  },
+} as const;
+
+describe('the run screens in every language, theme and orientation', () => {
+  const stack = useStack();
+  const browser = () => stack.browser;
+  const cases = (['en', 'es', 'pt'] as const).flatMap((lang) =>
+    [true, false].flatMap((dark) => [false, true].map((portrait) => ({ lang, dark, portrait }))),
+  );
+
+  it.each(cases)('%o', async ({ lang, dark, portrait }) => {
+    const words = WORDS[lang];
+    const name = `${lang}-${dark ? 'dark' : 'light'}-${portrait ? 'portrait' : 'landscape'}`;
+    const { context, page } = await openStudio(stack.backend, browser, {
+      locale: words.locale,
+      signIn: words.signIn,
+      dark,
+      portrait,
+    });
+    await openSection(page, words.runs);
+    const list = page.getByRole('region', { name: words.runs });
+    await list.getByRole('article').first().waitFor();
+    await screenshot(page, `runs-section-${name}`);
+    await list.getByRole('article', { name: 'Sincronização de estoque' }).first().click();
+    const screen = page.getByRole('dialog').filter({ has: page.getByTestId('flow-canvas') });
+    await screen.getByRole('button', { name: words.compare }).click();
+    const compare = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: words.close }) });
+    await compare.getByRole('combobox').waitFor();
+    await screenshot(page, `run-compare-${name}`);
+    await compare.getByRole('button', { name: words.close }).click();
+    await compare.waitFor({ state: 'detached' });
+    await screenshot(page, `run-page-${name}`);
+    await screen.getByRole('button', { name: words.back }).click();
+    await openSection(page, words.flows);
+    await page
+      .getByRole('article', { name: 'Relatório diário de vendas' })
+      .getByRole('button', { name: words.run })
+      .click();
+    await page.getByRole('dialog').getByRole('combobox').waitFor();
+    await screenshot(page, `run-dialog-${name}`);
     await context.close();
   });
 });
