@@ -32,12 +32,14 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
-    // The labs: the flow canvas alone on generated flows (browser tests and benchmark), the pen pad
-    // alone (browser tests), and the run page on a generated run (benchmark).
+    // The labs: the flow canvas alone on generated flows (browser tests and benchmark), the editor
+    // page around it (benchmark), the pen pad alone (browser tests), and the run page on a generated
+    // run (benchmark).
     rolldownOptions: {
       input: {
         main: 'index.html',
         canvasLab: 'lab/canvas-lab.html',
+        editorLab: 'lab/editor-lab.html',
         inkLab: 'lab/ink-lab.html',
         runLab: 'lab/run-lab.html',
       },

@@ -4,6 +4,7 @@ import { type AuthTexts, authTextsEn, authTextsEs, authTextsPt } from './texts_a
 import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from './texts_canvas.ts';
 import { type ChatTexts, chatTextsEn, chatTextsEs, chatTextsPt } from './texts_chat.ts';
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
+import { type EditorTexts, editorTextsEn, editorTextsEs, editorTextsPt } from './texts_editor.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
 import {
@@ -28,7 +29,8 @@ export interface AppLocalizations
     InspectorTexts,
     VoiceTexts,
     RunsTexts,
-    ChatTexts {
+    ChatTexts,
+    EditorTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -45,6 +47,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...voiceTextsEn,
   ...runsTextsEn,
   ...chatTextsEn,
+  ...editorTextsEn,
 });
 
 export const appLocalizationsEs: AppLocalizations = Object.freeze({
@@ -59,6 +62,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...voiceTextsEs,
   ...runsTextsEs,
   ...chatTextsEs,
+  ...editorTextsEs,
 });
 
 export const appLocalizationsPt: AppLocalizations = Object.freeze({
@@ -73,6 +77,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...voiceTextsPt,
   ...runsTextsPt,
   ...chatTextsPt,
+  ...editorTextsPt,
 });
 
 /**
