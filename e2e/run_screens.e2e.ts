@@ -78,18 +78,36 @@ async function followToEnd(page: Page, correlationId: string, limit = 40): Promi
   expect(await live.count()).toBe(0);
 }
 
-/** Starts a run of the named flow from its card, on the given machine; the new run's id. */
-async function launchFromFlows(page: Page, backend: RunningBackend, flowName: string, machine?: string) {
+/** Opens the run dialog of the named flow: from its card in the flows list, or from its editor page. */
+async function openRunDialog(page: Page, flowName: string, from: 'flows' | 'editor') {
   await openSection(page, 'Flows');
-  const before = new Set((await runsOf(backend)).map((r) => r.correlationId));
-  await page.getByRole('article', { name: flowName }).getByRole('button', { name: 'Run' }).click();
+  const card = page.getByRole('article', { name: flowName });
+  if (from === 'flows') {
+    await card.getByRole('button', { name: 'Run' }).click();
+  } else {
+    await card.getByRole('button').first().click();
+    await page.getByRole('dialog', { name: flowName }).waitFor();
+    await page.getByRole('button', { name: 'Run flow', exact: true }).click();
+  }
   const dialog = page.getByRole('dialog', { name: 'Run flow' });
   await dialog.getByText(flowName).waitFor();
+  return dialog;
+}
+
+/** Starts a run of the named flow on the given machine and waits for its page; the new run's id. */
+async function launch(
+  page: Page,
+  backend: RunningBackend,
+  flowName: string,
+  options: { machine?: string; from?: 'flows' | 'editor' } = {},
+) {
+  const dialog = await openRunDialog(page, flowName, options.from ?? 'flows');
+  const before = new Set((await runsOf(backend)).map((r) => r.correlationId));
   const picker = dialog.getByRole('combobox');
   await picker.waitFor();
-  if (machine) {
+  if (options.machine) {
     await picker.click();
-    await page.getByRole('option', { name: new RegExp(`^${machine} · `) }).click();
+    await page.getByRole('option', { name: new RegExp(`^${options.machine} · `) }).click();
   }
   await dialog.getByRole('button', { name: 'Run', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -117,7 +135,9 @@ describe('following runs started from the flows list', () => {
 
   it('follows a successful run live to its end and copies its report', async () => {
     const { context, page } = await openStudio(stack.backend, browser, { clipboard: 'granted' });
-    const id = await launchFromFlows(page, stack.backend, 'Relatório diário de vendas', 'build-server-01');
+    const id = await launch(page, stack.backend, 'Relatório diário de vendas', {
+      machine: 'build-server-01',
+    });
     const screen = runPage(page);
     await screen.getByText('Live', { exact: true }).waitFor();
     await poll(page, id);
@@ -140,7 +160,7 @@ describe('following runs started from the flows list', () => {
 
   it('follows a run that fails on a node and shows that node’s error', async () => {
     const { context, page } = await openStudio(stack.backend, browser);
-    const id = await launchFromFlows(page, stack.backend, 'Cadastro de cliente no SAP');
+    const id = await launch(page, stack.backend, 'Cadastro de cliente no SAP');
     await followToEnd(page, id);
     expect(await chip(page)).toBe('Stopped on error');
     await runPage(page)
@@ -156,7 +176,7 @@ describe('following runs started from the flows list', () => {
 
   it('waits on an approval, answered in the inbox, then follows the run to its end', async () => {
     const { context, page } = await openStudio(stack.backend, browser);
-    const id = await launchFromFlows(page, stack.backend, 'Implantação em produção');
+    const id = await launch(page, stack.backend, 'Implantação em produção');
     for (let i = 0; i < 6; i++) await poll(page, id);
     // Waiting on a person: still followed live, the approval node running.
     await runPage(page).getByText('Live', { exact: true }).waitFor();
@@ -254,6 +274,65 @@ describe('following runs started from the flows list', () => {
   });
 });
 
+interface Pending {
+  id: string;
+  flowName?: string;
+}
+
+describe('following runs started from the editor page', () => {
+  const stack = useStack({ resetAfterEach: true });
+  const browser = () => stack.browser;
+
+  it.each([
+    ['a success', 'Weekly backup', 'Completed'],
+    ['a failure on a node', 'Cadastro de cliente no SAP', 'Stopped on error'],
+  ])('follows %s to its end', async (_kind, flowName, outcome) => {
+    const { context, page } = await openStudio(stack.backend, browser);
+    const id = await launch(page, stack.backend, flowName, { from: 'editor' });
+    await followToEnd(page, id);
+    expect(await chip(page)).toBe(outcome);
+    // Back on the editor page, which is still open under the run page.
+    await runPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog', { name: flowName }).waitFor();
+    await context.close();
+  });
+
+  it('follows a run waiting on an approval until it is answered', async () => {
+    const { context, page } = await openStudio(stack.backend, browser);
+    const id = await launch(page, stack.backend, 'Implantação em produção', { from: 'editor' });
+    for (let i = 0; i < 6; i++) await poll(page, id);
+    await runPage(page)
+      .getByText(/1 Running/)
+      .waitFor();
+    const waiting = await api<{ items: Pending[] }>(
+      stack.backend,
+      'GET',
+      '/api/Flow/pending-actions?status=pending',
+    );
+    for (const action of waiting.items.filter((a) => a.flowName === 'Implantação em produção')) {
+      await api(stack.backend, 'POST', `/api/Flow/pending-actions/${action.id}/respond`, {
+        decision: 'approve',
+      });
+    }
+    await followToEnd(page, id);
+    expect(await chip(page)).toBe('Completed');
+    await context.close();
+  });
+
+  it('pauses a stalled run and a manual refresh fetches it again', async () => {
+    const { context, page } = await openStudio(stack.backend, browser);
+    const id = await launch(page, stack.backend, 'Vistoria em campo', { from: 'editor' });
+    const paused = runPage(page).getByText('Paused — tap to refresh');
+    for (let i = 0; i < 90 && (await paused.count()) === 0; i++) await poll(page, id);
+    await paused.waitFor();
+    const refreshed = page.waitForResponse((r) => r.url().includes(`/api/Flow/runs/${id}`));
+    await runPage(page).getByRole('button', { name: 'Retry' }).click();
+    await refreshed;
+    await runPage(page).getByText('Live', { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
 describe('the runs section, replay and comparison', () => {
   const stack = useStack({ resetAfterEach: true });
   const browser = () => stack.browser;
@@ -341,7 +420,7 @@ describe('the runs section, replay and comparison', () => {
 
   it('compares a failed run with an earlier success and copies the diff', async () => {
     const { context, page } = await openStudio(stack.backend, browser, { clipboard: 'granted' });
-    const id = await launchFromFlows(page, stack.backend, 'Relatório diário de vendas', 'notebook-ana');
+    const id = await launch(page, stack.backend, 'Relatório diário de vendas', { machine: 'notebook-ana' });
     await followToEnd(page, id);
     await runPage(page).getByRole('button', { name: 'Compare with another run' }).click();
     const dialog = page.getByRole('dialog', { name: 'Compare runs' });
