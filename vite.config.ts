@@ -33,13 +33,15 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
     // The labs: the flow canvas alone on generated flows (browser tests and benchmark), the editor
-    // page around it (benchmark), and the pen pad alone (browser tests).
+    // page around it (benchmark), the pen pad alone (browser tests), and the run page on a generated
+    // run (benchmark).
     rolldownOptions: {
       input: {
         main: 'index.html',
         canvasLab: 'lab/canvas-lab.html',
         editorLab: 'lab/editor-lab.html',
         inkLab: 'lab/ink-lab.html',
+        runLab: 'lab/run-lab.html',
       },
     },
   },

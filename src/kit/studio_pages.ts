@@ -29,6 +29,8 @@ export interface RunCanvasPageProps {
   readonly correlationId: string;
   readonly flowDefinitionId: number;
   readonly flowName: string;
+  /** When the run started; only an opener that lists runs knows it. */
+  readonly createdAt?: string | undefined;
   readonly close: () => void;
 }
 

@@ -7,6 +7,8 @@ export interface CommonTexts {
   readonly refresh: string;
   /** The button that empties a search field. */
   readonly clearSearch: string;
+  /** The browser refused a clipboard write. */
+  readonly clipboardWriteRefused: string;
 }
 
 export const commonTextsEn: CommonTexts = {
@@ -14,16 +16,19 @@ export const commonTextsEn: CommonTexts = {
   retry: 'Retry',
   refresh: 'Refresh',
   clearSearch: 'Clear search',
+  clipboardWriteRefused: "Couldn't write to the clipboard — nothing was copied.",
 };
 export const commonTextsEs: CommonTexts = {
   cancel: 'Cancelar',
   retry: 'Reintentar',
   refresh: 'Actualizar',
   clearSearch: 'Borrar búsqueda',
+  clipboardWriteRefused: 'No se pudo escribir en el portapapeles — no se copió nada.',
 };
 export const commonTextsPt: CommonTexts = {
   cancel: 'Cancelar',
   retry: 'Tentar de novo',
   refresh: 'Atualizar',
   clearSearch: 'Limpar busca',
+  clipboardWriteRefused: 'Não foi possível escrever na área de transferência — nada foi copiado.',
 };

@@ -1,5 +1,6 @@
-// Texts of the run screens: run statuses and outcomes, the slowest step, the node detail sheet and
-// the status legend. The legend's status names are the node status texts of the canvas.
+// Texts of the run screens: run statuses and outcomes, the slowest step, the node detail sheet, the
+// status legend, the launch dialog, the run page, the runs section and the run comparison. The
+// legend's status names are the node status texts of the canvas.
 
 export interface RunsTexts {
   readonly runStatusQueued: string;
@@ -16,6 +17,68 @@ export interface RunsTexts {
   readonly runNodeNotRun: string;
   readonly runNodeOutput: string;
   readonly runLegendTitle: string;
+  // The run launch dialog.
+  readonly runDialogTitle: string;
+  readonly runTargetMachine: string;
+  readonly runNoMachines: string;
+  readonly runDefaultExecutor: string;
+  /** Between a machine's name and its platform. */
+  readonly runItemSeparator: string;
+  readonly runPhoneItem: string;
+  readonly runNoAgentWarning: string;
+  /** Followed by a blank and the phone names joined by ", ". */
+  readonly runOfflinePhonesWarning: string;
+  readonly runUnpinnedPhoneWarning: string;
+  readonly runInputVariables: string;
+  /** After a JSON field's variable name. */
+  readonly runJsonSuffix: string;
+  /** After a number field's variable name. */
+  readonly runNumberError: string;
+  /** After a JSON field's variable name. */
+  readonly runJsonError: string;
+  readonly runLaunch: string;
+  /** A launch whose answer names no run to follow. */
+  readonly runNoCorrelationId: string;
+  // The run canvas page.
+  readonly runPageUntitled: string;
+  readonly runBack: string;
+  readonly runSubtitleSeparator: string;
+  readonly runLive: string;
+  readonly runPausedRefresh: string;
+  readonly runAgain: string;
+  readonly runReplay: string;
+  readonly runCopyReport: string;
+  readonly runCompare: string;
+  readonly runNoNodes: string;
+  readonly runPlay: string;
+  readonly runPause: string;
+  readonly runReplayPosition: (index: number, total: number) => string;
+  readonly runReportCopied: string;
+  // The runs section.
+  readonly runsLoadFailed: string;
+  readonly runsEmptyTitle: string;
+  readonly runsEmptyMessage: string;
+  readonly runsSearchHint: string;
+  readonly runsNoMatch: string;
+  /** A run card's title when the run names no flow; the flow's id follows. */
+  readonly runsFlowNumber: string;
+  readonly runsStatusFilter: string;
+  // The run comparison.
+  readonly compareTitle: string;
+  readonly compareBaselineRun: string;
+  readonly compareNoCandidates: string;
+  readonly comparePick: string;
+  readonly compareNoDifferences: string;
+  readonly compareChanged: string;
+  readonly compareRegressions: string;
+  readonly compareFixes: string;
+  readonly compareBaseline: string;
+  readonly compareArrow: string;
+  readonly compareThisRun: string;
+  readonly compareCopy: string;
+  readonly compareCopied: string;
+  readonly compareAbsent: string;
+  readonly compareClose: string;
 }
 
 export const runsTextsEn: RunsTexts = {
@@ -33,6 +96,59 @@ export const runsTextsEn: RunsTexts = {
   runNodeNotRun: "This node hasn't run yet.",
   runNodeOutput: 'Output',
   runLegendTitle: 'Status legend',
+  runDialogTitle: 'Run flow',
+  runTargetMachine: 'Target machine',
+  runNoMachines: "No registered machines — the flow's default executor will be used.",
+  runDefaultExecutor: 'Flow default executor',
+  runItemSeparator: ' · ',
+  runPhoneItem: "phone — doesn't run flows",
+  runNoAgentWarning: 'No agent is online to host this run — start the desktop app on a machine.',
+  runOfflinePhonesWarning:
+    "These phones the flow targets aren't connected now — open the app on the phone (foreground) and refresh, or the actions won't reach them:",
+  runUnpinnedPhoneWarning:
+    'A phone node has no specific phone pinned — pin your phone to the node in the designer so the action reaches it.',
+  runInputVariables: 'Input variables',
+  runJsonSuffix: ' (JSON)',
+  runNumberError: ': enter a valid number',
+  runJsonError: ': invalid JSON',
+  runLaunch: 'Run',
+  runNoCorrelationId: 'The server started no run to follow: its answer had no run id. Try again.',
+  runPageUntitled: 'Flows',
+  runBack: 'Back',
+  runSubtitleSeparator: ' · ',
+  runLive: 'Live',
+  runPausedRefresh: 'Paused — tap to refresh',
+  runAgain: 'Run again',
+  runReplay: 'Replay',
+  runCopyReport: 'Copy run report',
+  runCompare: 'Compare with another run',
+  runNoNodes: 'This flow has no nodes',
+  runPlay: 'Play',
+  runPause: 'Pause',
+  runReplayPosition: (index, total) => `${index}/${total}`,
+  runReportCopied: 'Run report copied to the clipboard',
+  runsLoadFailed: "Couldn't load runs",
+  runsEmptyTitle: 'No runs yet',
+  runsEmptyMessage: 'Run a flow from the web or the API — its live progress appears here.',
+  runsSearchHint: 'Search by flow, machine or status',
+  runsNoMatch: 'No loaded run matches the filter.',
+  runsFlowNumber: 'Flow #',
+  runsStatusFilter: 'Status',
+  compareTitle: 'Compare runs',
+  compareBaselineRun: 'Baseline run',
+  compareNoCandidates: 'No other run of this flow to compare against yet.',
+  comparePick: 'Pick an earlier run to see what changed since then.',
+  compareNoDifferences: 'No differences — every node reached the same status in both runs.',
+  compareChanged: 'changed',
+  compareRegressions: 'regressions',
+  compareFixes: 'fixes',
+  compareBaseline: 'Baseline',
+  compareArrow: '  →  ',
+  compareThisRun: 'This run',
+  compareCopy: 'Copy diff',
+  compareCopied: 'Diff copied to the clipboard',
+  compareAbsent: 'absent',
+  compareClose: 'Close',
 };
 
 export const runsTextsEs: RunsTexts = {
@@ -50,6 +166,60 @@ export const runsTextsEs: RunsTexts = {
   runNodeNotRun: 'Este nodo aún no se ha ejecutado.',
   runNodeOutput: 'Salida',
   runLegendTitle: 'Leyenda de estados',
+  runDialogTitle: 'Ejecutar flujo',
+  runTargetMachine: 'Máquina de destino',
+  runNoMachines: 'No hay máquinas registradas — se usará el ejecutor por defecto del flujo.',
+  runDefaultExecutor: 'Ejecutor por defecto del flujo',
+  runItemSeparator: ' · ',
+  runPhoneItem: 'teléfono — no ejecuta flujos',
+  runNoAgentWarning: 'Ningún agente en línea para ejecutar — abre la app de escritorio en una máquina.',
+  runOfflinePhonesWarning:
+    'Estos teléfonos que usa el flujo no están conectados ahora — abre la app en el teléfono (en primer plano) y actualiza, o las acciones no llegarán a ellos:',
+  runUnpinnedPhoneWarning:
+    'Hay un nodo de teléfono sin un teléfono específico elegido — fija tu teléfono en el nodo (en el diseñador) para que la acción llegue a él.',
+  runInputVariables: 'Variables de entrada',
+  runJsonSuffix: ' (JSON)',
+  runNumberError: ': ingresa un número válido',
+  runJsonError: ': JSON no válido',
+  runLaunch: 'Ejecutar',
+  runNoCorrelationId:
+    'El servidor no inició ninguna ejecución que seguir: su respuesta no traía el id de la ejecución. Inténtalo de nuevo.',
+  runPageUntitled: 'Flujos',
+  runBack: 'Volver',
+  runSubtitleSeparator: ' · ',
+  runLive: 'En vivo',
+  runPausedRefresh: 'Pausado — toca para actualizar',
+  runAgain: 'Ejecutar de nuevo',
+  runReplay: 'Replay',
+  runCopyReport: 'Copiar informe de la ejecución',
+  runCompare: 'Comparar con otra ejecución',
+  runNoNodes: 'Este flujo no tiene nodos',
+  runPlay: 'Reproducir',
+  runPause: 'Pausar',
+  runReplayPosition: (index, total) => `${index}/${total}`,
+  runReportCopied: 'Informe de la ejecución copiado al portapapeles',
+  runsLoadFailed: 'No se pudieron cargar las ejecuciones',
+  runsEmptyTitle: 'Aún no hay ejecuciones',
+  runsEmptyMessage: 'Ejecuta un flujo desde la web o la API — su progreso en vivo aparece aquí.',
+  runsSearchHint: 'Buscar por flujo, máquina o estado',
+  runsNoMatch: 'Ninguna ejecución cargada coincide con el filtro.',
+  runsFlowNumber: 'Flow #',
+  runsStatusFilter: 'Estado',
+  compareTitle: 'Comparar ejecuciones',
+  compareBaselineRun: 'Ejecución de referencia',
+  compareNoCandidates: 'Aún no hay otra ejecución de este flujo para comparar.',
+  comparePick: 'Elige una ejecución anterior para ver qué cambió desde entonces.',
+  compareNoDifferences: 'Sin diferencias — todos los nodos alcanzaron el mismo estado en ambas ejecuciones.',
+  compareChanged: 'cambiadas',
+  compareRegressions: 'regresiones',
+  compareFixes: 'correcciones',
+  compareBaseline: 'Referencia',
+  compareArrow: '  →  ',
+  compareThisRun: 'Esta ejecución',
+  compareCopy: 'Copiar diff',
+  compareCopied: 'Diff copiado al portapapeles',
+  compareAbsent: 'ausente',
+  compareClose: 'Cerrar',
 };
 
 export const runsTextsPt: RunsTexts = {
@@ -67,4 +237,58 @@ export const runsTextsPt: RunsTexts = {
   runNodeNotRun: 'Este nó ainda não foi executado.',
   runNodeOutput: 'Saída',
   runLegendTitle: 'Legenda de status',
+  runDialogTitle: 'Executar fluxo',
+  runTargetMachine: 'Máquina de destino',
+  runNoMachines: 'Nenhuma máquina registrada — o executor padrão do fluxo será usado.',
+  runDefaultExecutor: 'Executor padrão do fluxo',
+  runItemSeparator: ' · ',
+  runPhoneItem: 'celular — não executa fluxos',
+  runNoAgentWarning: 'Nenhum agente online para executar — abra o app no desktop de uma máquina.',
+  runOfflinePhonesWarning:
+    'Estes celulares que o fluxo usa não estão conectados agora — abra o app no celular (em primeiro plano) e atualize, senão as ações não chegam a eles:',
+  runUnpinnedPhoneWarning:
+    'Há um nó de celular sem um celular específico escolhido — fixe o seu celular no nó (no designer) para a ação chegar nele.',
+  runInputVariables: 'Variáveis de entrada',
+  runJsonSuffix: ' (JSON)',
+  runNumberError: ': informe um número válido',
+  runJsonError: ': JSON inválido',
+  runLaunch: 'Executar',
+  runNoCorrelationId:
+    'O servidor não iniciou nenhuma execução para acompanhar: a resposta veio sem o id da execução. Tente de novo.',
+  runPageUntitled: 'Fluxos',
+  runBack: 'Voltar',
+  runSubtitleSeparator: ' · ',
+  runLive: 'Ao vivo',
+  runPausedRefresh: 'Pausado — toque para atualizar',
+  runAgain: 'Executar novamente',
+  runReplay: 'Replay',
+  runCopyReport: 'Copiar relatório da execução',
+  runCompare: 'Comparar com outra execução',
+  runNoNodes: 'Este fluxo não tem nós',
+  runPlay: 'Reproduzir',
+  runPause: 'Pausar',
+  runReplayPosition: (index, total) => `${index}/${total}`,
+  runReportCopied: 'Relatório da execução copiado para a área de transferência',
+  runsLoadFailed: 'Não foi possível carregar as execuções',
+  runsEmptyTitle: 'Nenhuma execução ainda',
+  runsEmptyMessage: 'Execute um fluxo pela web ou pela API — o progresso ao vivo aparece aqui.',
+  runsSearchHint: 'Buscar por fluxo, máquina ou status',
+  runsNoMatch: 'Nenhuma execução carregada corresponde ao filtro.',
+  runsFlowNumber: 'Flow #',
+  runsStatusFilter: 'Status',
+  compareTitle: 'Comparar execuções',
+  compareBaselineRun: 'Execução de referência',
+  compareNoCandidates: 'Ainda não há outra execução deste fluxo para comparar.',
+  comparePick: 'Escolha uma execução anterior para ver o que mudou desde então.',
+  compareNoDifferences: 'Sem diferenças — todos os nós chegaram ao mesmo status nas duas execuções.',
+  compareChanged: 'alteradas',
+  compareRegressions: 'regressões',
+  compareFixes: 'correções',
+  compareBaseline: 'Referência',
+  compareArrow: '  →  ',
+  compareThisRun: 'Esta execução',
+  compareCopy: 'Copiar diff',
+  compareCopied: 'Diff copiado para a área de transferência',
+  compareAbsent: 'ausente',
+  compareClose: 'Fechar',
 };

@@ -3,9 +3,14 @@
 import { FlowCanvasPage } from '../canvas/page/flow_canvas_page.tsx';
 import { ChatPage } from '../chat/view/chat_page.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';
+import { FlowRunDialog } from '../run/view/flow_run_dialog.tsx';
+import { RunCanvasPage } from '../run/view/run_canvas_page.tsx';
+import { RunsSection } from '../run/view/runs_section.tsx';
 
 export const studioPages: StudioPages = {
-  // The editor opens the run screens through the same seam once they are part of the build.
   flowEditorPage: (props) => <FlowCanvasPage {...props} pages={studioPages} />,
+  runDialog: (props) => <FlowRunDialog {...props} />,
+  runCanvasPage: (props) => <RunCanvasPage {...props} />,
+  runsSection: ({ client }) => <RunsSection client={client} runCanvasPage={studioPages.runCanvasPage} />,
   chatSection: ({ client }) => <ChatPage client={client} />,
 };

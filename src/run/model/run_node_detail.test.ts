@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FlowNodeResult, type FlowNodeStatus } from '../../contract/flow_contract.ts';
-import { formatOutput, relevantResult } from './run_node_detail.ts';
+import { FlowNodeResult, type FlowNodeStatus, FlowResult } from '../../contract/flow_contract.ts';
+import { action, flowOf } from '../../testing/flow_fixtures.ts';
+import { FlowNodeView, FlowView } from './flow_view.ts';
+import { formatOutput, relevantResult, runNodeDetail } from './run_node_detail.ts';
 
 describe('the record a node detail shows', () => {
   const rec = (status: FlowNodeStatus, iteration?: number, nodeId = 'n', label = `${status}@${iteration}`) =>
@@ -42,5 +44,62 @@ describe('a node output as text', () => {
     [['x', { b: [true] }], '[\n  "x",\n  {\n    "b": [\n      true\n    ]\n  }\n]'],
   ])('%j reads as %j', (output, text) => {
     expect(formatOutput(output)).toBe(text);
+  });
+});
+
+describe('what the sheet shows of a tapped node', () => {
+  const flow = flowOf(
+    action('phone', { label: 'Photo', connector: 'device' }),
+    action('later', { label: '  ' }),
+  );
+  const view = new FlowView({
+    commandId: 'c',
+    flowId: 'f',
+    nodes: new Map([
+      [
+        'phone',
+        new FlowNodeView({ nodeId: 'phone', type: 'action', label: 'Photo', status: 'ok', error: 'late' }),
+      ],
+    ]),
+    takenEdgeIds: [],
+    done: true,
+  });
+  const result = new FlowResult({
+    nodes: [
+      new FlowNodeResult({
+        nodeId: 'phone',
+        status: 'ok',
+        iteration: 2,
+        startedAt: '2026-12-30T10:00:00Z',
+        finishedAt: '2026-12-30T10:00:05Z',
+        error: '  ',
+        output: { shot: 1 },
+      }),
+    ],
+  });
+
+  it('gathers the live entry, the result record and the definition node', () => {
+    expect(runNodeDetail('phone', view, result, flow)).toEqual({
+      title: 'Photo',
+      type: 'action',
+      status: 'ok',
+      iteration: 2,
+      duration: '5s',
+      error: 'late',
+      output: { shot: 1 },
+      isDevice: true,
+    });
+  });
+
+  it('shows a node that has not run as pending under its id when it has no label', () => {
+    expect(runNodeDetail('later', view, result, flow)).toMatchObject({
+      title: 'later',
+      status: 'pending',
+      isDevice: false,
+    });
+  });
+
+  it('opens nothing for a node neither run nor in the flow', () => {
+    expect(runNodeDetail('ghost', view, result, flow)).toBeUndefined();
   });
 });

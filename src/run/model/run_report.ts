@@ -42,7 +42,7 @@ function labelOf(record: FlowNodeResult): string {
 }
 
 /** The record's whole milliseconds, or undefined when it is not timed (a stamp unreadable, or the finish first). */
-function nodeDurationMs(record: FlowNodeResult): number | undefined {
+export function nodeDurationMs(record: FlowNodeResult): number | undefined {
   const start = readRunInstant(record.startedAt);
   const finish = readRunInstant(record.finishedAt);
   if (!start || !finish) return undefined;
