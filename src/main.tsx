@@ -10,6 +10,8 @@ import type { AppPlatform } from './app_platform.ts';
 import { AuthController } from './auth/auth_controller.ts';
 import { createWebSecureTokenStore } from './auth/web_secure_token_store.ts';
 import { webDeviceLanguages } from './l10n/web_device_language.ts';
+import { BackLayers } from './kit/back_layers.ts';
+import { webBackHistory } from './kit/web_back_history.ts';
 import { studioPages } from './shell/studio_page_registry.tsx';
 import { StudioShell } from './shell/studio_shell.tsx';
 import { PreferencesController } from './state/preferences_controller.ts';
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
   const store = await SharedPrefsStore.open();
   const prefs = new PreferencesController(store);
   const tokens = createWebSecureTokenStore();
+  const back = new BackLayers(webBackHistory);
   const auth = new AuthController<TovoApiClient>({
     // An empty configured base means the origin that served the app; Settings shows the real address.
     baseUrl: TOVO_API_BASE || window.location.origin,
@@ -44,7 +47,13 @@ async function main(): Promise<void> {
         prefs={prefs}
         platform={platform}
         shell={(client, onSignOut) => (
-          <StudioShell client={client} onSignOut={() => void onSignOut()} prefs={prefs} pages={studioPages} />
+          <StudioShell
+            client={client}
+            onSignOut={() => void onSignOut()}
+            prefs={prefs}
+            pages={studioPages}
+            back={back}
+          />
         )}
       />
     </StrictMode>,

@@ -22,6 +22,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
+import { useBackLayer } from '../kit/back_layer.tsx';
 import { usePageStack } from '../kit/page_stack.tsx';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../kit/section_views.tsx';
 import { useSnackBar } from '../kit/snack_bar.tsx';
@@ -255,6 +256,7 @@ export function FlowsView({
 function DeleteFlowDialog({ title, close }: { title: string; close: (confirmed?: boolean) => void }) {
   const t = useL10n();
   const { tovo } = useTheme();
+  useBackLayer(true, () => close(false));
   return (
     // Only "Delete" goes on; a tap outside closes like "Cancel".
     <Dialog open onClose={() => close(false)}>

@@ -17,6 +17,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useBackLayerToggle } from '../kit/back_layer.tsx';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { LANGUAGE_NAMES } from '../l10n/supported_languages.ts';
 import type { PreferencesController, ThemeMode } from '../state/preferences_controller.ts';
@@ -36,6 +37,8 @@ export function SettingsSection({ baseUrl, onSignOut, prefs }: SettingsSectionPr
   const t = useL10n();
   const { tovo } = useTheme();
   const themeNames: Record<ThemeMode, string> = { system: t.system, light: t.themeLight, dark: t.themeDark };
+  const languageMenu = useBackLayerToggle();
+  const themeMenu = useBackLayerToggle();
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', p: '20px' }}>
       <Box sx={{ maxWidth: 720, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -59,6 +62,9 @@ export function SettingsSection({ baseUrl, onSignOut, prefs }: SettingsSectionPr
             variant="standard"
             disableUnderline
             displayEmpty
+            open={languageMenu.open}
+            onOpen={languageMenu.onOpen}
+            onClose={languageMenu.onClose}
             value={prefs.localeCode}
             onChange={(event) => void prefs.setLocaleCode(event.target.value)}
             inputProps={{ 'aria-label': t.language }}
@@ -76,6 +82,9 @@ export function SettingsSection({ baseUrl, onSignOut, prefs }: SettingsSectionPr
           <Select
             variant="standard"
             disableUnderline
+            open={themeMenu.open}
+            onOpen={themeMenu.onOpen}
+            onClose={themeMenu.onClose}
             value={prefs.themeMode}
             onChange={(event) => void prefs.setThemeMode(event.target.value)}
             inputProps={{ 'aria-label': t.theme }}

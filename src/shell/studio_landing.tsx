@@ -15,6 +15,7 @@ import {
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
+import { useBackLayer } from '../kit/back_layer.tsx';
 import { usePageStack } from '../kit/page_stack.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
@@ -94,6 +95,7 @@ function Landing({ client, pages }: StudioLandingProps) {
 }
 
 function NameFlowDialog({ initial, close }: { initial: string; close: (name?: string) => void }) {
+  useBackLayer(true, () => close());
   const t = useL10n();
   const [name, setName] = useState(initial);
   return (

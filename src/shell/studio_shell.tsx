@@ -18,6 +18,8 @@ import { type ReactNode, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import { FlowsSection } from '../flows/flows_section.tsx';
 import { InboxSection } from '../inbox/inbox_section.tsx';
+import { BackLayersProvider } from '../kit/back_layer.tsx';
+import type { BackLayers } from '../kit/back_layers.ts';
 import { PageStackHost } from '../kit/page_stack.tsx';
 import { SnackBarHost } from '../kit/snack_bar.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';
@@ -32,9 +34,11 @@ export interface StudioShellProps {
   readonly onSignOut: () => void;
   readonly prefs: PreferencesController;
   readonly pages?: StudioPages;
+  /** The browser's back for the shell's layers; without it the back is the browser's own. */
+  readonly back?: BackLayers | undefined;
 }
 
-export function StudioShell({ client, onSignOut, prefs, pages = {} }: StudioShellProps) {
+export function StudioShell({ client, onSignOut, prefs, pages = {}, back }: StudioShellProps) {
   const t = useL10n();
   const [selected, setSelected] = useState(0);
   const extended = useMediaQuery(`(min-width:${EXTENDED_RAIL_MIN_SCREEN_WIDTH}px)`, { noSsr: true });
@@ -66,37 +70,39 @@ export function StudioShell({ client, onSignOut, prefs, pages = {} }: StudioShel
   };
 
   return (
-    <SnackBarHost>
-      <PageStackHost>
-        <Box
-          sx={{
-            display: 'flex',
-            height: '100dvh',
-            boxSizing: 'border-box',
-            pt: 'env(safe-area-inset-top)',
-            pb: 'env(safe-area-inset-bottom)',
-            pl: 'env(safe-area-inset-left)',
-            pr: 'env(safe-area-inset-right)',
-            bgcolor: 'background.default',
-          }}
-        >
-          <NavigationRail
-            destinations={destinations}
-            selectedIndex={selected}
-            onSelect={setSelected}
-            extended={extended}
-          />
-          <Divider orientation="vertical" flexItem />
+    <BackLayersProvider layers={back}>
+      <SnackBarHost>
+        <PageStackHost>
           <Box
-            component="main"
-            key={selected}
-            sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden' }}
+            sx={{
+              display: 'flex',
+              height: '100dvh',
+              boxSizing: 'border-box',
+              pt: 'env(safe-area-inset-top)',
+              pb: 'env(safe-area-inset-bottom)',
+              pl: 'env(safe-area-inset-left)',
+              pr: 'env(safe-area-inset-right)',
+              bgcolor: 'background.default',
+            }}
           >
-            {section()}
+            <NavigationRail
+              destinations={destinations}
+              selectedIndex={selected}
+              onSelect={setSelected}
+              extended={extended}
+            />
+            <Divider orientation="vertical" flexItem />
+            <Box
+              component="main"
+              key={selected}
+              sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden' }}
+            >
+              {section()}
+            </Box>
           </Box>
-        </Box>
-      </PageStackHost>
-    </SnackBarHost>
+        </PageStackHost>
+      </SnackBarHost>
+    </BackLayersProvider>
   );
 }
 

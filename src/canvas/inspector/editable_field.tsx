@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
+import { useBackLayer } from '../../kit/back_layer.tsx';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { applyVarCompletion, varCompletion } from '../flow/variable_references.ts';
@@ -74,6 +75,7 @@ export function EditableField({
   const [text, setText] = useState(value ?? '');
   const [completion, setCompletion] = useState<VarCompletion | undefined>(undefined);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const focused = useRef(false);
   const pendingCaret = useRef<number | undefined>(undefined);

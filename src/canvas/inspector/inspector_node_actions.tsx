@@ -18,6 +18,7 @@ import {
 import { memo, useCallback, useState } from 'react';
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useBackLayer } from '../../kit/back_layer.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
 import { nodeTestability } from '../flow/node_testability.ts';
 import type { NodeTestBlock } from '../flow/node_testability.ts';
@@ -171,6 +172,7 @@ export function VarRenameDialog({ initialName, onClose }: VarRenameDialogProps) 
   const t = useL10n();
   const [text, setText] = useState(initialName);
   const trimmed = text.trim();
+  useBackLayer(true, () => onClose(undefined));
   const submit = () => {
     if (trimmed !== '') onClose(trimmed);
   };

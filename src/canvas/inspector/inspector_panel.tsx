@@ -20,6 +20,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { VarCount, VarRef } from '../flow/variable_references.ts';
 import { EditableField } from './editable_field.tsx';
@@ -278,6 +279,7 @@ const NO_VALUE = '';
 /** A dense outlined dropdown; a stored value that no option has is listed last, so it still shows. */
 export function SelectField({ label, value, options, onChanged }: SelectFieldProps) {
   const entries = selectEntries(value, options);
+  const menu = useBackLayerToggle();
   return (
     <TextField
       select
@@ -289,7 +291,7 @@ export function SelectField({ label, value, options, onChanged }: SelectFieldPro
       slotProps={{
         input: { sx: { minHeight: 48 } },
         inputLabel: { shrink: true },
-        select: { displayEmpty: true },
+        select: { displayEmpty: true, open: menu.open, onOpen: menu.onOpen, onClose: menu.onClose },
       }}
     >
       {entries.map((option, index) => (

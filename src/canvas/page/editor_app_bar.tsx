@@ -42,6 +42,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactNode, useState } from 'react';
+import { useBackLayer } from '../../kit/back_layer.tsx';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useNotifiersValue } from '../../state/use_notifier.ts';
 import {
@@ -144,6 +145,7 @@ export const EditorAppBar = memo(function EditorAppBar({ page, onBack }: EditorA
   const theme = useTheme();
   const full = useMediaQuery(`(min-width:${FULL_APP_BAR_MIN_WIDTH}px)`, { noSsr: true });
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
   const issueCount = page.analyses
     ? page.analyses.analysis.issues.length + page.analyses.analysis.levelIssues.length
     : 0;

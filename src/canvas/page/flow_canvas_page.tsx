@@ -18,6 +18,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Point } from '../flow/scene_units.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useBackLayer } from '../../kit/back_layer.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
 import type { FlowEditorPageProps, StudioPages } from '../../kit/studio_pages.ts';
@@ -166,24 +167,22 @@ function useLeaveGuard(page: EditorPageController | null, close: () => void, his
     }
   }, [page, stack]);
 
+  // The browser's back asks as the bar's back does; a dialog open on the page is closed first.
+  useBackLayer(page !== null, () => {
+    if (page === null || !page.dirty) {
+      close();
+      return;
+    }
+    void confirmLeave().then((discard) => {
+      if (discard) close();
+    });
+    return false;
+  });
+
   useEffect(() => {
     if (page === null) return;
-    const entry = history.enter(() => {
-      if (!page.dirty) {
-        close();
-        return;
-      }
-      entry.restore();
-      void confirmLeave().then((discard) => {
-        if (discard) close();
-      });
-    });
-    const stopGuard = history.guardUnload(() => page.dirty);
-    return () => {
-      stopGuard();
-      entry.release();
-    };
-  }, [page, history, close, confirmLeave]);
+    return history.guardUnload(() => page.dirty);
+  }, [page, history]);
 
   return useCallback(() => {
     void confirmLeave().then((discard) => {
@@ -302,6 +301,7 @@ function Unreadable({ page, onBack }: { page: EditorPageController; onBack: () =
 
 function InvalidFlowDialog({ errors, close }: { errors: readonly string[]; close: () => void }) {
   const t = useL10n();
+  useBackLayer(true, close);
   return (
     <Dialog open onClose={close} aria-labelledby="invalid-flow-title">
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
@@ -339,6 +339,7 @@ function InvalidFlowDialog({ errors, close }: { errors: readonly string[]; close
 
 function DiscardChangesDialog({ close }: { close: (discard?: boolean) => void }) {
   const t = useL10n();
+  useBackLayer(true, () => close(false));
   return (
     <Dialog open onClose={() => close(false)} aria-labelledby="discard-changes-title">
       <DialogTitle id="discard-changes-title">{t.editorLeaveTitle}</DialogTitle>

@@ -3,6 +3,7 @@
 // dismissed.
 import { Drawer } from '@mui/material';
 import { InkPad } from '../../ink/ink_pad.tsx';
+import { useBackLayer } from '../../kit/back_layer.tsx';
 import type { HandwritingRecognizer } from '../../ink/ink_stroke.ts';
 
 export function PenRenameSheet({
@@ -12,6 +13,7 @@ export function PenRenameSheet({
   recognizer: HandwritingRecognizer;
   close: (text?: string) => void;
 }) {
+  useBackLayer(true, () => close());
   return (
     <Drawer
       anchor="bottom"

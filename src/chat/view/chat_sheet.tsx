@@ -2,6 +2,7 @@
 // the screen's height tall, dismissed by tapping outside it or with Escape.
 import { Box, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useBackLayer } from '../../kit/back_layer.tsx';
 
 export function ChatSheet({
   heightRatio,
@@ -14,6 +15,7 @@ export function ChatSheet({
   onDismiss: () => void;
   children: ReactNode;
 }) {
+  useBackLayer(true, onDismiss);
   return (
     <Drawer
       anchor="bottom"

@@ -37,6 +37,7 @@ import { errorMessage } from '../../state/error_message.ts';
 import type { ChatConversationSummary } from '../../api/chat_records.ts';
 import { ChatSheet } from './chat_sheet.tsx';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
+import { useBackLayer } from '../../kit/back_layer.tsx';
 
 export type ConversationsApi = Pick<
   TovoApiClient,
@@ -194,6 +195,7 @@ function ConversationRow({
 }) {
   const t = useL10n();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useBackLayer(menu !== null, () => setMenu(null));
   const title = row.title?.trim() ? row.title.trim() : t.chatUntitled;
   const pick = (action: () => void) => () => {
     setMenu(null);
@@ -234,6 +236,7 @@ function ConversationRow({
 
 function RenameDialog({ title, close }: { title: string; close: (title?: string) => void }) {
   const t = useL10n();
+  useBackLayer(true, () => close());
   const [text, setText] = useState(title);
   return (
     <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
@@ -265,6 +268,7 @@ function RenameDialog({ title, close }: { title: string; close: (title?: string)
 
 function DeleteDialog({ close }: { close: (confirmed?: boolean) => void }) {
   const t = useL10n();
+  useBackLayer(true, () => close(false));
   return (
     <Dialog open onClose={() => close(false)}>
       <DialogTitle>{t.chatDelete}</DialogTitle>

@@ -1,0 +1,125 @@
+// The browser's back (a tablet's edge swipe) against the built app: it closes the open dialog,
+// menu or sheet first, then the open page, and leaves the studio only from a section's root.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPage, TABLET_PORTRAIT, useStack } from './harness.ts';
+import { openSection, openSignedIn } from './studio_steps.ts';
+
+const SALES = 'Relatório diário de vendas';
+
+/** The app's own depth of history entries above the one it was loaded on. */
+function depth(page: Page): Promise<number> {
+  return page.evaluate(() => (window.history.state as { tovoBack?: number } | null)?.tovoBack ?? 0);
+}
+
+describe("the browser's back", () => {
+  const stack = useStack({ resetAfterEach: true });
+
+  it('closes the flows delete confirmation and stays in the section; Cancel gives its entry back', async () => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await openSection(page, 'Flows');
+    const card = page.getByRole('article', { name: 'Weekly backup' });
+    await card.getByRole('button', { name: 'Delete' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText("Delete this flow? This can't be undone.").waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await card.waitFor();
+    expect(page.url()).toContain(stack.backend.url);
+
+    await card.getByRole('button', { name: 'Delete' }).click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => depth(page)).toBe(0);
+    await context.close();
+  });
+
+  it('closes the settings language menu without choosing', async () => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await openSection(page, 'Settings');
+    await page.getByRole('combobox', { name: 'Language' }).click();
+    const options = page.getByRole('listbox');
+    await options.waitFor();
+    await page.goBack();
+    await options.waitFor({ state: 'detached' });
+    await page.getByRole('combobox', { name: 'Language' }).waitFor();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await context.close();
+  });
+
+  it('closes the chat conversations sheet, then its row menu first when that is open', async () => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await openSection(page, 'Chat');
+    await page.getByRole('button', { name: 'Conversations' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Conversations' });
+    await sheet.getByRole('listitem').first().waitFor();
+    await sheet.getByRole('button', { name: 'Conversation actions' }).first().click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.goBack();
+    await menu.waitFor({ state: 'detached' });
+    expect(await sheet.isVisible()).toBe(true);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('navigation').waitFor();
+    await expect.poll(() => depth(page)).toBe(0);
+    await context.close();
+  });
+
+  // Portrait: the bar's narrower, so some of its actions are in its menu.
+  it("closes the editor's menu, then the page, then leaves the studio from the root", async () => {
+    const { context, page } = await newPage(stack.browser, { viewport: TABLET_PORTRAIT });
+    await openSignedIn(page, stack.backend);
+    await openSection(page, 'Flows');
+    await page.getByRole('article', { name: SALES }).getByRole('button').first().click();
+    const editor = page.getByRole('dialog', { name: SALES });
+    await editor.waitFor();
+    const more = editor.getByRole('button', { name: 'More actions' });
+    await more.click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.goBack();
+    await menu.waitFor({ state: 'detached' });
+    expect(await editor.isVisible()).toBe(true);
+    await page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    await page.getByRole('article', { name: SALES }).waitFor();
+    await expect.poll(() => depth(page)).toBe(0);
+    // Nothing is open: the next back is the browser's own and leaves the studio.
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain(stack.backend.url);
+    await context.close();
+  });
+
+  it('with unsaved changes asks; back on the question keeps editing, and asks again', async () => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await openSection(page, 'Flows');
+    await page.getByRole('article', { name: SALES }).getByRole('button').first().click();
+    const editor = page.getByRole('dialog', { name: SALES });
+    await editor.waitFor();
+    const node = page.getByText('Buscar vendas do dia', { exact: true }).first();
+    const box = (await node.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('complementary').getByLabel('Label').fill('Buscar vendas');
+    await page.getByRole('complementary').getByLabel('Label').blur();
+    await page.getByRole('status', { name: 'Unsaved changes' }).waitFor();
+
+    await page.goBack();
+    const ask = page.getByRole('dialog', { name: 'Discard unsaved changes?' });
+    await ask.waitFor();
+    await page.goBack();
+    await ask.waitFor({ state: 'detached' });
+    expect(await editor.isVisible()).toBe(true);
+
+    await page.goBack();
+    await ask.getByRole('button', { name: 'Discard' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => depth(page)).toBe(0);
+    expect(page.url()).toContain(stack.backend.url);
+    await context.close();
+  });
+});
