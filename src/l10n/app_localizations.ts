@@ -3,6 +3,7 @@
 import { type AuthTexts, authTextsEn, authTextsEs, authTextsPt } from './texts_auth.ts';
 import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from './texts_canvas.ts';
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
+import { type FixesTexts, fixesTextsEn, fixesTextsEs, fixesTextsPt } from './texts_fixes.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
 import { type RunsTexts, runsTextsEn, runsTextsEs, runsTextsPt } from './texts_runs.ts';
@@ -11,7 +12,16 @@ import { type VoiceTexts, voiceTextsEn, voiceTextsEs, voiceTextsPt } from './tex
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
 
 export interface AppLocalizations
-  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts, VoiceTexts, RunsTexts {
+  extends
+    CommonTexts,
+    ShellTexts,
+    AuthTexts,
+    FlowsTexts,
+    InboxTexts,
+    CanvasTexts,
+    VoiceTexts,
+    RunsTexts,
+    FixesTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -26,6 +36,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...inboxTextsEn,
   ...voiceTextsEn,
   ...runsTextsEn,
+  ...fixesTextsEn,
 });
 
 export const appLocalizationsEs: AppLocalizations = Object.freeze({
@@ -38,6 +49,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...inboxTextsEs,
   ...voiceTextsEs,
   ...runsTextsEs,
+  ...fixesTextsEs,
 });
 
 export const appLocalizationsPt: AppLocalizations = Object.freeze({
@@ -50,6 +62,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...inboxTextsPt,
   ...voiceTextsPt,
   ...runsTextsPt,
+  ...fixesTextsPt,
 });
 
 /**
