@@ -2,10 +2,17 @@
 // keeps its three languages in its own file; a text missing from any language is a type error here.
 import { type AuthTexts, authTextsEn, authTextsEs, authTextsPt } from './texts_auth.ts';
 import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from './texts_canvas.ts';
+import { type ChatTexts, chatTextsEn, chatTextsEs, chatTextsPt } from './texts_chat.ts';
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
 import { type FixesTexts, fixesTextsEn, fixesTextsEs, fixesTextsPt } from './texts_fixes.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
+import {
+  type InspectorTexts,
+  inspectorTextsEn,
+  inspectorTextsEs,
+  inspectorTextsPt,
+} from './texts_inspector.ts';
 import { type RunsTexts, runsTextsEn, runsTextsEs, runsTextsPt } from './texts_runs.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
 import { type VoiceTexts, voiceTextsEn, voiceTextsEs, voiceTextsPt } from './texts_voice.ts';
@@ -19,8 +26,10 @@ export interface AppLocalizations
     FlowsTexts,
     InboxTexts,
     CanvasTexts,
+    InspectorTexts,
     VoiceTexts,
     RunsTexts,
+    ChatTexts,
     FixesTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
@@ -34,8 +43,10 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...canvasTextsEn,
   ...flowsTextsEn,
   ...inboxTextsEn,
+  ...inspectorTextsEn,
   ...voiceTextsEn,
   ...runsTextsEn,
+  ...chatTextsEn,
   ...fixesTextsEn,
 });
 
@@ -47,8 +58,10 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...canvasTextsEs,
   ...flowsTextsEs,
   ...inboxTextsEs,
+  ...inspectorTextsEs,
   ...voiceTextsEs,
   ...runsTextsEs,
+  ...chatTextsEs,
   ...fixesTextsEs,
 });
 
@@ -60,8 +73,10 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...canvasTextsPt,
   ...flowsTextsPt,
   ...inboxTextsPt,
+  ...inspectorTextsPt,
   ...voiceTextsPt,
   ...runsTextsPt,
+  ...chatTextsPt,
   ...fixesTextsPt,
 });
 
