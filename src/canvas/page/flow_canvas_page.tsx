@@ -30,6 +30,8 @@ import { runEditorCommand } from './editor_commands.ts';
 import { EditorPageController, type EditorPageUi } from './editor_page_controller.ts';
 import { sameNodeButPosition } from './editor_analyses.ts';
 import { EditorSidePanel, type Inspected } from './editor_side_panel.tsx';
+import { flowSettingsDialogs } from './flow_settings_dialogs.tsx';
+import { EditorMultiSelectionBar } from './multi_selection_bar.tsx';
 import { type PageHistory, webPageHistory } from './web_page_history.ts';
 
 export interface FlowCanvasPageProps extends FlowEditorPageProps {
@@ -66,6 +68,7 @@ export function FlowCanvasPage({
       showMessage,
       showValidationErrors: (errors) =>
         stack.push<void>((done) => <InvalidFlowDialog errors={errors} close={() => done()} />).then(() => {}),
+      flowDialogs: flowSettingsDialogs(stack),
       runFlow: runDialog
         ? async (request) => {
             const correlationId = await stack.push<string>((done) =>
@@ -203,6 +206,23 @@ function EditorBody({ page, onBack }: { page: EditorPageController; onBack: () =
             onDeleteNode={onDeleteNode}
             onDuplicateNode={onDuplicateNode}
           />
+          {page.selectMode && page.selection.selectedNodeCount > 0 && (
+            <Box
+              sx={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 16,
+                display: 'flex',
+                justifyContent: 'center',
+                px: 2,
+                pointerEvents: 'none',
+                '& > *': { pointerEvents: 'auto' },
+              }}
+            >
+              <EditorMultiSelectionBar page={page} />
+            </Box>
+          )}
         </Box>
         {inspected && (
           <>

@@ -29,6 +29,9 @@ import { useState } from 'react';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useNotifiersValue } from '../../state/use_notifier.ts';
+import { runEditorCommand } from './editor_commands.ts';
+import type { EditorPageController } from './editor_page_controller.ts';
 import { isFixableKind } from '../flow/flow_fixes.ts';
 import type { FlowIssue, FlowIssueKind, FlowLevelIssue, FlowLevelIssueKind } from '../flow/flow_health.ts';
 import {
@@ -212,5 +215,27 @@ export function IssuesMenu({
         })}
       </Menu>
     </>
+  );
+}
+
+/**
+ * The menu of the editor page, over its current flow and phone names. It renders again when the
+ * analyses change (not on every drag step, which leaves them as they were) or the phones arrive.
+ */
+export function EditorIssuesMenu({ page }: { page: EditorPageController }) {
+  const notifiers = page.editor ? [page, page.editor] : [page];
+  const analyses = useNotifiersValue(notifiers, () => page.analyses);
+  const deviceNames = useNotifiersValue(notifiers, () => page.deviceNames);
+  if (analyses === null || page.editor === null) return null;
+  return (
+    <IssuesMenu
+      flow={page.editor.flow}
+      issues={analyses.analysis.issues}
+      levelIssues={analyses.analysis.levelIssues}
+      deviceNames={deviceNames}
+      onJump={(nodeId) => runEditorCommand(page, 'jumpToIssue', nodeId)}
+      onFix={(kind, nodeId) => runEditorCommand(page, 'fixIssue', { kind, nodeId })}
+      onFixAll={() => runEditorCommand(page, 'fixAllIssues')}
+    />
   );
 }

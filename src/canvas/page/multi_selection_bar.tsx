@@ -19,7 +19,9 @@ import { createSvgIcon } from '@mui/material/utils';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AlignMode, DistributeAxis } from '../flow/flow_alignment.ts';
-import type { BulkBarButtons } from './bulk_actions.ts';
+import { type BulkBarButtons, bulkBarButtons } from './bulk_actions.ts';
+import { runEditorCommand } from './editor_commands.ts';
+import type { EditorPageController } from './editor_page_controller.ts';
 
 // The icon set has no distribution icons: three bars spread between two rails.
 const HorizontalDistribute = createSvgIcon(
@@ -120,5 +122,22 @@ export function MultiSelectionBar({
         {t.bulkDelete}
       </Button>
     </Paper>
+  );
+}
+
+/** The bar of the editor page, over its current flow and selection; the page decides when it shows. */
+export function EditorMultiSelectionBar({ page }: { page: EditorPageController }) {
+  if (page.editor === null) return null;
+  return (
+    <MultiSelectionBar
+      count={page.selection.selectedNodeCount}
+      buttons={bulkBarButtons(page.editor.flow, page.selection)}
+      onAlign={(mode) => runEditorCommand(page, 'alignSelection', mode)}
+      onDistribute={(axis) => runEditorCommand(page, 'distributeSelection', axis)}
+      onDuplicate={() => runEditorCommand(page, 'duplicateSelection')}
+      onCopy={() => runEditorCommand(page, 'copySelection')}
+      onSetDisabled={(disabled) => runEditorCommand(page, disabled ? 'disableSelection' : 'enableSelection')}
+      onDelete={() => runEditorCommand(page, 'deleteSelection')}
+    />
   );
 }
