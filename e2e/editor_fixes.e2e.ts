@@ -5,16 +5,9 @@
 // screens in each language, theme and orientation.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  control,
-  DEMO_PASSWORD,
-  newPage,
-  screenshot,
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
-  useStack,
-} from './harness.ts';
-import { api, ENGLISH_SIGN_IN, openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';
+import { control, newPage, screenshot, TABLET_LANDSCAPE, TABLET_PORTRAIT, useStack } from './harness.ts';
+import { barButton, nodeCard, openFlow, openSignedInAs, tapNode } from './editor_steps.ts';
+import { api, openSignedIn } from './studio_steps.ts';
 
 const stack = useStack({ resetAfterEach: true });
 
@@ -49,12 +42,6 @@ async function listOnePhone(): Promise<void> {
   });
 }
 
-async function openFlow(page: Page, name: string): Promise<void> {
-  await openSection(page, 'Flows');
-  await page.getByRole('article', { name }).getByRole('button').first().click();
-  await page.getByRole('dialog', { name }).waitFor();
-}
-
 async function openEditor(name = REVIEW): Promise<Page> {
   const { page } = await newPage(stack.browser);
   await openSignedIn(page, stack.backend);
@@ -62,18 +49,8 @@ async function openEditor(name = REVIEW): Promise<Page> {
   return page;
 }
 
-/** The node's card on the canvas. */
-const card = (page: Page, label: string) => page.getByText(label, { exact: true }).first();
-
-/** Taps a node card on the canvas where its label stands. */
-async function tapNode(page: Page, label: string): Promise<void> {
-  const text = card(page, label);
-  await text.waitFor();
-  const box = (await text.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-const bar = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = nodeCard;
+const bar = barButton;
 const badge = (page: Page, count: number) =>
   page.getByRole('button', { name: `${count} to review — tap for the next` });
 const anyBadge = (page: Page) => page.getByRole('button', { name: / to review — tap for the next$/ });
@@ -263,7 +240,6 @@ describe('the screens in every language and theme', () => {
   const LANGUAGES = [
     {
       code: 'en',
-      texts: { username: 'Username', password: 'Password', signIn: 'Sign in' },
       badge: '6 to review — tap for the next',
       select: 'Select multiple',
       selected: (n: number) => `${n} selected`,
@@ -271,7 +247,6 @@ describe('the screens in every language and theme', () => {
     },
     {
       code: 'es',
-      texts: { username: 'Usuario', password: 'Contraseña', signIn: 'Entrar' },
       badge: '6 pendiente(s) — toca para ir a la siguiente',
       select: 'Seleccionar varios',
       selected: (n: number) => `${n} seleccionados`,
@@ -279,7 +254,6 @@ describe('the screens in every language and theme', () => {
     },
     {
       code: 'pt',
-      texts: { username: 'Usuário', password: 'Senha', signIn: 'Entrar' },
       badge: '6 pendência(s) — toque para ir à próxima',
       select: 'Selecionar vários',
       selected: (n: number) => `${n} selecionados`,
@@ -308,8 +282,7 @@ describe('the screens in every language and theme', () => {
       },
       [language.code, theme] as const,
     );
-    await page.goto(stack.backend.url);
-    await signInThroughPage(page, DEMO_PASSWORD, language.texts ?? ENGLISH_SIGN_IN);
+    await openSignedInAs(page, stack.backend, language.code);
     await page.getByRole('navigation').getByRole('button').nth(1).click();
     await page.getByRole('article', { name: REVIEW }).getByRole('button').first().click();
     const name = `fixes-${language.code}-${theme}-${orientation}`;
