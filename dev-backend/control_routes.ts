@@ -1,6 +1,7 @@
 // Test-only controls, mounted under /__control/ when the backend starts with test control on:
-// back to the seed, expire every token, and make the next requests matching a method and a path
-// pattern fail, wait, stall or lose their connection. Never mounted in the demo.
+// back to the seed, many copies of the stored flows (a long list), expire every token, and make the
+// next requests matching a method and a path pattern fail, wait, stall or lose their connection.
+// Never mounted in the demo.
 import { HttpError, expectObject, json, noContent, route, sendJson, sleep } from './http_kit.ts';
 import type { RequestContext, Route } from './http_kit.ts';
 import type { TokenBook } from './auth_routes.ts';
@@ -122,6 +123,7 @@ function readRule(value: unknown): FaultRule {
 
 export interface Resettable {
   reset(): void;
+  addFlowCopies(count: number): void;
 }
 
 export function controlRoutes(state: Resettable, tokens: TokenBook, faults: FaultBook): Route[] {
@@ -129,6 +131,13 @@ export function controlRoutes(state: Resettable, tokens: TokenBook, faults: Faul
     route('POST', '/__control/reset', () => {
       state.reset();
       faults.clear();
+      return noContent();
+    }),
+    route('POST', '/__control/flow-copies', async (ctx) => {
+      const { count } = expectObject(await ctx.readJson());
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20_000)
+        throw new HttpError(400, '"count" must be a number of flows from 1 to 20000.');
+      state.addFlowCopies(count);
       return noContent();
     }),
     route('POST', '/__control/expire-tokens', () => {

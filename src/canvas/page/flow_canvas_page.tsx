@@ -24,14 +24,19 @@ import type { FlowEditorPageProps, StudioPages } from '../../kit/studio_pages.ts
 import type { KeyValueStore } from '../../state/key_value_store.ts';
 import { useNotifier } from '../../state/use_notifier.ts';
 import { SharedPrefsStore } from '../../state/web_shared_prefs_store.ts';
+import { webHandwritingRecognizer } from '../../ink/web_handwriting_recognizer.ts';
+import { webSpeaker } from '../../voice/web_speaker.ts';
+import { webSpeechRecognizer } from '../../voice/web_speech_recognizer.ts';
 import { FlowCanvas } from '../view/flow_canvas.tsx';
 import { EditorAppBar, PlainAppBar } from './editor_app_bar.tsx';
 import { runEditorCommand } from './editor_commands.ts';
 import { EditorPageController, type EditorPageUi } from './editor_page_controller.ts';
 import { sameNodeButPosition } from './editor_analyses.ts';
 import { EditorSidePanel, type Inspected } from './editor_side_panel.tsx';
+import { EditorVoice, type EditorVoiceAdapters, type EditorVoiceUi } from './editor_voice.ts';
 import { flowSettingsDialogs } from './flow_settings_dialogs.tsx';
 import { EditorMultiSelectionBar } from './multi_selection_bar.tsx';
+import { PenRenameSheet } from './pen_rename_sheet.tsx';
 import { type PageHistory, webPageHistory } from './web_page_history.ts';
 
 export interface FlowCanvasPageProps extends FlowEditorPageProps {
@@ -39,9 +44,17 @@ export interface FlowCanvasPageProps extends FlowEditorPageProps {
   readonly pages?: StudioPages | undefined;
   readonly openPrefs?: (() => Promise<KeyValueStore>) | undefined;
   readonly history?: PageHistory | undefined;
+  /** The speech and handwriting services; this browser's when not given. */
+  readonly voiceAdapters?: EditorVoiceAdapters | undefined;
 }
 
 const openDevicePrefs = () => SharedPrefsStore.open();
+
+const browserVoiceAdapters: EditorVoiceAdapters = {
+  speechRecognizer: () => webSpeechRecognizer(),
+  speaker: webSpeaker,
+  handwritingRecognizer: webHandwritingRecognizer,
+};
 
 export function FlowCanvasPage({
   client,
@@ -50,6 +63,7 @@ export function FlowCanvasPage({
   pages,
   openPrefs = openDevicePrefs,
   history = webPageHistory,
+  voiceAdapters = browserVoiceAdapters,
 }: FlowCanvasPageProps) {
   const t = useL10n();
   const showMessage = useSnackBar();
@@ -87,11 +101,23 @@ export function FlowCanvasPage({
           }
         : undefined,
     };
-    made = new EditorPageController({ row, client, ui, openPrefs });
+    const voiceUi: EditorVoiceUi = {
+      texts: () => texts.current,
+      showMessage,
+      writeName: (recognizer) =>
+        stack.push<string>((done) => <PenRenameSheet recognizer={recognizer} close={done} />),
+    };
+    made = new EditorPageController({
+      row,
+      client,
+      ui,
+      openPrefs,
+      voice: (page) => new EditorVoice(page, voiceAdapters, voiceUi),
+    });
     setPage(made);
     made.start();
     return () => made.dispose();
-  }, [row, client, openPrefs, showMessage, stack, runDialog, runCanvasPage]);
+  }, [row, client, openPrefs, showMessage, stack, runDialog, runCanvasPage, voiceAdapters]);
 
   const leave = useLeaveGuard(page, close, history);
   return page && <EditorPageScreen page={page} onBack={leave} />;

@@ -7,6 +7,8 @@ import {
   HandleOverlayPainter,
   MinimapPainter,
   edgeDamage,
+  guideDamage,
+  minimapNodeDamage,
   type EdgePainterInputs,
   type PaintContext,
 } from './canvas_painters.ts';
@@ -142,9 +144,10 @@ describe('the edge painter', () => {
     const after = new EdgePainter({ ...before.inputs, positions: moved });
     expect(after.shouldRepaint(before)).toBe(true);
     const damage = edgeDamage(before, after)!;
-    // Edges a->b (old and new place) and b->c; not a->c's far end beyond them.
-    expect(damage.left).toBeLessThanOrEqual(200);
-    expect(damage.right).toBeGreaterThanOrEqual(840);
+    // Edges a->b (old and new place) and b->c, one rectangle each; a->c did not move.
+    expect(damage).toHaveLength(2);
+    expect(Math.min(...damage.map((r) => r.left))).toBeLessThanOrEqual(200);
+    expect(Math.max(...damage.map((r) => r.right))).toBeGreaterThanOrEqual(840);
     expect(
       edgeDamage(before, new EdgePainter({ ...before.inputs, selectedEdgeId: 'plain' })),
     ).toBeUndefined();
@@ -200,6 +203,53 @@ describe('the handle, guide and minimap painters', () => {
     const { ctx, ops } = recorder();
     new GuidePainter({ xs: [100], ys: [50], scale: 0.5, box: { width: 800, height: 600 } }).paint(ctx);
     expect(ops).toEqual(['stroke rgba(244,114,182,1) w2 M100,0 L100,600 M0,50 L800,50']);
+  });
+
+  it('names only the guide lines that came or went, as strips across the content box', () => {
+    const guides = (xs: number[], ys: number[], scale = 1) =>
+      new GuidePainter({ xs, ys, scale, box: { width: 800, height: 600 } });
+    expect(guideDamage(guides([100], [50]), guides([100], [50]))).toEqual([]);
+    expect(guideDamage(guides([100], [50]), guides([100, 300], []))).toEqual([
+      { left: 298, top: -2, right: 302, bottom: 602 },
+      { left: -2, top: 48, right: 802, bottom: 52 },
+    ]);
+    // Another zoom changes every line's width.
+    expect(guideDamage(guides([100], []), guides([100], [], 2))).toBeUndefined();
+  });
+
+  it('redraws only where nodes moved on the minimap, and whole when the picture itself changed', () => {
+    const minimap = (over: Partial<ConstructorParameters<typeof MinimapPainter>[0]> = {}) =>
+      new MinimapPainter({
+        nodes,
+        positions,
+        contentSize: { width: 640, height: 304 },
+        pan: { x: 0, y: 0 },
+        scale: 1,
+        viewportSize: { width: 1000, height: 800 },
+        accent: 0xff34c6f4,
+        background: 0xcc0b1220,
+        ...over,
+      });
+    const size = { width: 156, height: 108 };
+    const before = minimap();
+    const moved = new Map(positions).set('b', { x: 420, y: 0 });
+    // Another node list with the same nodes (a drag step rebuilds it) still draws only the moved one.
+    const part = minimapNodeDamage(before, minimap({ nodes: [...nodes], positions: moved }), size)!;
+    // Node b's old and new rectangles, on the right half: not a and its part of the picture.
+    expect(part.left).toBeGreaterThan(size.width / 3);
+    expect(part.right - part.left).toBeLessThan(size.width / 2);
+    expect(part.bottom - part.top).toBeLessThan(size.height / 2);
+    expect(minimapNodeDamage(before, minimap({ positions: new Map(positions) }), size)).toEqual({
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: 0,
+    });
+    const retyped = [nodes[0]!, new FlowNode({ id: 'b', type: 'condition' }), nodes[2]!];
+    expect(minimapNodeDamage(before, minimap({ nodes: retyped }), size)).toBeUndefined();
+    expect(
+      minimapNodeDamage(before, minimap({ contentSize: { width: 700, height: 304 } }), size),
+    ).toBeUndefined();
   });
 
   it('draws the visible area on the minimap only when the view has a size', () => {

@@ -513,8 +513,11 @@ export class MinimapPainter {
     ctx.stroke();
   }
 
-  /** The node rectangles, each in its type's colour; grouped by colour into one path each. */
-  paintNodes(ctx: PaintContext, size: Size): void {
+  /**
+   * The node rectangles, each in its type's colour; grouped by colour into one path each. With
+   * `only` (minimap units), just the rectangles that reach into it.
+   */
+  paintNodes(ctx: PaintContext, size: Size, only?: Box): void {
     const p = minimapProjection(this.inputs.contentSize, size);
     const w = NODE_WIDTH * p.scale;
     const h = NODE_HEIGHT * p.scale;
@@ -522,10 +525,13 @@ export class MinimapPainter {
     for (const node of this.inputs.nodes) {
       const at = this.inputs.positions.get(node.id);
       if (!at) continue;
+      const c = p.project(at);
+      if (only && (c.x > only.right || c.x + w < only.left || c.y > only.bottom || c.y + h < only.top))
+        continue;
       const color = nodeVisualFor(node.type).color;
       let list = byColor.get(color);
       if (!list) byColor.set(color, (list = []));
-      list.push(p.project(at));
+      list.push(c);
     }
     for (const [color, corners] of byColor) {
       ctx.beginPath();
@@ -537,9 +543,9 @@ export class MinimapPainter {
 }
 
 // ---------------------------------------------------------------------------------------------
-// What changed between two painters of a kind, as a scene rectangle, when only some nodes moved
-// (a node drag): the canvas then draws that rectangle again instead of the whole picture.
-// Undefined means "draw everything again".
+// What changed between two painters of a kind, as scene rectangles, when only some nodes moved
+// (a node drag) or guide lines came and went: the canvas then draws those rectangles again instead
+// of the whole picture. Undefined means "draw everything again"; no rectangle, nothing changed.
 
 /** A damage box while it grows over the parts that changed. */
 type Growing = { -readonly [K in keyof Box]: Box[K] };
@@ -584,12 +590,14 @@ function edgeLooksChanged(old: EdgePainter, now: EdgePainter): boolean {
   );
 }
 
-export function edgeDamage(old: EdgePainter, now: EdgePainter): Box | undefined {
+export function edgeDamage(old: EdgePainter, now: EdgePainter): readonly Box[] | undefined {
   // A change of style or selection repaints everything; only moved nodes give a partial repaint.
   if (edgeLooksChanged(old, now)) return undefined;
   const a = old.inputs;
   const b = now.inputs;
-  let r: Growing | undefined;
+  // One rectangle per moved edge, over its old and its new place: the edges of a dragged node fan
+  // out, and one rectangle around them all would cover much that did not change.
+  const out: Box[] = [];
   for (const edge of b.edges) {
     const f0 = a.positions.get(edge.from);
     const t0 = a.positions.get(edge.to);
@@ -597,11 +605,13 @@ export function edgeDamage(old: EdgePainter, now: EdgePainter): Box | undefined 
     const t1 = b.positions.get(edge.to);
     if (f0 === f1 && t0 === t1) continue;
     const captioned = edgeLabel(edge) !== '' || edge.isDefault === true;
+    let r: Growing | undefined;
     if (f0 && t0 && edge.from !== edge.to) r = growByEdge(r, f0, t0, captioned);
     if (f1 && t1 && edge.from !== edge.to) r = growByEdge(r, f1, t1, captioned);
+    if (r) out.push(r);
   }
-  // Nothing drawn moved: an empty rectangle.
-  return r ?? { left: 0, top: 0, right: 0, bottom: 0 };
+  // Nothing drawn moved: no rectangle.
+  return out;
 }
 
 function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
@@ -630,22 +640,99 @@ function handleOverlayLooksChanged(old: HandleOverlayPainter, now: HandleOverlay
   );
 }
 
-export function handleDamage(old: HandleOverlayPainter, now: HandleOverlayPainter): Box | undefined {
+export function handleDamage(
+  old: HandleOverlayPainter,
+  now: HandleOverlayPainter,
+): readonly Box[] | undefined {
   const a = old.inputs;
   const b = now.inputs;
   if (a.nodes.length !== b.nodes.length || handleOverlayLooksChanged(old, now)) return undefined;
   const pad = 8 / safeScale(b.scale);
-  let r: Growing | undefined;
+  const out: Box[] = [];
   for (let i = 0; i < b.nodes.length; i++) {
     const n1 = b.nodes[i]!;
     const n0 = a.nodes[i]!;
     const p0 = a.positions.get(n0.id);
     const p1 = b.positions.get(n1.id);
     if (n0 === n1 && p0 === p1) continue;
+    let r: Growing | undefined;
     if (p0) r = grow(r, p0.x - pad, p0.y - pad, p0.x + NODE_WIDTH + pad, p0.y + NODE_HEIGHT + pad);
     if (p1) r = grow(r, p1.x - pad, p1.y - pad, p1.x + NODE_WIDTH + pad, p1.y + NODE_HEIGHT + pad);
+    if (r) out.push(r);
+  }
+  return out;
+}
+
+/** Moved nodes beyond which the minimap's node picture is drawn whole again. */
+const MINIMAP_PATCH_LIMIT = 16;
+
+/**
+ * The part of the minimap's node picture (minimap units, in a box of `size`) that changed when only a
+ * few nodes moved (a node drag): their old and new rectangles. Undefined: draw it whole again.
+ */
+export function minimapNodeDamage(old: MinimapPainter, now: MinimapPainter, size: Size): Box | undefined {
+  const a = old.inputs;
+  const b = now.inputs;
+  // The node list is a new one at every step of a drag (the moved node is a new record): the same
+  // nodes in the same order with the same types draw the same but for where they are.
+  if (
+    a.nodes.length !== b.nodes.length ||
+    a.contentSize.width !== b.contentSize.width ||
+    a.contentSize.height !== b.contentSize.height
+  ) {
+    return undefined;
+  }
+  const p = minimapProjection(b.contentSize, size);
+  const w = NODE_WIDTH * p.scale;
+  const h = NODE_HEIGHT * p.scale;
+  let r: Growing | undefined;
+  let moved = 0;
+  for (let i = 0; i < b.nodes.length; i++) {
+    const n0 = a.nodes[i]!;
+    const n1 = b.nodes[i]!;
+    if (n0 !== n1 && (n0.id !== n1.id || n0.type !== n1.type)) return undefined;
+    const was = a.positions.get(n0.id);
+    const is = b.positions.get(n1.id);
+    if (was === is) continue;
+    if (++moved > MINIMAP_PATCH_LIMIT) return undefined;
+    for (const at of [was, is]) {
+      if (!at) continue;
+      const c = p.project(at);
+      r = grow(r, c.x - 1, c.y - 1, c.x + w + 1, c.y + h + 1);
+    }
   }
   return r ?? { left: 0, top: 0, right: 0, bottom: 0 };
+}
+
+/**
+ * The guide lines that came or went, as thin strips across the content box; undefined when the
+ * zoom changed (every line's width did).
+ */
+export function guideDamage(old: GuidePainter, now: GuidePainter): readonly Box[] | undefined {
+  const a = old.inputs;
+  const b = now.inputs;
+  if (a.scale !== b.scale) return undefined;
+  const pad = 2 / safeScale(b.scale);
+  const width = Math.max(a.box.width, b.box.width);
+  const height = Math.max(a.box.height, b.box.height);
+  const out: Box[] = [];
+  const strips = (olds: readonly number[], news: readonly number[], vertical: boolean) => {
+    const was = new Set(olds);
+    const is = new Set(news);
+    // A line whose box grew is drawn longer, so it counts as changed too.
+    const longer = vertical ? a.box.height !== b.box.height : a.box.width !== b.box.width;
+    for (const v of new Set([...olds, ...news])) {
+      if (was.has(v) && is.has(v) && !longer) continue;
+      out.push(
+        vertical
+          ? { left: v - pad, top: -pad, right: v + pad, bottom: height + pad }
+          : { left: -pad, top: v - pad, right: width + pad, bottom: v + pad },
+      );
+    }
+  };
+  strips(a.xs, b.xs, true);
+  strips(a.ys, b.ys, false);
+  return out;
 }
 
 /** A card not yet mounted, as its placeholder shows it: its place and the colours of its frame. */

@@ -241,6 +241,29 @@ export function FlowCanvas(props: FlowCanvasProps) {
     [colors],
   );
 
+  // The floating controls do not change while a node is dragged: kept, so a drag step does not
+  // render them again.
+  const fitButton = useMemo(
+    () => (
+      <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
+        <Tooltip title={texts.canvasFitToView}>
+          <IconButton
+            aria-label={texts.canvasFitToView}
+            onClick={() => viewport.fit()}
+            sx={{
+              bgcolor: cssColor(colors.tonal),
+              color: cssColor(colors.onTonal),
+              '&:hover': { bgcolor: cssColor(colors.tonal, 0.85) },
+            }}
+          >
+            <FitScreen />
+          </IconButton>
+        </Tooltip>
+      </div>
+    ),
+    [texts.canvasFitToView, colors, viewport],
+  );
+
   if (empty) {
     return (
       <div
@@ -317,21 +340,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
         </div>
         <div ref={overlayCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
       </div>
-      <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
-        <Tooltip title={texts.canvasFitToView}>
-          <IconButton
-            aria-label={texts.canvasFitToView}
-            onClick={() => viewport.fit()}
-            sx={{
-              bgcolor: cssColor(colors.tonal),
-              color: cssColor(colors.onTonal),
-              '&:hover': { bgcolor: cssColor(colors.tonal, 0.85) },
-            }}
-          >
-            <FitScreen />
-          </IconButton>
-        </Tooltip>
-      </div>
+      {fitButton}
       {hasMinimap && (
         <canvas
           ref={minimapRef}

@@ -13,14 +13,17 @@ import { planCardMounts } from '../scene/card_mounting.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
 import { chipAnchor } from '../scene/canvas_geometry.ts';
 import {
+  CAPTION_REACH,
   EdgePainter,
   EdgePathCache,
   edgeDamage,
+  guideDamage,
   guidesChanged,
   handleDamage,
   GuidePainter,
   HandleOverlayPainter,
   MinimapPainter,
+  minimapNodeDamage,
   paintCardPlaceholders,
   type CardPlaceholder,
 } from '../scene/canvas_painters.ts';
@@ -88,17 +91,18 @@ class OverlayKey {
     return this.handles.shouldRepaint(old.handles);
   }
 
-  damage(old: OverlayKey): Box | undefined {
-    if (
-      guidesChanged(old.guides, this.guides) ||
-      this.guides.inputs.xs.length + this.guides.inputs.ys.length > 0
-    ) {
-      return undefined;
-    }
-    if (!this.handles || !old.handles) return undefined;
-    return handleDamage(old.handles, this.handles);
+  /** The guides that came or went and the handles of moved nodes. */
+  damage(old: OverlayKey): readonly Box[] | undefined {
+    const guides = guideDamage(old.guides, this.guides);
+    if (!guides) return undefined;
+    if (!this.handles || !old.handles) return this.handles === old.handles ? guides : undefined;
+    const handles = handleDamage(old.handles, this.handles);
+    return handles && [...guides, ...handles];
   }
 }
+
+/** Scene units an edge's line and arrow head reach beyond the hull of its curve. */
+const EDGE_REACH = 8;
 
 /** Screen units mounted beyond each side of the view, so cards are ready before they come in. */
 const MOUNT_MARGIN = 240;
@@ -159,7 +163,8 @@ export class FlowCanvasRenderer {
   #mountIds: ReadonlySet<string> = NO_CARDS.ids;
   #pending: readonly FlowNode[] = [];
   #minimapPainter: MinimapPainter | undefined;
-  #minimapCache: { key: unknown; keyNodes: unknown; image: HTMLCanvasElement } | undefined;
+  #minimapCache:
+    { key: unknown; keyNodes: unknown; image: HTMLCanvasElement; painter: MinimapPainter } | undefined;
 
   constructor(
     interaction: FlowCanvasInteraction,
@@ -298,7 +303,7 @@ export class FlowCanvasRenderer {
       this.#edgeCache = edgeCache;
     }
     const cache = edgeCache;
-    this.#edges.update(
+    const moreEdges = this.#edges.update(
       elements.edges,
       size,
       dpr,
@@ -307,6 +312,15 @@ export class FlowCanvasRenderer {
       edges,
       (ctx, rect) => cache.paint(ctx, rect),
       (old) => edgeDamage(old, edges),
+      // Captions reach out to the right of and below where their edge starts; lines and arrow heads
+      // a few units beyond the curve's hull.
+      (r) =>
+        idx.edgesIn({
+          left: r.left - CAPTION_REACH.left - EDGE_REACH,
+          top: r.top - EDGE_REACH,
+          right: r.right + EDGE_REACH,
+          bottom: r.bottom + CAPTION_REACH.bottom + EDGE_REACH,
+        }).length === 0,
     );
 
     const interaction = this.#interaction;
@@ -323,7 +337,7 @@ export class FlowCanvasRenderer {
       : undefined;
     const guidePainter = new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size });
     const overlayKey = new OverlayKey(guidePainter, handles);
-    this.#overlay.update(
+    const moreOverlay = this.#overlay.update(
       elements.overlay,
       size,
       dpr,
@@ -346,7 +360,21 @@ export class FlowCanvasRenderer {
         );
       },
       (old) => overlayKey.damage(old),
+      (r) => {
+        if (g.x.some((x) => x >= r.left - 2 && x <= r.right + 2)) return false;
+        if (g.y.some((y) => y >= r.top - 2 && y <= r.bottom + 2)) return false;
+        if (!handles) return true;
+        if (interaction.connectOrigin && interaction.connectPoint) return false;
+        const pad = 12 / (scale > 0 ? scale : 1);
+        return (
+          idx.nodesIn({ left: r.left - pad, top: r.top - pad, right: r.right + pad, bottom: r.bottom + pad })
+            .length === 0
+        );
+      },
     );
+
+    // Tiles of the margin still to draw: in the frames that follow.
+    if (moreEdges || moreOverlay) this.#frame?.request();
 
     this.#paintMinimap(elements.minimap, inputs, dpr);
 
@@ -407,19 +435,30 @@ export class FlowCanvasRenderer {
       cache.keyNodes !== nodes ||
       cache.image.width !== minimap.width
     ) {
-      // The picture of the node rectangles is drawn again into the same spare canvas.
-      const image =
-        cache && cache.image.width === minimap.width && cache.image.height === minimap.height
-          ? cache.image
-          : spareCanvas(minimap.width, minimap.height);
+      // The picture of the node rectangles is drawn again into the same spare canvas: only where
+      // nodes moved when only a few did (a drag step), else whole.
+      const same = cache && cache.image.width === minimap.width && cache.image.height === minimap.height;
+      const image = same && cache ? cache.image : spareCanvas(minimap.width, minimap.height);
+      const part = same && cache ? minimapNodeDamage(cache.painter, painter, MINIMAP_SIZE) : undefined;
       const ictx = image.getContext('2d');
-      if (ictx) {
+      if (ictx && part) {
+        if (part.right > part.left) {
+          ictx.setTransform(dpr, 0, 0, dpr, 0, 0);
+          ictx.save();
+          ictx.beginPath();
+          ictx.rect(part.left, part.top, part.right - part.left, part.bottom - part.top);
+          ictx.clip();
+          ictx.clearRect(part.left, part.top, part.right - part.left, part.bottom - part.top);
+          painter.paintNodes(ictx, MINIMAP_SIZE, part);
+          ictx.restore();
+        }
+      } else if (ictx) {
         ictx.setTransform(1, 0, 0, 1, 0, 0);
         ictx.clearRect(0, 0, image.width, image.height);
         ictx.setTransform(dpr, 0, 0, dpr, 0, 0);
         painter.paintNodes(ictx, MINIMAP_SIZE);
       }
-      cache = { key: lay.positions, keyNodes: nodes, image };
+      cache = { key: lay.positions, keyNodes: nodes, image, painter };
       this.#minimapCache = cache;
     }
     const image = cache.image;

@@ -1,6 +1,6 @@
 // The browser side of the canvas's drawing surfaces: the element's size, the device pixel ratio,
 // sizing a <canvas> to its box, spare canvases for cached pictures, and the minimap's pointer.
-import { pathDots, type DotDrawer } from '../scene/canvas_painters.ts';
+import { pathDots, type DotDrawer, type PaintContext } from '../scene/canvas_painters.ts';
 import { releaseTextFocus } from './web_gestures.ts';
 import type { Box, Point, Size } from '../flow/scene_units.ts';
 
@@ -171,14 +171,88 @@ export interface RepaintKey<K> {
   shouldRepaint(old: K): boolean;
 }
 
+type TileContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/**
+ * A tile's drawing context. Where the browser can, the tile hands its drawing to an offscreen canvas:
+ * a plain canvas is copied to the compositor at every frame the page commits, drawn or not (the
+ * whole surface, every frame of a drag or a pan), while an offscreen one sends a picture only when it
+ * was drawn, and one that was not costs the frame nothing.
+ */
+function tileContext(canvas: HTMLCanvasElement): TileContext | null {
+  if (typeof canvas.transferControlToOffscreen === 'function') {
+    try {
+      return canvas.transferControlToOffscreen().getContext('2d');
+    } catch {
+      // Fall back to drawing on the canvas itself.
+    }
+  }
+  return canvas.getContext('2d');
+}
+
 /** Side of one tile canvas, in screen units. */
 export const TILE_SIZE = 256;
 
+/** The scene rectangle around the parts of `rects` that fall on the tile, if any. */
+function tileDamage(tile: Tile, rects: readonly Box[], pan: Point, s: number): Box | undefined {
+  const m = SURFACE_MARGIN;
+  // The tile in scene units: screen = scene * s + pan + margin - tile corner.
+  const left = (tile.x - m - pan.x) / s;
+  const top = (tile.y - m - pan.y) / s;
+  const right = left + TILE_SIZE / s;
+  const bottom = top + TILE_SIZE / s;
+  let part: { left: number; top: number; right: number; bottom: number } | undefined;
+  for (const r of rects) {
+    if (r.left >= right || r.right <= left || r.top >= bottom || r.bottom <= top) continue;
+    const l = Math.max(r.left, left);
+    const t = Math.max(r.top, top);
+    const rr = Math.min(r.right, right);
+    const b = Math.min(r.bottom, bottom);
+    if (!part) part = { left: l, top: t, right: rr, bottom: b };
+    else {
+      part.left = Math.min(part.left, l);
+      part.top = Math.min(part.top, t);
+      part.right = Math.max(part.right, rr);
+      part.bottom = Math.max(part.bottom, b);
+    }
+  }
+  return part;
+}
+
 interface Tile {
   readonly canvas: HTMLCanvasElement;
+  /**
+   * The context the tile is drawn through: its offscreen canvas's, where the browser has them. Made
+   * when the tile first has something on it: an empty tile never pays for one.
+   */
+  ctx: TileContext | null | undefined;
+  /** Backing store size in device pixels. */
+  readonly pixels: number;
   /** Top-left corner inside the surface, in screen units; a whole number of tiles. */
   x: number;
   y: number;
+  /**
+   * Whether the tile takes part in the picture. A tile with nothing on it is left out: the
+   * compositor would otherwise blend its transparent pixels over everything below, every frame that
+   * redraws that part of the screen.
+   */
+  shown: boolean;
+  /** The tile waits to be drawn whole (hidden meanwhile): it came in, or the drawing changed. */
+  pending: boolean;
+  /** Its pixels are not the drawing's (it was left empty): the next drawing of it is whole. */
+  stale: boolean;
+}
+
+/**
+ * Tiles outside the view drawn per frame at most. The view's own tiles are drawn at once; the margin
+ * around it follows over the next frames, so opening a flow or a new zoom waits only for the view.
+ */
+const PENDING_PER_FRAME = 6;
+
+function setShown(tile: Tile, shown: boolean): void {
+  if (shown === tile.shown) return;
+  tile.shown = shown;
+  tile.canvas.style.display = shown ? 'block' : 'none';
 }
 
 /**
@@ -196,6 +270,8 @@ export class MarginSurface<K extends RepaintKey<K>> {
   #transform: FrameTransform | undefined;
   #tiles: Tile[] = [];
   #layout = '';
+  #isEmpty: ((sceneRect: Box) => boolean) | undefined;
+  #lastScale = 0;
 
   update(
     host: HTMLElement | null,
@@ -204,10 +280,12 @@ export class MarginSurface<K extends RepaintKey<K>> {
     pan: Point,
     scale: number,
     key: K,
-    draw: (ctx: CanvasRenderingContext2D, sceneRect: Box) => void,
-    damage?: (old: K) => Box | undefined,
-  ): void {
-    if (!host) return;
+    draw: (ctx: PaintContext, sceneRect: Box) => void,
+    damage?: (old: K) => readonly Box[] | undefined,
+    isEmpty?: (sceneRect: Box) => boolean,
+  ): boolean {
+    if (!host) return false;
+    this.#isEmpty = isEmpty;
     if (host !== this.#host) {
       this.#transform?.dispose();
       this.#host = host;
@@ -229,21 +307,17 @@ export class MarginSurface<K extends RepaintKey<K>> {
       Math.abs(pan.y - d.pan.y) <= m
     ) {
       this.#transform?.set(`translate(${pan.x - d.pan.x}px, ${pan.y - d.pan.y}px)`);
-      if (!key.shouldRepaint(d.key)) return;
-      const rect = damage?.(d.key);
-      if (rect) {
+      if (!key.shouldRepaint(d.key)) return this.#drawPending(pan, size, d.pan, s, dpr, draw);
+      const rects = damage?.(d.key);
+      if (rects) {
         d.key = key;
-        // The damaged part in surface units, then every tile it touches.
-        const left = rect.left * s + d.pan.x + m;
-        const top = rect.top * s + d.pan.y + m;
-        const right = rect.right * s + d.pan.x + m;
-        const bottom = rect.bottom * s + d.pan.y + m;
+        // Each tile is drawn again once, over the part of it the damaged rectangles touch.
         for (const tile of this.#tiles) {
-          if (tile.x > right || tile.x + TILE_SIZE < left || tile.y > bottom || tile.y + TILE_SIZE < top)
-            continue;
-          this.#drawTile(tile, d.pan, s, dpr, draw, rect);
+          if (tile.pending) continue;
+          const part = tileDamage(tile, rects, d.pan, s);
+          if (part) this.#drawTile(tile, d.pan, s, dpr, draw, part);
         }
-        return;
+        return this.#drawPending(pan, size, d.pan, s, dpr, draw);
       }
     }
     if (
@@ -254,23 +328,70 @@ export class MarginSurface<K extends RepaintKey<K>> {
       d.dpr === dpr &&
       !key.shouldRepaint(d.key)
     ) {
-      this.#shift(pan, s, dpr, draw, d);
-      return;
+      this.#shift(pan, d);
+      return this.#drawPending(pan, size, d.pan, s, dpr, draw);
+    }
+    const zooming = scale !== this.#lastScale;
+    this.#lastScale = scale;
+    if (
+      d &&
+      zooming &&
+      d.scale !== scale &&
+      d.scale > 0 &&
+      d.width === size.width &&
+      d.height === size.height &&
+      d.dpr === dpr
+    ) {
+      // The zoom is moving (a pinch): the drawing is scaled as it stands, as the card layer is, and
+      // drawn anew once the zoom holds still for a frame. Drawing every tile at every step of a pinch
+      // would hand them all to the compositor at every frame.
+      const k = scale / d.scale;
+      const tx = pan.x + m - (m + d.pan.x) * k;
+      const ty = pan.y + m - (m + d.pan.y) * k;
+      this.#transform?.set(`translate(${tx}px, ${ty}px) scale(${k})`);
+      return true;
     }
     this.#layoutTiles(host, { width: size.width + 2 * m, height: size.height + 2 * m }, dpr);
     this.#transform?.set('translate(0px, 0px)');
     this.#drawn = { pan, scale, width: size.width, height: size.height, dpr, key };
-    for (const tile of this.#tiles) this.#drawTile(tile, pan, s, dpr, draw, undefined);
+    for (const tile of this.#tiles) this.#markPending(tile);
+    return this.#drawPending(pan, size, pan, s, dpr, draw);
   }
 
-  /** Moves the drawing by whole tiles towards `pan` and draws only the tiles that come in. */
-  #shift(
+  #markPending(tile: Tile): void {
+    tile.pending = true;
+    setShown(tile, false);
+  }
+
+  /**
+   * Draws the pending tiles in the view, and a few others. True when some are still pending (the
+   * caller asks for another frame).
+   */
+  #drawPending(
     pan: Point,
+    size: Size,
+    anchor: Point,
     s: number,
     dpr: number,
-    draw: (ctx: CanvasRenderingContext2D, sceneRect: Box) => void,
-    d: { pan: Point },
-  ): void {
+    draw: (ctx: PaintContext, sceneRect: Box) => void,
+  ): boolean {
+    const m = SURFACE_MARGIN;
+    let budget = PENDING_PER_FRAME;
+    let left = false;
+    for (const tile of this.#tiles) {
+      if (!tile.pending) continue;
+      // The tile on screen: surface units, less the margin, moved by the pan since the anchor.
+      const x = tile.x - m + pan.x - anchor.x;
+      const y = tile.y - m + pan.y - anchor.y;
+      const inView = x < size.width && x + TILE_SIZE > 0 && y < size.height && y + TILE_SIZE > 0;
+      if (inView || budget-- > 0) this.#drawTile(tile, anchor, s, dpr, draw, undefined);
+      else left = true;
+    }
+    return left;
+  }
+
+  /** Moves the drawing by whole tiles towards `pan`; only the tiles that come in are drawn. */
+  #shift(pan: Point, d: { pan: Point }): void {
     const t = TILE_SIZE;
     const kx = Math.round((pan.x - d.pan.x) / t);
     const ky = Math.round((pan.y - d.pan.y) / t);
@@ -301,7 +422,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
         if (!tile) continue;
         tile.x = x;
         tile.y = y;
-        this.#drawTile(tile, anchor, s, dpr, draw, undefined);
+        this.#markPending(tile);
       }
     }
     for (const tile of this.#tiles) {
@@ -318,6 +439,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
     if (id === this.#layout) return;
     this.#layout = id;
     host.style.left = `${-m}px`;
+    host.style.transformOrigin = '0 0';
     host.style.top = `${-m}px`;
     host.style.width = `${box.width}px`;
     host.style.height = `${box.height}px`;
@@ -329,11 +451,12 @@ export class MarginSurface<K extends RepaintKey<K>> {
         // Every tile is whole, so any tile can take any place when the drawing moves.
         const w = TILE_SIZE;
         const h = TILE_SIZE;
-        canvas.width = Math.max(1, Math.round(w * dpr));
-        canvas.height = Math.max(1, Math.round(h * dpr));
+        const pixels = Math.max(1, Math.round(w * dpr));
+        canvas.width = pixels;
+        canvas.height = pixels;
         canvas.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:${w}px;height:${h}px`;
         host.appendChild(canvas);
-        this.#tiles.push({ canvas, x, y });
+        this.#tiles.push({ canvas, ctx: undefined, pixels, x, y, shown: true, pending: false, stale: true });
       }
     }
   }
@@ -343,21 +466,31 @@ export class MarginSurface<K extends RepaintKey<K>> {
     pan: Point,
     s: number,
     dpr: number,
-    draw: (ctx: CanvasRenderingContext2D, sceneRect: Box) => void,
+    draw: (ctx: PaintContext, sceneRect: Box) => void,
     only: Box | undefined,
   ): void {
-    const ctx = tile.canvas.getContext('2d');
-    if (!ctx) return;
     const m = SURFACE_MARGIN;
     // Tile pixels -> scene: screen = scene * s + pan + margin - tile corner.
     const ox = pan.x + m - tile.x;
     const oy = pan.y + m - tile.y;
-    const w = tile.canvas.width / dpr;
-    const h = tile.canvas.height / dpr;
+    const w = tile.pixels / dpr;
+    const h = tile.pixels / dpr;
     let rect: Box = { left: -ox / s, top: -oy / s, right: (w - ox) / s, bottom: (h - oy) / s };
+    tile.pending = false;
+    // Nothing on it: left out of the picture, and not drawn.
+    if (this.#isEmpty?.(rect)) {
+      tile.stale = true;
+      setShown(tile, false);
+      return;
+    }
+    if (tile.stale) only = undefined;
+    tile.ctx ??= tileContext(tile.canvas);
+    const ctx = tile.ctx;
+    if (!ctx) return;
     ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
     ctx.save();
     if (only) {
+      // Partial: `rect` becomes the damaged part of the tile.
       rect = {
         left: Math.max(rect.left, only.left),
         top: Math.max(rect.top, only.top),
@@ -374,11 +507,13 @@ export class MarginSurface<K extends RepaintKey<K>> {
       ctx.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
     } else {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, tile.canvas.width, tile.canvas.height);
+      ctx.clearRect(0, 0, tile.pixels, tile.pixels);
       ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
     }
     draw(ctx, rect);
     ctx.restore();
+    tile.stale = false;
+    setShown(tile, true);
   }
 }
 
