@@ -3,16 +3,9 @@
 // and without unsaved work, and every action within reach on a portrait tablet.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  control,
-  DEMO_PASSWORD,
-  newPage,
-  screenshot,
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
-  useStack,
-} from './harness.ts';
-import { api, ENGLISH_SIGN_IN, openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';
+import { control, newPage, screenshot, TABLET_LANDSCAPE, TABLET_PORTRAIT, useStack } from './harness.ts';
+import { barButton, nodeCard, openFlow, openSignedInAs, tapNode } from './editor_steps.ts';
+import { api, openSignedIn } from './studio_steps.ts';
 
 const stack = useStack({ resetAfterEach: true });
 
@@ -30,12 +23,6 @@ async function storedFlow(id: number): Promise<{ row: StoredFlow; labels: Record
   return { row, labels: Object.fromEntries(definition.nodes.map((n) => [n.id, n.label ?? ''])) };
 }
 
-async function openFlow(page: Page, name: string): Promise<void> {
-  await openSection(page, 'Flows');
-  await page.getByRole('article', { name }).getByRole('button').first().click();
-  await page.getByRole('dialog', { name }).waitFor();
-}
-
 async function openEditor(name = SALES): Promise<Page> {
   const { page } = await newPage(stack.browser);
   await openSignedIn(page, stack.backend);
@@ -43,18 +30,9 @@ async function openEditor(name = SALES): Promise<Page> {
   return page;
 }
 
-/** Taps a node card on the canvas where its label stands (cards leave pointers to the canvas). */
-async function tapNode(page: Page, label: string): Promise<void> {
-  const text = page.getByText(label, { exact: true }).first();
-  await text.waitFor();
-  const box = (await text.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** The node's card, shown on the canvas (the side panel may show the same label as its title). */
-const card = (page: Page, label: string) => page.getByText(label, { exact: true }).first();
+const card = nodeCard;
 const panel = (page: Page) => page.getByRole('complementary');
-const bar = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const bar = barButton;
 const unsavedDot = (page: Page) => page.getByRole('status', { name: 'Unsaved changes' });
 
 async function relabel(page: Page, node: string, label: string): Promise<void> {
@@ -382,7 +360,7 @@ describe('the page in every language and theme', () => {
       },
       [language.code, theme] as const,
     );
-    await openSignedInAs(page, language.code);
+    await openSignedInAs(page, stack.backend, language.code);
     await page.getByRole('navigation').getByRole('button').nth(1).click();
     await page.getByRole('article', { name: SALES }).getByRole('button').first().click();
     await tapNode(page, 'Buscar vendas do dia');
@@ -399,15 +377,3 @@ describe('the page in every language and theme', () => {
     await context.close();
   });
 });
-
-/** Signs in on a page whose interface speaks the language (the sign-in form's texts differ). */
-async function openSignedInAs(page: Page, code: string): Promise<void> {
-  const texts = {
-    en: ENGLISH_SIGN_IN,
-    es: { username: 'Usuario', password: 'Contraseña', signIn: 'Entrar' },
-    pt: { username: 'Usuário', password: 'Senha', signIn: 'Entrar' },
-  }[code]!;
-  await page.goto(stack.backend.url);
-  await signInThroughPage(page, DEMO_PASSWORD, texts);
-  await page.getByRole('navigation').waitFor();
-}

@@ -200,6 +200,23 @@ export function genEdgeId(flow: FlowDefinition, from: string, to: string): strin
   return freeEdgeId(from, to, new Set(flow.edges.map((e) => e.id)));
 }
 
+/**
+ * Ids for several edges added in one step, by the rule of `genEdgeId`: an id given earlier in the
+ * list counts as taken, so two new edges between the same nodes (say from a node's normal and error
+ * outputs) never share an id.
+ */
+export function genEdgeIds(
+  flow: FlowDefinition,
+  ends: readonly { readonly from: string; readonly to: string }[],
+): string[] {
+  const taken = new Set(flow.edges.map((e) => e.id));
+  return ends.map(({ from, to }) => {
+    const id = freeEdgeId(from, to, taken);
+    taken.add(id);
+    return id;
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Nodes and edges
 

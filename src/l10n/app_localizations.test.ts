@@ -51,7 +51,13 @@ describe('texts of a language', () => {
 
   it('are complete in every language: no text is empty', () => {
     for (const texts of all) {
-      for (const [key, value] of Object.entries(texts)) {
+      // A table of texts by kind (the issue labels) is checked entry by entry.
+      const entries = Object.entries(texts).flatMap(([key, value]: [string, unknown]) =>
+        typeof value === 'object' && value !== null
+          ? Object.entries(value).map(([k, v]: [string, unknown]) => [`${key}.${k}`, v] as const)
+          : [[key, value] as const],
+      );
+      for (const [key, value] of entries) {
         const shown: unknown =
           typeof value === 'function' ? (value as (...a: unknown[]) => unknown)(3, 4) : value;
         expect(typeof shown, `${texts.languageCode}.${key}`).toBe('string');

@@ -5,6 +5,7 @@ import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from '.
 import { type ChatTexts, chatTextsEn, chatTextsEs, chatTextsPt } from './texts_chat.ts';
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
 import { type EditorTexts, editorTextsEn, editorTextsEs, editorTextsPt } from './texts_editor.ts';
+import { type FixesTexts, fixesTextsEn, fixesTextsEs, fixesTextsPt } from './texts_fixes.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
 import {
@@ -30,7 +31,8 @@ export interface AppLocalizations
     VoiceTexts,
     RunsTexts,
     ChatTexts,
-    EditorTexts {
+    EditorTexts,
+    FixesTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -48,6 +50,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...runsTextsEn,
   ...chatTextsEn,
   ...editorTextsEn,
+  ...fixesTextsEn,
 });
 
 export const appLocalizationsEs: AppLocalizations = Object.freeze({
@@ -63,6 +66,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...runsTextsEs,
   ...chatTextsEs,
   ...editorTextsEs,
+  ...fixesTextsEs,
 });
 
 export const appLocalizationsPt: AppLocalizations = Object.freeze({
@@ -78,6 +82,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...runsTextsPt,
   ...chatTextsPt,
   ...editorTextsPt,
+  ...fixesTextsPt,
 });
 
 /**

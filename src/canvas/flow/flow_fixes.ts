@@ -4,6 +4,26 @@
 // flow or checks a node's type beyond what the plan needs.
 import { FlowEdge } from '../../contract/flow_contract.ts';
 import type { FlowNode } from '../../contract/flow_contract.ts';
+import type { FlowIssueKind } from './flow_health.ts';
+
+/** The issue kinds an automatic fix exists for; the other kinds are never fixed automatically. */
+export type FixableIssueKind = Extract<
+  FlowIssueKind,
+  'deadEnd' | 'redundantBranch' | 'conditionNoDefault' | 'multiDefault' | 'undefinedVar' | 'deviceTarget'
+>;
+
+export const FIXABLE_ISSUE_KINDS: ReadonlySet<FlowIssueKind> = new Set<FixableIssueKind>([
+  'deadEnd',
+  'redundantBranch',
+  'conditionNoDefault',
+  'multiDefault',
+  'undefinedVar',
+  'deviceTarget',
+]);
+
+export function isFixableKind(kind: FlowIssueKind): kind is FixableIssueKind {
+  return FIXABLE_ISSUE_KINDS.has(kind);
+}
 
 /** An edge to add in place of a removed node; it has no id until the caller gives it one. */
 export class RewiredEdge {

@@ -10,7 +10,6 @@ import ContentPaste from '@mui/icons-material/ContentPaste';
 import DataObject from '@mui/icons-material/DataObject';
 import DnsOutlined from '@mui/icons-material/DnsOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
@@ -26,7 +25,6 @@ import Tune from '@mui/icons-material/Tune';
 import Undo from '@mui/icons-material/Undo';
 import {
   AppBar,
-  Badge,
   Box,
   ButtonBase,
   CircularProgress,
@@ -53,6 +51,7 @@ import {
   runEditorCommand,
 } from './editor_commands.ts';
 import type { EditorPageController } from './editor_page_controller.ts';
+import { EditorIssuesMenu } from './issues_menu.tsx';
 
 /** The unsaved-changes dot's amber. */
 export const UNSAVED_DOT_COLOR = '#FFB300';
@@ -129,13 +128,11 @@ export interface EditorAppBarProps {
  * notifies on every step but changes none of it after the first, costs the bar nothing.
  */
 function barState(page: EditorPageController): string {
-  const analysis = page.analyses?.analysis;
-  const issues = analysis ? analysis.issues.length + analysis.levelIssues.length : 0;
   const commands = BAR_COMMANDS.map((id) => {
     const command = editorCommands[id];
     return `${editorCommandEnabled(page, id) ? 1 : 0}${command.active?.(page) ? 1 : 0}`;
   }).join('');
-  return `${page.flowName}|${issues}|${page.dirty}|${page.saving}|${commands}`;
+  return `${page.flowName}|${page.dirty}|${page.saving}|${commands}`;
 }
 
 /** The bar of a page with a flow to edit. */
@@ -146,9 +143,6 @@ export const EditorAppBar = memo(function EditorAppBar({ page, onBack }: EditorA
   const full = useMediaQuery(`(min-width:${FULL_APP_BAR_MIN_WIDTH}px)`, { noSsr: true });
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
-  const issueCount = page.analyses
-    ? page.analyses.analysis.issues.length + page.analyses.analysis.levelIssues.length
-    : 0;
   const inBar = BAR_COMMANDS.filter((id) => full || ALWAYS_ON_BAR.has(id));
   const inMenu = BAR_COMMANDS.filter((id) => !full && !ALWAYS_ON_BAR.has(id));
 
@@ -185,13 +179,7 @@ export const EditorAppBar = memo(function EditorAppBar({ page, onBack }: EditorA
       <Toolbar disableGutters sx={{ gap: 0.5, px: 0.5, minHeight: 56 }}>
         <BackButton label={t.editorBack} onBack={onBack} />
         <FlowTitle page={page} />
-        {issueCount > 0 && (
-          <IconButton aria-label={String(issueCount)} disabled sx={{ width: 48, height: 48 }}>
-            <Badge badgeContent={issueCount} color="error" max={999}>
-              <ErrorOutlineOutlined />
-            </Badge>
-          </IconButton>
-        )}
+        <EditorIssuesMenu page={page} />
         {page.dirty && (
           <Tooltip title={t.editorUnsaved}>
             <Box role="status" aria-label={t.editorUnsaved} sx={{ display: 'flex', px: 1 }}>

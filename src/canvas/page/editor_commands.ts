@@ -9,11 +9,23 @@ import {
   FlowNodePosition,
   type FlowNodeType,
 } from '../../contract/flow_contract.ts';
+import { serializeSubgraph } from '../../editor/clipboard_subgraph.ts';
 import { genNodeId } from '../../editor/flow_edits.ts';
 import type { EditorTexts } from '../../l10n/texts_editor.ts';
 import type { FlowEditorController } from '../../editor/flow_editor_controller.ts';
+import type { AlignMode, DistributeAxis } from '../flow/flow_alignment.ts';
+import type { FlowIssueKind } from '../flow/flow_health.ts';
 import { computeFlowLayout } from '../flow/flow_layout.ts';
+import {
+  alignSelected,
+  copySelected,
+  deleteSelected,
+  distributeSelected,
+  duplicateSelected,
+  setSelectedDisabled,
+} from './bulk_actions.ts';
 import { type EditorPageController, SNAP_GRID } from './editor_page_controller.ts';
+import { applyFix, fixAll, issueFixable } from './issue_fixes.ts';
 
 /** The arguments each command takes. */
 export interface EditorCommandArgs {
@@ -48,6 +60,18 @@ export interface EditorCommandArgs {
     readonly handle?: string | undefined;
   };
   readonly endDrag: void;
+  /** The issues menu: select the issue's node alone. */
+  readonly jumpToIssue: string;
+  readonly fixIssue: { readonly kind: FlowIssueKind; readonly nodeId: string };
+  readonly fixAllIssues: void;
+  /** The multi-selection bar's actions, on the selected nodes. */
+  readonly alignSelection: AlignMode;
+  readonly distributeSelection: DistributeAxis;
+  readonly duplicateSelection: void;
+  readonly copySelection: void;
+  readonly disableSelection: void;
+  readonly enableSelection: void;
+  readonly deleteSelection: void;
 }
 
 export type EditorCommandId = keyof EditorCommandArgs;
@@ -82,7 +106,12 @@ export type EditorIconKey =
   | 'connect'
   | 'drop'
   | 'rename'
-  | 'pen';
+  | 'pen'
+  | 'fix'
+  | 'align'
+  | 'copy'
+  | 'disable'
+  | 'enable';
 
 export interface EditorCommand<K extends EditorCommandId> {
   readonly id: K;
@@ -152,9 +181,36 @@ export const editorCommands: CommandTable = {
       if (ids.length > 0) page.selection.selectNodes(ids);
     },
   },
-  flowVariables: { id: 'flowVariables', label: (t) => t.editorFlowVariables, icon: 'dataObject' },
-  defaultExecutor: { id: 'defaultExecutor', label: (t) => t.editorDefaultExecutor, icon: 'dns' },
-  flowLimits: { id: 'flowLimits', label: (t) => t.editorFlowLimits, icon: 'tune' },
+  flowVariables: {
+    id: 'flowVariables',
+    label: (t) => t.editorFlowVariables,
+    icon: 'dataObject',
+    enabled: (page) => page.ui.flowDialogs !== undefined,
+    run: (page, editor) =>
+      page.ui.flowDialogs?.flowVariables(
+        editor.flow.variables,
+        (variables) => editor.setFlowVariables(variables),
+        (oldName, newName) => editor.renameFlowVariable(oldName, newName),
+      ),
+  },
+  defaultExecutor: {
+    id: 'defaultExecutor',
+    label: (t) => t.editorDefaultExecutor,
+    icon: 'dns',
+    enabled: (page) => page.ui.flowDialogs !== undefined,
+    run: (page, editor) =>
+      page.ui.flowDialogs?.defaultExecutor(editor.flow.defaultExecutor, page.executors, (executor) =>
+        editor.setFlowDefaultExecutor(executor),
+      ),
+  },
+  flowLimits: {
+    id: 'flowLimits',
+    label: (t) => t.editorFlowLimits,
+    icon: 'tune',
+    enabled: (page) => page.ui.flowDialogs !== undefined,
+    run: (page, editor) =>
+      page.ui.flowDialogs?.flowLimits(editor.flow.limits, (limits) => editor.setFlowLimits(limits)),
+  },
   copyFlowJson: { id: 'copyFlowJson', label: (t) => t.editorCopyFlowJson, icon: 'download' },
   pasteFlowJson: { id: 'pasteFlowJson', label: (t) => t.editorPasteFlowJson, icon: 'upload' },
   voiceCommand: {
@@ -179,7 +235,16 @@ export const editorCommands: CommandTable = {
     enabled: (page, editor) => editor.dirty && !page.saving,
     run: (page) => page.saveAndGetId(),
   },
-  renameFlow: { id: 'renameFlow', label: () => '', icon: 'rename' },
+  renameFlow: {
+    id: 'renameFlow',
+    label: () => '',
+    icon: 'rename',
+    enabled: (page) => page.ui.flowDialogs !== undefined,
+    run: async (page) => {
+      const name = await page.ui.flowDialogs?.renameFlow(page.flowName);
+      if (name !== undefined && !page.disposed) page.renameFlow(name);
+    },
+  },
   renameNodeByPen: {
     id: 'renameNodeByPen',
     label: () => '',
@@ -253,6 +318,75 @@ export const editorCommands: CommandTable = {
     label: () => '',
     icon: 'drop',
     run: (page, editor) => editor.endDrag(page.snapEnabled ? SNAP_GRID : 0),
+  },
+  jumpToIssue: {
+    id: 'jumpToIssue',
+    label: () => '',
+    icon: 'search',
+    run: (page, _editor, nodeId) => page.selection.selectNode(nodeId),
+  },
+  fixIssue: {
+    id: 'fixIssue',
+    label: () => '',
+    icon: 'fix',
+    run: (page, editor, { kind, nodeId }) => {
+      if (issueFixable(editor.flow, page.deviceNames, kind, nodeId)) {
+        applyFix(editor, page.deviceNames, kind, nodeId);
+      }
+    },
+  },
+  fixAllIssues: {
+    id: 'fixAllIssues',
+    label: () => '',
+    icon: 'autoFix',
+    run: (page, editor) => {
+      fixAll(editor, page.deviceNames);
+    },
+  },
+  alignSelection: {
+    id: 'alignSelection',
+    label: () => '',
+    icon: 'align',
+    run: (page, editor, mode) => alignSelected(editor, page.selection, mode),
+  },
+  distributeSelection: {
+    id: 'distributeSelection',
+    label: () => '',
+    icon: 'align',
+    run: (page, editor, axis) => distributeSelected(editor, page.selection, axis),
+  },
+  duplicateSelection: {
+    id: 'duplicateSelection',
+    label: () => '',
+    icon: 'duplicate',
+    run: (page, editor) => duplicateSelected(editor, page.selection),
+  },
+  copySelection: {
+    id: 'copySelection',
+    label: () => '',
+    icon: 'copy',
+    run: (page, editor) => {
+      const copy = copySelected(editor, page.selection);
+      if (copy !== null) page.setClipboard(copy, serializeSubgraph(copy));
+    },
+  },
+  disableSelection: {
+    id: 'disableSelection',
+    label: () => '',
+    icon: 'disable',
+    run: (page, editor) => setSelectedDisabled(editor, page.selection, true),
+  },
+  enableSelection: {
+    id: 'enableSelection',
+    label: () => '',
+    icon: 'enable',
+    run: (page, editor) => setSelectedDisabled(editor, page.selection, false),
+  },
+  deleteSelection: {
+    id: 'deleteSelection',
+    label: () => '',
+    icon: 'delete',
+    run: (page, editor) => deleteSelected(editor, page.selection),
   },
 };
 

@@ -4,7 +4,14 @@
 // changes nothing and shows nothing.
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
 import type { FlowDefinitionRow } from '../../api/wire_records.ts';
-import type { FlowDefinition, FlowEdge, FlowNode, FlowVariables } from '../../contract/flow_contract.ts';
+import type {
+  FlowDefinition,
+  FlowEdge,
+  FlowExecutorRef,
+  FlowLimits,
+  FlowNode,
+  FlowVariables,
+} from '../../contract/flow_contract.ts';
 import { type ClipboardSubgraph, parseSubgraph } from '../../editor/clipboard_subgraph.ts';
 import { FlowEditorController } from '../../editor/flow_editor_controller.ts';
 import { ensurePositioned } from '../../editor/flow_edits.ts';
@@ -42,11 +49,33 @@ export interface RunRequest {
   readonly definition: FlowDefinition;
 }
 
+/**
+ * The dialogs that edit the whole flow. Each works on a copy and hands its result to the callback it
+ * is given, which makes the one undo step; each completes when the dialog closes.
+ */
+export interface FlowSettingsDialogs {
+  /** The trimmed new name, or nothing when dismissed. */
+  renameFlow(initial: string): Promise<string | undefined>;
+  flowLimits(limits: FlowLimits | undefined, apply: (limits: FlowLimits | undefined) => void): Promise<void>;
+  flowVariables(
+    variables: FlowVariables | undefined,
+    apply: (variables: FlowVariables | undefined) => void,
+    rename: (oldName: string, newName: string) => void,
+  ): Promise<void>;
+  defaultExecutor(
+    current: FlowExecutorRef | undefined,
+    executors: readonly ExecutorRecord[],
+    apply: (executor: FlowExecutorRef | undefined) => void,
+  ): Promise<void>;
+}
+
 /** The page's screen services the roads use: messages, dialogs and the run screens. */
 export interface EditorPageUi {
   texts(): EditorTexts;
   showMessage(text: string): void;
   showValidationErrors(errors: readonly string[]): Promise<void>;
+  /** Absent until the flow settings dialogs are part of the build; their commands stay disabled. */
+  readonly flowDialogs?: FlowSettingsDialogs | undefined;
   /** Absent until the run screens are part of the build; Run stays disabled until then. */
   readonly runFlow?: ((request: RunRequest) => Promise<void>) | undefined;
 }

@@ -35,6 +35,8 @@ import { EditorPageController, type EditorPageUi } from './editor_page_controlle
 import { sameNodeButPosition } from './editor_analyses.ts';
 import { EditorSidePanel, type Inspected } from './editor_side_panel.tsx';
 import { EditorVoice, type EditorVoiceAdapters, type EditorVoiceUi } from './editor_voice.ts';
+import { flowSettingsDialogs } from './flow_settings_dialogs.tsx';
+import { EditorMultiSelectionBar } from './multi_selection_bar.tsx';
 import { PenRenameSheet } from './pen_rename_sheet.tsx';
 import { type PageHistory, webPageHistory } from './web_page_history.ts';
 
@@ -81,6 +83,7 @@ export function FlowCanvasPage({
       showMessage,
       showValidationErrors: (errors) =>
         stack.push<void>((done) => <InvalidFlowDialog errors={errors} close={() => done()} />).then(() => {}),
+      flowDialogs: flowSettingsDialogs(stack),
       runFlow: runDialog
         ? async (request) => {
             const correlationId = await stack.push<string>((done) =>
@@ -228,6 +231,23 @@ function EditorBody({ page, onBack }: { page: EditorPageController; onBack: () =
             onDeleteNode={onDeleteNode}
             onDuplicateNode={onDuplicateNode}
           />
+          {page.selectMode && page.selection.selectedNodeCount > 0 && (
+            <Box
+              sx={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 16,
+                display: 'flex',
+                justifyContent: 'center',
+                px: 2,
+                pointerEvents: 'none',
+                '& > *': { pointerEvents: 'auto' },
+              }}
+            >
+              <EditorMultiSelectionBar page={page} />
+            </Box>
+          )}
         </Box>
         {inspected && (
           <>

@@ -1,0 +1,329 @@
+// The editor's repairs and bulk edits against the local backend: the issues menu over a seeded flow
+// with one issue of each kind the editor fixes itself (jump, one fix, undo, fix all), the
+// multi-selection bar (align, distribute, delete and undo), and the flow settings dialogs (limits,
+// variables, default executor) saved and seen again after reopening; then every one of these
+// screens in each language, theme and orientation.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { control, newPage, screenshot, TABLET_LANDSCAPE, TABLET_PORTRAIT, useStack } from './harness.ts';
+import { barButton, nodeCard, openFlow, openSignedInAs, tapNode } from './editor_steps.ts';
+import { api, openSignedIn } from './studio_steps.ts';
+
+const stack = useStack({ resetAfterEach: true });
+
+/** The seeded flow with one fixable issue of each kind. */
+const REVIEW = 'Revisão de pendências';
+const REVIEW_ID = 9;
+
+interface StoredDefinition {
+  variables?: Record<string, unknown>;
+  limits?: Record<string, number>;
+  defaultExecutor?: { kind: string; name?: string };
+  nodes: { id: string; label?: string; position?: { x: number; y: number }; executor?: unknown }[];
+  edges: { id: string; from: string; to: string; isDefault?: boolean; sourceHandle?: string }[];
+}
+
+async function stored(id = REVIEW_ID): Promise<StoredDefinition> {
+  const row = await api<{ definitionJson: string }>(stack.backend, 'GET', `/api/Flow/${id}`);
+  return JSON.parse(row.definitionJson) as StoredDefinition;
+}
+
+/** The backend lists a single phone, so the phone node can be pinned. */
+async function listOnePhone(): Promise<void> {
+  await control(stack.backend).fail({
+    method: 'GET',
+    path: '/api/AgentGateway/executors',
+    status: 200,
+    body: [
+      { name: 'pixel-8-campo', kind: 'device', available: true, capabilities: ['notify'] },
+      { name: 'tovo-cloud', kind: 'server', available: true, capabilities: ['http'] },
+      { name: 'notebook-ana', kind: 'agent', available: false, capabilities: ['http'] },
+    ],
+  });
+}
+
+async function openEditor(name = REVIEW): Promise<Page> {
+  const { page } = await newPage(stack.browser);
+  await openSignedIn(page, stack.backend);
+  await openFlow(page, name);
+  return page;
+}
+
+const card = nodeCard;
+const bar = barButton;
+const badge = (page: Page, count: number) =>
+  page.getByRole('button', { name: `${count} to review — tap for the next` });
+const anyBadge = (page: Page) => page.getByRole('button', { name: / to review — tap for the next$/ });
+
+async function openIssues(page: Page, count: number) {
+  await badge(page, count).click();
+  const menu = page.getByRole('menu');
+  await menu.waitFor();
+  return menu;
+}
+
+describe('the issues menu', () => {
+  it('jumps to a node, fixes one issue, undoes it and fixes the rest at once', async () => {
+    await listOnePhone();
+    const page = await openEditor();
+    let menu = await openIssues(page, 6);
+    for (const label of [
+      'Undefined variable',
+      'Condition with no default',
+      'No phone pinned',
+      'Redundant branch',
+      'More than one default branch',
+      'Router with no exit',
+    ]) {
+      await menu.getByText(label, { exact: true }).waitFor();
+    }
+    await menu.getByRole('button', { name: 'Pin phone' }).waitFor();
+    await screenshot(page, 'fixes-menu');
+
+    await menu.getByRole('menuitem').filter({ hasText: 'Buscar pedido' }).click();
+    await page.getByRole('complementary', { name: 'Buscar pedido' }).waitFor();
+
+    menu = await openIssues(page, 6);
+    await menu
+      .getByRole('menuitem')
+      .filter({ hasText: 'Pedido aprovado?' })
+      .getByRole('button', { name: 'Fix' })
+      .click();
+    await badge(page, 5).waitFor();
+    // The fix is not a jump: the inspector still shows the node chosen before.
+    await page.getByRole('complementary', { name: 'Buscar pedido' }).waitFor();
+    await bar(page, 'Undo').click();
+    await badge(page, 6).waitFor();
+
+    menu = await openIssues(page, 6);
+    await menu.getByRole('menuitem').filter({ hasText: 'Fix all' }).click();
+    await anyBadge(page).waitFor({ state: 'detached' });
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+
+    const flow = await stored();
+    expect(flow.variables).toEqual({ pedido: '' });
+    expect(flow.nodes.map((n) => n.id)).not.toContain('parallel-1');
+    expect(flow.nodes.find((n) => n.id === 'action-2')?.executor).toEqual({
+      kind: 'device',
+      name: 'pixel-8-campo',
+    });
+    const defaults = (from: string) =>
+      flow.edges.filter((e) => e.from === from && e.isDefault).map((e) => e.to);
+    expect(defaults('condition-1')).toEqual(['action-4']);
+    expect(defaults('condition-2')).toEqual(['end-1']);
+    expect(defaults('condition-3')).toEqual(['end-1']);
+    // The two paths that fed the removed node, normal and error, each keep an edge of its own.
+    const bridged = flow.edges.filter((e) => e.from === 'action-2' && e.to === 'action-3');
+    expect(bridged.map((e) => e.sourceHandle)).toEqual([undefined, 'error']);
+    expect(new Set(flow.edges.map((e) => e.id)).size).toBe(flow.edges.length);
+    await page.close();
+  });
+
+  it('offers no phone to pin while two phones are registered', async () => {
+    const page = await openEditor();
+    const menu = await openIssues(page, 6);
+    await menu.getByRole('button', { name: 'Simplify' }).waitFor();
+    expect(await menu.getByRole('button', { name: 'Pin phone' }).count()).toBe(0);
+    await menu.getByRole('menuitem').filter({ hasText: 'Fix all' }).click();
+    await badge(page, 1).waitFor();
+    await page.close();
+  });
+});
+
+describe('the multi-selection bar', () => {
+  it('aligns and distributes the selected nodes, and deletes them with one undo step', async () => {
+    const page = await openEditor();
+    await bar(page, 'Select multiple').click();
+    for (const label of ['Buscar pedido', 'Avisar o celular da loja', 'Revisar manualmente']) {
+      await tapNode(page, label);
+    }
+    const toolbar = page.getByRole('toolbar', { name: '3 selected' });
+    await toolbar.waitFor();
+    await screenshot(page, 'fixes-selection-bar');
+    await toolbar.getByRole('button', { name: 'Align top' }).click();
+    await toolbar.getByRole('button', { name: 'Distribute horizontally' }).click();
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    const at = (flow: StoredDefinition, id: string) => flow.nodes.find((n) => n.id === id)?.position;
+    let flow = await stored();
+    expect([at(flow, 'action-1'), at(flow, 'action-2'), at(flow, 'action-4')]).toEqual([
+      { x: 300, y: 80 },
+      { x: 560, y: 80 },
+      { x: 820, y: 80 },
+    ]);
+
+    await toolbar.getByRole('button', { name: 'Delete' }).click();
+    await toolbar.waitFor({ state: 'detached' });
+    expect(await card(page, 'Buscar pedido').count()).toBe(0);
+    await bar(page, 'Undo').click();
+    await card(page, 'Buscar pedido').waitFor();
+    await card(page, 'Revisar manualmente').waitFor();
+    expect(await bar(page, 'Save').isDisabled()).toBe(true);
+    flow = await stored();
+    expect(flow.edges).toHaveLength(11);
+    await page.close();
+  });
+});
+
+describe('the flow settings dialogs', () => {
+  it('change the limits, variables and default executor, and show them again after reopening', async () => {
+    await listOnePhone();
+    const page = await openEditor();
+
+    await bar(page, 'Flow limits').click();
+    let dialog = page.getByRole('dialog', { name: 'Flow limits' });
+    await dialog.getByRole('textbox', { name: 'Max duration (ms)' }).fill('60000');
+    await dialog.getByRole('textbox', { name: 'Max loop iterations' }).fill('0');
+    await dialog.getByText('Use a positive number or leave empty').waitFor();
+    await dialog.getByRole('textbox', { name: 'Max node executions' }).fill('500');
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await bar(page, 'Flow variables').click();
+    dialog = page.getByRole('dialog', { name: 'Flow variables' });
+    await dialog.getByRole('textbox', { name: 'new variable' }).fill('pedido');
+    await dialog.getByRole('button', { name: 'Add' }).click();
+    await dialog.getByRole('textbox', { name: 'pedido' }).fill('1234');
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await bar(page, 'Default executor').click();
+    dialog = page.getByRole('dialog', { name: 'Default executor' });
+    await dialog.getByRole('combobox').click();
+    await page.getByRole('option', { name: 'notebook-ana (offline)' }).waitFor();
+    await page.getByRole('option', { name: 'tovo-cloud' }).click();
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    const flow = await stored();
+    expect(flow.limits).toEqual({ maxNodeExecutions: 500, maxDurationMs: 60000 });
+    expect(flow.variables).toEqual({ pedido: '1234' });
+    expect(flow.defaultExecutor).toEqual({ kind: 'server', name: 'tovo-cloud' });
+
+    await bar(page, 'Back').click();
+    await openFlow(page, REVIEW);
+    await bar(page, 'Flow limits').click();
+    dialog = page.getByRole('dialog', { name: 'Flow limits' });
+    expect(await dialog.getByRole('textbox', { name: 'Max duration (ms)' }).inputValue()).toBe('60000');
+    expect(await dialog.getByRole('textbox', { name: 'Max node executions' }).inputValue()).toBe('500');
+    expect(await dialog.getByRole('textbox', { name: 'Max loop iterations' }).inputValue()).toBe('');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await bar(page, 'Flow variables').click();
+    dialog = page.getByRole('dialog', { name: 'Flow variables' });
+    expect(await dialog.getByRole('textbox', { name: 'pedido' }).inputValue()).toBe('1234');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await bar(page, 'Default executor').click();
+    dialog = page.getByRole('dialog', { name: 'Default executor' });
+    expect(await dialog.getByRole('combobox').textContent()).toBe('tovo-cloud');
+    await page.close();
+  });
+
+  it('renames the flow from its title', async () => {
+    const page = await openEditor();
+    await page.getByRole('button', { name: REVIEW, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Rename flow' });
+    await dialog.getByRole('textbox', { name: 'Flows' }).fill('  Revisão semanal  ');
+    await dialog.getByRole('button', { name: 'Rename' }).click();
+    await page.getByRole('button', { name: 'Revisão semanal', exact: true }).waitFor();
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    const row = await api<{ name: string }>(stack.backend, 'GET', `/api/Flow/${REVIEW_ID}`);
+    expect(row.name).toBe('Revisão semanal');
+    await page.close();
+  });
+});
+
+describe('the screens in every language and theme', () => {
+  const LANGUAGES = [
+    {
+      code: 'en',
+      badge: '6 to review — tap for the next',
+      select: 'Select multiple',
+      selected: (n: number) => `${n} selected`,
+      dialogs: ['Flow variables', 'Flow limits', 'Default executor'],
+    },
+    {
+      code: 'es',
+      badge: '6 pendiente(s) — toca para ir a la siguiente',
+      select: 'Seleccionar varios',
+      selected: (n: number) => `${n} seleccionados`,
+      dialogs: ['Variables del flujo', 'Límites del flujo', 'Ejecutor predeterminado'],
+    },
+    {
+      code: 'pt',
+      badge: '6 pendência(s) — toque para ir à próxima',
+      select: 'Selecionar vários',
+      selected: (n: number) => `${n} selecionados`,
+      dialogs: ['Variáveis do fluxo', 'Limites do fluxo', 'Executor padrão'],
+    },
+  ] as const;
+
+  it.each(
+    LANGUAGES.flatMap((language) =>
+      (['dark', 'light'] as const).flatMap((theme) =>
+        (
+          [
+            ['landscape', TABLET_LANDSCAPE],
+            ['portrait', TABLET_PORTRAIT],
+          ] as const
+        ).map(([orientation, viewport]) => ({ language, theme, orientation, viewport })),
+      ),
+    ),
+  )('$language.code, $theme, $orientation', async ({ language, theme, orientation, viewport }) => {
+    await listOnePhone();
+    const { context, page } = await newPage(stack.browser, { viewport });
+    await page.addInitScript(
+      ([code, mode]) => {
+        localStorage.setItem('pref.localeCode', code);
+        localStorage.setItem('pref.themeMode', mode);
+      },
+      [language.code, theme] as const,
+    );
+    await openSignedInAs(page, stack.backend, language.code);
+    await page.getByRole('navigation').getByRole('button').nth(1).click();
+    await page.getByRole('article', { name: REVIEW }).getByRole('button').first().click();
+    const name = `fixes-${language.code}-${theme}-${orientation}`;
+
+    await page.getByRole('button', { name: language.badge }).click();
+    await page.getByRole('menu').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-menu`);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    for (const [i, title] of language.dialogs.entries()) {
+      await openBarAction(page, title);
+      const dialog = page.getByRole('dialog', { name: title });
+      await dialog.waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `${name}-dialog-${i}`);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+
+    await openBarAction(page, language.select);
+    for (const [i, label] of ['Buscar pedido', 'Avisar o celular da loja', 'Revisar manualmente'].entries()) {
+      await tapNode(page, label);
+      await page.getByRole('toolbar', { name: language.selected(i + 1) }).waitFor();
+    }
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-bar`);
+    await context.close();
+  });
+});
+
+/** Presses an app bar action, from the "More actions" menu where the bar is too narrow for it. */
+async function openBarAction(page: Page, name: string): Promise<void> {
+  const direct = page.getByRole('button', { name, exact: true });
+  if ((await direct.count()) > 0) {
+    await direct.click();
+    return;
+  }
+  await page.getByRole('button', { name: /^(More actions|Más acciones|Mais ações)$/ }).click();
+  await page.getByRole('menuitem', { name }).click();
+  // The closing menu's invisible backdrop still takes taps until it is gone.
+  await page.waitForFunction(() => document.querySelector('.MuiPopover-root') === null);
+}
