@@ -7,11 +7,21 @@ import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './tex
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
 import { type RunsTexts, runsTextsEn, runsTextsEs, runsTextsPt } from './texts_runs.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
+import { type ToolsTexts, toolsTextsEn, toolsTextsEs, toolsTextsPt } from './texts_tools.ts';
 import { type VoiceTexts, voiceTextsEn, voiceTextsEs, voiceTextsPt } from './texts_voice.ts';
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
 
 export interface AppLocalizations
-  extends CommonTexts, ShellTexts, AuthTexts, FlowsTexts, InboxTexts, CanvasTexts, VoiceTexts, RunsTexts {
+  extends
+    CommonTexts,
+    ShellTexts,
+    AuthTexts,
+    FlowsTexts,
+    InboxTexts,
+    CanvasTexts,
+    VoiceTexts,
+    RunsTexts,
+    ToolsTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -26,6 +36,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...inboxTextsEn,
   ...voiceTextsEn,
   ...runsTextsEn,
+  ...toolsTextsEn,
 });
 
 export const appLocalizationsEs: AppLocalizations = Object.freeze({
@@ -38,6 +49,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...inboxTextsEs,
   ...voiceTextsEs,
   ...runsTextsEs,
+  ...toolsTextsEs,
 });
 
 export const appLocalizationsPt: AppLocalizations = Object.freeze({
@@ -50,6 +62,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...inboxTextsPt,
   ...voiceTextsPt,
   ...runsTextsPt,
+  ...toolsTextsPt,
 });
 
 /**

@@ -1,0 +1,41 @@
+// A modal sheet rising from the bottom edge, as tall as its content and at most the whole screen
+// (the content scrolls inside it). It closes on a tap outside it and on Escape; what it holds
+// decides the rest.
+import { Drawer } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export interface BottomSheetProps {
+  /** The sheet's accessible name. */
+  readonly label: string;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}
+
+export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': label,
+          'aria-modal': true,
+          sx: {
+            maxHeight: '100%',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            pb: 'env(safe-area-inset-bottom)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+          },
+        },
+      }}
+    >
+      {children}
+    </Drawer>
+  );
+}
