@@ -1,11 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentPolicy } from './src/content_policy.ts';
+
+// Writes the content policy into every built page. The dev server goes without: its hot reload
+// injects inline scripts and styles that a strict policy refuses.
+function contentPolicyMeta(apiBase: string): Plugin {
+  const apiOrigin = apiBase === '' ? undefined : new URL(apiBase).origin;
+  const policy = contentPolicy(apiOrigin ? { apiOrigin } : {});
+  return {
+    name: 'tovo-content-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 // The backend's base address is fixed at build time. An empty value means "the origin that served
 // the app", which is how the local backend serves it; the dev server forwards /api to a local
 // backend on TOVO_PORT (8080) for the same reason.
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    contentPolicyMeta((loadEnv(mode, process.cwd(), 'VITE_').VITE_TOVO_API_BASE ?? '').trim()),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: true,
@@ -20,4 +42,4 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/api': `http://127.0.0.1:${process.env.TOVO_PORT ?? '8080'}` },
   },
-});
+}));

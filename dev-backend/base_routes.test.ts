@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
+import { MAX_LIVE_TOKENS, TOKEN_LIFETIME_SECONDS, TokenBook } from './auth_routes.ts';
 import { startTestBackend, TEST_LOGIN, TEST_PASSWORD } from './test_kit.ts';
 import type { TestBackend } from './test_kit.ts';
 
@@ -59,6 +60,43 @@ describe('the token gate', () => {
     }
   });
 
+  it('accepts a token until the lifetime it announced has passed, and not after', async () => {
+    let now = 1_000_000;
+    const timed = await startTestBackend({ now: () => now });
+    try {
+      const answer = await timed.call(
+        'POST',
+        '/api/authentication',
+        { login: TEST_LOGIN, password: TEST_PASSWORD },
+        null,
+      );
+      const { expiresIn } = ((await answer.json()) as { data: { expiresIn: number } }).data;
+      expect(expiresIn).toBe(TOKEN_LIFETIME_SECONDS);
+      now += expiresIn * 1000 - 1;
+      expect((await timed.call('GET', '/api/Flow')).status).toBe(200);
+      now += 1;
+      expect((await timed.call('GET', '/api/Flow')).status).toBe(401);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it('keeps a bounded number of tokens: expired ones go, and past the cap the oldest', () => {
+    let now = 0;
+    const book = new TokenBook(() => now);
+    const first = book.issue();
+    now += TOKEN_LIFETIME_SECONDS * 1000;
+    book.issue();
+    expect(book.size).toBe(1);
+    expect(book.isValid(first)).toBe(false);
+
+    const issued = Array.from({ length: MAX_LIVE_TOKENS + 5 }, () => book.issue());
+    expect(book.size).toBe(MAX_LIVE_TOKENS);
+    expect(book.isValid(issued[4])).toBe(false);
+    expect(book.isValid(issued[5])).toBe(true);
+    expect(book.isValid(issued.at(-1))).toBe(true);
+  });
+
   it('stops accepting every token once they are expired', async () => {
     expect((await backend.call('GET', '/api/Flow')).status).toBe(200);
     await backend.control('expire-tokens');
@@ -111,6 +149,16 @@ describe('stored flows', () => {
     expect((await backend.call('GET', path)).status).toBe(404);
   });
 
+  it('refuses an update without its definition and keeps the stored one', async () => {
+    const before = await backend.json<Row>('GET', '/api/Flow/1');
+    for (const definitionJson of [undefined, null]) {
+      const res = await backend.call('PUT', '/api/Flow/1', { name: 'Renamed', version: 2, definitionJson });
+      expect(res.status).toBe(400);
+      expect(((await res.json()) as { message: string }).message).toContain('definitionJson');
+    }
+    expect(await backend.json<Row>('GET', '/api/Flow/1')).toEqual(before);
+  });
+
   it('forgets changes on reset', async () => {
     await backend.call('DELETE', '/api/Flow/1');
     await backend.control('reset');
@@ -153,6 +201,39 @@ describe('robustness', () => {
       socket.on('error', () => resolve());
     });
     expect((await backend.call('GET', '/api/Flow')).status).toBe(200);
+  });
+});
+
+describe('requests node:http cannot read', () => {
+  it.each([
+    ['a malformed request line', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['an oversized header', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answer %s with a status and a JSON message', async (_case, raw, status) => {
+    const url = new URL(backend.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(Number(url.port), url.hostname, () => socket.write(raw));
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as { message: unknown };
+    expect(body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['an API answer', '/api/Flow', "default-src 'none'"],
+    ['a refused API call', '/api/nothing-here', "default-src 'none'"],
+  ])('come with %s', async (_case, path, policy) => {
+    const res = await backend.call('GET', path);
+    expect(res.headers.get('content-security-policy')).toContain(policy);
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
   });
 });
 
@@ -218,6 +299,18 @@ describe('the built app', () => {
     expect(res.headers.get('content-type')).toContain(type);
     expect(await res.text()).toContain(text);
   });
+
+  it.each(['/', '/assets/app.js', '/assets/missing.js'])(
+    'sends %s under the pages policy, unframeable and not sniffed',
+    async (path) => {
+      const res = await fetch(app.url + path);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
 
   it('has no control routes when test control is off', async () => {
     expect((await app.control('reset')).status).toBe(405);

@@ -17,7 +17,8 @@ export function flowRow(flow: StoredFlow): Record<string, unknown> {
   };
 }
 
-function readFlowInput(value: unknown): FlowInput {
+/** An update replaces the whole record, so it must carry the definition it keeps. */
+function readFlowInput(value: unknown, update = false): FlowInput {
   const body = expectObject(value);
   const { name, description, version, definitionJson } = body;
   if (name !== undefined && name !== null && typeof name !== 'string') {
@@ -36,6 +37,9 @@ function readFlowInput(value: unknown): FlowInput {
   }
   if (definitionJson !== undefined && definitionJson !== null && typeof definitionJson !== 'string') {
     throw new HttpError(400, '"definitionJson" must be the definition as JSON text.');
+  }
+  if (update && typeof definitionJson !== 'string') {
+    throw new HttpError(400, 'An update needs "definitionJson", the whole definition as JSON text.');
   }
   return {
     name,
@@ -65,7 +69,7 @@ export function flowRoutes(store: Store): Route[] {
     route('PUT', '/api/Flow/:id', async (ctx) => {
       const id = pathInt(ctx.params, 'id');
       flowOr404(store, id);
-      const updated = store.updateFlow(id, readFlowInput(await ctx.readJson()));
+      const updated = store.updateFlow(id, readFlowInput(await ctx.readJson(), true));
       return json(flowRow(updated!));
     }),
     route('DELETE', '/api/Flow/:id', (ctx) => {

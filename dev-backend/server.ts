@@ -4,6 +4,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { HttpError, matchRoute, parseJsonBody, readBody, sendError, sendJson } from './http_kit.ts';
 import type { RequestContext, Route } from './http_kit.ts';
 import { TokenBook, authRoutes, bearerToken } from './auth_routes.ts';
@@ -15,6 +16,7 @@ import { gatewayRoutes } from './gateway_routes.ts';
 import { agentTypeRoutes } from './agent_type_routes.ts';
 import { chatRoutes } from './chat_routes.ts';
 import { serveStatic } from './static_files.ts';
+import { contentPolicy } from '../src/content_policy.ts';
 import { readSettings } from './settings.ts';
 import { Store } from './store.ts';
 
@@ -29,6 +31,8 @@ export interface BackendOptions {
   staticDir?: string | null;
   /** Pause between the token frames of a chat answer; 25 ms when absent. */
   chatTokenDelayMs?: number;
+  /** The clock that sign-in tokens expire by, in milliseconds; the real one when absent. */
+  now?: () => number;
 }
 
 export interface RunningBackend {
@@ -37,6 +41,42 @@ export interface RunningBackend {
 }
 
 const SIGN_IN_PATH = '/api/authentication';
+
+// Sent with every answer. The pages' policy also comes as a header because a meta policy cannot
+// forbid framing (frame-ancestors), which is what keeps Delete and Approve from being clickjacked;
+// the API's answers are data and may load nothing at all.
+const PAGE_POLICY = contentPolicy({ frameAncestors: true });
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+function setSecurityHeaders(res: ServerResponse, api: boolean) {
+  res.setHeader('Content-Security-Policy', api ? API_POLICY : PAGE_POLICY);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'no-referrer');
+}
+
+// A request node:http could not parse has no response object: the answer is written to the socket.
+const CLIENT_ERROR_ANSWERS: Readonly<Record<string, string>> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  HPE_REQUEST_TIMEOUT: '408 Request Timeout',
+};
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex) {
+  // Nothing can be said on a socket that is gone, or after an answer has begun.
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = CLIENT_ERROR_ANSWERS[error.code ?? ''] ?? '400 Bad Request';
+  const body = JSON.stringify({ message: status.slice(4) + '.' });
+  socket.end(
+    `HTTP/1.1 ${status}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'X-Content-Type-Options: nosniff\r\n' +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
 
 function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
@@ -49,7 +89,7 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
     password: options.password ?? defaults.password,
   };
   const store = new Store();
-  const tokens = new TokenBook();
+  const tokens = new TokenBook(options.now);
   const faults = new FaultBook();
   // Literal paths ("/api/Flow/runs") come before the parameter paths they would also match.
   const apiRoutes: Route[] = [
@@ -88,10 +128,12 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
     } catch {
+      setSecurityHeaders(res, true);
       sendError(res, 400, 'Bad request target.');
       return;
     }
     const method = (req.method ?? 'GET').toUpperCase();
+    setSecurityHeaders(res, isApiPath(url.pathname) || url.pathname.startsWith('/__control/'));
     let bodyRead: Promise<unknown> | undefined;
     const ctx = {
       req,
@@ -141,7 +183,7 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('clientError', answerClientError);
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -79,6 +79,13 @@ class Lab {
     });
   }
 
+  /** Presses the fit button; the state after it. */
+  async pressFit(): Promise<LabState> {
+    await this.page.getByRole('button', { name: 'Fit to view' }).click();
+    await this.frames(2);
+    return this.state();
+  }
+
   /** Where a scene point is on the page now. */
   async screen(scene: Xy): Promise<Xy> {
     const { pan, scale } = await this.state();
@@ -205,11 +212,35 @@ describe('panning and zooming', () => {
     const fitted = await lab.state();
     const from = await lab.screen(EMPTY_SCENE);
     await lab.swipe(from, { x: from.x - 200, y: from.y + 100 });
-    await lab.page.getByRole('button', { name: 'Fit to view' }).click();
-    await lab.frames(2);
-    const again = await lab.state();
+    const again = await lab.pressFit();
     expect(again.pan).toEqual(fitted.pan);
     expect(again.scale).toBe(fitted.scale);
+  });
+
+  it('a fit asked for right after loading another flow fits that flow', async () => {
+    const before = await lab.state();
+    // The page asks in the same task as the import, before the canvas has seen the new flow.
+    await lab.page.evaluate(() => {
+      window.canvasLab!.load(400);
+      window.canvasLab!.fit();
+    });
+    await lab.frames(3);
+    const fitted = await lab.state();
+    expect(fitted.scale).toBeLessThan(before.scale);
+    const again = await lab.pressFit();
+    expect(again.pan).toEqual(fitted.pan);
+    expect(again.scale).toBe(fitted.scale);
+  });
+
+  it('a node revealed from outside the canvas comes to the middle of the view', async () => {
+    const from = await lab.screen(EMPTY_SCENE);
+    await lab.swipe(from, { x: from.x + 400, y: from.y + 300 });
+    await lab.page.evaluate(() => window.canvasLab!.viewport.revealNode('n7'));
+    await lab.frames(2);
+    const box = (await lab.page.getByTestId('flow-canvas').boundingBox())!;
+    const at = await lab.screen(center(await lab.nodePosition('n7')));
+    expect(at.x).toBeCloseTo(box.width / 2, 3);
+    expect(at.y).toBeCloseTo(box.height / 2, 3);
   });
 
   it('a tap or drag on the minimap centres the view on that point, at the same zoom', async () => {

@@ -1,6 +1,6 @@
 // What every browser test needs: the local backend serving the built app, and Debian's Chromium
 // driven by playwright-core. No browser is ever downloaded; Chromium comes from CHROMIUM_PATH or
-// the PATH.
+// the PATH. Every page runs under the app's content policy, and a violation fails the test.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -32,8 +32,32 @@ export function chromiumPath(): string {
   }
 }
 
+// Violations reported by any page since the last test ended, as readable lines.
+const policyViolations: string[] = [];
+
+/** The content-policy violations reported since the last call, which forgets them. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
+/** Makes every page of `context` report its content-policy violations to the test. */
+async function watchContentPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__tovoPolicyViolation', (_source, line: string) => {
+    policyViolations.push(line);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const reporter = window as unknown as { __tovoPolicyViolation(line: string): Promise<void> };
+      const what = event.blockedURI || 'inline';
+      const line = `${event.effectiveDirective} refused ${what} on ${event.documentURI} ${event.sample}`;
+      void reporter.__tovoPolicyViolation(line);
+    });
+  });
+}
+
+/** Chromium whose every new context watches for content-policy violations. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -45,6 +69,13 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options?: BrowserContextOptions) => {
+    const context = await newContext(options);
+    await watchContentPolicy(context);
+    return context;
+  };
+  return browser;
 }
 
 /** The local backend with the built app and the test control routes, on a free port. */
@@ -177,6 +208,12 @@ export function useStack(options: { resetAfterEach?: boolean; backend?: BackendO
     browser = await launchBrowser();
   });
   if (options.resetAfterEach) afterEach(() => (backend ? control(backend).reset() : undefined));
+  afterEach(() => {
+    const violations = takePolicyViolations();
+    if (violations.length > 0) {
+      throw new Error(`The content policy was violated:\n${violations.join('\n')}`);
+    }
+  });
   afterAll(async () => {
     await browser?.close();
     await backend?.close();

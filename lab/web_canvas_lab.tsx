@@ -28,6 +28,8 @@ interface LabLog {
   viewport: FlowViewportController;
   selection: FlowSelectionController;
   setFlow: (flow: FlowDefinition) => void;
+  /** Loads a generated flow of `nodes` nodes, as an import does on the editor page. */
+  load: (nodes: number) => void;
   fit: () => void;
 }
 
@@ -51,7 +53,6 @@ function Lab() {
   const [mountedAt] = useState(() => performance.now());
   const [selection] = useState(() => new FlowSelectionController());
   const [viewport] = useState(() => new FlowViewportController());
-  const [fitRequest, setFitRequest] = useState(0);
   useNotifier(lab);
 
   const log = useMemo<LabLog>(() => {
@@ -67,7 +68,8 @@ function Lab() {
       viewport,
       selection,
       setFlow: (flow) => lab.loadDefinition(flow),
-      fit: () => setFitRequest((n) => n + 1),
+      load: (nodes) => lab.loadDefinition(generateLabFlow(nodes)),
+      fit: () => viewport.requestFit(),
     };
     const watch = () => {
       // The time stamp of the frame after the fitted paint: when that paint was handed to the screen.
@@ -102,7 +104,6 @@ function Lab() {
         definition={lab.flow}
         runView={runView}
         viewport={viewport}
-        fitRequest={fitRequest}
         onNodeTap={(id) => log.events.push(`tap ${id}`)}
       />
     );
@@ -114,7 +115,6 @@ function Lab() {
           definition={lab.flow}
           selection={selection}
           issueNodeIds={issues}
-          fitRequest={fitRequest}
           showGuides={snap}
           viewport={viewport}
           onNodeDrag={(id, delta) => {

@@ -17,6 +17,7 @@ import {
 import { useRef, useState } from 'react';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useNotifier } from '../state/use_notifier.ts';
+import { IsolatedText } from '../kit/isolated_text.tsx';
 import { brandCyan } from '../theme/brand_colors.ts';
 import type { AuthController, SessionClient } from './auth_controller.ts';
 
@@ -110,8 +111,7 @@ export function LoginPage<C extends SessionClient>({ auth }: { auth: AuthControl
                 endAdornment: (
                   <InputAdornment position="end">
                     <IconButton
-                      aria-label={t.password}
-                      aria-pressed={!obscure}
+                      aria-label={obscure ? t.showPassword : t.hidePassword}
                       onClick={() => setObscure((value) => !value)}
                       edge="end"
                     >
@@ -124,7 +124,7 @@ export function LoginPage<C extends SessionClient>({ auth }: { auth: AuthControl
           />
           {auth.error ? (
             <Typography role="alert" color="error">
-              {auth.error}
+              <IsolatedText>{auth.error}</IsolatedText>
             </Typography>
           ) : null}
           <Button type="submit" variant="contained" size="large" disabled={busy} aria-label={t.signIn}>

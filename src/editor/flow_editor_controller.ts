@@ -11,13 +11,13 @@ import type {
 } from '../contract/flow_contract.ts';
 import { FlowEdge } from '../contract/flow_contract.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { nodeBox, snapOffset, snapToGrid } from '../canvas/flow/flow_alignment.ts';
-import type { ScenePoint } from '../canvas/flow/flow_alignment.ts';
+import { snapOffset, snapToGrid } from '../canvas/flow/flow_alignment.ts';
 import { planNodeBridge, splitEdgeForInsert } from '../canvas/flow/flow_fixes.ts';
 import { ClipboardSubgraph } from './clipboard_subgraph.ts';
 import { EditHistory } from './edit_history.ts';
 import * as edits from './flow_edits.ts';
 import type { Overrides } from './flow_edits.ts';
+import { nodeBox, type Point } from '../canvas/flow/scene_units.ts';
 
 export class FlowEditorController extends ChangeNotifier {
   readonly history: EditHistory;
@@ -152,7 +152,7 @@ export class FlowEditorController extends ChangeNotifier {
   }
 
   /** Moves every node of the map as one step; nothing when no node would move. */
-  setPositions(positions: ReadonlyMap<string, ScenePoint>): void {
+  setPositions(positions: ReadonlyMap<string, Point>): void {
     const moves = this.#flow.nodes.some((node) => {
       const target = positions.get(node.id);
       return (
@@ -214,14 +214,14 @@ export class FlowEditorController extends ChangeNotifier {
 
   // ---- live drag -------------------------------------------------------------------------------
 
-  dragNode(nodeId: string, position: ScenePoint): void {
+  dragNode(nodeId: string, position: Point): void {
     this.#flow = edits.moveNode(this.#flow, nodeId, position);
     this.#dragging = true;
     this.#dragNodeId = nodeId;
     this.notifyListeners();
   }
 
-  dragNodeBy(nodeId: string, delta: ScenePoint): void {
+  dragNodeBy(nodeId: string, delta: Point): void {
     const from = this.#flow.nodes.find((n) => n.id === nodeId && n.position !== undefined)?.position;
     if (!from) return;
     this.dragNode(nodeId, { x: from.x + delta.x, y: from.y + delta.y });

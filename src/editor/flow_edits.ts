@@ -22,10 +22,10 @@ import type {
   JsonValue,
 } from '../contract/flow_contract.ts';
 import { computeFlowLayout } from '../canvas/flow/flow_layout.ts';
-import type { ScenePoint } from '../canvas/flow/flow_alignment.ts';
 import { isValidVariableName, normalizeVariables, renameVariable } from '../canvas/flow/flow_variables.ts';
 import { rewriteGuardVarRefs, rewriteVarRefs } from '../canvas/flow/variable_references.ts';
 import type { VarScope } from '../canvas/flow/variable_references.ts';
+import type { Point } from '../canvas/flow/scene_units.ts';
 
 /** Added to a node's position by duplicate and paste; a node without one counts as at (0, 0). */
 export const PASTE_OFFSET = 32;
@@ -114,7 +114,7 @@ function edgeWithOverrides(edge: FlowEdge, overrides: Overrides): FlowEdge {
   return _applyOverrides(json, overrides) ? FlowEdge.fromJson(json) : edge;
 }
 
-function _movedNode(node: FlowNode, position: ScenePoint): FlowNode {
+function _movedNode(node: FlowNode, position: Point): FlowNode {
   const json = node.toJson();
   json.position = { x: position.x, y: position.y };
   return FlowNode.fromJson(json);
@@ -155,7 +155,7 @@ function _sameExecutor(a: FlowExecutorRef | undefined, b: FlowExecutorRef | unde
   return a.kind === b.kind && (a.name ?? '') === (b.name ?? '');
 }
 
-function positionOf(node: FlowNode): ScenePoint {
+function positionOf(node: FlowNode): Point {
   return node.position ?? { x: 0, y: 0 };
 }
 
@@ -256,7 +256,7 @@ export function addEdge(flow: FlowDefinition, edge: FlowEdge): FlowDefinition {
 }
 
 /** Gives every node with the id the position; always a new flow. */
-export function moveNode(flow: FlowDefinition, nodeId: string, position: ScenePoint): FlowDefinition {
+export function moveNode(flow: FlowDefinition, nodeId: string, position: Point): FlowDefinition {
   return _rebuild(flow, {
     nodes: mapShared(flow.nodes, (n) => (n.id === nodeId ? _movedNode(n, position) : n)),
   });
@@ -266,7 +266,7 @@ export function moveNode(flow: FlowDefinition, nodeId: string, position: ScenePo
  * Moves many nodes in one pass: the same flow as calling `moveNode` once per entry, without
  * rebuilding the definition once per node (a whole-flow layout of thousands of nodes).
  */
-export function moveNodes(flow: FlowDefinition, positions: ReadonlyMap<string, ScenePoint>): FlowDefinition {
+export function moveNodes(flow: FlowDefinition, positions: ReadonlyMap<string, Point>): FlowDefinition {
   return _rebuild(flow, {
     nodes: mapShared(flow.nodes, (n) => {
       const position = positions.get(n.id);

@@ -10,6 +10,7 @@ import type { FlowDefinitionRow } from '../api/wire_records.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { formatRunTimestamp } from '../run/model/run_time_format.ts';
+import { IsolatedText } from '../kit/isolated_text.tsx';
 
 export function flowTitle(row: FlowDefinitionRow, untitled: string): string {
   const name = row.name.trim();
@@ -58,7 +59,7 @@ export function FlowCard({ row, onOpen, onRun, onDuplicate, onDelete }: FlowCard
           <AccountTreeOutlinedIcon sx={{ color: tovo.primary }} />
           <Box sx={{ minWidth: 0 }}>
             <Typography variant="subtitle1" noWrap>
-              {title}
+              <IsolatedText>{title}</IsolatedText>
             </Typography>
             <Typography variant="body2" color="text.secondary" noWrap>
               {flowSubtitle(row, t)}

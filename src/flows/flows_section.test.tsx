@@ -78,6 +78,17 @@ describe('the flows section', () => {
     expect(card('Draft').getByText('0 nodes · v1')).toBeInTheDocument();
   });
 
+  it('shows a name holding a right-to-left override in its own direction isolate', async () => {
+    const api = setUp();
+    const spoof = 'invoice\u202Etxt.exe';
+    api.rows = [FlowDefinitionRow.fromJson({ id: 7, name: spoof, definitionJson: three })];
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Refresh' }));
+    const title = await screen.findByText(spoof);
+    // The override ends with the isolate: it cannot turn the subtitle or the buttons around.
+    expect(title.tagName).toBe('BDI');
+    expect(card(spoof).getByText('3 nodes · v1')).not.toContainElement(title);
+  });
+
   it('disables run and delete for a flow never stored, and everything unavailable', async () => {
     setUp();
     await screen.findByText('Draft');
@@ -98,7 +109,7 @@ describe('the flows section', () => {
     expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Draft']);
     await user.type(search, 'zzz');
     expect(screen.getByText('No flow matches the search.')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await user.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getAllByRole('article')).toHaveLength(3);
   });
 

@@ -186,7 +186,7 @@ export function FlowsView({
           endAdornment:
             query === '' ? null : (
               <InputAdornment position="end">
-                <IconButton aria-label={t.cancel} edge="end" onClick={() => setQuery('')}>
+                <IconButton aria-label={t.clearSearch} edge="end" onClick={() => setQuery('')}>
                   <ClearIcon />
                 </IconButton>
               </InputAdornment>

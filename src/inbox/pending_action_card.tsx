@@ -5,6 +5,7 @@ import { Box, Button, Card, Chip, CircularProgress, TextField, Typography } from
 import { useEffect, useRef, useState } from 'react';
 import type { PendingAction } from '../api/wire_records.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
+import { IsolatedText } from '../kit/isolated_text.tsx';
 
 export interface PendingActionCardProps {
   readonly action: PendingAction;
@@ -38,21 +39,26 @@ export function PendingActionCard({ action, onRespond }: PendingActionCardProps)
     <Card component="article" aria-label={action.prompt} sx={{ p: 2 }}>
       {flowName !== '' ? (
         <Typography variant="caption" color="text.secondary" component="p">
-          {action.flowName}
+          <IsolatedText>{action.flowName}</IsolatedText>
         </Typography>
       ) : null}
       <Typography
         variant="body1"
         sx={{ fontSize: '1.05rem', mb: '14px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
-        {action.prompt}
+        <IsolatedText>{action.prompt}</IsolatedText>
       </Typography>
       {action.isAsk ? (
         <>
           {action.choices.length > 0 ? (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: '10px' }}>
               {action.choices.map((choice, index) => (
-                <Chip key={index} label={choice} disabled={busy} onClick={() => setAnswer(choice)} />
+                <Chip
+                  key={index}
+                  label={<IsolatedText>{choice}</IsolatedText>}
+                  disabled={busy}
+                  onClick={() => setAnswer(choice)}
+                />
               ))}
             </Box>
           ) : null}

@@ -4,6 +4,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useL10n } from '../l10n/l10n_context.tsx';
+import { IsolatedText } from './isolated_text.tsx';
 
 export function CenteredProgress() {
   return (
@@ -41,7 +42,7 @@ export function CenteredMessage({ icon, title, message, action }: CenteredMessag
         {title}
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ maxWidth: 520, overflowWrap: 'anywhere' }}>
-        {message}
+        <IsolatedText>{message}</IsolatedText>
       </Typography>
       {action ? <Box sx={{ mt: 2 }}>{action}</Box> : null}
     </Box>

@@ -1,6 +1,7 @@
 // Transient single-text messages, one at a time, shown for the usual few seconds.
 import { Snackbar } from '@mui/material';
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
+import { IsolatedText } from './isolated_text.tsx';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -18,7 +19,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       <Snackbar
         key={message?.key}
         open={message !== null}
-        message={message?.text}
+        message={message ? <IsolatedText>{message.text}</IsolatedText> : undefined}
         autoHideDuration={SNACK_BAR_DURATION_MS}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setMessage(null);

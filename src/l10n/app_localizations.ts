@@ -2,6 +2,7 @@
 // keeps its three languages in its own file; a text missing from any language is a type error here.
 import { type AuthTexts, authTextsEn, authTextsEs, authTextsPt } from './texts_auth.ts';
 import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from './texts_canvas.ts';
+import { type ChatTexts, chatTextsEn, chatTextsEs, chatTextsPt } from './texts_chat.ts';
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
@@ -21,6 +22,7 @@ export interface AppLocalizations
     CanvasTexts,
     VoiceTexts,
     RunsTexts,
+    ChatTexts,
     ToolsTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
@@ -36,6 +38,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...inboxTextsEn,
   ...voiceTextsEn,
   ...runsTextsEn,
+  ...chatTextsEn,
   ...toolsTextsEn,
 });
 
@@ -49,6 +52,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...inboxTextsEs,
   ...voiceTextsEs,
   ...runsTextsEs,
+  ...chatTextsEs,
   ...toolsTextsEs,
 });
 
@@ -62,6 +66,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...inboxTextsPt,
   ...voiceTextsPt,
   ...runsTextsPt,
+  ...chatTextsPt,
   ...toolsTextsPt,
 });
 

@@ -3,6 +3,9 @@
 export interface AuthTexts {
   readonly username: string;
   readonly password: string;
+  /** The eye button of the password field, named for what a press does. */
+  readonly showPassword: string;
+  readonly hidePassword: string;
   readonly signIn: string;
   /** Shown when sign-out could not delete the stored token; the same in every language. */
   readonly signOutIncomplete: string;
@@ -14,6 +17,8 @@ export const SIGN_OUT_INCOMPLETE = 'Não foi possível encerrar a sessão totalm
 export const authTextsEn: AuthTexts = {
   username: 'Username',
   password: 'Password',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
   signIn: 'Sign in',
   signOutIncomplete: SIGN_OUT_INCOMPLETE,
 };
@@ -21,6 +26,8 @@ export const authTextsEn: AuthTexts = {
 export const authTextsEs: AuthTexts = {
   username: 'Usuario',
   password: 'Contraseña',
+  showPassword: 'Mostrar contraseña',
+  hidePassword: 'Ocultar contraseña',
   signIn: 'Entrar',
   signOutIncomplete: SIGN_OUT_INCOMPLETE,
 };
@@ -28,6 +35,8 @@ export const authTextsEs: AuthTexts = {
 export const authTextsPt: AuthTexts = {
   username: 'Usuário',
   password: 'Senha',
+  showPassword: 'Mostrar senha',
+  hidePassword: 'Ocultar senha',
   signIn: 'Entrar',
   signOutIncomplete: SIGN_OUT_INCOMPLETE,
 };

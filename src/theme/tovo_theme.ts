@@ -35,8 +35,14 @@ export function tovoDarkTheme(): Theme {
   return base(tovoDarkRoles());
 }
 
+/** The least a finger can hit, in CSS pixels: every control is at least this wide and high. */
+export const MIN_TOUCH_TARGET = 48;
+
+const TARGET = { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } as const;
+
 // What both themes share: the palette from the roles and component colours in Material 3's places
-// (cards on the low container, dialogs on the high one, snack bars on the inverse surface).
+// (cards on the low container, dialogs on the high one, snack bars on the inverse surface), and
+// controls no smaller than a finger whatever their size prop, so every screen inherits them.
 function base(roles: TovoColorRoles): Theme {
   return createTheme({
     tovo: roles,
@@ -67,12 +73,53 @@ function base(roles: TovoColorRoles): Theme {
       MuiMenu: {
         styleOverrides: { paper: { backgroundColor: roles.surfaceContainer, backgroundImage: 'none' } },
       },
-      MuiButton: { styleOverrides: { root: { borderRadius: 20, paddingInline: 24 } } },
-      MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderColor: roles.outline } } },
+      MuiButton: { styleOverrides: { root: { borderRadius: 24, paddingInline: 24, ...TARGET } } },
+      MuiIconButton: { styleOverrides: { root: TARGET } },
+      MuiToggleButton: { styleOverrides: { root: TARGET } },
+      MuiFab: { styleOverrides: { root: TARGET } },
+      MuiTab: { styleOverrides: { root: TARGET } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      // The toolkit lowers menu items to 36 px from the small breakpoint up; tablets keep 48.
+      MuiMenuItem: {
+        styleOverrides: {
+          root: ({ theme }) => ({
+            minHeight: MIN_TOUCH_TARGET,
+            [theme.breakpoints.up('sm')]: { minHeight: MIN_TOUCH_TARGET },
+          }),
+        },
+      },
+      // A select is pressed on its shown value: that box is the target, not only its text.
+      MuiSelect: {
+        styleOverrides: {
+          select: {
+            boxSizing: 'border-box',
+            minHeight: MIN_TOUCH_TARGET,
+            minWidth: MIN_TOUCH_TARGET,
+            display: 'flex',
+            alignItems: 'center',
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          notchedOutline: { borderColor: roles.outline },
+          // 23 px of text between 12.5 px paddings: a small field is as high as a target.
+          input: { variants: [{ props: { size: 'small' }, style: { paddingBlock: 12.5 } }] },
+        },
+      },
       MuiSnackbarContent: {
         styleOverrides: { root: { backgroundColor: roles.inverseSurface, color: roles.onInverseSurface } },
       },
-      MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+      // A chip that does something is a target; one that only shows a value keeps its 32 px.
+      MuiChip: {
+        styleOverrides: {
+          root: { borderRadius: 8 },
+          clickable: { height: 'auto', ...TARGET, borderRadius: 12 },
+          deletable: { height: 'auto', ...TARGET, borderRadius: 12 },
+        },
+      },
     },
   });
 }

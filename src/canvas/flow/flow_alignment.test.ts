@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FlowNodePosition } from '../../contract/flow_contract.ts';
-import {
-  alignmentGuides,
-  alignNodes,
-  distributeNodes,
-  nodeBox,
-  snapOffset,
-  snapToGrid,
-} from './flow_alignment.ts';
+import { alignmentGuides, alignNodes, distributeNodes, snapOffset, snapToGrid } from './flow_alignment.ts';
 import type { AlignMode, AlignNode } from './flow_alignment.ts';
+import { nodeBox } from './scene_units.ts';
 
 const xy = (m: Map<string, FlowNodePosition>) =>
   Object.fromEntries([...m].map(([id, p]) => [id, [p.x, p.y]]));

@@ -3,33 +3,10 @@
 // distribute. Pure; positions in, positions out.
 
 import { FlowNodePosition } from '../../contract/flow_contract.ts';
-import { NODE_HEIGHT, NODE_WIDTH } from './flow_layout.ts';
+import type { Box, Point } from './scene_units.ts';
 
 /** How near two anchors must be (inclusive) to snap or to show a guide. */
 export const SNAP_DISTANCE = 8;
-
-export interface ScenePoint {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** An axis-aligned box in scene units. */
-export interface SceneBox {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** The box of a node whose top-left corner is `position`. */
-export function nodeBox(position: ScenePoint): SceneBox {
-  return {
-    left: position.x,
-    top: position.y,
-    right: position.x + NODE_WIDTH,
-    bottom: position.y + NODE_HEIGHT,
-  };
-}
 
 /**
  * The move that brings a box onto the nearest alignment guide, per axis.
@@ -68,11 +45,11 @@ export interface GuideLines {
 
 export const NO_GUIDES: GuideLines = Object.freeze({ x: Object.freeze([]), y: Object.freeze([]) });
 
-function _anchorsX(box: SceneBox): [number, number, number] {
+function _anchorsX(box: Box): [number, number, number] {
   return [box.left, (box.left + box.right) / 2, box.right];
 }
 
-function _anchorsY(box: SceneBox): [number, number, number] {
+function _anchorsY(box: Box): [number, number, number] {
   return [box.top, (box.top + box.bottom) / 2, box.bottom];
 }
 
@@ -82,7 +59,7 @@ function roundHalfAwayFromZero(value: number): number {
 }
 
 /** Each coordinate to the nearest multiple of `grid` (halves away from zero); grid <= 0 keeps it. */
-export function snapToGrid(position: ScenePoint, grid: number): FlowNodePosition {
+export function snapToGrid(position: Point, grid: number): FlowNodePosition {
   if (!(grid > 0))
     return position instanceof FlowNodePosition ? position : new FlowNodePosition(position.x, position.y);
   return new FlowNodePosition(
@@ -111,7 +88,7 @@ function bestOnAxis(own: readonly number[], others: readonly (readonly number[])
 }
 
 /** The snap of `box` to the nearest anchor of the other boxes on each axis; see `SnapOffset`. */
-export function snapOffset(box: SceneBox, others: readonly SceneBox[]): SnapOffset {
+export function snapOffset(box: Box, others: readonly Box[]): SnapOffset {
   const dx = bestOnAxis(_anchorsX(box), others.map(_anchorsX));
   const dy = bestOnAxis(_anchorsY(box), others.map(_anchorsY));
   return { dx: dx ?? 0, dy: dy ?? 0, snappedX: dx !== undefined, snappedY: dy !== undefined };
@@ -134,7 +111,7 @@ function guidesOnAxis(own: readonly number[], others: readonly (readonly number[
 }
 
 /** The other boxes' anchors that lie within reach of the box's anchors, each value once. */
-export function alignmentGuides(box: SceneBox, others: readonly SceneBox[]): GuideLines {
+export function alignmentGuides(box: Box, others: readonly Box[]): GuideLines {
   return {
     x: guidesOnAxis(_anchorsX(box), others.map(_anchorsX)),
     y: guidesOnAxis(_anchorsY(box), others.map(_anchorsY)),

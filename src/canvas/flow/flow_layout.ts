@@ -4,17 +4,11 @@
 
 import { FlowNodePosition } from '../../contract/flow_contract.ts';
 import type { FlowDefinition, FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Size } from './scene_units.ts';
 
-export const NODE_WIDTH = 200;
-export const NODE_HEIGHT = 64;
 export const LAYER_PITCH = 300;
 export const ROW_PITCH = 104;
 export const LAYOUT_MARGIN = 40;
-
-export interface SceneSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** Node positions (top-left corners, in node order) and the content size they need. */
 export class FlowLayout {
@@ -22,7 +16,7 @@ export class FlowLayout {
 
   constructor(
     readonly positions: ReadonlyMap<string, FlowNodePosition>,
-    readonly size: SceneSize,
+    readonly size: Size,
   ) {}
 
   get isEmpty(): boolean {
@@ -145,7 +139,7 @@ function _normalize(positions: Map<string, FlowNodePosition>): Map<string, FlowN
   return out;
 }
 
-function _bounds(positions: ReadonlyMap<string, FlowNodePosition>): SceneSize {
+function _bounds(positions: ReadonlyMap<string, FlowNodePosition>): Size {
   let right = 0;
   let bottom = 0;
   for (const p of positions.values()) {

@@ -179,11 +179,11 @@ describe('fitting, revealing, the minimap and the chip', () => {
     ],
     [
       { x: 980, y: 400 },
-      { x: 900, y: 350 },
+      { x: 896, y: 342 },
     ],
     [
       { x: -50, y: 900 },
-      { x: 4, y: 752 },
+      { x: 4, y: 744 },
     ],
   ])('chip for a node at %j sits at %j', (node, chip) => {
     expect(chipAnchor(node, view, 1)).toEqual(chip);

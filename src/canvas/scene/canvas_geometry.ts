@@ -3,19 +3,7 @@
 // that reveals a node, the minimap projection and the place of the selection chip. Nothing here keeps
 // state, draws or touches the browser; every function is total and never throws.
 import type { FlowEdge, FlowNode, FlowNodeType } from '../../contract/flow_contract.ts';
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-export const NODE_WIDTH = 200;
-export const NODE_HEIGHT = 64;
+import { NODE_HEIGHT, NODE_WIDTH, type Point, type Size } from '../flow/scene_units.ts';
 export const MIN_SCALE = 0.2;
 export const MAX_SCALE = 2.5;
 /** Edge hit tolerance in scene units; it does not change with the zoom. */
@@ -23,10 +11,6 @@ export const EDGE_HIT_TOLERANCE = 12;
 /** Handle hit radius in screen units; the canvas divides it by the scale. */
 export const HANDLE_HIT_RADIUS = 22;
 const EDGE_SAMPLES = 24;
-
-export function point(x: number, y: number): Point {
-  return { x, y };
-}
 
 export function clamp(value: number, low: number, high: number): number {
   return value < low ? low : value > high ? high : value;
@@ -259,8 +243,9 @@ export function minimapProjection(content: Size, minimap: Size): MinimapProjecti
   });
 }
 
-export const CHIP_WIDTH = 96;
-export const CHIP_HEIGHT = 44;
+// Two 48 px touch targets in the chip's 2 px of padding.
+export const CHIP_WIDTH = 2 * 48 + 4;
+export const CHIP_HEIGHT = 48 + 4;
 
 /** Top-left corner of the selection chip: above the node, else below it, kept inside the view. */
 export function chipAnchor(node: Point, viewport: Size, scale: number): Point {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
-import type { Point } from './canvas_geometry.ts';
 import {
   EdgePainter,
   EdgePathCache,
@@ -11,6 +10,7 @@ import {
   type EdgePainterInputs,
   type PaintContext,
 } from './canvas_painters.ts';
+import type { Point } from '../flow/scene_units.ts';
 
 /** A context that records what is drawn: each stroke/fill with its style and the shapes in it. */
 function recorder() {

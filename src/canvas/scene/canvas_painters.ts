@@ -8,8 +8,6 @@
 import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import { cssColor, type Argb } from './canvas_colors.ts';
 import {
-  NODE_HEIGHT,
-  NODE_WIDTH,
   clamp,
   edgeCurve,
   inputHandleCenter,
@@ -17,10 +15,9 @@ import {
   outputHandleCenter,
   sourceHandlesFor,
   type NodePositions,
-  type Point,
-  type Size,
 } from './canvas_geometry.ts';
 import { edgeLabel, nodeVisualFor } from './node_presentation.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point, type Size } from '../flow/scene_units.ts';
 
 /** The drawing operations the painters use: a subset of the 2D canvas context. */
 export type PaintContext = Pick<
@@ -244,7 +241,7 @@ export class EdgePathCache {
   }
 
   /** Draws every cell that may show inside `view` (scene units). */
-  paint(ctx: PaintContext, view: { left: number; top: number; right: number; bottom: number }): void {
+  paint(ctx: PaintContext, view: Box): void {
     const visible = this.#buckets.filter(
       (b) =>
         b.left <= view.right &&
@@ -544,20 +541,10 @@ export class MinimapPainter {
 // (a node drag): the canvas then draws that rectangle again instead of the whole picture.
 // Undefined means "draw everything again".
 
-export interface DamageRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+/** A damage box while it grows over the parts that changed. */
+type Growing = { -readonly [K in keyof Box]: Box[K] };
 
-function grow(
-  r: DamageRect | undefined,
-  left: number,
-  top: number,
-  right: number,
-  bottom: number,
-): DamageRect {
+function grow(r: Growing | undefined, left: number, top: number, right: number, bottom: number): Growing {
   if (!r) return { left, top, right, bottom };
   r.left = Math.min(r.left, left);
   r.top = Math.min(r.top, top);
@@ -570,7 +557,7 @@ function grow(
 const EDGE_PAD = 8;
 const CAPTION_WIDTH_LIMIT = 480;
 
-function growByEdge(r: DamageRect | undefined, from: Point, to: Point, captioned: boolean): DamageRect {
+function growByEdge(r: Growing | undefined, from: Point, to: Point, captioned: boolean): Growing {
   const c = edgeCurve(from, to);
   const right = Math.max(c.p0.x, c.p3.x, c.c1.x, c.c2.x) + EDGE_PAD;
   const out = grow(
@@ -597,12 +584,12 @@ function edgeLooksChanged(old: EdgePainter, now: EdgePainter): boolean {
   );
 }
 
-export function edgeDamage(old: EdgePainter, now: EdgePainter): DamageRect | undefined {
+export function edgeDamage(old: EdgePainter, now: EdgePainter): Box | undefined {
   // A change of style or selection repaints everything; only moved nodes give a partial repaint.
   if (edgeLooksChanged(old, now)) return undefined;
   const a = old.inputs;
   const b = now.inputs;
-  let r: DamageRect | undefined;
+  let r: Growing | undefined;
   for (const edge of b.edges) {
     const f0 = a.positions.get(edge.from);
     const t0 = a.positions.get(edge.to);
@@ -643,12 +630,12 @@ function handleOverlayLooksChanged(old: HandleOverlayPainter, now: HandleOverlay
   );
 }
 
-export function handleDamage(old: HandleOverlayPainter, now: HandleOverlayPainter): DamageRect | undefined {
+export function handleDamage(old: HandleOverlayPainter, now: HandleOverlayPainter): Box | undefined {
   const a = old.inputs;
   const b = now.inputs;
   if (a.nodes.length !== b.nodes.length || handleOverlayLooksChanged(old, now)) return undefined;
   const pad = 8 / safeScale(b.scale);
-  let r: DamageRect | undefined;
+  let r: Growing | undefined;
   for (let i = 0; i < b.nodes.length; i++) {
     const n1 = b.nodes[i]!;
     const n0 = a.nodes[i]!;

@@ -2,8 +2,8 @@
 // and paint work, so a frame mounts only a few: those nearest the middle of the view first, the rest
 // in the frames after, while the canvas draws a placeholder box for each card still missing. Pure.
 import type { FlowNode } from '../../contract/flow_contract.ts';
-import { NODE_HEIGHT, NODE_WIDTH, type NodePositions } from './canvas_geometry.ts';
-import type { Rect } from './scene_index.ts';
+import { type NodePositions } from './canvas_geometry.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Box } from '../flow/scene_units.ts';
 
 export interface MountPlan {
   /** Ids of the cards to keep mounted: those wanted that were mounted already, and the new ones. */
@@ -23,7 +23,7 @@ export function planCardMounts(
   wanted: readonly FlowNode[],
   positions: NodePositions,
   mounted: ReadonlySet<string>,
-  view: Rect,
+  view: Box,
   budget: number,
 ): MountPlan {
   const next = new Set<string>();

@@ -1,10 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { at, edge, flowOf, loop, node, start } from '../../testing/flow_fixtures.ts';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
+import { FlowEditorController } from '../../editor/flow_editor_controller.ts';
 import { FlowSelectionController } from '../flow/flow_selection_controller.ts';
-import { FlowCanvasInteraction, type CanvasCallbacks } from './flow_canvas_interaction.ts';
 import { computeFlowLayout } from '../flow/flow_layout.ts';
+import { computeFlowFit } from './canvas_geometry.ts';
+import { FlowCanvasInteraction, type CanvasCallbacks } from './flow_canvas_interaction.ts';
+import { FlowViewportController } from './flow_viewport_controller.ts';
+import { GestureRecognizer, type PointerKind } from './gesture_recognizer.ts';
 import { SceneIndex } from './scene_index.ts';
+import type { Point } from '../flow/scene_units.ts';
 
 // a (40, 40) -> b (340, 40); c a loop at (40, 200). At scale 1 and pan 0, screen = scene.
 const FLOW = flowOf(
@@ -13,88 +18,192 @@ const FLOW = flowOf(
   loop('c', { position: at(40, 200) }),
   edge('a', 'b'),
 );
+const ROOM = { width: 1000, height: 800 };
 
-function canvas(callbacks: CanvasCallbacks, flow: FlowDefinition = FLOW) {
-  const it = new FlowCanvasInteraction();
-  const layout = computeFlowLayout(flow);
-  const placed = flow.nodes.filter((n) => layout.positions.has(n.id));
-  it.scene = { index: new SceneIndex(placed, flow.edges, layout.positions), content: layout.size };
-  it.callbacks = callbacks;
-  it.fitted = true;
-  it.layout({ width: 1000, height: 800 });
-  const redraw = vi.fn();
-  it.onRedraw = redraw;
-  return { it, redraw };
-}
+type Mode = 'editor' | 'run' | 'bare';
 
-/** A one-finger gesture: down at `from`, start there, then moves. */
-function drag(it: FlowCanvasInteraction, from: { x: number; y: number }, moves: { x: number; y: number }[]) {
-  it.pointerDown(from);
-  it.scaleStart({ focal: from, pointerCount: 1, fresh: true });
-  let last = from;
-  for (const m of moves) {
-    it.scaleUpdate({ focal: m, focalDelta: { x: m.x - last.x, y: m.y - last.y }, scale: 1, pointerCount: 1 });
-    last = m;
+/**
+ * The canvas without its browser: pointers go through the gesture recogniser into the interaction,
+ * which moves the viewport's camera and calls an editor controller the way the editor page wires it;
+ * every change of the flow rebuilds the scene as the host's rebuild does. One frame is `flush`.
+ */
+class CanvasRig {
+  readonly viewport = new FlowViewportController();
+  readonly selection = new FlowSelectionController();
+  readonly editor: FlowEditorController;
+  readonly onNodeTap = vi.fn<(id: string) => void>();
+  readonly onConnect = vi.fn<(from: string, to: string, handle: string | undefined) => void>();
+  readonly onNodeDrag = vi.fn<(id: string, delta: Point) => void>();
+  readonly onNodeDragEnd = vi.fn<() => void>();
+  readonly interaction: FlowCanvasInteraction;
+  readonly #recognizer: GestureRecognizer;
+  readonly #callbacks: CanvasCallbacks;
+
+  constructor(mode: Mode, flow: FlowDefinition = FLOW, options: { multiSelect?: boolean } = {}) {
+    this.editor = new FlowEditorController(flow);
+    this.interaction = new FlowCanvasInteraction(this.viewport);
+    const editor = this.editor;
+    this.#callbacks =
+      mode === 'editor'
+        ? {
+            selection: this.selection,
+            multiSelect: options.multiSelect,
+            onNodeDrag: (id, delta) => {
+              this.onNodeDrag(id, delta);
+              editor.dragNodeBy(id, delta);
+            },
+            onNodeDragEnd: () => {
+              this.onNodeDragEnd();
+              editor.endDrag(0);
+            },
+            onConnect: (from, to, handle) => {
+              this.onConnect(from, to, handle);
+              const id = editor.connect(from, to, handle);
+              if (id !== null) this.selection.selectEdge(id);
+            },
+          }
+        : mode === 'run'
+          ? { onNodeTap: this.onNodeTap }
+          : {};
+    this.#recognizer = new GestureRecognizer({
+      onPointerDown: (p) => this.interaction.pointerDown(p),
+      onTap: (p) => this.interaction.tap(p),
+      onScaleStart: (d) => this.interaction.scaleStart(d),
+      onScaleUpdate: (d) => this.interaction.scaleUpdate(d),
+      onScaleEnd: () => this.interaction.scaleEnd(),
+    });
+    editor.addListener(() => this.#rebuild());
+    this.selection.addListener(() => this.interaction.revealSelected());
+    this.#rebuild();
+    this.viewport.layout(ROOM);
   }
-  it.scaleEnd();
+
+  #rebuild(): void {
+    const flow = this.editor.flow;
+    const layout = computeFlowLayout(flow);
+    const placed = flow.nodes.filter((n) => layout.positions.has(n.id));
+    const index = new SceneIndex(placed, flow.edges, layout.positions);
+    const scene = layout.isEmpty ? undefined : { index, content: layout.size, positions: layout.positions };
+    this.interaction.configure(this.viewport, scene, this.#callbacks);
+    this.viewport.layout(this.viewport.size);
+  }
+
+  /** Puts the camera where a test wants it. */
+  camera(pan: Point, scale: number): this {
+    this.viewport.moveTo(pan, scale);
+    return this;
+  }
+
+  down(id: number, p: Point, kind: PointerKind = 'touch'): void {
+    this.#recognizer.pointerDown(id, p.x, p.y, kind);
+  }
+
+  move(id: number, p: Point): void {
+    this.#recognizer.pointerMove(id, p.x, p.y);
+    this.#recognizer.flush();
+  }
+
+  up(id: number): void {
+    this.#recognizer.pointerUp(id);
+  }
+
+  tap(p: Point): void {
+    this.down(1, p);
+    this.up(1);
+  }
+
+  /** One finger from `from` through `moves`, a frame for each, then lifted. */
+  drag(from: Point, moves: readonly Point[], kind: PointerKind = 'touch'): void {
+    this.down(1, from, kind);
+    for (const m of moves) this.move(1, m);
+    this.up(1);
+  }
+
+  /** Two fingers spread about `focal` from `span` to `span × factor` along x. */
+  pinch(focal: Point, span: number, factor: number): void {
+    this.down(1, { x: focal.x - span, y: focal.y });
+    this.down(2, { x: focal.x + span, y: focal.y });
+    this.move(1, { x: focal.x - span * factor, y: focal.y });
+    this.move(2, { x: focal.x + span * factor, y: focal.y });
+    this.up(2);
+    this.up(1);
+  }
+
+  position(id: string): Point | undefined {
+    return this.editor.flow.nodes.find((n) => n.id === id)?.position;
+  }
 }
 
 describe('one-finger gestures', () => {
   it('a finger on an output handle draws a connection and dropping it on another node connects them', () => {
-    const onConnect = vi.fn();
-    const { it } = canvas({ onConnect, onNodeDrag: vi.fn() });
-    // The loop's "done" output: (240, 200 + 128 / 3); the finger lands a few units inside the box.
-    drag(it, { x: 236, y: 242 }, [
-      { x: 300, y: 150 },
-      { x: 400, y: 70 },
-    ]);
-    expect(onConnect).toHaveBeenCalledWith('c', 'b', 'done');
-    expect(it.connectOrigin).toBeUndefined();
+    const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 1);
+    // The loop's "done" output: (240, 200 + 128 / 3); the finger lands a few units inside the box,
+    // and the gesture is recognised only after the touch slop, some pixels away.
+    rig.down(1, { x: 236, y: 242 });
+    rig.move(1, { x: 260, y: 220 });
+    expect(rig.interaction.connectOrigin?.nodeId).toBe('c');
+    rig.move(1, { x: 300, y: 150 });
+    expect(rig.interaction.connectPoint).toEqual({ x: 300, y: 150 });
+    rig.move(1, { x: 400, y: 70 });
+    rig.up(1);
+    expect(rig.onConnect).toHaveBeenCalledWith('c', 'b', 'done');
+    expect(rig.interaction.connectOrigin).toBeUndefined();
+    expect(rig.editor.flow.edges.map((e) => `${e.from}>${e.to}:${e.sourceHandle ?? ''}`)).toContain(
+      'c>b:done',
+    );
+    expect(rig.selection.selectedEdgeId).toBe(rig.editor.flow.edges.at(-1)?.id);
+    expect(rig.viewport.pan).toEqual({ x: 0, y: 0 });
   });
 
   it.each([
     ['on the source node', { x: 100, y: 70 }],
     ['on empty canvas', { x: 700, y: 600 }],
   ])('a connection dropped %s connects nothing', (_, drop) => {
-    const onConnect = vi.fn();
-    const { it } = canvas({ onConnect });
-    drag(it, { x: 240, y: 72 }, [drop]);
-    expect(onConnect).not.toHaveBeenCalled();
+    const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 1);
+    rig.drag({ x: 240, y: 72 }, [{ x: 220, y: 100 }, drop]);
+    expect(rig.onConnect).not.toHaveBeenCalled();
+    expect(rig.editor.flow.edges).toHaveLength(1);
   });
 
   it('a finger on a node body drags it by scene deltas (screen movement over the zoom)', () => {
-    const onNodeDrag = vi.fn();
-    const onNodeDragEnd = vi.fn();
-    const { it } = canvas({ onNodeDrag, onNodeDragEnd, onConnect: vi.fn() });
-    it.scale = 2;
-    it.pan = { x: 0, y: 0 };
-    drag(it, { x: 800, y: 140 }, [{ x: 810, y: 140 }]);
-    expect(onNodeDrag).toHaveBeenCalledWith('b', { x: 5, y: 0 });
-    expect(onNodeDragEnd).toHaveBeenCalledTimes(1);
+    const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 2);
+    // b's body on screen at zoom 2: (680..1080, 80..208); the finger is far from every handle.
+    rig.drag({ x: 800, y: 140 }, [
+      { x: 820, y: 140 },
+      { x: 830, y: 140 },
+    ]);
+    expect(rig.onNodeDrag).toHaveBeenLastCalledWith('b', { x: 5, y: 0 });
+    expect(rig.onNodeDragEnd).toHaveBeenCalledTimes(1);
+    // The editor moved the node by the scene movement after the slop: 10 screen units at zoom 2.
+    expect(rig.position('b')).toEqual({ x: 345, y: 40 });
+    expect(rig.editor.canUndo).toBe(true);
+    expect({ pan: rig.viewport.pan, scale: rig.viewport.scale }).toEqual({ pan: { x: 0, y: 0 }, scale: 2 });
   });
 
   it('without a drag callback, or on the read-only canvas, a one-finger drag pans', () => {
-    const { it } = canvas({ onNodeTap: vi.fn() });
-    drag(it, { x: 100, y: 70 }, [{ x: 160, y: 100 }]);
-    expect(it.pan).toEqual({ x: 60, y: 30 });
-    expect(it.scale).toBe(1);
+    const rig = new CanvasRig('run').camera({ x: 0, y: 0 }, 1);
+    rig.drag({ x: 100, y: 70 }, [
+      { x: 120, y: 80 },
+      { x: 180, y: 110 },
+    ]);
+    // The scene point under the finger when the gesture was recognised stays under it.
+    expect(rig.viewport.pan).toEqual({ x: 60, y: 30 });
+    expect(rig.viewport.scale).toBe(1);
+    expect(rig.position('a')).toEqual({ x: 40, y: 40 });
   });
 
   it('a one-finger gesture left over from a pinch pans, even where the last finger went down on a node', () => {
-    const onNodeDrag = vi.fn();
-    const onConnect = vi.fn();
-    const { it } = canvas({ onNodeDrag, onConnect });
-    it.pointerDown({ x: 700, y: 600 });
-    it.pointerDown({ x: 440, y: 70 }); // the second finger lands on node b
-    it.scaleStart({ focal: { x: 570, y: 335 }, pointerCount: 2, fresh: true });
-    it.scaleEnd();
+    const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 1);
+    rig.down(1, { x: 700, y: 600 });
+    rig.down(2, { x: 440, y: 70 }); // the second finger lands on node b
     // The finger on b lifts; the other one carries on alone.
-    it.scaleStart({ focal: { x: 700, y: 600 }, pointerCount: 1, fresh: false });
-    it.scaleUpdate({ focal: { x: 650, y: 600 }, focalDelta: { x: -50, y: 0 }, scale: 1, pointerCount: 1 });
-    it.scaleEnd();
-    expect(onNodeDrag).not.toHaveBeenCalled();
-    expect(onConnect).not.toHaveBeenCalled();
-    expect(it.pan).toEqual({ x: -50, y: 0 });
+    rig.up(2);
+    rig.move(1, { x: 650, y: 600 });
+    rig.up(1);
+    expect(rig.onNodeDrag).not.toHaveBeenCalled();
+    expect(rig.onConnect).not.toHaveBeenCalled();
+    expect(rig.viewport.pan).toEqual({ x: -50, y: 0 });
+    expect(rig.position('b')).toEqual({ x: 340, y: 40 });
   });
 });
 
@@ -106,13 +215,13 @@ describe('pinching', () => {
   ])(
     'a factor of %d from zoom 1 gives zoom %d, keeping the scene point under the fingers',
     (factor, zoom) => {
-      const { it } = canvas({});
+      const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 1);
       const focal = { x: 500, y: 400 };
-      it.scaleStart({ focal, pointerCount: 2, fresh: true });
-      it.scaleUpdate({ focal, focalDelta: { x: 0, y: 0 }, scale: factor, pointerCount: 2 });
-      expect(it.scale).toBe(zoom);
-      expect(it.toScene(focal).x).toBeCloseTo(500, 9);
-      expect(it.toScene(focal).y).toBeCloseTo(400, 9);
+      rig.pinch(focal, 100, factor);
+      expect(rig.viewport.scale).toBe(zoom);
+      expect(rig.viewport.toScene(focal).x).toBeCloseTo(500, 9);
+      expect(rig.viewport.toScene(focal).y).toBeCloseTo(400, 9);
+      expect(rig.onNodeDrag).not.toHaveBeenCalled();
     },
   );
 });
@@ -125,61 +234,127 @@ describe('taps', () => {
     ['a node in multi-selection mode toggles it', { x: 100, y: 70 }, true, 'c'],
     ['empty canvas in multi-selection mode clears everything', { x: 700, y: 600 }, true, ''],
   ])('a tap on %s', (_, p, multiSelect, expected) => {
-    const selection = new FlowSelectionController();
-    selection.selectNodes(['a', 'c']);
-    const { it } = canvas({ selection, multiSelect });
-    it.tap(p);
-    expect(selection.selectedEdgeId ?? selection.selectedNodeIds.join(',')).toBe(expected);
+    const rig = new CanvasRig('editor', FLOW, { multiSelect }).camera({ x: 0, y: 0 }, 1);
+    rig.selection.selectNodes(['a', 'c']);
+    rig.tap(p);
+    expect(rig.selection.selectedEdgeId ?? rig.selection.selectedNodeIds.join(',')).toBe(expected);
   });
 
   it('without a selection a tapped node is reported and anything else is ignored', () => {
-    const onNodeTap = vi.fn();
-    const { it } = canvas({ onNodeTap });
-    it.tap({ x: 400, y: 70 });
-    it.tap({ x: 290, y: 75 });
-    it.tap({ x: 700, y: 600 });
-    expect(onNodeTap.mock.calls).toEqual([['b']]);
+    const rig = new CanvasRig('run').camera({ x: 0, y: 0 }, 1);
+    rig.tap({ x: 400, y: 70 });
+    rig.tap({ x: 290, y: 75 });
+    rig.tap({ x: 700, y: 600 });
+    expect(rig.onNodeTap.mock.calls).toEqual([['b']]);
   });
 });
 
-describe('fitting, the minimap and revealing', () => {
+describe('the view and its owner', () => {
+  const fitted = () => computeFlowFit(computeFlowLayout(FLOW).size, ROOM);
+
   it('fits at the first usable layout pass, again after a fit request, and not on a resize', () => {
-    const it = new FlowCanvasInteraction();
+    const viewport = new FlowViewportController();
+    const interaction = new FlowCanvasInteraction(viewport);
     const layout = computeFlowLayout(FLOW);
-    it.scene = { index: new SceneIndex(FLOW.nodes, FLOW.edges, layout.positions), content: layout.size };
-    it.layout({ width: 0, height: 800 });
-    expect(it.fitted).toBe(false);
-    it.layout({ width: 1000, height: 800 });
-    expect(it.fitted).toBe(true);
-    const fitted = { pan: it.pan, scale: it.scale };
-    it.pan = { x: 5, y: 5 };
-    it.layout({ width: 900, height: 700 });
-    expect(it.pan).toEqual({ x: 5, y: 5 });
-    it.fitted = false;
-    it.layout({ width: 1000, height: 800 });
-    expect({ pan: it.pan, scale: it.scale }).toEqual(fitted);
+    const index = new SceneIndex(FLOW.nodes, FLOW.edges, layout.positions);
+    interaction.configure(viewport, { index, content: layout.size, positions: layout.positions }, {});
+    viewport.layout({ width: 0, height: 800 });
+    expect({ pan: viewport.pan, scale: viewport.scale }).toEqual({ pan: { x: 0, y: 0 }, scale: 1 });
+    viewport.layout(ROOM);
+    expect({ pan: viewport.pan, scale: viewport.scale }).toEqual(fitted());
+    viewport.moveTo({ x: 5, y: 5 });
+    viewport.layout({ width: 900, height: 700 });
+    expect(viewport.pan).toEqual({ x: 5, y: 5 });
+    viewport.layout(ROOM);
+    viewport.requestFit();
+    expect({ pan: viewport.pan, scale: viewport.scale }).toEqual(fitted());
+  });
+
+  it('a fit asked for before the canvas has a size or a flow comes at the first pass that has both', () => {
+    const viewport = new FlowViewportController();
+    const interaction = new FlowCanvasInteraction(viewport);
+    viewport.requestFit();
+    viewport.layout(ROOM);
+    expect(viewport.hasViewport).toBe(true);
+    expect(viewport.pan).toEqual({ x: 0, y: 0 });
+    const layout = computeFlowLayout(FLOW);
+    const index = new SceneIndex(FLOW.nodes, FLOW.edges, layout.positions);
+    interaction.configure(viewport, { index, content: layout.size, positions: layout.positions }, {});
+    viewport.layout(ROOM);
+    expect({ pan: viewport.pan, scale: viewport.scale }).toEqual(fitted());
+  });
+
+  it('a fit asked for right after an import fits the imported flow at the next pass', () => {
+    const rig = new CanvasRig('editor').camera({ x: 3, y: 4 }, 1.5);
+    const wide = flowOf(
+      start('s', { position: at(0, 0) }),
+      node('far', 'action', { position: at(4000, 2000) }),
+      edge('s', 'far'),
+    );
+    rig.viewport.requestFit(); // the page asks before the canvas has seen the new flow
+    rig.editor.loadDefinition(wide);
+    expect({ pan: rig.viewport.pan, scale: rig.viewport.scale }).toEqual(
+      computeFlowFit(computeFlowLayout(wide).size, ROOM),
+    );
+  });
+
+  it('the fit button fits at once after a pan', () => {
+    const rig = new CanvasRig('run');
+    rig.drag({ x: 500, y: 600 }, [
+      { x: 520, y: 600 },
+      { x: 700, y: 650 },
+    ]);
+    expect(rig.viewport.pan).not.toEqual(fitted().pan);
+    rig.viewport.fit();
+    expect({ pan: rig.viewport.pan, scale: rig.viewport.scale }).toEqual(fitted());
   });
 
   it('the minimap centres the view on the scene point under the finger, at the same zoom', () => {
-    const { it } = canvas({});
-    it.scale = 0.5;
-    it.minimapAt({ x: 78, y: 54 });
-    const middle = it.toScene({ x: 500, y: 400 });
-    const content = it.scene!.content;
+    const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 0.5);
+    rig.interaction.minimapAt({ x: 78, y: 54 });
+    const middle = rig.viewport.toScene({ x: 500, y: 400 });
+    const content = rig.interaction.scene!.content;
     expect(middle.x).toBeCloseTo(content.width / 2, 6);
     expect(middle.y).toBeCloseTo(content.height / 2, 6);
-    expect(it.scale).toBe(0.5);
+    expect(rig.viewport.scale).toBe(0.5);
   });
 
   it('selecting a node near a side of the view puts it in the middle; one well inside stays', () => {
-    const selection = new FlowSelectionController();
-    const { it } = canvas({ selection });
-    selection.selectNode('b');
-    it.pan = { x: 0, y: 200 };
-    it.revealSelected();
-    expect(it.pan).toEqual({ x: 0, y: 200 });
-    it.pan = { x: -400, y: 200 };
-    it.revealSelected();
-    expect(it.pan).toEqual({ x: 500 - 440, y: 400 - 72 });
+    const rig = new CanvasRig('editor').camera({ x: 0, y: 200 }, 1);
+    rig.selection.selectNode('b');
+    expect(rig.viewport.pan).toEqual({ x: 0, y: 200 });
+    rig.selection.clear();
+    rig.camera({ x: -400, y: 200 }, 1);
+    rig.selection.selectNode('b');
+    expect(rig.viewport.pan).toEqual({ x: 500 - 440, y: 400 - 72 });
+  });
+
+  it('revealing from outside the canvas moves the camera; a node not yet placed is revealed once shown', () => {
+    const rig = new CanvasRig('editor').camera({ x: -2000, y: 0 }, 1);
+    rig.viewport.revealNode('a');
+    expect(rig.viewport.pan).toEqual({ x: 500 - 140, y: 400 - 72 });
+    rig.viewport.revealNode('z');
+    const pan = rig.viewport.pan;
+    rig.editor.loadDefinition(
+      flowOf(...FLOW.nodes, node('z', 'action', { position: at(3000, 40) }), ...FLOW.edges),
+    );
+    expect(rig.viewport.pan).not.toEqual(pan);
+    expect(rig.viewport.toScene({ x: 500, y: 400 })).toEqual({ x: 3100, y: 72 });
+  });
+
+  it('tells its listeners whenever the camera or the size changes, and only then', () => {
+    const rig = new CanvasRig('run').camera({ x: 0, y: 0 }, 1);
+    const heard = vi.fn();
+    rig.viewport.addListener(heard);
+    rig.viewport.layout(ROOM);
+    rig.viewport.moveTo({ x: 0, y: 0 }, 1);
+    expect(heard).not.toHaveBeenCalled();
+    rig.drag({ x: 900, y: 700 }, [
+      { x: 880, y: 700 },
+      { x: 860, y: 700 },
+    ]);
+    rig.viewport.layout({ width: 600, height: 800 });
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(rig.viewport.centerScene).toEqual({ x: 320, y: 400 });
   });
 });

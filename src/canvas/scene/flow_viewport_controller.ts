@@ -1,29 +1,181 @@
-// Where the canvas is looking: its pan, zoom and viewport size, written by the canvas on every layout
-// pass and read by the editor page to place new nodes near the middle of the view. A plain mutable
-// object; it notifies nobody.
-import type { Point, Size } from './canvas_geometry.ts';
+// Where the canvas is looking, and the one owner of it: the pan, the zoom and the size of the view.
+// The canvas's gestures and buttons move it, and so do callers outside the canvas: the editor page
+// fits the flow after an import or an automatic layout, the search sheet reveals a node, new nodes
+// are placed around `centerScene`. It knows what the canvas shows (the content size and the node
+// positions of the last layout), so fit and reveal need nothing else. It notifies whenever the
+// camera or the size changes, which is how the canvas learns that it must draw again.
+import { ChangeNotifier } from '../../state/change_notifier.ts';
+import { computeFlowFit, revealPan, type NodePositions } from './canvas_geometry.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point, type Size } from '../flow/scene_units.ts';
 
-export class FlowViewportController {
-  pan: Point = { x: 0, y: 0 };
-  scale = 1;
-  size: Size = { width: 0, height: 0 };
+/** What the canvas shows: the content size and node positions of its last layout. */
+export interface ViewedScene {
+  readonly content: Size;
+  readonly positions: NodePositions;
+}
 
-  update(pan: Point, size: Size, scale: number): void {
-    this.pan = pan;
-    this.size = size;
-    this.scale = scale;
+const ORIGIN: Point = Object.freeze({ x: 0, y: 0 });
+const NO_SIZE: Size = Object.freeze({ width: 0, height: 0 });
+
+function usable(size: Size): boolean {
+  return Number.isFinite(size.width) && Number.isFinite(size.height) && size.width > 0 && size.height > 0;
+}
+
+export class FlowViewportController extends ChangeNotifier {
+  #pan: Point = ORIGIN;
+  #scale = 1;
+  #size: Size = NO_SIZE;
+  #scene: ViewedScene | undefined;
+  /** A fit asked for and not yet applied at a layout pass. */
+  #fitDue = true;
+  /** A node asked to be revealed before the scene held it. */
+  #revealDue: string | undefined;
+
+  get pan(): Point {
+    return this.#pan;
+  }
+
+  get scale(): number {
+    return this.#scale;
+  }
+
+  get size(): Size {
+    return this.#size;
+  }
+
+  get scene(): ViewedScene | undefined {
+    return this.#scene;
   }
 
   get hasViewport(): boolean {
-    return this.size.width > 0 && this.size.height > 0 && this.scale > 0;
+    return this.#size.width > 0 && this.#size.height > 0 && this.#scale > 0;
   }
 
   /** The scene point at the middle of the view; (120, 120) until the canvas has a real size. */
   get centerScene(): Point {
     if (!this.hasViewport) return { x: 120, y: 120 };
+    return this.toScene({ x: this.#size.width / 2, y: this.#size.height / 2 });
+  }
+
+  /** The scene point under a point of the view (canvas-local screen units). */
+  toScene(p: Point): Point {
+    return { x: (p.x - this.#pan.x) / this.#scale, y: (p.y - this.#pan.y) / this.#scale };
+  }
+
+  /** The scene box in view. */
+  visibleScene(): Box {
+    const s = this.#scale > 0 ? this.#scale : 1;
     return {
-      x: (this.size.width / 2 - this.pan.x) / this.scale,
-      y: (this.size.height / 2 - this.pan.y) / this.scale,
+      left: -this.#pan.x / s,
+      top: -this.#pan.y / s,
+      right: (this.#size.width - this.#pan.x) / s,
+      bottom: (this.#size.height - this.#pan.y) / s,
     };
+  }
+
+  /** Stores pan, size and zoom at once. */
+  update(pan: Point, size: Size, scale: number): void {
+    const changed = pan.x !== this.#pan.x || pan.y !== this.#pan.y || scale !== this.#scale;
+    const resized = size.width !== this.#size.width || size.height !== this.#size.height;
+    this.#pan = pan;
+    this.#scale = scale;
+    this.#size = size;
+    if (changed || resized) this.notifyListeners();
+  }
+
+  /** Moves the camera: the pan, and the zoom when given. */
+  moveTo(pan: Point, scale: number = this.#scale): void {
+    if (pan.x === this.#pan.x && pan.y === this.#pan.y && scale === this.#scale) return;
+    this.#pan = pan;
+    this.#scale = scale;
+    this.notifyListeners();
+  }
+
+  /**
+   * What the canvas shows now. A scene that comes after an empty one, or after none, is fitted at
+   * the next layout pass when a fit is due; a node asked to be revealed before it was placed is
+   * revealed once the scene holds it.
+   */
+  show(scene: ViewedScene | undefined): void {
+    if (scene === this.#scene) return;
+    this.#scene = scene;
+    const pending = this.#revealDue;
+    if (pending !== undefined && scene?.positions.has(pending)) {
+      this.#revealDue = undefined;
+      this.revealNode(pending);
+    }
+  }
+
+  /**
+   * The layout pass: the canvas learns the room it has. A fit that is due is applied at the first
+   * pass with a usable room and a scene.
+   */
+  layout(room: Size): void {
+    const resized = room.width !== this.#size.width || room.height !== this.#size.height;
+    this.#size = room;
+    if (this.#fitDue && this.#scene && usable(room)) {
+      this.#fitDue = false;
+      const fit = computeFlowFit(this.#scene.content, room);
+      if (fit.pan.x !== this.#pan.x || fit.pan.y !== this.#pan.y || fit.scale !== this.#scale) {
+        this.#pan = fit.pan;
+        this.#scale = fit.scale;
+        this.notifyListeners();
+        return;
+      }
+    }
+    if (resized) this.notifyListeners();
+  }
+
+  /**
+   * Fits the whole flow into the view: at once when the canvas has laid it out, else at the first
+   * layout pass with a usable size. The request also stands until the next layout pass, which fits
+   * what is shown then: a caller asks right after an import or an automatic layout, before the
+   * canvas has seen the new flow.
+   */
+  requestFit(): void {
+    this.#fitDue = true;
+    if (this.#scene && usable(this.#size)) this.#fitNow();
+    else this.notifyListeners();
+  }
+
+  /** Fits the whole flow at once (the fit button); nothing when the canvas has not laid out yet. */
+  fit(): void {
+    if (this.#scene && usable(this.#size)) this.#fitNow();
+  }
+
+  #fitNow(): void {
+    if (!this.#scene) return;
+    const fit = computeFlowFit(this.#scene.content, this.#size);
+    this.#pan = fit.pan;
+    this.#scale = fit.scale;
+    this.notifyListeners();
+  }
+
+  /**
+   * Brings a node into view: a node whose centre lies within 80 screen units of a side of the view,
+   * or outside it, goes to the middle of the view at the same zoom; one well inside does not move
+   * it. A node not placed yet (just added) is revealed once the canvas shows it.
+   */
+  revealNode(nodeId: string): void {
+    const at = this.#scene?.positions.get(nodeId);
+    if (!at) {
+      this.#revealDue = nodeId;
+      return;
+    }
+    this.#revealDue = undefined;
+    this.revealScenePoint({ x: at.x + NODE_WIDTH / 2, y: at.y + NODE_HEIGHT / 2 });
+  }
+
+  /** Brings a scene point into view, by the same rule as a node's centre. */
+  revealScenePoint(p: Point): void {
+    this.moveTo(revealPan(p, this.#size, this.#pan, this.#scale));
+  }
+
+  /** The canvas that showed this view is gone: the next one starts by fitting its flow. */
+  detach(): void {
+    this.#scene = undefined;
+    this.#size = NO_SIZE;
+    this.#fitDue = true;
+    this.#revealDue = undefined;
   }
 }

@@ -1,3 +1,4 @@
+import type { Point } from '../flow/scene_units.ts';
 // The canvas's gesture recogniser over raw pointers: taps, and scale gestures in which one-finger
 // drags and pinches are the same kind of gesture. It keeps no timers and touches no browser API; a
 // thin browser layer feeds it pointer samples and calls `flush` once per animation frame, so a
@@ -9,25 +10,20 @@
 // one-finger gesture left over when a pinch loses a finger is not fresh, so the canvas pans with it
 // instead of hit-testing where no finger is.
 
-export interface GesturePoint {
-  readonly x: number;
-  readonly y: number;
-}
-
 export type PointerKind = 'touch' | 'pen' | 'mouse';
 
 export interface ScaleStartDetails {
   /** Centroid of the pointers, local to the canvas. */
-  readonly focal: GesturePoint;
+  readonly focal: Point;
   readonly pointerCount: number;
   /** The gesture began with every pointer up before it (not the remainder of an earlier one). */
   readonly fresh: boolean;
 }
 
 export interface ScaleUpdateDetails {
-  readonly focal: GesturePoint;
+  readonly focal: Point;
   /** Movement of the focal point since the previous update (or the start). */
-  readonly focalDelta: GesturePoint;
+  readonly focalDelta: Point;
   /** Spread of the pointers relative to the start of this gesture; 1 with one pointer. */
   readonly scale: number;
   readonly pointerCount: number;
@@ -39,8 +35,8 @@ export interface ScaleEndDetails {
 
 export interface GestureHandlers {
   /** Every pointer that goes down, before any gesture is recognised. */
-  onPointerDown?(position: GesturePoint): void;
-  onTap?(position: GesturePoint): void;
+  onPointerDown?(position: Point): void;
+  onTap?(position: Point): void;
   onScaleStart?(details: ScaleStartDetails): void;
   onScaleUpdate?(details: ScaleUpdateDetails): void;
   onScaleEnd?(details: ScaleEndDetails): void;
@@ -79,7 +75,7 @@ export class GestureRecognizer {
   /** A gesture has started since the pointer set was last empty. */
   #sessionHadGesture = false;
   #initialSpan = 0;
-  #lastFocal: GesturePoint = { x: 0, y: 0 };
+  #lastFocal: Point = { x: 0, y: 0 };
   #dirty = false;
 
   constructor(handlers: GestureHandlers) {
@@ -199,7 +195,7 @@ export class GestureRecognizer {
     this.#handlers.onScaleStart?.({ focal, pointerCount: this.#pointers.size, fresh });
   }
 
-  #focal(): GesturePoint {
+  #focal(): Point {
     let x = 0;
     let y = 0;
     for (const p of this.#pointers.values()) {
@@ -210,7 +206,7 @@ export class GestureRecognizer {
     return { x: x / n, y: y / n };
   }
 
-  #span(focal: GesturePoint): number {
+  #span(focal: Point): number {
     if (this.#pointers.size < 2) return 0;
     let sum = 0;
     for (const p of this.#pointers.values()) sum += Math.hypot(p.x - focal.x, p.y - focal.y);

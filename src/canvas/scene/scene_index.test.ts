@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FlowEdge, FlowNode, FlowNodeType } from '../../contract/flow_contract.ts';
-import { hitTestEdge, hitTestNode, hitTestSourceHandle, type Point } from './canvas_geometry.ts';
+import { hitTestEdge, hitTestNode, hitTestSourceHandle } from './canvas_geometry.ts';
 import { SceneIndex } from './scene_index.ts';
+import type { Point } from '../flow/scene_units.ts';
 
 const types = FlowNodeType.values;
 

@@ -5,22 +5,13 @@
 import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import {
   EDGE_HIT_TOLERANCE,
-  NODE_HEIGHT,
-  NODE_WIDTH,
   hitTestEdge,
   hitTestNode,
   hitTestSourceHandle,
   type HandleHit,
   type NodePositions,
-  type Point,
 } from './canvas_geometry.ts';
-
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point } from '../flow/scene_units.ts';
 
 /** Scene units per grid cell. */
 export const CELL_SIZE = 512;
@@ -37,7 +28,7 @@ function keyOf(cx: number, cy: number): number {
 /** Items (by index) filed under every grid cell their box touches. */
 class BoxGrid {
   readonly #cells = new Map<number, number[]>();
-  readonly #boxes: Rect[] = [];
+  readonly #boxes: Box[] = [];
   #marks: Uint32Array;
   #stamp = 0;
 
@@ -45,7 +36,7 @@ class BoxGrid {
     this.#marks = new Uint32Array(Math.max(capacity, 1));
   }
 
-  insert(index: number, box: Rect): void {
+  insert(index: number, box: Box): void {
     this.#boxes[index] = box;
     const cx0 = cellOf(box.left);
     const cx1 = cellOf(box.right);
@@ -62,7 +53,7 @@ class BoxGrid {
   }
 
   /** Indices of the items whose box meets the rectangle, ascending. */
-  query(r: Rect): number[] {
+  query(r: Box): number[] {
     if (!(r.right >= r.left && r.bottom >= r.top)) return [];
     const stamp = ++this.#stamp;
     if (stamp === 0xffffffff) {
@@ -90,7 +81,7 @@ class BoxGrid {
   }
 }
 
-function edgeBox(from: Point, to: Point, pad: number): Rect {
+function edgeBox(from: Point, to: Point, pad: number): Box {
   // The curve lies inside the hull of its four points, whose x values are the two ends pushed out by
   // at most 240 towards each other's side (see `edgeCurve`).
   const x0 = from.x + NODE_WIDTH;
@@ -144,12 +135,12 @@ export class SceneIndex<N extends IndexNode = FlowNode, E extends IndexEdge = Fl
   }
 
   /** The placed nodes whose box meets the rectangle, in drawing order. */
-  nodesIn(r: Rect): N[] {
+  nodesIn(r: Box): N[] {
     return this.#nodes.query(r).map((i) => this.nodes[i]!);
   }
 
   /** The drawable edges whose curve may meet the rectangle, in list order. */
-  edgesIn(r: Rect): E[] {
+  edgesIn(r: Box): E[] {
     return this.#edges.query(r).map((i) => this.edges[i]!);
   }
 

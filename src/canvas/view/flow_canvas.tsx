@@ -5,7 +5,9 @@
 // Built to stay fluid with thousands of nodes: edges, guides and handles are painted on canvases the
 // size of the view (only what is near the view), node cards are DOM elements in one transformed layer
 // with only the cards near the view mounted, and pan and zoom change that layer's transform without
-// rendering React. A card renders again only when its own node object or one of its flags changes.
+// rendering React. This component is the wiring: the viewport controller owns the camera, the
+// interaction turns gestures into changes, the renderer paints every frame, and the cards render
+// what the renderer mounted.
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Delete from '@mui/icons-material/Delete';
 import FitScreen from '@mui/icons-material/FitScreen';
@@ -15,60 +17,41 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
-import type { FlowDefinition, FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
+import type { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
 import type { FlowView } from '../../run/model/flow_view.ts';
 import type { Listenable } from '../../state/change_notifier.ts';
-import { planCardMounts } from '../scene/card_mounting.ts';
+import { alignmentGuides, NO_GUIDES } from '../flow/flow_alignment.ts';
+import { computeFlowLayout } from '../flow/flow_layout.ts';
+import { NODE_HEIGHT, NODE_WIDTH, nodeBox, type Point } from '../flow/scene_units.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
-import { chipAnchor, NODE_HEIGHT, NODE_WIDTH, type Point } from '../scene/canvas_geometry.ts';
-import { useCanvasColorRoles, useCanvasTexts } from './canvas_environment.tsx';
-import {
-  EdgePainter,
-  EdgePathCache,
-  edgeDamage,
-  guidesChanged,
-  handleDamage,
-  type DamageRect,
-  GuidePainter,
-  HandleOverlayPainter,
-  MinimapPainter,
-  paintCardPlaceholders,
-  type CardPlaceholder,
-} from '../scene/canvas_painters.ts';
 import { canvasColors } from '../scene/canvas_theme.ts';
-import { alignmentGuides, nodeBox, NO_GUIDES } from '../flow/flow_alignment.ts';
 import {
   FlowCanvasInteraction,
   MINIMAP_SIZE,
   type CanvasSelection,
 } from '../scene/flow_canvas_interaction.ts';
-import { computeFlowLayout } from '../flow/flow_layout.ts';
-import { cardFrame, DARK_CARD_BACKGROUND, FlowNodeCard, type NodeCardColors } from './flow_node_card.tsx';
-import type { FlowViewportController } from '../scene/flow_viewport_controller.ts';
+import { FlowViewportController } from '../scene/flow_viewport_controller.ts';
 import { GestureRecognizer } from '../scene/gesture_recognizer.ts';
-import { CELL_SIZE, SceneIndex, type Rect } from '../scene/scene_index.ts';
-import { FrameLoop } from './web_frame_loop.ts';
+import { SceneIndex } from '../scene/scene_index.ts';
+import { useCanvasColorRoles, useCanvasTexts } from './canvas_environment.tsx';
+import { FlowCanvasCards } from './flow_canvas_cards.tsx';
 import {
-  bindMinimapPointer,
-  observeSize,
-  pixelRatio,
-  FrameTransform,
-  MarginSurface,
-  newPath2D,
-  prepareCanvas,
-  spareCanvas,
-  spriteDots,
-  ViewSurface,
-} from './web_canvas_surface.ts';
+  FlowCanvasRenderer,
+  NO_CARDS,
+  type CanvasElements,
+  type MountedCards,
+} from './flow_canvas_renderer.ts';
+import type { NodeCardColors } from './flow_node_card.tsx';
+import { bindMinimapPointer, observeSize } from './web_canvas_surface.ts';
 import { bindPointerGestures } from './web_gestures.ts';
 
 export interface FlowCanvasProps {
   readonly definition: FlowDefinition;
   readonly selection?: (CanvasSelection & Listenable) | undefined;
   readonly issueNodeIds?: ReadonlySet<string> | undefined;
-  readonly fitRequest?: number | undefined;
   readonly multiSelect?: boolean | undefined;
   readonly showGuides?: boolean | undefined;
+  /** The owner of the view; the canvas makes its own when none is given. */
   readonly viewport?: FlowViewportController | undefined;
   readonly runView?: FlowView | undefined;
   readonly onNodeDrag?: ((nodeId: string, delta: Point) => void) | undefined;
@@ -80,90 +63,15 @@ export interface FlowCanvasProps {
   readonly onNodeTap?: ((nodeId: string) => void) | undefined;
 }
 
-/** What the overlay canvas shows: the guides and, on an editable canvas, the handles. */
-class OverlayKey {
-  constructor(
-    readonly guides: GuidePainter,
-    readonly handles: HandleOverlayPainter | undefined,
-  ) {}
-
-  shouldRepaint(old: OverlayKey): boolean {
-    if (guidesChanged(old.guides, this.guides)) return true;
-    if (!this.handles || !old.handles) return this.handles !== old.handles;
-    return this.handles.shouldRepaint(old.handles);
-  }
-
-  damage(old: OverlayKey): DamageRect | undefined {
-    if (
-      guidesChanged(old.guides, this.guides) ||
-      this.guides.inputs.xs.length + this.guides.inputs.ys.length > 0
-    ) {
-      return undefined;
-    }
-    if (!this.handles || !old.handles) return undefined;
-    return handleDamage(old.handles, this.handles);
-  }
-}
-
-/** Screen units mounted beyond each side of the view, so cards are ready before they come in. */
-const MOUNT_MARGIN = 240;
-/** Scene units at most of that margin. */
-const MAX_SCENE_MARGIN = 400;
-/**
- * New cards mounted per frame at most. Each costs the browser style, layout and paint work, so a
- * flow opened at low zoom, or a pan that brings a strip of cards into reach, fills in over a few
- * frames instead of stalling one.
- */
-const MOUNT_BUDGET = 24;
-/** Consecutive nodes per card group. */
-const CARD_GROUP = 64;
-const EMPTY_RECT: Rect = { left: 0, top: 0, right: -1, bottom: -1 };
-
-function sameRect(a: Rect, b: Rect): boolean {
-  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
-}
-
-/** The view grown by the mount margin, snapped outwards to whole grid cells. */
-function mountRange(view: Rect, scale: number): Rect {
-  // At low zoom the margin is capped in scene units: there it would hold more cards than the view.
-  const m = Math.min(MOUNT_MARGIN / (scale > 0 ? scale : 1), MAX_SCENE_MARGIN);
-  const snap = (v: number, up: boolean) =>
-    (up ? Math.ceil(v / CELL_SIZE) : Math.floor(v / CELL_SIZE)) * CELL_SIZE;
-  return {
-    left: snap(view.left - m, false),
-    top: snap(view.top - m, false),
-    right: snap(view.right + m, true),
-    bottom: snap(view.bottom + m, true),
-  };
-}
-
-/** A card's element with the inputs it was made from. */
-interface CardElement {
-  readonly node: FlowNode;
-  readonly x: number;
-  readonly y: number;
-  readonly selected: boolean;
-  readonly status: FlowNodeStatus | undefined;
-  readonly hasIssue: boolean;
-  readonly texts: unknown;
-  readonly colors: NodeCardColors;
-  readonly element: ReactElement;
-}
-
 export function FlowCanvas(props: FlowCanvasProps) {
   const texts = useCanvasTexts();
   const roles = useCanvasColorRoles();
   const colors = useMemo(() => canvasColors(roles), [roles]);
-  const [interaction] = useState(() => new FlowCanvasInteraction());
-  const [elements] = useState(() => ({
-    cards: new Map<string, CardElement>(),
-    groups: new Map<number, { children: ReactElement[]; element: ReactElement }>(),
-  }));
+  const [ownViewport] = useState(() => new FlowViewportController());
+  const viewport = props.viewport ?? ownViewport;
+  const [interaction] = useState(() => new FlowCanvasInteraction(viewport));
   const [, setTick] = useState(0);
-  const [mount, setMount] = useState<{ range: Rect; ids: ReadonlySet<string> }>(() => ({
-    range: EMPTY_RECT,
-    ids: new Set(),
-  }));
+  const [mounted, setMounted] = useState<MountedCards>(NO_CARDS);
 
   const { definition, selection, runView, issueNodeIds, showGuides } = props;
   const editable = props.onConnect !== undefined;
@@ -179,13 +87,10 @@ export function FlowCanvas(props: FlowCanvasProps) {
     [placed, definition.edges, layout],
   );
   const empty = layout.isEmpty;
-
-  // The latest inputs, for the gesture and paint callbacks, which outlive a render.
-  const latest = useRef({ props, colors, texts, index, layout, placed, guides: NO_GUIDES });
-
-  // fitRequest: any change makes the next layout pass fit the flow again.
-  const fitRequest = props.fitRequest ?? 0;
-  const lastFitRequest = useRef(fitRequest);
+  const scene = useMemo(
+    () => (empty ? undefined : { index, content: layout.size, positions: layout.positions }),
+    [empty, index, layout],
+  );
 
   const draggingNode = interaction.draggingNode;
   const guides = useMemo(() => {
@@ -206,30 +111,21 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const minimapRef = useRef<HTMLCanvasElement>(null);
   const chipRef = useRef<HTMLDivElement>(null);
 
-  const [surface] = useState(() => {
-    const state = {
-      minimapCache: undefined as { key: unknown; keyNodes: unknown; image: HTMLCanvasElement } | undefined,
-      frame: undefined as FrameLoop | undefined,
-      layerTransform: undefined as FrameTransform | undefined,
-      layerElement: undefined as HTMLElement | undefined,
-      edgeCache: undefined as EdgePathCache | undefined,
-      edges: new MarginSurface<EdgePainter>(),
-      overlay: new MarginSurface<OverlayKey>(),
-      placeholders: new ViewSurface(),
-      mountRange: EMPTY_RECT,
-      mountIndex: undefined as SceneIndex<FlowNode> | undefined,
-      mountIds: new Set<string>() as ReadonlySet<string>,
-      pending: [] as readonly FlowNode[],
-      /** Counts animation frames, so the mount budget is spent once per frame. */
-      frameNo: 0,
-      mountFrame: -1,
-      minimapPainter: undefined as MinimapPainter | undefined,
-      warm: false,
-      rasterScale: 1,
-      lastScale: 1,
-    };
-    return state;
-  });
+  const [renderer] = useState(
+    () =>
+      new FlowCanvasRenderer(
+        interaction,
+        (): CanvasElements => ({
+          layer: layerRef.current,
+          edges: edgeCanvasRef.current,
+          placeholders: placeholderRef.current,
+          overlay: overlayCanvasRef.current,
+          minimap: minimapRef.current,
+          chip: chipRef.current,
+        }),
+        setMounted,
+      ),
+  );
 
   const [recognizer] = useState(
     () =>
@@ -242,255 +138,54 @@ export function FlowCanvas(props: FlowCanvasProps) {
       }),
   );
 
-  // Paints everything that follows the view: the layer transform, edges, guides and handles, the
-  // minimap and the chip; mounts other cards when the view has moved into other grid cells.
-  const paint = () => {
-    const { props: p, colors: c, index: idx, layout: lay, placed: nodes, guides: g } = latest.current;
-    const size = interaction.viewportSize;
-    const { pan, scale } = interaction;
-    p.viewport?.update(pan, size, scale);
-    const layer = layerRef.current;
-    if (!layer || lay.isEmpty) return;
-    if (surface.layerElement !== layer) {
-      surface.layerTransform?.dispose();
-      surface.layerElement = layer;
-      surface.layerTransform = new FrameTransform(layer);
-    }
-    surface.layerTransform?.set(`translate(${pan.x}px, ${pan.y}px) scale(${scale})`);
-    // The composited card layer keeps the resolution it was drawn at while it is zoomed. Once the
-    // zoom has held still for a frame, the layer is let go and taken up again, which draws it anew
-    // at the new zoom so text stays sharp.
-    if (scale !== surface.rasterScale) {
-      if (scale === surface.lastScale && layer.style.willChange !== 'auto') {
-        layer.style.willChange = 'auto';
-        surface.rasterScale = scale;
-        surface.frame?.request(() => (layer.style.willChange = 'transform'));
-      } else {
-        surface.frame?.request();
-      }
-    }
-    surface.lastScale = scale;
-    const view = interaction.visibleScene();
-    // The first frame mounts only the cards in view; the margin around it follows a frame later.
-    const wanted = surface.warm ? mountRange(view, scale) : view;
-    if (!sameRect(wanted, surface.mountRange) || surface.mountIndex !== idx || surface.pending.length > 0) {
-      const budget = surface.mountFrame === surface.frameNo ? 0 : MOUNT_BUDGET;
-      const plan = planCardMounts(idx.nodesIn(wanted), lay.positions, surface.mountIds, view, budget);
-      if (plan.changed) surface.mountFrame = surface.frameNo;
-      surface.mountRange = wanted;
-      surface.mountIndex = idx;
-      surface.mountIds = plan.mounted;
-      surface.pending = plan.pending;
-      const ids = plan.mounted;
-      setMount((old) => (old.ids === ids && sameRect(old.range, wanted) ? old : { range: wanted, ids }));
-      // The rest is mounted in the frames that follow.
-      if (plan.pending.length > 0) surface.frame?.request();
-    }
-
-    const dpr = pixelRatio();
-    const sel = p.selection;
-
-    // Cards still waiting for their element are drawn as boxes of the same shape and colours.
-    const waiting: CardPlaceholder[] = [];
-    for (const node of surface.pending) {
-      const at = lay.positions.get(node.id);
-      if (!at || at.x > view.right || at.x + NODE_WIDTH < view.left) continue;
-      if (at.y > view.bottom || at.y + NODE_HEIGHT < view.top) continue;
-      const frame = cardFrame(
-        node,
-        sel?.isNodeSelected(node.id) ?? false,
-        p.runView?.nodes.get(node.id)?.status,
-      );
-      waiting.push({
-        x: at.x,
-        y: at.y,
-        accent: cssColor(frame.accent),
-        border: frame.border,
-        borderWidth: frame.borderWidth,
-      });
-    }
-    const cardBackground = c.dark ? DARK_CARD_BACKGROUND : c.surfaceContainerHighest;
-    surface.placeholders.update(
-      placeholderRef.current,
-      size,
-      dpr,
-      pan,
-      scale,
-      waiting.length > 0 ? (ctx) => paintCardPlaceholders(ctx, waiting, cardBackground) : undefined,
-    );
-
-    // The edge and overlay canvases cover the view and a margin around it. A pan within the margin
-    // only moves them; they are drawn again when the margin runs out, the zoom changes or what they
-    // show changes.
-    const edges = new EdgePainter({
-      edges: idx.edges,
-      positions: lay.positions,
-      selectedEdgeId: sel?.selectedEdgeId ?? undefined,
-      takenEdgeIds: p.runView?.takenEdgeIds,
-      edgeColor: c.edge,
-      labelBackground: c.labelBackground,
-      accent: c.accent,
-      defaultCaption: latest.current.texts.canvasDefaultEdge,
-    });
-    let edgeCache = surface.edgeCache;
-    if (!edgeCache || edges.shouldRepaint(edgeCache.painter)) {
-      edgeCache = new EdgePathCache(edges, newPath2D);
-      surface.edgeCache = edgeCache;
-    }
-    const cache = edgeCache;
-    surface.edges.update(
-      edgeCanvasRef.current,
-      size,
-      dpr,
-      pan,
-      scale,
-      edges,
-      (ctx, rect) => cache.paint(ctx, rect),
-      (old) => edgeDamage(old, edges),
-    );
-
-    const handles =
-      p.onConnect !== undefined
-        ? new HandleOverlayPainter({
-            nodes,
-            positions: lay.positions,
-            dragOrigin: interaction.connectOrigin?.center,
-            livePoint: interaction.connectPoint,
-            ringColor: c.ring,
-            accent: c.accent,
-            scale,
-          })
-        : undefined;
-    const guidePainter = new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size });
-    const overlayKey = new OverlayKey(guidePainter, handles);
-    surface.overlay.update(
-      overlayCanvasRef.current,
-      size,
-      dpr,
-      pan,
-      scale,
-      overlayKey,
-      (ctx, rect) => {
-        guidePainter.paint(ctx);
-        if (!handles) return;
-        const pad = 12 / (scale > 0 ? scale : 1);
-        handles.paint(
-          ctx,
-          idx.nodesIn({
-            left: rect.left - pad,
-            top: rect.top - pad,
-            right: rect.right + pad,
-            bottom: rect.bottom + pad,
-          }),
-          spriteDots(dpr, scale),
-        );
-      },
-      (old) => overlayKey.damage(old),
-    );
-
-    const minimap = minimapRef.current;
-    const minimapPainter = new MinimapPainter({
-      nodes,
-      positions: lay.positions,
-      contentSize: lay.size,
-      pan,
-      scale,
-      viewportSize: size,
-      accent: c.accent,
-      background: c.labelBackground,
-    });
-    const minimapChanged =
-      !surface.minimapPainter ||
-      minimapPainter.shouldRepaint(surface.minimapPainter) ||
-      minimap?.width !== Math.round(MINIMAP_SIZE.width * dpr);
-    if (minimap && minimapChanged) {
-      surface.minimapPainter = minimapPainter;
-      const painter = minimapPainter;
-      const mctx = prepareCanvas(minimap, MINIMAP_SIZE, dpr);
-      if (mctx) {
-        mctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-        let cache = surface.minimapCache;
-        if (
-          !cache ||
-          cache.key !== lay.positions ||
-          cache.keyNodes !== nodes ||
-          cache.image.width !== minimap.width
-        ) {
-          // The picture of the node rectangles is drawn again into the same spare canvas.
-          const image =
-            cache && cache.image.width === minimap.width && cache.image.height === minimap.height
-              ? cache.image
-              : spareCanvas(minimap.width, minimap.height);
-          const ictx = image.getContext('2d');
-          if (ictx) {
-            ictx.setTransform(1, 0, 0, 1, 0, 0);
-            ictx.clearRect(0, 0, image.width, image.height);
-            ictx.setTransform(dpr, 0, 0, dpr, 0, 0);
-            painter.paintNodes(ictx, MINIMAP_SIZE);
-          }
-          cache = { key: lay.positions, keyNodes: nodes, image };
-          surface.minimapCache = cache;
-        }
-        const image = cache.image;
-        painter.paint(mctx, MINIMAP_SIZE, (ctx) =>
-          ctx.drawImage(image, 0, 0, MINIMAP_SIZE.width, MINIMAP_SIZE.height),
-        );
-      }
-    }
-
-    const chip = chipRef.current;
-    const chosen = sel?.selectedNodeId;
-    const at = chosen !== undefined && chosen !== null ? lay.positions.get(chosen) : undefined;
-    if (chip && at) {
-      const corner = chipAnchor({ x: at.x * scale + pan.x, y: at.y * scale + pan.y }, size, scale);
-      chip.style.transform = `translate(${corner.x}px, ${corner.y}px)`;
-    }
-  };
-  const paintRef = useRef(paint);
-
-  // Keep the callbacks' view of the inputs current, then paint this render's state at once.
+  // Hand this build's inputs to the interaction and the renderer, then paint it at once.
   useLayoutEffect(() => {
-    latest.current = { props, colors, texts, index, layout, placed, guides };
-    paintRef.current = paint;
-    interaction.callbacks = {
+    interaction.configure(viewport, scene, {
       selection: props.selection,
       multiSelect: props.multiSelect,
       onNodeDrag: props.onNodeDrag,
       onNodeDragEnd: props.onNodeDragEnd,
       onConnect: props.onConnect,
       onNodeTap: props.onNodeTap,
+    });
+    renderer.inputs = {
+      colors,
+      defaultCaption: texts.canvasDefaultEdge,
+      index,
+      layout,
+      placed,
+      guides,
+      selection: props.selection,
+      runView: props.runView,
+      editable,
     };
-    interaction.scene = empty ? undefined : { index, content: layout.size };
-    if (lastFitRequest.current !== fitRequest) {
-      lastFitRequest.current = fitRequest;
-      interaction.fitted = false;
-    }
-    if (!empty) interaction.layout(interaction.viewportSize);
-    paint();
+    renderer.paint();
   });
 
   // One frame loop per canvas: pointer movement is turned into at most one update, then painted.
+  // What the frame's movement changes (a dragged node, newly mounted cards) is rendered within it.
   useEffect(() => {
-    // What the frame's pointer movement changes (a dragged node, newly mounted cards) is rendered
-    // within the frame, so it is on screen in the frame that took the movement.
-    const frame = new FrameLoop(() => {
-      surface.frameNo++;
-      flushSync(() => {
-        recognizer.flush();
-        paintRef.current();
-      });
+    const stop = renderer.start(recognizer, (work) => flushSync(work));
+    interaction.setHooks({
+      onRedraw: () => renderer.requestFrame(),
+      onDragChange: () => setTick((t) => t + 1),
     });
-    surface.frame = frame;
-    if (!surface.warm) frame.request(() => (surface.warm = true));
-    interaction.onRedraw = () => frame.request();
-    interaction.onDragChange = () => setTick((t) => t + 1);
     return () => {
-      frame.dispose();
-      surface.frame = undefined;
-      interaction.onRedraw = () => {};
-      interaction.onDragChange = () => {};
+      stop();
+      interaction.setHooks({});
     };
-  }, [interaction, recognizer, surface]);
+  }, [interaction, recognizer, renderer]);
+
+  // Whoever moves the camera (a gesture, the fit button, the page, the search sheet), the canvas
+  // draws the new view in the next frame. When the canvas goes, the next one starts with a fit.
+  useEffect(() => {
+    const redraw = () => renderer.requestFrame();
+    viewport.addListener(redraw);
+    return () => {
+      viewport.removeListener(redraw);
+      viewport.detach();
+    };
+  }, [viewport, renderer]);
 
   // The room the canvas has: every change is a layout pass. Read before the first frame is shown,
   // so that frame is already fitted.
@@ -499,22 +194,19 @@ export function FlowCanvas(props: FlowCanvasProps) {
     if (!root) return;
     let first = true;
     return observeSize(root, (size) => {
-      if (size.width === interaction.viewportSize.width && size.height === interaction.viewportSize.height)
-        return;
-      if (interaction.scene) interaction.layout(size);
-      else interaction.viewportSize = size;
-      if (first) paintRef.current();
-      else surface.frame?.request();
+      const changed = renderer.resize(size);
+      if (first) renderer.paint();
+      else if (changed) renderer.requestFrame();
       first = false;
     });
-  }, [interaction, surface, empty]);
+  }, [renderer, empty]);
 
   // Gestures, on the gesture area only (the floating controls are outside it).
   useEffect(() => {
     const area = gestureRef.current;
     if (!area || empty) return;
-    return bindPointerGestures(area, recognizer, () => surface.frame?.request());
-  }, [empty, recognizer, surface]);
+    return bindPointerGestures(area, recognizer, () => renderer.requestFrame());
+  }, [empty, recognizer, renderer]);
 
   // Selection changes: reveal the selected node, then redraw.
   useEffect(() => {
@@ -522,11 +214,11 @@ export function FlowCanvas(props: FlowCanvasProps) {
     const listener = () => {
       interaction.revealSelected();
       setTick((t) => t + 1);
-      surface.frame?.request();
+      renderer.requestFrame();
     };
     selection.addListener(listener);
     return () => selection.removeListener(listener);
-  }, [selection, interaction, surface]);
+  }, [selection, interaction, renderer]);
 
   const hasMinimap = placed.length >= 2;
   useEffect(() => {
@@ -535,9 +227,9 @@ export function FlowCanvas(props: FlowCanvasProps) {
     return bindMinimapPointer(
       minimap,
       (p) => interaction.minimapAt(p),
-      (run) => surface.frame?.request(run),
+      (run) => renderer.requestFrame(run),
     );
-  }, [hasMinimap, interaction, surface, empty]);
+  }, [hasMinimap, interaction, renderer, empty]);
 
   const cardColors: NodeCardColors = useMemo(
     () => ({
@@ -547,11 +239,6 @@ export function FlowCanvas(props: FlowCanvasProps) {
       onSurface: colors.onSurface,
     }),
     [colors],
-  );
-
-  const visible = useMemo(
-    () => index.nodesIn(mount.range).filter((n) => mount.ids.has(n.id)),
-    [index, mount],
   );
 
   if (empty) {
@@ -575,86 +262,6 @@ export function FlowCanvas(props: FlowCanvasProps) {
       </div>
     );
   }
-
-  // Cards go into groups of consecutive nodes, each its own stacking context: the browser then
-  // keeps each group's painting, and mounting a strip of cards paints only the groups it touches.
-  // Groups follow node order, so a later node still lies on top.
-  // Elements are kept from the last render while their inputs are the same, and so is a group whose
-  // cards are all the same: React then skips them outright, so mounting a few cards a frame costs
-  // only the groups they join, not a pass over every card in reach.
-  const lastCards = elements.cards;
-  const lastGroups = elements.groups;
-  const nextCards = new Map<string, CardElement>();
-  const groups: ReactElement[][] = [];
-  for (const node of visible) {
-    const at = layout.positions.get(node.id);
-    const order = placedOrder.get(node);
-    if (!at || order === undefined) continue;
-    const key = nextCards.has(node.id) ? `${node.id}#${order}` : node.id;
-    const selected = selection?.isNodeSelected(node.id) ?? false;
-    const status = runView?.nodes.get(node.id)?.status;
-    const hasIssue = issueNodeIds?.has(node.id) ?? false;
-    const old = lastCards.get(key);
-    const card =
-      old &&
-      old.node === node &&
-      old.x === at.x &&
-      old.y === at.y &&
-      old.selected === selected &&
-      old.status === status &&
-      old.hasIssue === hasIssue &&
-      old.texts === texts &&
-      old.colors === cardColors
-        ? old
-        : {
-            node,
-            x: at.x,
-            y: at.y,
-            selected,
-            status,
-            hasIssue,
-            texts,
-            colors: cardColors,
-            element: (
-              <FlowNodeCard
-                key={key}
-                node={node}
-                x={at.x}
-                y={at.y}
-                selected={selected}
-                status={status}
-                hasIssue={hasIssue}
-                texts={texts}
-                colors={cardColors}
-              />
-            ),
-          };
-    nextCards.set(key, card);
-    (groups[Math.floor(order / CARD_GROUP)] ??= []).push(card.element);
-  }
-  const nextGroups = new Map<number, { children: ReactElement[]; element: ReactElement }>();
-  const cards: ReactElement[] = [];
-  groups.forEach((group, g) => {
-    const old = lastGroups.get(g);
-    const same =
-      old !== undefined &&
-      old.children.length === group.length &&
-      old.children.every((child, i) => child === group[i]);
-    const entry = same
-      ? old
-      : {
-          children: group,
-          element: (
-            <div key={`g${g}`} style={{ position: 'absolute', left: 0, top: 0, zIndex: 0 }}>
-              {group}
-            </div>
-          ),
-        };
-    nextGroups.set(g, entry);
-    cards.push(entry.element);
-  });
-  elements.cards = nextCards;
-  elements.groups = nextGroups;
 
   const chosen = selection?.selectedNodeId;
   const showChip =
@@ -696,9 +303,17 @@ export function FlowCanvas(props: FlowCanvasProps) {
             pointerEvents: 'none',
           }}
         >
-          {/* The cards sit one level down: a change of the layer's transform restyles its children,
-              and this one child's style never changes, so the cards are not restyled every frame. */}
-          <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' }}>{cards}</div>
+          <FlowCanvasCards
+            index={index}
+            mounted={mounted}
+            positions={layout.positions}
+            order={placedOrder}
+            selection={selection}
+            runView={runView}
+            issueNodeIds={issueNodeIds}
+            texts={texts}
+            colors={cardColors}
+          />
         </div>
         <div ref={overlayCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
       </div>
@@ -706,7 +321,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
         <Tooltip title={texts.canvasFitToView}>
           <IconButton
             aria-label={texts.canvasFitToView}
-            onClick={() => interaction.fit()}
+            onClick={() => viewport.fit()}
             sx={{
               bgcolor: cssColor(colors.tonal),
               color: cssColor(colors.onTonal),

@@ -6,7 +6,6 @@ import { memo, type CSSProperties } from 'react';
 import type { FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import { cssColor, isLightColor, type Argb } from '../scene/canvas_colors.ts';
-import { NODE_HEIGHT, NODE_WIDTH } from '../scene/canvas_geometry.ts';
 import {
   flowNoteColor,
   nodeStatusColor,
@@ -17,6 +16,7 @@ import {
 } from '../scene/node_presentation.ts';
 import { iconImage, type CardIconKey } from './web_icon_images.tsx';
 import { surelyFits } from './web_text_fit.ts';
+import { NODE_HEIGHT, NODE_WIDTH } from '../flow/scene_units.ts';
 
 export const SELECTED_BORDER: Argb = 0xff34c6f4;
 export const ISSUE_BADGE: Argb = 0xffffb300;
@@ -160,6 +160,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
             }}
           >
             <div
+              dir="auto"
               style={{
                 ...titleLine,
                 fontSize: 14,
@@ -172,6 +173,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
             </div>
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
               <span
+                dir="auto"
                 style={{
                   ...subtitleLine,
                   flex: '0 1 auto',

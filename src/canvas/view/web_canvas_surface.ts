@@ -1,8 +1,8 @@
 // The browser side of the canvas's drawing surfaces: the element's size, the device pixel ratio,
 // sizing a <canvas> to its box, spare canvases for cached pictures, and the minimap's pointer.
-import type { Point, Size } from '../scene/canvas_geometry.ts';
 import { pathDots, type DotDrawer } from '../scene/canvas_painters.ts';
 import { releaseTextFocus } from './web_gestures.ts';
+import type { Box, Point, Size } from '../flow/scene_units.ts';
 
 /** Calls `onSize` with the element's content size now and whenever it changes. */
 export function observeSize(element: HTMLElement, onSize: (size: Size) => void): () => void {
@@ -163,13 +163,6 @@ export function newPath2D(): Path2D {
   return new Path2D();
 }
 
-export interface SceneRect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
 /** Screen units drawn beyond each side of the view on the edge and overlay canvases. */
 export const SURFACE_MARGIN = 192;
 
@@ -211,8 +204,8 @@ export class MarginSurface<K extends RepaintKey<K>> {
     pan: Point,
     scale: number,
     key: K,
-    draw: (ctx: CanvasRenderingContext2D, sceneRect: SceneRect) => void,
-    damage?: (old: K) => SceneRect | undefined,
+    draw: (ctx: CanvasRenderingContext2D, sceneRect: Box) => void,
+    damage?: (old: K) => Box | undefined,
   ): void {
     if (!host) return;
     if (host !== this.#host) {
@@ -275,7 +268,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
     pan: Point,
     s: number,
     dpr: number,
-    draw: (ctx: CanvasRenderingContext2D, sceneRect: SceneRect) => void,
+    draw: (ctx: CanvasRenderingContext2D, sceneRect: Box) => void,
     d: { pan: Point },
   ): void {
     const t = TILE_SIZE;
@@ -350,8 +343,8 @@ export class MarginSurface<K extends RepaintKey<K>> {
     pan: Point,
     s: number,
     dpr: number,
-    draw: (ctx: CanvasRenderingContext2D, sceneRect: SceneRect) => void,
-    only: SceneRect | undefined,
+    draw: (ctx: CanvasRenderingContext2D, sceneRect: Box) => void,
+    only: Box | undefined,
   ): void {
     const ctx = tile.canvas.getContext('2d');
     if (!ctx) return;
@@ -361,7 +354,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
     const oy = pan.y + m - tile.y;
     const w = tile.canvas.width / dpr;
     const h = tile.canvas.height / dpr;
-    let rect: SceneRect = { left: -ox / s, top: -oy / s, right: (w - ox) / s, bottom: (h - oy) / s };
+    let rect: Box = { left: -ox / s, top: -oy / s, right: (w - ox) / s, bottom: (h - oy) / s };
     ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
     ctx.save();
     if (only) {

@@ -4,6 +4,8 @@ export class FrameLoop {
   #handle: number | undefined;
   #disposed = false;
   #tasks: (() => void)[] = [];
+  /** The frame's tasks are running: what they ask for is painted by this frame's own work. */
+  #inTasks = false;
 
   constructor(private readonly onFrame: () => void) {}
 
@@ -11,12 +13,17 @@ export class FrameLoop {
   request(task?: () => void): void {
     if (this.#disposed) return;
     if (task) this.#tasks.push(task);
-    if (this.#handle !== undefined) return;
+    if (this.#handle !== undefined || this.#inTasks) return;
     this.#handle = requestAnimationFrame(() => {
       this.#handle = undefined;
       const tasks = this.#tasks;
       this.#tasks = [];
-      for (const t of tasks) t();
+      this.#inTasks = true;
+      try {
+        for (const t of tasks) t();
+      } finally {
+        this.#inTasks = false;
+      }
       this.onFrame();
     });
   }

@@ -1,0 +1,35 @@
+// The words of scene space, shared by the flow kernels and the canvas: a point, a box and a size in
+// scene units (x to the right, y downwards), and the one size of a node's box, which sizes the cards,
+// the hit tests, the minimap, the layout, the snap tests and the alignment guides alike. Pure data;
+// nothing here draws or keeps state.
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** An axis-aligned box by its sides. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const NODE_WIDTH = 200;
+export const NODE_HEIGHT = 64;
+
+/** The box of a node whose top-left corner is `position`. */
+export function nodeBox(position: Point): Box {
+  return {
+    left: position.x,
+    top: position.y,
+    right: position.x + NODE_WIDTH,
+    bottom: position.y + NODE_HEIGHT,
+  };
+}

@@ -1,0 +1,430 @@
+// The flow canvas's paint pipeline: everything that follows the view, drawn once per frame from the
+// camera of the viewport controller and the inputs of the last build. The card layer's transform;
+// the edge, guide and handle canvases, which cover the view and a margin around it; placeholders for
+// cards still waiting for their element; the minimap; the selection chip's place; and which cards are
+// mounted, a few more each frame. It keeps the surfaces and caches between frames and hands the set
+// of mounted cards to the React layer, which renders them.
+import type { FlowNode } from '../../contract/flow_contract.ts';
+import type { FlowView } from '../../run/model/flow_view.ts';
+import type { GuideLines } from '../flow/flow_alignment.ts';
+import type { FlowLayout } from '../flow/flow_layout.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Box, type Size } from '../flow/scene_units.ts';
+import { planCardMounts } from '../scene/card_mounting.ts';
+import { cssColor } from '../scene/canvas_colors.ts';
+import { chipAnchor } from '../scene/canvas_geometry.ts';
+import {
+  EdgePainter,
+  EdgePathCache,
+  edgeDamage,
+  guidesChanged,
+  handleDamage,
+  GuidePainter,
+  HandleOverlayPainter,
+  MinimapPainter,
+  paintCardPlaceholders,
+  type CardPlaceholder,
+} from '../scene/canvas_painters.ts';
+import type { CanvasColors } from '../scene/canvas_theme.ts';
+import {
+  MINIMAP_SIZE,
+  type CanvasSelection,
+  type FlowCanvasInteraction,
+} from '../scene/flow_canvas_interaction.ts';
+import type { GestureRecognizer } from '../scene/gesture_recognizer.ts';
+import { CELL_SIZE, type SceneIndex } from '../scene/scene_index.ts';
+import { cardFrame, DARK_CARD_BACKGROUND } from './flow_node_card.tsx';
+import {
+  FrameTransform,
+  MarginSurface,
+  newPath2D,
+  pixelRatio,
+  prepareCanvas,
+  spareCanvas,
+  spriteDots,
+  ViewSurface,
+} from './web_canvas_surface.ts';
+import { FrameLoop } from './web_frame_loop.ts';
+
+/** The elements the pipeline draws into; any may be missing (not mounted, or not shown). */
+export interface CanvasElements {
+  readonly layer: HTMLElement | null;
+  readonly edges: HTMLElement | null;
+  readonly placeholders: HTMLCanvasElement | null;
+  readonly overlay: HTMLElement | null;
+  readonly minimap: HTMLCanvasElement | null;
+  readonly chip: HTMLElement | null;
+}
+
+/** What one build of the canvas gives the pipeline. */
+export interface RenderInputs {
+  readonly colors: CanvasColors;
+  readonly defaultCaption: string;
+  readonly index: SceneIndex<FlowNode>;
+  readonly layout: FlowLayout;
+  readonly placed: readonly FlowNode[];
+  readonly guides: GuideLines;
+  readonly selection: CanvasSelection | undefined;
+  readonly runView: FlowView | undefined;
+  /** Handles are drawn on an editable canvas only. */
+  readonly editable: boolean;
+}
+
+/** The cards to mount: those of `ids` that lie in `range`. A new object whenever either changes. */
+export interface MountedCards {
+  readonly range: Box;
+  readonly ids: ReadonlySet<string>;
+}
+
+/** What the overlay canvas shows: the guides and, on an editable canvas, the handles. */
+class OverlayKey {
+  constructor(
+    readonly guides: GuidePainter,
+    readonly handles: HandleOverlayPainter | undefined,
+  ) {}
+
+  shouldRepaint(old: OverlayKey): boolean {
+    if (guidesChanged(old.guides, this.guides)) return true;
+    if (!this.handles || !old.handles) return this.handles !== old.handles;
+    return this.handles.shouldRepaint(old.handles);
+  }
+
+  damage(old: OverlayKey): Box | undefined {
+    if (
+      guidesChanged(old.guides, this.guides) ||
+      this.guides.inputs.xs.length + this.guides.inputs.ys.length > 0
+    ) {
+      return undefined;
+    }
+    if (!this.handles || !old.handles) return undefined;
+    return handleDamage(old.handles, this.handles);
+  }
+}
+
+/** Screen units mounted beyond each side of the view, so cards are ready before they come in. */
+const MOUNT_MARGIN = 240;
+/** Scene units at most of that margin. */
+const MAX_SCENE_MARGIN = 400;
+/**
+ * New cards mounted per frame at most. Each costs the browser style, layout and paint work, so a
+ * flow opened at low zoom, or a pan that brings a strip of cards into reach, fills in over a few
+ * frames instead of stalling one.
+ */
+const MOUNT_BUDGET = 24;
+export const NO_CARDS: MountedCards = Object.freeze({
+  range: Object.freeze({ left: 0, top: 0, right: -1, bottom: -1 }),
+  ids: new Set<string>(),
+});
+
+function sameBox(a: Box, b: Box): boolean {
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+/** The view grown by the mount margin, snapped outwards to whole grid cells. */
+function mountRange(view: Box, scale: number): Box {
+  // At low zoom the margin is capped in scene units: there it would hold more cards than the view.
+  const m = Math.min(MOUNT_MARGIN / (scale > 0 ? scale : 1), MAX_SCENE_MARGIN);
+  const snap = (v: number, up: boolean) =>
+    (up ? Math.ceil(v / CELL_SIZE) : Math.floor(v / CELL_SIZE)) * CELL_SIZE;
+  return {
+    left: snap(view.left - m, false),
+    top: snap(view.top - m, false),
+    right: snap(view.right + m, true),
+    bottom: snap(view.bottom + m, true),
+  };
+}
+
+export class FlowCanvasRenderer {
+  readonly #interaction: FlowCanvasInteraction;
+  readonly #elements: () => CanvasElements;
+  readonly #onMount: (cards: MountedCards) => void;
+  #inputs: RenderInputs | undefined;
+  /** The room the canvas had at its last layout pass. */
+  #room: Size = { width: 0, height: 0 };
+  #frame: FrameLoop | undefined;
+  /** Counts animation frames, so the mount budget is spent once per frame. */
+  #frameNo = 0;
+  #mountFrame = -1;
+  /** The first frame has been shown; the mount margin follows from then on. */
+  #warm = false;
+  #layerTransform: FrameTransform | undefined;
+  #layerElement: HTMLElement | undefined;
+  #rasterScale = 1;
+  #lastScale = 1;
+  #edgeCache: EdgePathCache | undefined;
+  readonly #edges = new MarginSurface<EdgePainter>();
+  readonly #overlay = new MarginSurface<OverlayKey>();
+  readonly #placeholders = new ViewSurface();
+  #mountRange: Box = NO_CARDS.range;
+  #mountIndex: SceneIndex<FlowNode> | undefined;
+  #mountIds: ReadonlySet<string> = NO_CARDS.ids;
+  #pending: readonly FlowNode[] = [];
+  #minimapPainter: MinimapPainter | undefined;
+  #minimapCache: { key: unknown; keyNodes: unknown; image: HTMLCanvasElement } | undefined;
+
+  constructor(
+    interaction: FlowCanvasInteraction,
+    elements: () => CanvasElements,
+    onMount: (cards: MountedCards) => void,
+  ) {
+    this.#interaction = interaction;
+    this.#elements = elements;
+    this.#onMount = onMount;
+  }
+
+  get room(): Size {
+    return this.#room;
+  }
+
+  /** The inputs of the latest build. */
+  set inputs(inputs: RenderInputs | undefined) {
+    this.#inputs = inputs;
+  }
+
+  /** The room changed: a layout pass. True when it differs from the last one. */
+  resize(room: Size): boolean {
+    if (room.width === this.#room.width && room.height === this.#room.height) return false;
+    this.#room = room;
+    this.#interaction.viewport.layout(room);
+    return true;
+  }
+
+  /**
+   * Starts the frame loop: in each frame the recogniser's pointer movement becomes at most one
+   * update, and the frame is painted; `commit` runs both so that what they render (a dragged node,
+   * newly mounted cards) is on screen in the frame that took the movement. Returns the stop.
+   */
+  start(recognizer: GestureRecognizer, commit: (work: () => void) => void): () => void {
+    const frame = new FrameLoop(() => {
+      this.#frameNo++;
+      commit(() => {
+        recognizer.flush();
+        this.paint();
+      });
+    });
+    this.#frame = frame;
+    if (!this.#warm) frame.request(() => (this.#warm = true));
+    return () => {
+      frame.dispose();
+      if (this.#frame === frame) this.#frame = undefined;
+    };
+  }
+
+  /** Asks for a frame; `task`, when given, runs in it before the paint. */
+  requestFrame(task?: () => void): void {
+    this.#frame?.request(task);
+  }
+
+  /** Paints what follows the view, and mounts other cards when the view moved into other cells. */
+  paint(): void {
+    const inputs = this.#inputs;
+    if (!inputs) return;
+    const view = this.#interaction.viewport;
+    // The layout pass of this frame: a fit asked for since the last one is applied to what is shown.
+    view.layout(this.#room);
+    const { pan, scale, size } = view;
+    const { colors: c, index: idx, layout: lay, placed: nodes, guides: g, selection: sel } = inputs;
+    const elements = this.#elements();
+    const layer = elements.layer;
+    if (!layer || lay.isEmpty) return;
+    if (this.#layerElement !== layer) {
+      this.#layerTransform?.dispose();
+      this.#layerElement = layer;
+      this.#layerTransform = new FrameTransform(layer);
+    }
+    this.#layerTransform?.set(`translate(${pan.x}px, ${pan.y}px) scale(${scale})`);
+    // The composited card layer keeps the resolution it was drawn at while it is zoomed. Once the
+    // zoom has held still for a frame, the layer is let go and taken up again, which draws it anew
+    // at the new zoom so text stays sharp.
+    if (scale !== this.#rasterScale) {
+      if (scale === this.#lastScale && layer.style.willChange !== 'auto') {
+        layer.style.willChange = 'auto';
+        this.#rasterScale = scale;
+        this.#frame?.request(() => (layer.style.willChange = 'transform'));
+      } else {
+        this.#frame?.request();
+      }
+    }
+    this.#lastScale = scale;
+    const visible = view.visibleScene();
+    this.#mount(idx, lay, visible, scale);
+
+    const dpr = pixelRatio();
+
+    // Cards still waiting for their element are drawn as boxes of the same shape and colours.
+    const waiting: CardPlaceholder[] = [];
+    for (const node of this.#pending) {
+      const at = lay.positions.get(node.id);
+      if (!at || at.x > visible.right || at.x + NODE_WIDTH < visible.left) continue;
+      if (at.y > visible.bottom || at.y + NODE_HEIGHT < visible.top) continue;
+      const frame = cardFrame(
+        node,
+        sel?.isNodeSelected(node.id) ?? false,
+        inputs.runView?.nodes.get(node.id)?.status,
+      );
+      waiting.push({
+        x: at.x,
+        y: at.y,
+        accent: cssColor(frame.accent),
+        border: frame.border,
+        borderWidth: frame.borderWidth,
+      });
+    }
+    const cardBackground = c.dark ? DARK_CARD_BACKGROUND : c.surfaceContainerHighest;
+    this.#placeholders.update(
+      elements.placeholders,
+      size,
+      dpr,
+      pan,
+      scale,
+      waiting.length > 0 ? (ctx) => paintCardPlaceholders(ctx, waiting, cardBackground) : undefined,
+    );
+
+    // The edge and overlay canvases cover the view and a margin around it. A pan within the margin
+    // only moves them; they are drawn again when the margin runs out, the zoom changes or what they
+    // show changes.
+    const edges = new EdgePainter({
+      edges: idx.edges,
+      positions: lay.positions,
+      selectedEdgeId: sel?.selectedEdgeId ?? undefined,
+      takenEdgeIds: inputs.runView?.takenEdgeIds,
+      edgeColor: c.edge,
+      labelBackground: c.labelBackground,
+      accent: c.accent,
+      defaultCaption: inputs.defaultCaption,
+    });
+    let edgeCache = this.#edgeCache;
+    if (!edgeCache || edges.shouldRepaint(edgeCache.painter)) {
+      edgeCache = new EdgePathCache(edges, newPath2D);
+      this.#edgeCache = edgeCache;
+    }
+    const cache = edgeCache;
+    this.#edges.update(
+      elements.edges,
+      size,
+      dpr,
+      pan,
+      scale,
+      edges,
+      (ctx, rect) => cache.paint(ctx, rect),
+      (old) => edgeDamage(old, edges),
+    );
+
+    const interaction = this.#interaction;
+    const handles = inputs.editable
+      ? new HandleOverlayPainter({
+          nodes,
+          positions: lay.positions,
+          dragOrigin: interaction.connectOrigin?.center,
+          livePoint: interaction.connectPoint,
+          ringColor: c.ring,
+          accent: c.accent,
+          scale,
+        })
+      : undefined;
+    const guidePainter = new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size });
+    const overlayKey = new OverlayKey(guidePainter, handles);
+    this.#overlay.update(
+      elements.overlay,
+      size,
+      dpr,
+      pan,
+      scale,
+      overlayKey,
+      (ctx, rect) => {
+        guidePainter.paint(ctx);
+        if (!handles) return;
+        const pad = 12 / (scale > 0 ? scale : 1);
+        handles.paint(
+          ctx,
+          idx.nodesIn({
+            left: rect.left - pad,
+            top: rect.top - pad,
+            right: rect.right + pad,
+            bottom: rect.bottom + pad,
+          }),
+          spriteDots(dpr, scale),
+        );
+      },
+      (old) => overlayKey.damage(old),
+    );
+
+    this.#paintMinimap(elements.minimap, inputs, dpr);
+
+    const chip = elements.chip;
+    const chosen = sel?.selectedNodeId;
+    const at = chosen !== undefined && chosen !== null ? lay.positions.get(chosen) : undefined;
+    if (chip && at) {
+      const corner = chipAnchor({ x: at.x * scale + pan.x, y: at.y * scale + pan.y }, size, scale);
+      chip.style.transform = `translate(${corner.x}px, ${corner.y}px)`;
+    }
+  }
+
+  /** Mounts the cards near the view, within this frame's budget, and asks for more frames if needed. */
+  #mount(idx: SceneIndex<FlowNode>, lay: FlowLayout, visible: Box, scale: number): void {
+    // The first frame mounts only the cards in view; the margin around it follows a frame later.
+    const wanted = this.#warm ? mountRange(visible, scale) : visible;
+    if (sameBox(wanted, this.#mountRange) && this.#mountIndex === idx && this.#pending.length === 0) return;
+    const budget = this.#mountFrame === this.#frameNo ? 0 : MOUNT_BUDGET;
+    const plan = planCardMounts(idx.nodesIn(wanted), lay.positions, this.#mountIds, visible, budget);
+    if (plan.changed) this.#mountFrame = this.#frameNo;
+    const news = plan.mounted !== this.#mountIds || !sameBox(wanted, this.#mountRange);
+    this.#mountRange = wanted;
+    this.#mountIndex = idx;
+    this.#mountIds = plan.mounted;
+    this.#pending = plan.pending;
+    if (news) this.#onMount({ range: wanted, ids: plan.mounted });
+    // The rest is mounted in the frames that follow.
+    if (plan.pending.length > 0) this.#frame?.request();
+  }
+
+  #paintMinimap(minimap: HTMLCanvasElement | null, inputs: RenderInputs, dpr: number): void {
+    const { pan, scale, size } = this.#interaction.viewport;
+    const { layout: lay, placed: nodes, colors: c } = inputs;
+    const minimapPainter = new MinimapPainter({
+      nodes,
+      positions: lay.positions,
+      contentSize: lay.size,
+      pan,
+      scale,
+      viewportSize: size,
+      accent: c.accent,
+      background: c.labelBackground,
+    });
+    const minimapChanged =
+      !this.#minimapPainter ||
+      minimapPainter.shouldRepaint(this.#minimapPainter) ||
+      minimap?.width !== Math.round(MINIMAP_SIZE.width * dpr);
+    if (!minimap || !minimapChanged) return;
+    this.#minimapPainter = minimapPainter;
+    const painter = minimapPainter;
+    const mctx = prepareCanvas(minimap, MINIMAP_SIZE, dpr);
+    if (!mctx) return;
+    mctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    let cache = this.#minimapCache;
+    if (
+      !cache ||
+      cache.key !== lay.positions ||
+      cache.keyNodes !== nodes ||
+      cache.image.width !== minimap.width
+    ) {
+      // The picture of the node rectangles is drawn again into the same spare canvas.
+      const image =
+        cache && cache.image.width === minimap.width && cache.image.height === minimap.height
+          ? cache.image
+          : spareCanvas(minimap.width, minimap.height);
+      const ictx = image.getContext('2d');
+      if (ictx) {
+        ictx.setTransform(1, 0, 0, 1, 0, 0);
+        ictx.clearRect(0, 0, image.width, image.height);
+        ictx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        painter.paintNodes(ictx, MINIMAP_SIZE);
+      }
+      cache = { key: lay.positions, keyNodes: nodes, image };
+      this.#minimapCache = cache;
+    }
+    const image = cache.image;
+    painter.paint(mctx, MINIMAP_SIZE, (ctx) =>
+      ctx.drawImage(image, 0, 0, MINIMAP_SIZE.width, MINIMAP_SIZE.height),
+    );
+  }
+}

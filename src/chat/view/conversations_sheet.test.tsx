@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../testing/test_screen.tsx';
+import type { ChatConversationSummary } from '../../api/chat_records.ts';
+import { FakeChatApi } from '../../testing/fake_chat_api.ts';
+import { ConversationsSheet } from './conversations_sheet.tsx';
+
+function setUp() {
+  const api = new FakeChatApi();
+  const closed = vi.fn<(summary?: ChatConversationSummary) => void>();
+  const deleted = vi.fn<(id: number) => void>();
+  const user = userEvent.setup();
+  renderScreen(<ConversationsSheet client={api} close={closed} onDeleted={deleted} />);
+  const row = (name: string) => screen.getByRole('listitem', { name });
+  const menu = async (name: string, item: string) => {
+    await user.click(within(row(name)).getByRole('button', { name: 'Conversation actions' }));
+    await user.click(await screen.findByRole('menuitem', { name: item }));
+  };
+  const search = () => screen.getByRole('searchbox', { name: 'Search conversations' });
+  return { api, closed, deleted, user, row, menu, search };
+}
+
+describe('the conversations sheet', () => {
+  it('lists the rows with their pin, title or "Untitled", and preview, and closes with the row tapped', async () => {
+    const { api, closed, user, row } = setUp();
+    await screen.findByText('Pinned one');
+    expect(within(row('Pinned one')).getByTestId('pinned')).toBeInTheDocument();
+    expect(within(row('Pinned one')).getByText('a preview')).toBeInTheDocument();
+    expect(within(row('Untitled')).queryByTestId('pinned')).toBeNull();
+    await user.click(screen.getByText('Untitled'));
+    expect(closed).toHaveBeenCalledWith(api.rows[1]);
+  });
+
+  it('searches only when the search is submitted, and lists everything again when cleared', async () => {
+    const { api, user, search } = setUp();
+    await screen.findByText('Pinned one');
+    await user.type(search(), '  sap ');
+    expect(api.calls).toEqual(['listConversations -']);
+    await user.keyboard('{Enter}');
+    await user.clear(search());
+    await user.keyboard('{Enter}');
+    expect(api.calls).toEqual(['listConversations -', 'listConversations sap', 'listConversations -']);
+  });
+
+  it('after a change, reloads with the typed search text, even unsubmitted', async () => {
+    const { api, user, menu, search } = setUp();
+    await screen.findByText('Pinned one');
+    await user.type(search(), 'pinned');
+    await menu('Untitled', 'Pin');
+    await waitFor(() => expect(api.calls.at(-1)).toBe('listConversations pinned'));
+    expect(api.calls).toContain('pinConversation 2 true');
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('listitem', { name: 'Untitled' })).getByTestId('pinned'),
+      ).toBeInTheDocument(),
+    );
+    await user.click(
+      within(screen.getByRole('listitem', { name: 'Untitled' })).getByRole('button', {
+        name: 'Conversation actions',
+      }),
+    );
+    expect(await screen.findByRole('menuitem', { name: 'Unpin' })).toBeInTheDocument();
+  });
+
+  it('renames with the trimmed text, offering the current title; a blank name renames nothing', async () => {
+    const { api, user, menu } = setUp();
+    await screen.findByText('Pinned one');
+    await menu('Untitled', 'Rename');
+    const field = await screen.findByRole('textbox', { name: 'Rename' });
+    expect(field).toHaveValue('   ');
+    await user.click(
+      within(screen.getByRole('dialog', { name: 'Rename' })).getByRole('button', { name: 'Rename' }),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Rename' })).toBeNull());
+    expect(api.calls.some((c) => c.startsWith('renameConversation'))).toBe(false);
+
+    await menu('Pinned one', 'Rename');
+    const again = await screen.findByRole('textbox', { name: 'Rename' });
+    await user.clear(again);
+    await user.type(again, '  Better title {Enter}');
+    await screen.findByText('Better title');
+    expect(api.calls).toContain('renameConversation 1 Better title');
+  });
+
+  it('deletes only after confirming, and tells the page which conversation went', async () => {
+    const { api, deleted, user, menu } = setUp();
+    await screen.findByText('Pinned one');
+    await menu('Pinned one', 'Delete');
+    const dialog = await screen.findByRole('dialog', { name: 'Delete' });
+    expect(within(dialog).getByText("Delete this conversation? This can't be undone.")).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(api.calls.some((c) => c.startsWith('deleteConversation'))).toBe(false);
+    await menu('Pinned one', 'Delete');
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Delete' })).getByRole('button', { name: 'Delete' }),
+    );
+    await waitFor(() => expect(screen.queryByText('Pinned one')).toBeNull());
+    expect(deleted).toHaveBeenCalledWith(1);
+  });
+
+  it('keeps the rows and says so when a change fails', async () => {
+    const { api, deleted, user, menu } = setUp();
+    await screen.findByText('Pinned one');
+    api.failures.add('deleteConversation');
+    await menu('Pinned one', 'Delete');
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Delete' })).getByRole('button', { name: 'Delete' }),
+    );
+    expect(await screen.findByText('Something went wrong — try again')).toBeInTheDocument();
+    expect(screen.getByText('Pinned one')).toBeInTheDocument();
+    expect(api.calls.filter((c) => c.startsWith('listConversations'))).toHaveLength(1);
+    expect(deleted).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a failed list',
+      (api: FakeChatApi) => api.failures.add('listConversations'),
+      'Something went wrong — try again',
+    ],
+    ['no conversations', (api: FakeChatApi) => (api.rows = []), 'No conversations yet'],
+  ])('shows %s', async (_case, prepare, text) => {
+    const api = new FakeChatApi();
+    prepare(api);
+    renderScreen(<ConversationsSheet client={api} close={() => {}} />);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,282 @@
+// The saved conversations: a bottom sheet that lists them (pinned first, as the backend orders
+// them), searches them when the search is submitted, renames, pins, unpins and deletes them, and
+// closes with the conversation tapped. Each list request replaces the one before; a late answer
+// of an older request is dropped.
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PushPinIcon from '@mui/icons-material/PushPin';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TovoApiClient } from '../../api/tovo_api_client.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import { usePageStack } from '../../kit/page_stack.tsx';
+import { useSnackBar } from '../../kit/snack_bar.tsx';
+import { type AsyncState, asyncData, asyncError, asyncLoading } from '../../state/async_state.ts';
+import { errorMessage } from '../../state/error_message.ts';
+import type { ChatConversationSummary } from '../../api/chat_records.ts';
+import { ChatSheet } from './chat_sheet.tsx';
+import { IsolatedText } from '../../kit/isolated_text.tsx';
+
+export type ConversationsApi = Pick<
+  TovoApiClient,
+  'listConversations' | 'renameConversation' | 'pinConversation' | 'deleteConversation'
+>;
+
+const SHEET_HEIGHT = 0.7;
+
+export interface ConversationsSheetProps {
+  readonly client: ConversationsApi;
+  /** Closes with the conversation tapped, or with nothing when dismissed. */
+  readonly close: (summary?: ChatConversationSummary) => void;
+  /** Told of every conversation deleted here, once the backend has deleted it. */
+  readonly onDeleted?: (id: number) => void;
+}
+
+export function ConversationsSheet({ client, close, onDeleted }: ConversationsSheetProps) {
+  const t = useL10n();
+  const stack = usePageStack();
+  const showMessage = useSnackBar();
+  const [rows, setRows] = useState<AsyncState<readonly ChatConversationSummary[]>>(asyncLoading);
+  const [search, setSearch] = useState('');
+  const query = search.trim();
+  const request = useRef(0);
+  const shown = useRef(true);
+
+  const reload = useCallback(
+    (q: string) => {
+      const mine = ++request.current;
+      setRows(asyncLoading);
+      client.listConversations(q === '' ? undefined : q).then(
+        (page) => {
+          if (shown.current && mine === request.current) setRows(asyncData(page.items));
+        },
+        (error: unknown) => {
+          if (shown.current && mine === request.current) setRows(asyncError(errorMessage(error)));
+        },
+      );
+    },
+    [client],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    reload('');
+    return () => {
+      shown.current = false;
+    };
+  }, [reload]);
+
+  /** Runs one change on the backend; on success the list is asked for again with the search text. */
+  const act = async (change: () => Promise<void>) => {
+    try {
+      await change();
+    } catch {
+      if (shown.current) showMessage(t.chatSomethingWrong);
+      return;
+    }
+    if (shown.current) reload(query);
+  };
+
+  const rename = async (row: ChatConversationSummary) => {
+    const title = await stack.push<string>((done) => <RenameDialog title={row.title ?? ''} close={done} />);
+    if (title === undefined || title === '' || !shown.current) return;
+    await act(() => client.renameConversation(row.id, title));
+  };
+
+  const togglePin = (row: ChatConversationSummary) =>
+    act(() => client.pinConversation(row.id, !row.isPinned));
+
+  const remove = async (row: ChatConversationSummary) => {
+    const confirmed = await stack.push<boolean>((done) => <DeleteDialog close={done} />);
+    if (confirmed !== true || !shown.current) return;
+    await act(async () => {
+      await client.deleteConversation(row.id);
+      onDeleted?.(row.id);
+    });
+  };
+
+  return (
+    <ChatSheet heightRatio={SHEET_HEIGHT} label={t.chatConversations} onDismiss={() => close()}>
+      <Box sx={{ px: 2, pb: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={search}
+          placeholder={t.chatSearchConversations}
+          onChange={(event) => setSearch(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              reload(query);
+            }
+          }}
+          slotProps={{
+            htmlInput: { 'aria-label': t.chatSearchConversations, enterKeyHint: 'search', type: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {rows.kind === 'loading' ? (
+          <Centered>
+            <CircularProgress aria-busy="true" />
+          </Centered>
+        ) : rows.kind === 'error' ? (
+          <Centered>
+            <Typography color="text.secondary">{t.chatSomethingWrong}</Typography>
+          </Centered>
+        ) : rows.value.length === 0 ? (
+          <Centered>
+            <Typography color="text.secondary">{t.chatNoConversations}</Typography>
+          </Centered>
+        ) : (
+          <List aria-label={t.chatConversations}>
+            {rows.value.map((row, index) => (
+              <ConversationRow
+                key={`${row.id}-${index}`}
+                row={row}
+                open={() => close(row)}
+                rename={() => void rename(row)}
+                togglePin={() => void togglePin(row)}
+                remove={() => void remove(row)}
+              />
+            ))}
+          </List>
+        )}
+      </Box>
+    </ChatSheet>
+  );
+}
+
+function Centered({ children }: { children: React.ReactNode }) {
+  return <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', p: 3 }}>{children}</Box>;
+}
+
+function ConversationRow({
+  row,
+  open,
+  rename,
+  togglePin,
+  remove,
+}: {
+  row: ChatConversationSummary;
+  open: () => void;
+  rename: () => void;
+  togglePin: () => void;
+  remove: () => void;
+}) {
+  const t = useL10n();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const title = row.title?.trim() ? row.title.trim() : t.chatUntitled;
+  const pick = (action: () => void) => () => {
+    setMenu(null);
+    action();
+  };
+  return (
+    <ListItem
+      disablePadding
+      aria-label={title}
+      secondaryAction={
+        <IconButton
+          edge="end"
+          aria-label={t.chatConversationActions}
+          onClick={(e) => setMenu(e.currentTarget)}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      }
+    >
+      <ListItemButton onClick={open} sx={{ minHeight: 56 }}>
+        <ListItemIcon>
+          {row.isPinned ? <PushPinIcon data-testid="pinned" /> : <ChatBubbleOutlineIcon />}
+        </ListItemIcon>
+        <ListItemText
+          primary={<IsolatedText>{title}</IsolatedText>}
+          secondary={row.preview ? <IsolatedText>{row.preview}</IsolatedText> : undefined}
+          slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+        />
+      </ListItemButton>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem onClick={pick(rename)}>{t.chatRename}</MenuItem>
+        <MenuItem onClick={pick(togglePin)}>{row.isPinned ? t.chatUnpin : t.chatPin}</MenuItem>
+        <MenuItem onClick={pick(remove)}>{t.chatDelete}</MenuItem>
+      </Menu>
+    </ListItem>
+  );
+}
+
+function RenameDialog({ title, close }: { title: string; close: (title?: string) => void }) {
+  const t = useL10n();
+  const [text, setText] = useState(title);
+  return (
+    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          close(text.trim());
+        }}
+      >
+        <DialogTitle>{t.chatRename}</DialogTitle>
+        <DialogContent>
+          <TextField
+            autoFocus
+            fullWidth
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': t.chatRename } }}
+            sx={{ mt: 1 }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>{t.cancel}</Button>
+          <Button type="submit">{t.chatRename}</Button>
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
+}
+
+function DeleteDialog({ close }: { close: (confirmed?: boolean) => void }) {
+  const t = useL10n();
+  return (
+    <Dialog open onClose={() => close(false)}>
+      <DialogTitle>{t.chatDelete}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{t.chatDeleteQuestion}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{t.cancel}</Button>
+        <Button variant="contained" color="error" onClick={() => close(true)}>
+          {t.chatDelete}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
