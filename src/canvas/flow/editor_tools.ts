@@ -11,7 +11,8 @@ import {
 } from '../../contract/flow_contract.ts';
 import { ensurePositioned } from '../../editor/flow_edits.ts';
 import { parseFlowJsonText } from '../../editor/flow_json_import.ts';
-import { computeFlowLayout, NODE_HEIGHT, NODE_WIDTH } from './flow_layout.ts';
+import { computeFlowLayout } from './flow_layout.ts';
+import { NODE_HEIGHT, NODE_WIDTH } from './scene_units.ts';
 
 /** Successive palette adds step this far right and down, back to the centre every sixth node. */
 export const PALETTE_STEP = 16;
