@@ -6,6 +6,12 @@ import { type ChatTexts, chatTextsEn, chatTextsEs, chatTextsPt } from './texts_c
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
+import {
+  type InspectorTexts,
+  inspectorTextsEn,
+  inspectorTextsEs,
+  inspectorTextsPt,
+} from './texts_inspector.ts';
 import { type RunsTexts, runsTextsEn, runsTextsEs, runsTextsPt } from './texts_runs.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
 import { type ToolsTexts, toolsTextsEn, toolsTextsEs, toolsTextsPt } from './texts_tools.ts';
@@ -20,6 +26,7 @@ export interface AppLocalizations
     FlowsTexts,
     InboxTexts,
     CanvasTexts,
+    InspectorTexts,
     VoiceTexts,
     RunsTexts,
     ChatTexts,
@@ -36,6 +43,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...canvasTextsEn,
   ...flowsTextsEn,
   ...inboxTextsEn,
+  ...inspectorTextsEn,
   ...voiceTextsEn,
   ...runsTextsEn,
   ...chatTextsEn,
@@ -50,6 +58,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...canvasTextsEs,
   ...flowsTextsEs,
   ...inboxTextsEs,
+  ...inspectorTextsEs,
   ...voiceTextsEs,
   ...runsTextsEs,
   ...chatTextsEs,
@@ -64,6 +73,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...canvasTextsPt,
   ...flowsTextsPt,
   ...inboxTextsPt,
+  ...inspectorTextsPt,
   ...voiceTextsPt,
   ...runsTextsPt,
   ...chatTextsPt,
