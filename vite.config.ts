@@ -32,10 +32,15 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
-    // The labs: the flow canvas alone on generated flows (browser tests and benchmark), and the pen pad
-    // alone (browser tests).
+    // The labs: the flow canvas alone on generated flows (browser tests and benchmark), the editor
+    // page around it (benchmark), and the pen pad alone (browser tests).
     rolldownOptions: {
-      input: { main: 'index.html', canvasLab: 'lab/canvas-lab.html', inkLab: 'lab/ink-lab.html' },
+      input: {
+        main: 'index.html',
+        canvasLab: 'lab/canvas-lab.html',
+        editorLab: 'lab/editor-lab.html',
+        inkLab: 'lab/ink-lab.html',
+      },
     },
   },
   server: {

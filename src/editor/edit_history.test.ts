@@ -63,3 +63,30 @@ describe('undo history', () => {
     expect(history.current.id).toBe('s1');
   });
 });
+
+describe('marking a given state saved', () => {
+  it('marks the state a save sent, not the one current when it ended', () => {
+    const history = historyOf(3);
+    const sent = history.current;
+    history.push(state(3));
+    history.markSavedState(sent);
+    expect(history.savedIndex).toBe(2);
+  });
+
+  it.each([
+    [
+      'dropped by a new edit after an undo',
+      (h: EditHistory, sent: ReturnType<typeof state>) => {
+        h.undo();
+        h.push(state(9));
+        return sent;
+      },
+    ],
+    ['never recorded', () => state(42)],
+  ])('leaves no saved state when the sent state was %s', (_name, arrange) => {
+    const history = historyOf(3);
+    const sent = arrange(history, history.current);
+    history.markSavedState(sent);
+    expect(history.savedIndex).toBe(-1);
+  });
+});

@@ -74,4 +74,14 @@ export class EditHistory {
   markSaved(): void {
     this.#savedIndex = this.#index;
   }
+
+  /**
+   * Marks saved the recorded state that is this very definition, the newest such when it is
+   * recorded twice. A definition no longer recorded (dropped past the limit or by a new edit after
+   * an undo) or never recorded (a live drag's) leaves no saved state: nothing recorded equals what
+   * was stored, so every state counts as unsaved.
+   */
+  markSavedState(definition: FlowDefinition): void {
+    this.#savedIndex = this.#entries.lastIndexOf(definition);
+  }
 }

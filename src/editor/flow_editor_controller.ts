@@ -278,8 +278,14 @@ export class FlowEditorController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  markSaved(): void {
-    this.history.markSaved();
+  /**
+   * Marks the history saved: at the given definition, the one a save sent, or else at the current
+   * state. A save takes time and the user may edit meanwhile; marking the state that was current when
+   * it ended would count those edits as stored.
+   */
+  markSaved(saved?: FlowDefinition): void {
+    if (saved === undefined) this.history.markSaved();
+    else this.history.markSavedState(saved);
     this.notifyListeners();
   }
 

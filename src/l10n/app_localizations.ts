@@ -4,6 +4,7 @@ import { type AuthTexts, authTextsEn, authTextsEs, authTextsPt } from './texts_a
 import { type CanvasTexts, canvasTextsEn, canvasTextsEs, canvasTextsPt } from './texts_canvas.ts';
 import { type ChatTexts, chatTextsEn, chatTextsEs, chatTextsPt } from './texts_chat.ts';
 import { type CommonTexts, commonTextsEn, commonTextsEs, commonTextsPt } from './texts_common.ts';
+import { type EditorTexts, editorTextsEn, editorTextsEs, editorTextsPt } from './texts_editor.ts';
 import { type FlowsTexts, flowsTextsEn, flowsTextsEs, flowsTextsPt } from './texts_flows.ts';
 import { type InboxTexts, inboxTextsEn, inboxTextsEs, inboxTextsPt } from './texts_inbox.ts';
 import {
@@ -30,6 +31,7 @@ export interface AppLocalizations
     VoiceTexts,
     RunsTexts,
     ChatTexts,
+    EditorTexts,
     ToolsTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
@@ -47,6 +49,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...voiceTextsEn,
   ...runsTextsEn,
   ...chatTextsEn,
+  ...editorTextsEn,
   ...toolsTextsEn,
 });
 
@@ -62,6 +65,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...voiceTextsEs,
   ...runsTextsEs,
   ...chatTextsEs,
+  ...editorTextsEs,
   ...toolsTextsEs,
 });
 
@@ -77,6 +81,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...voiceTextsPt,
   ...runsTextsPt,
   ...chatTextsPt,
+  ...editorTextsPt,
   ...toolsTextsPt,
 });
 

@@ -37,3 +37,23 @@ export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, selec
     () => select(notifier),
   );
 }
+
+/**
+ * Binds a component to a value read from several notifiers: it re-renders only when the value changes, not
+ * on every notification. The value must compare with `Object.is` (a number, a text, a flag), so a
+ * notification that leaves it as it was costs no render.
+ */
+export function useNotifiersValue<T>(notifiers: readonly ChangeNotifier[], read: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      for (const notifier of notifiers) notifier.addListener(onChange);
+      return () => {
+        for (const notifier of notifiers) notifier.removeListener(onChange);
+      };
+    },
+    // The list is rebuilt on each render; what it holds is what matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    notifiers,
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}

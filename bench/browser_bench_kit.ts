@@ -1,0 +1,275 @@
+// What the browser benchmarks share: Chromium from the machine, a small static server for dist/,
+// percentile figures, and the timing of one node drag step on a lab page (the canvas lab, the editor
+// lab), read through the lab's log object in the page.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { FlowDefinition } from '../src/contract/flow_contract.ts';
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export function serve(dist: string): Promise<{ url: string; close: () => void }> {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const file = join(dist, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dist)) {
+      res.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) =>
+        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      done({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
+    }),
+  );
+}
+
+export interface Stats {
+  p50: number;
+  p95: number;
+  max: number;
+  n: number;
+}
+
+export function stats(values: readonly number[]): Stats {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+  const round = (v: number) => Math.round(v * 100) / 100;
+  return { p50: round(at(0.5)), p95: round(at(0.95)), max: round(sorted.at(-1) ?? NaN), n: sorted.length };
+}
+
+/** What a lab page keeps in its window for the benchmarks. */
+export interface LabHandle {
+  events: string[];
+  flow: () => FlowDefinition;
+  viewport: { pan: { x: number; y: number }; scale: number };
+  selection: { selectNode(id: string): void };
+}
+
+export type LabKey = 'canvasLab' | 'editorLab';
+
+/**
+ * Times `steps` drag steps of the node nearest the middle of the view, with `select` selected
+ * first (on the editor page its inspector is then open): from the start of the frame that takes the
+ * pointer move to the end of the rendering of the frame in which the moved card is on screen, and
+ * from the move itself to that end.
+ */
+export async function measureDrag(
+  page: Page,
+  key: LabKey,
+  steps: number,
+  select = false,
+): Promise<{ work: number[]; latency: number[] }> {
+  return page.evaluate(
+    async ({ key, count, select }) => {
+      const lab = (window as unknown as Record<LabKey, LabHandle>)[key];
+      const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      const first = lab.viewport;
+      const center = { x: (550 - first.pan.x) / first.scale, y: (400 - first.pan.y) / first.scale };
+      const nearest = (nodes: ReturnType<LabHandle['flow']>['nodes'], mid: { x: number; y: number }) => {
+        let best = nodes[0]!;
+        let bestD = Infinity;
+        for (const n of nodes) {
+          const p = n.position!;
+          const d = Math.hypot(p.x + 100 - mid.x, p.y + 32 - mid.y);
+          if (d < bestD) {
+            bestD = d;
+            best = n;
+          }
+        }
+        return best;
+      };
+      if (select) {
+        lab.selection.selectNode(nearest(lab.flow().nodes, center).id);
+        for (let i = 0; i < 10; i++) await nextFrame();
+      }
+      const { pan, scale } = lab.viewport;
+      const best = nearest(lab.flow().nodes, center);
+      const p = best.position!;
+      const area = document.querySelector<HTMLElement>('[data-testid="flow-canvas"]')!;
+      // The canvas may not start at the page's corner (the editor page's bar stands above it).
+      const origin = area.getBoundingClientRect();
+      const at = { x: origin.left + (p.x + 100) * scale + pan.x, y: origin.top + (p.y + 32) * scale + pan.y };
+      const fire = (type: string, q: { x: number; y: number }) =>
+        area.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 200,
+            pointerType: 'touch',
+            isPrimary: true,
+            clientX: q.x,
+            clientY: q.y,
+            button: 0,
+            buttons: type === 'pointerup' ? 0 : 1,
+            bubbles: true,
+          }),
+        );
+      const card = () => document.querySelector<HTMLElement>(`[data-node-id="${best.id}"]`);
+      // Whether the card's element already stands where the flow now has the node.
+      const cardMoved = () => {
+        const x = lab.flow().nodes.find((n) => n.id === best.id)?.position?.x;
+        const left = Number.parseFloat(card()?.style.left ?? '');
+        return x !== undefined && Math.abs(left - x) < 0.01;
+      };
+      // One frame: its start time, whether the move is on screen in it (checked in a callback that
+      // runs after the canvas's own, before the frame's style, layout and paint), and the time after
+      // that rendering work (a message posted in the frame runs once the frame is rendered).
+      const frame = () =>
+        new Promise<{ start: number; shown: boolean; end: number }>((r) => {
+          requestAnimationFrame((start) => {
+            const shown = cardMoved();
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => r({ start, shown, end: performance.now() });
+            ch.port2.postMessage(0);
+          });
+        });
+      fire('pointerdown', at);
+      at.x += 30;
+      fire('pointermove', at);
+      await nextFrame();
+      await nextFrame();
+      const work: number[] = [];
+      const latency: number[] = [];
+      for (let i = 0; i < count; i++) {
+        await nextFrame();
+        // Half-way into a frame, as a finger's event would arrive.
+        await new Promise((r) => setTimeout(r, 4));
+        const before = lab.events.length;
+        at.x += i % 2 === 0 ? 6 : -6;
+        const sent = performance.now();
+        fire('pointermove', at);
+        // From the start of the frame that takes the move to the end of the frame that shows it.
+        const first = await frame();
+        let last = first;
+        for (let k = 0; k < 8 && !last.shown; k++) last = await frame();
+        if (lab.events.length === before || !last.shown) continue;
+        work.push(last.end - first.start);
+        latency.push(last.end - sent);
+      }
+      fire('pointerup', at);
+      await nextFrame();
+      return { work, latency };
+    },
+    { key, count: steps, select },
+  );
+}
+
+/**
+ * Runs a scripted gesture in the page: `pointers` fingers go down, then each frame every finger moves
+ * by the script's step, for `frames` frames; returns each frame's duration from rAF time stamps.
+ */
+export async function gesture(
+  page: Page,
+  spec: {
+    start: { x: number; y: number }[];
+    step: (frame: number, finger: number) => { x: number; y: number };
+    frames: number;
+  },
+): Promise<number[]> {
+  // The moves are worked out here and sent as data.
+  const steps = Array.from({ length: spec.frames }, (_, f) => spec.start.map((_, i) => spec.step(f, i)));
+  return page.evaluate(
+    async ({ start, steps }) => {
+      const area = document.querySelector<HTMLElement>('[data-testid="flow-canvas"]')!;
+      const fire = (type: string, id: number, p: { x: number; y: number }) =>
+        area.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 100 + id,
+            pointerType: 'touch',
+            isPrimary: id === 0,
+            clientX: p.x,
+            clientY: p.y,
+            button: 0,
+            buttons: type === 'pointerup' ? 0 : 1,
+            bubbles: true,
+          }),
+        );
+      const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      start.forEach((p, i) => fire('pointerdown', i, p));
+      const where = start.map((p) => ({ ...p }));
+      await nextFrame();
+      const stamps: number[] = [];
+      let last = await nextFrame();
+      for (const frame of steps) {
+        frame.forEach((d, i) => {
+          where[i]!.x += d.x;
+          where[i]!.y += d.y;
+          fire('pointermove', i, where[i]!);
+        });
+        const now = await nextFrame();
+        stamps.push(now - last);
+        last = now;
+      }
+      where.forEach((p, i) => fire('pointerup', i, p));
+      await nextFrame();
+      return stamps;
+    },
+    { start: spec.start, steps },
+  );
+}
+
+export async function view(
+  page: Page,
+  key: LabKey = 'canvasLab',
+): Promise<{ scale: number; pan: { x: number; y: number } }> {
+  return page.evaluate((k) => {
+    const lab = (window as unknown as Record<LabKey, LabHandle>)[k];
+    return { scale: lab.viewport.scale, pan: { ...lab.viewport.pan } };
+  }, key);
+}
+
+/**
+ * Pinches about the middle of the canvas until the zoom is `target` (within the limits), then lets
+ * a few frames pass, as between a user's pinch and their next gesture (the cards are drawn again at
+ * the new zoom then).
+ */
+export async function zoomTo(page: Page, target: number, key: LabKey = 'canvasLab'): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const { scale } = await view(page, key);
+    if (Math.abs(scale - target) < 0.005) break;
+    const factor = target / scale;
+    const gap = factor >= 1 ? 100 : 500;
+    const end = gap * factor;
+    const frames = 20;
+    await gesture(page, {
+      start: [
+        { x: 550 - gap / 2, y: 400 },
+        { x: 550 + gap / 2, y: 400 },
+      ],
+      step: (_f, i) => ({ x: ((i === 0 ? -1 : 1) * (end - gap)) / 2 / frames, y: 0 }),
+      frames,
+    });
+  }
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = 10;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+  );
+}

@@ -1,0 +1,413 @@
+// The flow editor page against the local backend: opening stored and new flows, editing through the
+// side panel, undo and redo, the save road with its refusals, failures and a slow save, leaving with
+// and without unsaved work, and every action within reach on a portrait tablet.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  control,
+  DEMO_PASSWORD,
+  newPage,
+  screenshot,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  useStack,
+} from './harness.ts';
+import { api, ENGLISH_SIGN_IN, openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';
+
+const stack = useStack({ resetAfterEach: true });
+
+const SALES = 'Relatório diário de vendas';
+
+interface StoredFlow {
+  id: number;
+  name: string;
+  definitionJson: string;
+}
+
+async function storedFlow(id: number): Promise<{ row: StoredFlow; labels: Record<string, string> }> {
+  const row = await api<StoredFlow>(stack.backend, 'GET', `/api/Flow/${id}`);
+  const definition = JSON.parse(row.definitionJson) as { nodes: { id: string; label?: string }[] };
+  return { row, labels: Object.fromEntries(definition.nodes.map((n) => [n.id, n.label ?? ''])) };
+}
+
+async function openFlow(page: Page, name: string): Promise<void> {
+  await openSection(page, 'Flows');
+  await page.getByRole('article', { name }).getByRole('button').first().click();
+  await page.getByRole('dialog', { name }).waitFor();
+}
+
+async function openEditor(name = SALES): Promise<Page> {
+  const { page } = await newPage(stack.browser);
+  await openSignedIn(page, stack.backend);
+  await openFlow(page, name);
+  return page;
+}
+
+/** Taps a node card on the canvas where its label stands (cards leave pointers to the canvas). */
+async function tapNode(page: Page, label: string): Promise<void> {
+  const text = page.getByText(label, { exact: true }).first();
+  await text.waitFor();
+  const box = (await text.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The node's card, shown on the canvas (the side panel may show the same label as its title). */
+const card = (page: Page, label: string) => page.getByText(label, { exact: true }).first();
+const panel = (page: Page) => page.getByRole('complementary');
+const bar = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const unsavedDot = (page: Page) => page.getByRole('status', { name: 'Unsaved changes' });
+
+async function relabel(page: Page, node: string, label: string): Promise<void> {
+  await tapNode(page, node);
+  const field = panel(page).getByLabel('Label');
+  await field.fill(label);
+  await field.blur();
+}
+
+describe('editing a stored flow', () => {
+  it('commits the focused field when the canvas is touched, before the selection moves', async () => {
+    const page = await openEditor();
+    await tapNode(page, 'Buscar vendas do dia');
+    await panel(page).getByLabel('Label').fill('Buscar vendas');
+    // No blur first: touching another card must commit the field to the node it belongs to.
+    await tapNode(page, 'Calcular total');
+    await expect.poll(() => panel(page).getAttribute('aria-label')).toBe('Calcular total');
+    await card(page, 'Buscar vendas').waitFor();
+    await unsavedDot(page).waitFor();
+    await page.close();
+  });
+
+  it('undoes and redoes an edit, one step per commit', async () => {
+    const page = await openEditor();
+    expect(await bar(page, 'Undo').isDisabled()).toBe(true);
+    await relabel(page, 'Buscar vendas do dia', 'Primeiro');
+    await relabel(page, 'Primeiro', 'Segundo');
+    await bar(page, 'Undo').click();
+    await card(page, 'Primeiro').waitFor();
+    await bar(page, 'Undo').click();
+    await card(page, 'Buscar vendas do dia').waitFor();
+    expect(await unsavedDot(page).count()).toBe(0);
+    expect(await bar(page, 'Save').isDisabled()).toBe(true);
+    await bar(page, 'Redo').click();
+    await card(page, 'Primeiro').waitFor();
+    expect(await bar(page, 'Save').isEnabled()).toBe(true);
+    await page.close();
+  });
+});
+
+describe('the inspectors on the page', () => {
+  interface StoredNode {
+    id: string;
+    delayMs?: number;
+    payload?: unknown;
+    onError?: string;
+    setValue?: string;
+    retries?: number;
+  }
+  async function storedNodes(id: number): Promise<Record<string, StoredNode>> {
+    const { row } = await storedFlow(id);
+    const definition = JSON.parse(row.definitionJson) as { nodes: StoredNode[] };
+    return Object.fromEntries(definition.nodes.map((n) => [n.id, n]));
+  }
+
+  it('edits a number, JSON, a choice, an inserted variable and a completion, each one step', async () => {
+    const page = await openEditor();
+    await tapNode(page, 'Buscar vendas do dia');
+    const retries = panel(page).getByLabel('Retries');
+    await retries.fill('4');
+    await retries.blur();
+    const payload = panel(page).getByLabel('Payload (JSON)');
+    await payload.fill('{"data": "${input.data}", "loja": "centro"}');
+    await payload.blur();
+    await panel(page).getByRole('combobox', { name: 'On error' }).click();
+    await page.getByRole('option', { name: 'Continue' }).click();
+    // A tap while the choice list is still fading out lands on its backdrop, as a user's would.
+    await page.waitForTimeout(500);
+
+    await tapNode(page, 'Calcular total');
+    const expression = panel(page).getByLabel('Expression');
+    await expression.fill('');
+    await expression.blur();
+    // The variable menu commits at once, without leaving the field.
+    await panel(page).getByRole('button', { name: 'Insert variable' }).first().click();
+    await page.getByRole('menuitem', { name: /input\.data/ }).click();
+    // "${" offers completions; picking one commits at once too.
+    await expression.press('End');
+    await expression.pressSequentially(' + ${outputs.ven');
+    await panel(page)
+      .getByRole('option', { name: /outputs\.vendas/ })
+      .first()
+      .click();
+
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    const nodes = await storedNodes(1);
+    expect(nodes['action-1']).toMatchObject({
+      retries: 4,
+      payload: { data: '${input.data}', loja: 'centro' },
+      onError: 'continue',
+    });
+    expect(nodes['set-1']!.setValue).toMatch(/^\$\{input\.data\} \+ \$\{outputs\.vendas/);
+    // Each commit is one step: undoing the completion leaves the inserted variable.
+    await bar(page, 'Undo').click();
+    expect(await expression.inputValue()).toBe('${input.data}');
+    await page.close();
+  });
+
+  it('edits the delay of a delay node', async () => {
+    const page = await openEditor('Sincronização de estoque');
+    await tapNode(page, 'Respirar');
+    const delay = panel(page).getByLabel('Delay (ms)');
+    await delay.fill('2500');
+    await delay.blur();
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    expect((await storedNodes(2))['delay-1']!.delayMs).toBe(2500);
+    await page.close();
+  });
+});
+
+describe('saving', () => {
+  it('stores the edit, says "Saved" and clears the unsaved dot', async () => {
+    const page = await openEditor();
+    expect(await bar(page, 'Save').isDisabled()).toBe(true);
+    await relabel(page, 'Buscar vendas do dia', 'Buscar vendas');
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    expect(await unsavedDot(page).count()).toBe(0);
+    expect(await bar(page, 'Save').isDisabled()).toBe(true);
+    expect((await storedFlow(1)).labels['action-1']).toBe('Buscar vendas');
+    await page.close();
+  });
+
+  it('lists the server\'s reasons in "Invalid flow" and keeps the work unsaved', async () => {
+    const page = await openEditor();
+    await tapNode(page, 'Fim');
+    await panel(page).getByRole('button', { name: 'Delete' }).click();
+    await bar(page, 'Save').click();
+    const dialog = page.getByRole('dialog', { name: 'Invalid flow' });
+    await dialog.getByText('The flow has no end node.').waitFor();
+    await screenshot(page, 'editor-invalid-flow');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await unsavedDot(page).waitFor();
+    expect((await storedFlow(1)).labels['end-1']).toBe('Fim');
+    await page.close();
+  });
+
+  it('shows the failure and keeps the work unsaved', async () => {
+    const page = await openEditor();
+    await control(stack.backend).fail({
+      method: 'PUT',
+      path: '/api/Flow/*',
+      status: 500,
+      body: { message: 'Disk full' },
+    });
+    await relabel(page, 'Buscar vendas do dia', 'Buscar vendas');
+    await bar(page, 'Save').click();
+    await page.getByText("Couldn't save: Disk full").waitFor();
+    await unsavedDot(page).waitFor();
+    await page.close();
+  });
+
+  it('keeps an edit made during a slow save unsaved, and stores the flow as the save began', async () => {
+    const page = await openEditor();
+    await control(stack.backend).fail({ method: 'POST', path: '/api/Flow/validate', delayMs: 1500 });
+    await relabel(page, 'Buscar vendas do dia', 'Primeiro');
+    await bar(page, 'Save').click();
+    await page.getByRole('progressbar', { name: 'Save' }).waitFor();
+    expect(await bar(page, 'Run flow').isDisabled()).toBe(true);
+    await relabel(page, 'Calcular total', 'Depois');
+    await page.getByText('Saved', { exact: true }).waitFor();
+    await unsavedDot(page).waitFor();
+    const { labels } = await storedFlow(1);
+    expect([labels['action-1'], labels['set-1']]).toEqual(['Primeiro', 'Calcular total']);
+    await page.close();
+  });
+
+  it('gives a new flow its id on the first save and updates it on the next', async () => {
+    const { page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    const before = await api<StoredFlow[]>(stack.backend, 'GET', '/api/Flow');
+    await page.getByRole('button', { name: 'New flow' }).click();
+    await page.getByRole('textbox', { name: 'New flow' }).fill('Onboarding');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('dialog', { name: 'Onboarding' }).waitFor();
+    // A new flow holds only its start node, which the server would refuse; nodes are added with
+    // the palette, so the server is told to accept it here.
+    await control(stack.backend).fail({
+      method: 'POST',
+      path: '/api/Flow/validate',
+      status: 200,
+      body: { ok: true, errors: [] },
+      times: 2,
+    });
+    await relabel(page, 'Start', 'Begin');
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    await page.getByText('Saved', { exact: true }).waitFor({ state: 'detached' });
+    await relabel(page, 'Begin', 'Begin here');
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    const after = await api<StoredFlow[]>(stack.backend, 'GET', '/api/Flow');
+    const added = after.filter((f) => !before.some((b) => b.id === f.id));
+    expect(added.map((f) => f.name)).toEqual(['Onboarding']);
+    expect((await storedFlow(added[0]!.id)).labels['start']).toBe('Begin here');
+    await page.close();
+  });
+});
+
+describe('opening rows that hold no flow to edit', () => {
+  it.each([
+    [
+      'a definition that cannot be read',
+      '{"nodes": [',
+      "This flow's saved definition couldn't be read — it may be corrupted.",
+    ],
+    ['an empty definition', '', 'This flow has no nodes'],
+  ])('%s shows its message and no actions', async (_name, definitionJson, message) => {
+    await api(stack.backend, 'POST', '/api/Flow', { name: 'Broken', version: 1, definitionJson });
+    const page = await openEditor('Broken');
+    await page.getByText(message).waitFor();
+    expect(await bar(page, 'Save').count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe('leaving', () => {
+  it("leaves at once with nothing unsaved, by the bar and by the browser's back", async () => {
+    const page = await openEditor();
+    await bar(page, 'Back').click();
+    await page.getByRole('article', { name: SALES }).waitFor();
+    await page.getByRole('article', { name: SALES }).getByRole('button').first().click();
+    await page.getByRole('dialog', { name: SALES }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: SALES }).waitFor({ state: 'detached' });
+    await page.getByRole('navigation').waitFor();
+    await page.close();
+  });
+
+  it('asks before unsaved work is dropped: keep editing stays, discard leaves', async () => {
+    const page = await openEditor();
+    await relabel(page, 'Buscar vendas do dia', 'Buscar vendas');
+    await page.goBack();
+    const ask = page.getByRole('dialog', { name: 'Discard unsaved changes?' });
+    await ask.getByRole('button', { name: 'Keep editing' }).click();
+    await card(page, 'Buscar vendas').waitFor();
+    // The page took its history entry back: the next back asks again.
+    await page.goBack();
+    await ask.getByRole('button', { name: 'Keep editing' }).click();
+    await bar(page, 'Back').click();
+    await ask.getByRole('button', { name: 'Discard' }).click();
+    await page.getByRole('dialog', { name: SALES }).waitFor({ state: 'detached' });
+    expect((await storedFlow(1)).labels['action-1']).toBe('Buscar vendas do dia');
+    await page.close();
+  });
+
+  it('holds a reload or a closed tab while work is unsaved', async () => {
+    const page = await openEditor();
+    await relabel(page, 'Buscar vendas do dia', 'Buscar vendas');
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    expect(await asked).toBe('beforeunload');
+    expect(page.isClosed()).toBe(false);
+    await page.close();
+  });
+});
+
+describe('a portrait tablet', () => {
+  it('reaches every action, on the bar or in "More actions", with 48-pixel targets', async () => {
+    const { page } = await newPage(stack.browser, { viewport: TABLET_PORTRAIT });
+    await openSignedIn(page, stack.backend);
+    await openFlow(page, SALES);
+    const onBar = ['Undo', 'Redo', 'Run flow', 'Save'];
+    for (const name of onBar) {
+      const box = await bar(page, name).boundingBox();
+      expect(box && box.x + box.width <= TABLET_PORTRAIT.width && box.height >= 48).toBe(true);
+    }
+    await bar(page, 'More actions').click();
+    const menu = page.getByRole('menu');
+    const inMenu = [
+      'Find node',
+      'Snap to grid',
+      'Auto-organize',
+      'Select multiple',
+      'Add node',
+      'Paste',
+      'Flow variables',
+      'Default executor',
+      'Flow limits',
+      'Copy flow JSON',
+      'Paste flow JSON',
+      'Voice command',
+    ];
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(inMenu);
+    // Measured once the menu has finished growing open.
+    for (const item of await menu.getByRole('menuitem').all()) {
+      await expect.poll(async () => (await item.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    }
+    await screenshot(page, 'editor-portrait-menu');
+    await page.close();
+  });
+});
+
+describe('the page in every language and theme', () => {
+  const LANGUAGES = [
+    { code: 'en', back: 'Back', ask: 'Discard unsaved changes?', label: 'Label' },
+    { code: 'es', back: 'Volver', ask: '¿Descartar los cambios sin guardar?', label: 'Etiqueta' },
+    { code: 'pt', back: 'Voltar', ask: 'Descartar alterações não salvas?', label: 'Rótulo' },
+  ] as const;
+
+  it.each(
+    LANGUAGES.flatMap((language) =>
+      (['dark', 'light'] as const).flatMap((theme) =>
+        (
+          [
+            ['landscape', TABLET_LANDSCAPE],
+            ['portrait', TABLET_PORTRAIT],
+          ] as const
+        ).map(([orientation, viewport]) => ({ language, theme, orientation, viewport })),
+      ),
+    ),
+  )('$language.code, $theme, $orientation', async ({ language, theme, orientation, viewport }) => {
+    const { context, page } = await newPage(stack.browser, { viewport });
+    await page.addInitScript(
+      ([code, mode]) => {
+        localStorage.setItem('pref.localeCode', code);
+        localStorage.setItem('pref.themeMode', mode);
+      },
+      [language.code, theme] as const,
+    );
+    await openSignedInAs(page, language.code);
+    await page.getByRole('navigation').getByRole('button').nth(1).click();
+    await page.getByRole('article', { name: SALES }).getByRole('button').first().click();
+    await tapNode(page, 'Buscar vendas do dia');
+    const field = panel(page).getByLabel(language.label);
+    await field.fill('Buscar vendas');
+    await field.blur();
+    await page.waitForTimeout(300);
+    const name = `editor-${language.code}-${theme}-${orientation}`;
+    await screenshot(page, name);
+    await page.getByRole('button', { name: language.back, exact: true }).click();
+    await page.getByRole('dialog', { name: language.ask }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-leave`);
+    await context.close();
+  });
+});
+
+/** Signs in on a page whose interface speaks the language (the sign-in form's texts differ). */
+async function openSignedInAs(page: Page, code: string): Promise<void> {
+  const texts = {
+    en: ENGLISH_SIGN_IN,
+    es: { username: 'Usuario', password: 'Contraseña', signIn: 'Entrar' },
+    pt: { username: 'Usuário', password: 'Senha', signIn: 'Entrar' },
+  }[code]!;
+  await page.goto(stack.backend.url);
+  await signInThroughPage(page, DEMO_PASSWORD, texts);
+  await page.getByRole('navigation').waitFor();
+}

@@ -1,0 +1,282 @@
+// The editor's commands, each written once: the app bar, the canvas's selection chip, the inspectors
+// and, later, the multi-selection bar and voice all run them through `runEditorCommand`. A command
+// does nothing while the page has no flow to edit or while it is not enabled. A command whose
+// behaviour is not part of this build has no `run`: its button is shown and disabled.
+import {
+  type FlowDefinition,
+  type FlowEdge,
+  FlowNode,
+  FlowNodePosition,
+  type FlowNodeType,
+} from '../../contract/flow_contract.ts';
+import { genNodeId } from '../../editor/flow_edits.ts';
+import type { EditorTexts } from '../../l10n/texts_editor.ts';
+import type { FlowEditorController } from '../../editor/flow_editor_controller.ts';
+import { computeFlowLayout } from '../flow/flow_layout.ts';
+import { type EditorPageController, SNAP_GRID } from './editor_page_controller.ts';
+
+/** The arguments each command takes. */
+export interface EditorCommandArgs {
+  readonly undo: void;
+  readonly redo: void;
+  readonly findNode: void;
+  readonly snapToGrid: void;
+  readonly autoOrganize: void;
+  readonly selectMultiple: void;
+  readonly addNode: void;
+  readonly paste: void;
+  readonly flowVariables: void;
+  readonly defaultExecutor: void;
+  readonly flowLimits: void;
+  readonly copyFlowJson: void;
+  readonly pasteFlowJson: void;
+  readonly voiceCommand: void;
+  readonly runFlow: void;
+  readonly save: void;
+  readonly renameFlow: void;
+  readonly duplicateNode: string;
+  readonly deleteNode: string;
+  readonly removeNodeAndBridge: string;
+  readonly deleteEdge: string;
+  /** The label is the type's name in the current language. */
+  readonly insertNodeOnEdge: { readonly edgeId: string; readonly type: FlowNodeType; readonly label: string };
+  readonly connect: {
+    readonly source: string;
+    readonly target: string;
+    readonly handle?: string | undefined;
+  };
+  readonly endDrag: void;
+}
+
+export type EditorCommandId = keyof EditorCommandArgs;
+
+/** The commands that take no argument: the app bar's. */
+export type PlainCommandId = {
+  [K in EditorCommandId]: EditorCommandArgs[K] extends void ? K : never;
+}[EditorCommandId];
+
+/** The icon a button shows for a command; the screen maps each key to its icon. */
+export type EditorIconKey =
+  | 'undo'
+  | 'redo'
+  | 'search'
+  | 'grid'
+  | 'autoFix'
+  | 'checklist'
+  | 'add'
+  | 'paste'
+  | 'dataObject'
+  | 'dns'
+  | 'tune'
+  | 'download'
+  | 'upload'
+  | 'mic'
+  | 'run'
+  | 'save'
+  | 'duplicate'
+  | 'delete'
+  | 'bridge'
+  | 'insert'
+  | 'connect'
+  | 'drop'
+  | 'rename';
+
+export interface EditorCommand<K extends EditorCommandId> {
+  readonly id: K;
+  readonly label: (t: EditorTexts) => string;
+  readonly icon: EditorIconKey;
+  /** Whether the command can run now, its flow aside (no flow: never). */
+  readonly enabled?: (page: EditorPageController, editor: FlowEditorController) => boolean;
+  /** A toggle that is on shows its icon in the primary colour. */
+  readonly active?: (page: EditorPageController) => boolean;
+  readonly run?: (
+    page: EditorPageController,
+    editor: FlowEditorController,
+    arg: EditorCommandArgs[K],
+  ) => void | Promise<unknown>;
+}
+
+type CommandTable = { readonly [K in EditorCommandId]: EditorCommand<K> };
+
+export const editorCommands: CommandTable = {
+  undo: {
+    id: 'undo',
+    label: (t) => t.editorUndo,
+    icon: 'undo',
+    enabled: (_page, editor) => editor.canUndo,
+    run: (_page, editor) => editor.undo(),
+  },
+  redo: {
+    id: 'redo',
+    label: (t) => t.editorRedo,
+    icon: 'redo',
+    enabled: (_page, editor) => editor.canRedo,
+    run: (_page, editor) => editor.redo(),
+  },
+  findNode: { id: 'findNode', label: (t) => t.editorFindNode, icon: 'search' },
+  snapToGrid: {
+    id: 'snapToGrid',
+    label: (t) => t.editorSnapToGrid,
+    icon: 'grid',
+    active: (page) => page.snapEnabled,
+    run: (page) => page.setSnapEnabled(!page.snapEnabled),
+  },
+  autoOrganize: {
+    id: 'autoOrganize',
+    label: (t) => t.editorAutoOrganize,
+    icon: 'autoFix',
+    run: (page, editor) => {
+      editor.setPositions(computeFlowLayout(editor.flow, true).positions);
+      page.requestFit();
+    },
+  },
+  selectMultiple: {
+    id: 'selectMultiple',
+    label: (t) => t.editorSelectMultiple,
+    icon: 'checklist',
+    active: (page) => page.selectMode,
+    run: (page) => page.setSelectMode(!page.selectMode),
+  },
+  addNode: { id: 'addNode', label: (t) => t.editorAddNode, icon: 'add' },
+  paste: {
+    id: 'paste',
+    label: (t) => t.editorPaste,
+    icon: 'paste',
+    enabled: (page) => page.clipboard !== null,
+    run: (page, editor) => {
+      if (page.clipboard === null) return;
+      const ids = editor.pasteSubgraph(page.clipboard);
+      if (ids.length > 0) page.selection.selectNodes(ids);
+    },
+  },
+  flowVariables: { id: 'flowVariables', label: (t) => t.editorFlowVariables, icon: 'dataObject' },
+  defaultExecutor: { id: 'defaultExecutor', label: (t) => t.editorDefaultExecutor, icon: 'dns' },
+  flowLimits: { id: 'flowLimits', label: (t) => t.editorFlowLimits, icon: 'tune' },
+  copyFlowJson: { id: 'copyFlowJson', label: (t) => t.editorCopyFlowJson, icon: 'download' },
+  pasteFlowJson: { id: 'pasteFlowJson', label: (t) => t.editorPasteFlowJson, icon: 'upload' },
+  voiceCommand: {
+    id: 'voiceCommand',
+    label: (t) => t.editorVoiceCommand,
+    icon: 'mic',
+    active: (page) => page.listening,
+  },
+  runFlow: {
+    id: 'runFlow',
+    label: (t) => t.editorRunFlow,
+    icon: 'run',
+    enabled: (page) => page.canRun,
+    run: (page) => page.runFlow(),
+  },
+  save: {
+    id: 'save',
+    label: (t) => t.editorSave,
+    icon: 'save',
+    enabled: (page, editor) => editor.dirty && !page.saving,
+    run: (page) => page.saveAndGetId(),
+  },
+  renameFlow: { id: 'renameFlow', label: () => '', icon: 'rename' },
+  duplicateNode: {
+    id: 'duplicateNode',
+    label: () => '',
+    icon: 'duplicate',
+    run: (page, editor, nodeId) => {
+      const copy = editor.duplicateNode(nodeId);
+      if (copy !== null) page.selection.selectNode(copy);
+    },
+  },
+  deleteNode: {
+    id: 'deleteNode',
+    label: () => '',
+    icon: 'delete',
+    run: (page, editor, nodeId) => {
+      editor.deleteNode(nodeId);
+      page.selection.clear();
+    },
+  },
+  removeNodeAndBridge: {
+    id: 'removeNodeAndBridge',
+    label: () => '',
+    icon: 'bridge',
+    run: (page, editor, nodeId) => {
+      editor.removeNodeAndBridge(nodeId);
+      page.selection.clear();
+    },
+  },
+  deleteEdge: {
+    id: 'deleteEdge',
+    label: () => '',
+    icon: 'delete',
+    run: (page, editor, edgeId) => {
+      editor.deleteEdge(edgeId);
+      page.selection.clear();
+    },
+  },
+  insertNodeOnEdge: {
+    id: 'insertNodeOnEdge',
+    label: () => '',
+    icon: 'insert',
+    run: (page, editor, { edgeId, type, label }) => {
+      const flow = editor.flow;
+      const edge = flow.edges.find((e) => e.id === edgeId);
+      if (!edge) return;
+      const id = genNodeId(flow, type);
+      editor.insertNodeOnEdge(
+        edgeId,
+        new FlowNode({ id, type, label, position: edgeMidpoint(page, flow, edge) }),
+      );
+      page.selection.selectNode(id);
+    },
+  },
+  connect: {
+    id: 'connect',
+    label: () => '',
+    icon: 'connect',
+    run: (page, editor, { source, target, handle }) => {
+      const edgeId = editor.connect(source, target, handle);
+      if (edgeId !== null) page.selection.selectEdge(edgeId);
+    },
+  },
+  endDrag: {
+    id: 'endDrag',
+    label: () => '',
+    icon: 'drop',
+    run: (page, editor) => editor.endDrag(page.snapEnabled ? SNAP_GRID : 0),
+  },
+};
+
+/** Whether the command's button can be pressed now. */
+export function editorCommandEnabled(page: EditorPageController, id: EditorCommandId): boolean {
+  const command = editorCommands[id];
+  const editor = page.editor;
+  if (editor === null || command.run === undefined) return false;
+  return command.enabled?.(page, editor) ?? true;
+}
+
+/** Runs the command when it can run; its answer (a save's id, say) is of no interest to callers. */
+export function runEditorCommand<K extends EditorCommandId>(
+  page: EditorPageController,
+  id: K,
+  ...arg: EditorCommandArgs[K] extends void ? [] : [EditorCommandArgs[K]]
+): void {
+  const command = editorCommands[id] as EditorCommand<K>;
+  const editor = page.editor;
+  if (editor === null || command.run === undefined || !editorCommandEnabled(page, id)) return;
+  void command.run(page, editor, arg[0] as EditorCommandArgs[K]);
+}
+
+/**
+ * Where a node inserted into the edge stands: halfway between the corners of its two ends, or, when
+ * either end has no position, centred on the view.
+ */
+export function edgeMidpoint(
+  page: EditorPageController,
+  flow: FlowDefinition,
+  edge: FlowEdge,
+): FlowNodePosition {
+  const at = (id: string) => flow.nodes.find((n) => n.id === id)?.position;
+  const from = at(edge.from);
+  const to = at(edge.to);
+  if (from && to) return new FlowNodePosition((from.x + to.x) / 2, (from.y + to.y) / 2);
+  const center = page.viewport.centerScene;
+  return new FlowNodePosition(center.x - 100, center.y - 32);
+}

@@ -1,0 +1,332 @@
+// The full-screen page on which one flow is edited: the app bar of the editor's commands, the canvas,
+// and beside it the inspector of what is selected. The page holds only view wiring; its state and
+// roads live in `EditorPageController`, made when the page is shown and disposed when it goes.
+// Leaving with unsaved changes (back on the bar, the browser's back, a reload) asks first.
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Divider,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { Point } from '../flow/scene_units.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import { usePageStack } from '../../kit/page_stack.tsx';
+import { useSnackBar } from '../../kit/snack_bar.tsx';
+import type { FlowEditorPageProps, StudioPages } from '../../kit/studio_pages.ts';
+import type { KeyValueStore } from '../../state/key_value_store.ts';
+import { useNotifier } from '../../state/use_notifier.ts';
+import { SharedPrefsStore } from '../../state/web_shared_prefs_store.ts';
+import { FlowCanvas } from '../view/flow_canvas.tsx';
+import { EditorAppBar, PlainAppBar } from './editor_app_bar.tsx';
+import { runEditorCommand } from './editor_commands.ts';
+import { EditorPageController, type EditorPageUi } from './editor_page_controller.ts';
+import { sameNodeButPosition } from './editor_analyses.ts';
+import { EditorSidePanel, type Inspected } from './editor_side_panel.tsx';
+import { type PageHistory, webPageHistory } from './web_page_history.ts';
+
+export interface FlowCanvasPageProps extends FlowEditorPageProps {
+  /** The run screens, when they are part of the build. */
+  readonly pages?: StudioPages | undefined;
+  readonly openPrefs?: (() => Promise<KeyValueStore>) | undefined;
+  readonly history?: PageHistory | undefined;
+}
+
+const openDevicePrefs = () => SharedPrefsStore.open();
+
+export function FlowCanvasPage({
+  client,
+  row,
+  close,
+  pages,
+  openPrefs = openDevicePrefs,
+  history = webPageHistory,
+}: FlowCanvasPageProps) {
+  const t = useL10n();
+  const showMessage = useSnackBar();
+  const stack = usePageStack();
+  const texts = useRef(t);
+  texts.current = t;
+  const runDialog = pages?.runDialog;
+  const runCanvasPage = pages?.runCanvasPage;
+
+  // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
+  const [page, setPage] = useState<EditorPageController | null>(null);
+  useEffect(() => {
+    let made: EditorPageController | null = null;
+    const ui: EditorPageUi = {
+      texts: () => texts.current,
+      showMessage,
+      showValidationErrors: (errors) =>
+        stack.push<void>((done) => <InvalidFlowDialog errors={errors} close={() => done()} />).then(() => {}),
+      runFlow: runDialog
+        ? async (request) => {
+            const correlationId = await stack.push<string>((done) =>
+              runDialog({ client, ...request, close: done }),
+            );
+            if (correlationId === undefined || !runCanvasPage || made === null || made.disposed) return;
+            await stack.push<void>((done) =>
+              runCanvasPage({
+                client,
+                correlationId,
+                flowDefinitionId: request.flowDefinitionId,
+                flowName: request.flowName,
+                close: () => done(),
+              }),
+            );
+          }
+        : undefined,
+    };
+    made = new EditorPageController({ row, client, ui, openPrefs });
+    setPage(made);
+    made.start();
+    return () => made.dispose();
+  }, [row, client, openPrefs, showMessage, stack, runDialog, runCanvasPage]);
+
+  const leave = useLeaveGuard(page, close, history);
+  return page && <EditorPageScreen page={page} onBack={leave} />;
+}
+
+/** The page's screen over its controller: the full-screen layer, the bar and the body. */
+export function EditorPageScreen({ page, onBack }: { page: EditorPageController; onBack: () => void }) {
+  const t = useL10n();
+  useNotifier(page);
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-label={page.flowName || t.editorUntitled}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.drawer,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      {page.editor ? <EditorBody page={page} onBack={onBack} /> : <Unreadable page={page} onBack={onBack} />}
+    </Box>
+  );
+}
+
+/**
+ * The ways out of the page: the bar's back and the browser's back ask before unsaved work is
+ * dropped; a reload or a closed tab is held by the browser's own question.
+ */
+function useLeaveGuard(page: EditorPageController | null, close: () => void, history: PageHistory) {
+  const stack = usePageStack();
+  const asking = useRef(false);
+
+  const confirmLeave = useCallback(async (): Promise<boolean> => {
+    if (page === null || !page.dirty) return true;
+    if (asking.current) return false;
+    asking.current = true;
+    try {
+      return (await stack.push<boolean>((done) => <DiscardChangesDialog close={done} />)) === true;
+    } finally {
+      asking.current = false;
+    }
+  }, [page, stack]);
+
+  useEffect(() => {
+    if (page === null) return;
+    const entry = history.enter(() => {
+      if (!page.dirty) {
+        close();
+        return;
+      }
+      entry.restore();
+      void confirmLeave().then((discard) => {
+        if (discard) close();
+      });
+    });
+    const stopGuard = history.guardUnload(() => page.dirty);
+    return () => {
+      stopGuard();
+      entry.release();
+    };
+  }, [page, history, close, confirmLeave]);
+
+  return useCallback(() => {
+    void confirmLeave().then((discard) => {
+      if (discard) close();
+    });
+  }, [confirmLeave, close]);
+}
+
+function EditorBody({ page, onBack }: { page: EditorPageController; onBack: () => void }) {
+  const editor = page.editor!;
+  useNotifier(editor);
+  useNotifier(page.selection);
+  useNotifier(page);
+  const flow = editor.flow;
+  const analyses = page.analyses!;
+
+  const onNodeDrag = useCallback((id: string, delta: Point) => editor.dragNodeBy(id, delta), [editor]);
+  const onNodeDragEnd = useCallback(() => runEditorCommand(page, 'endDrag'), [page]);
+  const onConnect = useCallback(
+    (source: string, target: string, handle: string | undefined) =>
+      runEditorCommand(page, 'connect', { source, target, handle }),
+    [page],
+  );
+  const onDeleteNode = useCallback((id: string) => runEditorCommand(page, 'deleteNode', id), [page]);
+  const onDuplicateNode = useCallback((id: string) => runEditorCommand(page, 'duplicateNode', id), [page]);
+  const inspected = useSteadyInspected(page.inspected(flow));
+
+  return (
+    <>
+      <EditorAppBar page={page} onBack={onBack} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
+          <Canvas
+            definition={flow}
+            selection={page.selection}
+            viewport={page.viewport}
+            issueNodeIds={analyses.issueNodeIds}
+            multiSelect={page.selectMode}
+            showGuides={page.snapEnabled}
+            onNodeDrag={onNodeDrag}
+            onNodeDragEnd={onNodeDragEnd}
+            onConnect={onConnect}
+            onDeleteNode={onDeleteNode}
+            onDuplicateNode={onDuplicateNode}
+          />
+        </Box>
+        {inspected && (
+          <>
+            <Divider orientation="vertical" flexItem />
+            <Box
+              sx={{
+                width: 'clamp(280px, 34%, 380px)',
+                flex: 'none',
+                overflowY: 'auto',
+                bgcolor: (theme) => theme.tovo.surfaceContainerLow,
+              }}
+            >
+              <EditorSidePanel
+                page={page}
+                inspected={inspected}
+                analyses={analyses}
+                edges={flow.edges}
+                deviceNames={page.deviceNames}
+                executors={page.executors}
+              />
+            </Box>
+          </>
+        )}
+      </Box>
+    </>
+  );
+}
+
+/** The canvas renders only when one of its inputs changes, not whenever the page notifies. */
+const Canvas = memo(FlowCanvas);
+
+/**
+ * The inspected node or edge, kept the same object while only its position changes: a dragged node
+ * is a new object at every step, and nothing an inspector shows depends on where it stands.
+ */
+function useSteadyInspected(next: Inspected | null): Inspected | null {
+  const last = useRef<Inspected | null>(null);
+  const previous = last.current;
+  if (
+    next !== null &&
+    previous !== null &&
+    'node' in next &&
+    'node' in previous &&
+    sameNodeButPosition(previous.node, next.node)
+  ) {
+    return previous;
+  }
+  last.current = next;
+  return next;
+}
+
+/** A row without a readable flow: its message, and nothing to edit, save or run. */
+function Unreadable({ page, onBack }: { page: EditorPageController; onBack: () => void }) {
+  const t = useL10n();
+  const theme = useTheme();
+  const corrupted = page.row.definitionJson.trim() !== '';
+  return (
+    <>
+      <PlainAppBar title={page.flowName || t.editorUntitled} onBack={onBack} />
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+        <Typography
+          role={corrupted ? 'alert' : undefined}
+          sx={{ textAlign: 'center', color: corrupted ? theme.tovo.error : undefined }}
+        >
+          {corrupted ? t.editorUnreadable : t.editorNoNodes}
+        </Typography>
+      </Box>
+    </>
+  );
+}
+
+function InvalidFlowDialog({ errors, close }: { errors: readonly string[]; close: () => void }) {
+  const t = useL10n();
+  return (
+    <Dialog open onClose={close} aria-labelledby="invalid-flow-title">
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
+        <ErrorOutlineOutlined color="error" />
+      </Box>
+      <DialogTitle id="invalid-flow-title" sx={{ textAlign: 'center' }}>
+        {t.editorInvalidTitle}
+      </DialogTitle>
+      <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>
+        {errors.length === 0 ? (
+          <Typography>{t.editorInvalidNoReason}</Typography>
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {errors.map((error, i) => (
+              <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', py: 0.5 }}>
+                <Typography component="span" sx={{ whiteSpace: 'pre' }}>
+                  {t.editorInvalidBullet}
+                </Typography>
+                <Typography component="span" sx={{ overflowWrap: 'anywhere' }}>
+                  {error}
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close} sx={{ minHeight: 48 }}>
+          {t.editorClose}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function DiscardChangesDialog({ close }: { close: (discard?: boolean) => void }) {
+  const t = useL10n();
+  return (
+    <Dialog open onClose={() => close(false)} aria-labelledby="discard-changes-title">
+      <DialogTitle id="discard-changes-title">{t.editorLeaveTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{t.editorLeaveText}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button autoFocus onClick={() => close(false)} sx={{ minHeight: 48 }}>
+          {t.editorLeaveKeepEditing}
+        </Button>
+        <Button color="error" onClick={() => close(true)} sx={{ minHeight: 48 }}>
+          {t.editorLeaveDiscard}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
