@@ -2,18 +2,21 @@
 // and, later, the multi-selection bar and voice all run them through `runEditorCommand`. A command
 // does nothing while the page has no flow to edit or while it is not enabled. A command whose
 // behaviour is not part of this build has no `run`: its button is shown and disabled.
-import {
-  type FlowDefinition,
-  type FlowEdge,
-  FlowNode,
-  FlowNodePosition,
-  type FlowNodeType,
-} from '../../contract/flow_contract.ts';
+import { FlowNode, type FlowNodeType } from '../../contract/flow_contract.ts';
 import { genNodeId } from '../../editor/flow_edits.ts';
 import type { EditorTexts } from '../../l10n/texts_editor.ts';
 import type { FlowEditorController } from '../../editor/flow_editor_controller.ts';
-import { computeFlowLayout } from '../flow/flow_layout.ts';
+import { edgeMidpoint, organizedPositions } from '../flow/editor_tools.ts';
 import { type EditorPageController, SNAP_GRID } from './editor_page_controller.ts';
+import {
+  addNodeFromPalette,
+  copyFlowJson,
+  copySelectedNodes,
+  type EditorToolsUi,
+  findNodes,
+  pasteFlowJson,
+  testNode,
+} from './editor_tool_commands.ts';
 
 /** The arguments each command takes. */
 export interface EditorCommandArgs {
@@ -46,6 +49,10 @@ export interface EditorCommandArgs {
     readonly handle?: string | undefined;
   };
   readonly endDrag: void;
+  /** Keeps the selected nodes as the copied group. */
+  readonly copySelection: void;
+  /** Opens the node test of the node with this id. */
+  readonly testNode: string;
 }
 
 export type EditorCommandId = keyof EditorCommandArgs;
@@ -79,7 +86,9 @@ export type EditorIconKey =
   | 'insert'
   | 'connect'
   | 'drop'
-  | 'rename';
+  | 'rename'
+  | 'copy'
+  | 'test';
 
 export interface EditorCommand<K extends EditorCommandId> {
   readonly id: K;
@@ -113,7 +122,13 @@ export const editorCommands: CommandTable = {
     enabled: (_page, editor) => editor.canRedo,
     run: (_page, editor) => editor.redo(),
   },
-  findNode: { id: 'findNode', label: (t) => t.editorFindNode, icon: 'search' },
+  findNode: {
+    id: 'findNode',
+    label: (t) => t.editorFindNode,
+    icon: 'search',
+    enabled: hasTools,
+    run: (page, editor) => findNodes(page, editor, toolsOf(page)),
+  },
   snapToGrid: {
     id: 'snapToGrid',
     label: (t) => t.editorSnapToGrid,
@@ -126,7 +141,7 @@ export const editorCommands: CommandTable = {
     label: (t) => t.editorAutoOrganize,
     icon: 'autoFix',
     run: (page, editor) => {
-      editor.setPositions(computeFlowLayout(editor.flow, true).positions);
+      editor.setPositions(organizedPositions(editor.flow));
       page.requestFit();
     },
   },
@@ -137,7 +152,13 @@ export const editorCommands: CommandTable = {
     active: (page) => page.selectMode,
     run: (page) => page.setSelectMode(!page.selectMode),
   },
-  addNode: { id: 'addNode', label: (t) => t.editorAddNode, icon: 'add' },
+  addNode: {
+    id: 'addNode',
+    label: (t) => t.editorAddNode,
+    icon: 'add',
+    enabled: hasTools,
+    run: (page, editor) => addNodeFromPalette(page, editor, toolsOf(page)),
+  },
   paste: {
     id: 'paste',
     label: (t) => t.editorPaste,
@@ -152,8 +173,20 @@ export const editorCommands: CommandTable = {
   flowVariables: { id: 'flowVariables', label: (t) => t.editorFlowVariables, icon: 'dataObject' },
   defaultExecutor: { id: 'defaultExecutor', label: (t) => t.editorDefaultExecutor, icon: 'dns' },
   flowLimits: { id: 'flowLimits', label: (t) => t.editorFlowLimits, icon: 'tune' },
-  copyFlowJson: { id: 'copyFlowJson', label: (t) => t.editorCopyFlowJson, icon: 'download' },
-  pasteFlowJson: { id: 'pasteFlowJson', label: (t) => t.editorPasteFlowJson, icon: 'upload' },
+  copyFlowJson: {
+    id: 'copyFlowJson',
+    label: (t) => t.editorCopyFlowJson,
+    icon: 'download',
+    enabled: hasTools,
+    run: (page, editor) => copyFlowJson(page, editor, toolsOf(page)),
+  },
+  pasteFlowJson: {
+    id: 'pasteFlowJson',
+    label: (t) => t.editorPasteFlowJson,
+    icon: 'upload',
+    enabled: hasTools,
+    run: (page, editor) => pasteFlowJson(page, editor, toolsOf(page)),
+  },
   voiceCommand: {
     id: 'voiceCommand',
     label: (t) => t.editorVoiceCommand,
@@ -222,7 +255,7 @@ export const editorCommands: CommandTable = {
       const id = genNodeId(flow, type);
       editor.insertNodeOnEdge(
         edgeId,
-        new FlowNode({ id, type, label, position: edgeMidpoint(page, flow, edge) }),
+        new FlowNode({ id, type, label, position: edgeMidpoint(flow, edge, page.viewport.centerScene) }),
       );
       page.selection.selectNode(id);
     },
@@ -242,7 +275,29 @@ export const editorCommands: CommandTable = {
     icon: 'drop',
     run: (page, editor) => editor.endDrag(page.snapEnabled ? SNAP_GRID : 0),
   },
+  copySelection: {
+    id: 'copySelection',
+    label: () => '',
+    icon: 'copy',
+    run: (page, editor) => copySelectedNodes(page, editor),
+  },
+  testNode: {
+    id: 'testNode',
+    label: () => '',
+    icon: 'test',
+    enabled: hasTools,
+    run: (page, editor, nodeId) => testNode(page, editor, toolsOf(page), nodeId),
+  },
 };
+
+/** The tool commands need the page's sheets, dialogs and clipboard. */
+function hasTools(page: EditorPageController): boolean {
+  return page.ui.tools !== undefined;
+}
+
+function toolsOf(page: EditorPageController): EditorToolsUi {
+  return page.ui.tools!;
+}
 
 /** Whether the command's button can be pressed now. */
 export function editorCommandEnabled(page: EditorPageController, id: EditorCommandId): boolean {
@@ -262,21 +317,4 @@ export function runEditorCommand<K extends EditorCommandId>(
   const editor = page.editor;
   if (editor === null || command.run === undefined || !editorCommandEnabled(page, id)) return;
   void command.run(page, editor, arg[0] as EditorCommandArgs[K]);
-}
-
-/**
- * Where a node inserted into the edge stands: halfway between the corners of its two ends, or, when
- * either end has no position, centred on the view.
- */
-export function edgeMidpoint(
-  page: EditorPageController,
-  flow: FlowDefinition,
-  edge: FlowEdge,
-): FlowNodePosition {
-  const at = (id: string) => flow.nodes.find((n) => n.id === id)?.position;
-  const from = at(edge.from);
-  const to = at(edge.to);
-  if (from && to) return new FlowNodePosition((from.x + to.x) / 2, (from.y + to.y) / 2);
-  const center = page.viewport.centerScene;
-  return new FlowNodePosition(center.x - 100, center.y - 32);
 }

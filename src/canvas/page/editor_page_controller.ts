@@ -17,6 +17,7 @@ import { planNodeBridge } from '../flow/flow_fixes.ts';
 import { FlowSelectionController } from '../flow/flow_selection_controller.ts';
 import { FlowViewportController } from '../scene/flow_viewport_controller.ts';
 import { type EditorAnalyses, EditorAnalysesCache } from './editor_analyses.ts';
+import type { EditorToolsUi } from './editor_tool_commands.ts';
 
 export const SNAP_PREF_KEY = 'flow.snapToGrid';
 export const CLIPBOARD_PREF_KEY = 'flow.clipboard';
@@ -49,6 +50,8 @@ export interface EditorPageUi {
   showValidationErrors(errors: readonly string[]): Promise<void>;
   /** Absent until the run screens are part of the build; Run stays disabled until then. */
   readonly runFlow?: ((request: RunRequest) => Promise<void>) | undefined;
+  /** The palette, the search sheet, the node test and the clipboard; without them those commands stay disabled. */
+  readonly tools?: EditorToolsUi | undefined;
 }
 
 export interface EditorPageOptions {

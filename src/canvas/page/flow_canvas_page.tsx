@@ -23,6 +23,8 @@ import { useSnackBar } from '../../kit/snack_bar.tsx';
 import type { FlowEditorPageProps, StudioPages } from '../../kit/studio_pages.ts';
 import type { KeyValueStore } from '../../state/key_value_store.ts';
 import { useNotifier } from '../../state/use_notifier.ts';
+import type { SystemClipboard } from '../../state/system_clipboard.ts';
+import { webClipboard } from '../../state/web_clipboard.ts';
 import { SharedPrefsStore } from '../../state/web_shared_prefs_store.ts';
 import { FlowCanvas } from '../view/flow_canvas.tsx';
 import { EditorAppBar, PlainAppBar } from './editor_app_bar.tsx';
@@ -30,6 +32,7 @@ import { runEditorCommand } from './editor_commands.ts';
 import { EditorPageController, type EditorPageUi } from './editor_page_controller.ts';
 import { sameNodeButPosition } from './editor_analyses.ts';
 import { EditorSidePanel, type Inspected } from './editor_side_panel.tsx';
+import { editorToolsScreens } from './editor_tools_screens.tsx';
 import { type PageHistory, webPageHistory } from './web_page_history.ts';
 
 export interface FlowCanvasPageProps extends FlowEditorPageProps {
@@ -37,6 +40,7 @@ export interface FlowCanvasPageProps extends FlowEditorPageProps {
   readonly pages?: StudioPages | undefined;
   readonly openPrefs?: (() => Promise<KeyValueStore>) | undefined;
   readonly history?: PageHistory | undefined;
+  readonly clipboard?: SystemClipboard | undefined;
 }
 
 const openDevicePrefs = () => SharedPrefsStore.open();
@@ -48,6 +52,7 @@ export function FlowCanvasPage({
   pages,
   openPrefs = openDevicePrefs,
   history = webPageHistory,
+  clipboard = webClipboard,
 }: FlowCanvasPageProps) {
   const t = useL10n();
   const showMessage = useSnackBar();
@@ -83,12 +88,13 @@ export function FlowCanvasPage({
             );
           }
         : undefined,
+      tools: editorToolsScreens(stack, client, texts, clipboard),
     };
     made = new EditorPageController({ row, client, ui, openPrefs });
     setPage(made);
     made.start();
     return () => made.dispose();
-  }, [row, client, openPrefs, showMessage, stack, runDialog, runCanvasPage]);
+  }, [row, client, openPrefs, showMessage, stack, runDialog, runCanvasPage, clipboard]);
 
   const leave = useLeaveGuard(page, close, history);
   return page && <EditorPageScreen page={page} onBack={leave} />;
