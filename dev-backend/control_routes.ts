@@ -1,8 +1,8 @@
 // Test-only controls, mounted under /__control/ when the backend starts with test control on:
-// back to the seed, expire every token, make the next requests matching a method and a path
-// pattern fail, wait, stall or lose their connection, shape the next runs (cancelled, stalled,
-// answering in another letter case), switch on quirks of other backends, and read back every write
-// of a stored flow. Never mounted in the demo.
+// back to the seed, many copies of the stored flows (a long list), expire every token, make the
+// next requests matching a method and a path pattern fail, wait, stall or lose their connection,
+// shape the next runs (cancelled, stalled, answering in another letter case), switch on quirks of
+// other backends, and read back every write of a stored flow. Never mounted in the demo.
 import { HttpError, expectObject, json, noContent, route, sendJson, sleep } from './http_kit.ts';
 import type { RequestContext, Route } from './http_kit.ts';
 import type { TokenBook } from './auth_routes.ts';
@@ -125,6 +125,7 @@ function readRule(value: unknown): FaultRule {
 
 export interface ControlledState {
   reset(): void;
+  addFlowCopies(count: number): void;
   shapeNextRuns(shape: RunShape, times: number): void;
   quirks: BackendQuirks;
   readonly flowWrites: readonly FlowWrite[];
@@ -176,6 +177,13 @@ export function controlRoutes(state: ControlledState, tokens: TokenBook, faults:
     route('POST', '/__control/reset', () => {
       state.reset();
       faults.clear();
+      return noContent();
+    }),
+    route('POST', '/__control/flow-copies', async (ctx) => {
+      const { count } = expectObject(await ctx.readJson());
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20_000)
+        throw new HttpError(400, '"count" must be a number of flows from 1 to 20000.');
+      state.addFlowCopies(count);
       return noContent();
     }),
     route('POST', '/__control/expire-tokens', () => {

@@ -324,6 +324,31 @@ export class Store {
       engine.cancel();
   }
 
+  /**
+   * Adds `count` copies of the stored flows, each named after its original with a number, last
+   * updated a minute apart going back from now: a long list to measure and scroll.
+   */
+  addFlowCopies(count: number): void {
+    const originals = this.listFlows();
+    if (originals.length === 0) return;
+    const now = this.now().getTime();
+    for (let n = 1; n <= count; n += 1) {
+      const original = originals[(n - 1) % originals.length]!;
+      const name = `${original.name} ${n}`;
+      const definition = JSON.parse(original.definitionJson) as Record<string, unknown>;
+      const at = new Date(now - n * 60_000).toISOString();
+      const flow: StoredFlow = {
+        ...original,
+        id: this.#nextFlowId++,
+        name,
+        definitionJson: JSON.stringify({ ...definition, name }),
+        createdAt: at,
+        updatedAt: at,
+      };
+      this.flows.set(flow.id, flow);
+    }
+  }
+
   deleteFlow(id: number): boolean {
     return this.flows.delete(id);
   }

@@ -6,75 +6,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
 import { type Stack, TABLET_LANDSCAPE, TABLET_PORTRAIT, newPage, screenshot, useStack } from './harness.ts';
+import { installSpeechFakes, type SpeechLog } from './speech_fakes.ts';
 import { api, openSection, signInThroughPage, type SignInTexts } from './studio_steps.ts';
-
-interface SpeechLog {
-  spoken: string[];
-  silenced: number;
-  listens: Array<{ listenForMs?: number }>;
-}
-
-interface SpeechTest {
-  log: SpeechLog;
-  usable: boolean;
-  hear(words: string, final: boolean): void;
-  refuse(): void;
-}
-
-declare global {
-  interface Window {
-    speechTest?: SpeechTest;
-  }
-}
-
-/** Runs in the page before the app: stand-ins for the recogniser and the speaker, and their log. */
-function installSpeechFakes(): void {
-  type Result = (words: string, final: boolean) => void;
-  type End = (problem?: string) => void;
-  let onResult: Result | undefined;
-  let onEnd: End | undefined;
-  const finish = (problem?: string) => {
-    const end = onEnd;
-    onResult = undefined;
-    onEnd = undefined;
-    end?.(problem);
-  };
-  const test: SpeechTest = {
-    log: { spoken: [], silenced: 0, listens: [] },
-    usable: true,
-    hear(words, final) {
-      onResult?.(words, final);
-      if (final) finish();
-    },
-    refuse: () => finish('notAllowed'),
-  };
-  window.speechTest = test;
-  window.tovoSpeechFakes = {
-    recognizer: {
-      initialize: () => Promise.resolve(test.usable),
-      listen: (result: Result, options?: { listenForMs?: number; onEnd?: End }) => {
-        onResult = result;
-        onEnd = options?.onEnd;
-        test.log.listens.push({ listenForMs: options?.listenForMs });
-        return Promise.resolve();
-      },
-      stop: () => {
-        finish();
-        return Promise.resolve();
-      },
-    },
-    speaker: {
-      speak: (text: string) => {
-        if (text.trim() !== '') test.log.spoken.push(text);
-        return Promise.resolve();
-      },
-      dispose: () => {
-        test.log.silenced += 1;
-        return Promise.resolve();
-      },
-    },
-  };
-}
 
 interface Texts {
   readonly signIn: SignInTexts;

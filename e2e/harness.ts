@@ -173,6 +173,8 @@ export function control(backend: RunningBackend) {
   return {
     /** Back to the seed data, with every armed fault cleared. */
     reset: () => call('POST', 'reset'),
+    /** Adds that many numbered copies of the stored flows, a minute apart, newest first. */
+    addFlowCopies: (count: number) => call('POST', 'flow-copies', { count }),
     /** Every token stops working: the next API call answers 401. */
     expireTokens: () => call('POST', 'expire-tokens'),
     fail: (fault: Fault) => call('POST', 'faults', fault),

@@ -49,6 +49,8 @@ export class FlowDefinitionRow {
   readonly organizationId: number | undefined;
   /** ISO 8601 time stamp. */
   readonly updatedAt: string | undefined;
+  // Read on first use and kept: a list shows the count on every render of the row.
+  #nodeCount: number | undefined;
 
   constructor(init: FlowDefinitionRowInit) {
     this.id = init.id;
@@ -85,6 +87,12 @@ export class FlowDefinitionRow {
   /** The definition, or undefined when the text is empty or not a readable flow. Never fails. */
   get graph(): FlowDefinition | undefined {
     return readJsonText(this.definitionJson, FlowDefinition.fromJson);
+  }
+
+  /** The nodes of the definition (0 when it is not readable), read from the text once per row. */
+  get nodeCount(): number {
+    this.#nodeCount ??= this.graph?.nodes.length ?? 0;
+    return this.#nodeCount;
   }
 }
 

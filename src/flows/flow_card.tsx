@@ -6,6 +6,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
@@ -19,7 +20,7 @@ export function flowTitle(row: FlowDefinitionRow, untitled: string): string {
 
 /** Node count and version, then the date part of the last update when there is one. */
 export function flowSubtitle(row: FlowDefinitionRow, t: AppLocalizations): string {
-  const nodes = row.graph?.nodes.length ?? 0;
+  const nodes = row.nodeCount;
   const date = formatRunTimestamp(row.updatedAt).split(' ')[0] ?? '';
   const base = t.flowCardSubtitle(nodes, row.version);
   return date === '' ? base : `${base}${t.flowCardDateSeparator}${date}`;
@@ -35,7 +36,9 @@ export interface FlowCardProps {
   readonly onDelete: (row: FlowDefinitionRow) => Promise<void>;
 }
 
-export function FlowCard({ row, onOpen, onRun, onDuplicate, onDelete }: FlowCardProps) {
+// Memoised: a long list re-renders around its cards as it scrolls and as the search narrows it, and a
+// card whose row and actions are the same is left as it is.
+export const FlowCard = memo(function FlowCard({ row, onOpen, onRun, onDuplicate, onDelete }: FlowCardProps) {
   const t = useL10n();
   const { tovo } = useTheme();
   const stored = row.id !== undefined;
@@ -94,4 +97,4 @@ export function FlowCard({ row, onOpen, onRun, onDuplicate, onDelete }: FlowCard
       </Box>
     </Card>
   );
-}
+});

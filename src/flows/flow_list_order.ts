@@ -34,9 +34,22 @@ export function sortFlows(
     .map((entry) => entry.row);
 }
 
+/**
+ * A search over the rows: the rows whose folded name and description contain the folded, trimmed
+ * query, in order. Each row's text is folded once, here, not on every keystroke.
+ */
+export function flowSearch(
+  rows: readonly FlowDefinitionRow[],
+): (query: string) => readonly FlowDefinitionRow[] {
+  const texts = rows.map((row) => foldText(`${row.name} ${row.description ?? ''}`));
+  return (query) => {
+    const folded = foldText(query.trim());
+    if (folded === '') return rows;
+    return rows.filter((_, index) => texts[index]!.includes(folded));
+  };
+}
+
 /** The rows whose folded name and description contain the folded, trimmed query, in order. */
 export function filterFlows(rows: readonly FlowDefinitionRow[], query: string): readonly FlowDefinitionRow[] {
-  const folded = foldText(query.trim());
-  if (folded === '') return rows;
-  return rows.filter((row) => foldText(`${row.name} ${row.description ?? ''}`).includes(folded));
+  return flowSearch(rows)(query);
 }

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/api_exception.ts';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import { FlowDefinitionRow } from '../api/wire_records.ts';
+import { FlowDefinition } from '../contract/flow_contract.ts';
 import type { StudioPages } from '../kit/studio_pages.ts';
 import { renderScreen } from '../testing/test_screen.tsx';
 import { FlowsSection } from './flows_section.tsx';
@@ -174,5 +175,35 @@ describe('the flows section', () => {
     expect(await screen.findByText('No flows yet')).toBeInTheDocument();
     expect(screen.queryByRole('searchbox')).toBeNull();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+  });
+
+  it('with thousands of flows, renders a few cards and reads each shown definition once', async () => {
+    const user = userEvent.setup();
+    const api = new FakeFlows();
+    api.rows = Array.from({ length: 2000 }, (_, i) =>
+      FlowDefinitionRow.fromJson({
+        id: i + 1,
+        name: i % 2 === 0 ? `Backup ${i + 1}` : `Report ${i + 1}`,
+        definitionJson: three,
+        updatedAt: new Date(Date.UTC(2024, 0, 1) - i * 60_000).toISOString(),
+      }),
+    );
+    const reads = vi.spyOn(FlowDefinition, 'fromJson');
+    const seen = new Set<string>();
+    const note = () => screen.getAllByRole('article').forEach((a) => seen.add(a.getAttribute('aria-label')!));
+    renderScreen(<FlowsSection client={api as unknown as TovoApiClient} pages={{}} />);
+    await screen.findByRole('article', { name: 'Backup 1' });
+    expect(screen.getAllByRole('article').length).toBeLessThan(40);
+    expect(card('Backup 1').getByText(/^3 nodes/)).toBeInTheDocument();
+    note();
+    for (const character of 'backup 1') {
+      await user.type(screen.getByRole('searchbox'), character);
+      note();
+    }
+    expect(screen.getByRole('list')).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '556');
+    // Renders and re-renders as the search narrowed the list read no definition twice.
+    expect(reads).toHaveBeenCalledTimes(seen.size);
+    reads.mockRestore();
   });
 });

@@ -19,18 +19,28 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
 import { usePageStack } from '../kit/page_stack.tsx';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../kit/section_views.tsx';
 import { useSnackBar } from '../kit/snack_bar.tsx';
+import { WindowedList } from '../kit/windowed_list.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useNotifier } from '../state/use_notifier.ts';
 import { FlowCard, flowTitle } from './flow_card.tsx';
-import { filterFlows } from './flow_list_order.ts';
+import { flowSearch } from './flow_list_order.ts';
 import { FlowsController } from './flows_controller.ts';
+
+const NO_ROWS: readonly FlowDefinitionRow[] = [];
+
+// A card's height with its one-line name and subtitle; each card is measured once shown.
+const FLOW_CARD_HEIGHT = 72;
+
+function flowKey(row: FlowDefinitionRow, index: number): string | number {
+  return row.id ?? `new-${index}`;
+}
 
 export interface FlowsSectionProps {
   readonly client: TovoApiClient;
@@ -66,6 +76,9 @@ export function FlowsView({
   const showMessage = useSnackBar();
   const [query, setQuery] = useState('');
   const shown = useRef(true);
+  const state = controller.state;
+  const rows = state.kind === 'data' ? state.value : NO_ROWS;
+  const search = useMemo(() => flowSearch(rows), [rows]);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -76,58 +89,73 @@ export function FlowsView({
   const { flowEditorPage, runDialog, runCanvasPage } = pages;
   const reload = () => controller.load();
 
-  const open = flowEditorPage
-    ? async (row: FlowDefinitionRow) => {
-        await stack.push<void>((close) => flowEditorPage({ client, row, close: () => close() }));
-        if (shown.current) await controller.load();
-      }
-    : undefined;
+  // The cards' actions keep their identity while the search narrows the list, so the cards that stay
+  // are not rendered again.
+  const open = useMemo(
+    () =>
+      flowEditorPage
+        ? async (row: FlowDefinitionRow) => {
+            await stack.push<void>((close) => flowEditorPage({ client, row, close: () => close() }));
+            if (shown.current) await controller.load();
+          }
+        : undefined,
+    [flowEditorPage, stack, client, controller],
+  );
 
-  const run = runDialog
-    ? async (row: FlowDefinitionRow) => {
-        if (row.id === undefined) return;
-        const id = row.id;
-        const graph = row.graph;
-        const correlationId = await stack.push<string>((close) =>
-          runDialog({
-            client,
-            flowDefinitionId: id,
-            flowName: row.name,
-            variables: graph?.variables,
-            definition: graph ?? undefined,
-            close,
-          }),
-        );
-        if (!correlationId || !shown.current || !runCanvasPage) return;
-        await stack.push<void>((close) =>
-          runCanvasPage({
-            client,
-            correlationId,
-            flowDefinitionId: id,
-            flowName: row.name,
-            close: () => close(),
-          }),
-        );
-      }
-    : undefined;
+  const run = useMemo(
+    () =>
+      runDialog
+        ? async (row: FlowDefinitionRow) => {
+            if (row.id === undefined) return;
+            const id = row.id;
+            const graph = row.graph;
+            const correlationId = await stack.push<string>((close) =>
+              runDialog({
+                client,
+                flowDefinitionId: id,
+                flowName: row.name,
+                variables: graph?.variables,
+                definition: graph ?? undefined,
+                close,
+              }),
+            );
+            if (!correlationId || !shown.current || !runCanvasPage) return;
+            await stack.push<void>((close) =>
+              runCanvasPage({
+                client,
+                correlationId,
+                flowDefinitionId: id,
+                flowName: row.name,
+                close: () => close(),
+              }),
+            );
+          }
+        : undefined,
+    [runDialog, runCanvasPage, stack, client],
+  );
 
-  const duplicate = async (row: FlowDefinitionRow) => {
-    const error = await controller.duplicate(row, `${row.name} ${t.flowCopySuffix}`);
-    if (shown.current) showMessage(error ?? t.flowDuplicated);
-  };
+  const duplicate = useCallback(
+    async (row: FlowDefinitionRow) => {
+      const error = await controller.duplicate(row, `${row.name} ${t.flowCopySuffix}`);
+      if (shown.current) showMessage(error ?? t.flowDuplicated);
+    },
+    [controller, t, showMessage],
+  );
 
-  const confirmDelete = async (row: FlowDefinitionRow) => {
-    if (row.id === undefined) return;
-    const id = row.id;
-    const confirmed = await stack.push<boolean>((close) => (
-      <DeleteFlowDialog title={flowTitle(row, t.flowUntitled)} close={close} />
-    ));
-    if (!confirmed || !shown.current) return;
-    const error = await controller.delete(id);
-    if (error !== null && shown.current) showMessage(error);
-  };
+  const confirmDelete = useCallback(
+    async (row: FlowDefinitionRow) => {
+      if (row.id === undefined) return;
+      const id = row.id;
+      const confirmed = await stack.push<boolean>((close) => (
+        <DeleteFlowDialog title={flowTitle(row, t.flowUntitled)} close={close} />
+      ));
+      if (!confirmed || !shown.current) return;
+      const error = await controller.delete(id);
+      if (error !== null && shown.current) showMessage(error);
+    },
+    [stack, controller, t, showMessage],
+  );
 
-  const state = controller.state;
   if (state.kind === 'loading') return <CenteredProgress />;
   if (state.kind === 'error') {
     return (
@@ -167,8 +195,8 @@ export function FlowsView({
     );
   }
 
-  const matching = filterFlows(state.value, query);
-  const search = (
+  const matching = search(query);
+  const searchField = (
     <TextField
       fullWidth
       size="small"
@@ -196,23 +224,28 @@ export function FlowsView({
     />
   );
   return (
-    <RefreshableList onRefresh={reload} label={t.railFlows} toolbar={search}>
+    <RefreshableList onRefresh={reload} label={t.railFlows} toolbar={searchField}>
       {matching.length === 0 ? (
         <Typography color="text.secondary" sx={{ textAlign: 'center', mt: '64px', px: 2 }}>
           {t.flowsNoMatch}
         </Typography>
       ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {matching.map((row, index) => (
-            <FlowCard
-              key={row.id ?? `new-${index}`}
-              row={row}
-              onOpen={open}
-              onRun={run}
-              onDuplicate={duplicate}
-              onDelete={confirmDelete}
-            />
-          ))}
+        <Box sx={{ p: 2 }}>
+          <WindowedList
+            items={matching}
+            itemKey={flowKey}
+            estimatedHeight={FLOW_CARD_HEIGHT}
+            gap={8}
+            renderItem={(row) => (
+              <FlowCard
+                row={row}
+                onOpen={open}
+                onRun={run}
+                onDuplicate={duplicate}
+                onDelete={confirmDelete}
+              />
+            )}
+          />
         </Box>
       )}
     </RefreshableList>

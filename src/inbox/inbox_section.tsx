@@ -8,10 +8,19 @@ import { useEffect, useState } from 'react';
 import type { PendingAction } from '../api/wire_records.ts';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../kit/section_views.tsx';
 import { useSnackBar } from '../kit/snack_bar.tsx';
+import { WindowedList } from '../kit/windowed_list.tsx';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useNotifier } from '../state/use_notifier.ts';
 import { type InboxApi, InboxController } from './inbox_controller.ts';
 import { PendingActionCard } from './pending_action_card.tsx';
+
+// An approval with a one-line prompt; questions with choices are taller, and each card is measured
+// once shown.
+const ACTION_CARD_HEIGHT = 130;
+
+function actionKey(action: PendingAction): string {
+  return action.id;
+}
 
 export function InboxSection({ client }: { client: InboxApi }) {
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
@@ -69,14 +78,19 @@ export function InboxView({ controller }: { controller: InboxController }) {
   }
   return (
     <RefreshableList onRefresh={() => controller.refresh()} label={t.railInbox}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {state.value.map((action) => (
-          <PendingActionCard
-            key={action.id}
-            action={action}
-            onRespond={(decision, answer) => respond(action, decision, answer)}
-          />
-        ))}
+      <Box sx={{ p: 2 }}>
+        <WindowedList
+          items={state.value}
+          itemKey={actionKey}
+          estimatedHeight={ACTION_CARD_HEIGHT}
+          gap={10}
+          renderItem={(action) => (
+            <PendingActionCard
+              action={action}
+              onRespond={(decision, answer) => respond(action, decision, answer)}
+            />
+          )}
+        />
       </Box>
     </RefreshableList>
   );

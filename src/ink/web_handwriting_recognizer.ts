@@ -9,6 +9,7 @@ import {
   type InkStroke,
   inkIsEmpty,
 } from './ink_stroke.ts';
+import { injectedHandwriting } from './web_handwriting_fakes.ts';
 
 /** The one model used, whatever the interface language: names are written in the Latin script. */
 export const HANDWRITING_LANGUAGE = 'en';
@@ -121,4 +122,9 @@ export class WebHandwritingRecognizer implements HandwritingRecognizer {
       return false;
     }
   }
+}
+
+/** The recogniser of this browser, or the stand-in a browser test injected. */
+export function webHandwritingRecognizer(): HandwritingRecognizer {
+  return injectedHandwriting() ?? new WebHandwritingRecognizer();
 }

@@ -5,6 +5,7 @@ import { Box, CircularProgress, IconButton, LinearProgress, Tooltip, Typography 
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { IsolatedText } from './isolated_text.tsx';
+import { ScrollParentContext } from './windowed_list.tsx';
 
 export function CenteredProgress() {
   return (
@@ -70,6 +71,12 @@ export function RefreshableList({ onRefresh, children, label, toolbar }: Refresh
   // At the top, a downward drag is ours (the pull); elsewhere the browser scrolls as usual.
   const [atTop, setAtTop] = useState(true);
   const scroller = useRef<HTMLDivElement>(null);
+  // The same box, for a windowed list inside to follow its scrolling.
+  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
+  const scrollerRef = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollParent(element);
+  }, []);
   const start = useRef<{ id: number; y: number } | null>(null);
   const pulled = useRef(0);
   const running = useRef(false);
@@ -100,7 +107,7 @@ export function RefreshableList({ onRefresh, children, label, toolbar }: Refresh
       </Box>
       <Box sx={{ height: 4, mt: 0.5 }}>{refreshing ? <LinearProgress aria-label={t.refresh} /> : null}</Box>
       <Box
-        ref={scroller}
+        ref={scrollerRef}
         role={label ? 'region' : undefined}
         aria-label={label}
         onPointerDown={(event) => {
@@ -135,7 +142,7 @@ export function RefreshableList({ onRefresh, children, label, toolbar }: Refresh
           transition: pull > 0 ? undefined : 'transform 150ms ease-out',
         }}
       >
-        {children}
+        <ScrollParentContext value={scrollParent}>{children}</ScrollParentContext>
       </Box>
     </Box>
   );

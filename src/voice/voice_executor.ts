@@ -77,11 +77,41 @@ export interface VoicePosition {
   readonly y: number;
 }
 
+/**
+ * The edits a spoken command makes that the editor page also offers as commands of its own: there
+ * they go through the page's commands, so a spoken delete is the same delete as the inspector's.
+ * By default they go straight to the controllers.
+ */
+export interface VoiceEdits {
+  /** Adds an edge from the default output of `from` to `to`; whether one was added. */
+  connect(from: string, to: string): boolean;
+  /** Deletes the node and clears the selection. */
+  deleteNode(id: string): void;
+  undo(): void;
+  redo(): void;
+}
+
+export function directVoiceEdits(
+  editor: FlowEditorController,
+  selection: FlowSelectionController,
+): VoiceEdits {
+  return {
+    connect: (from, to) => editor.connect(from, to) !== null,
+    deleteNode: (id) => {
+      editor.deleteNode(id);
+      selection.clear();
+    },
+    undo: () => editor.undo(),
+    redo: () => editor.redo(),
+  };
+}
+
 export function executeVoiceCommand(
   command: VoiceCommand,
   position: VoicePosition,
   editor: FlowEditorController,
   selection: FlowSelectionController,
+  edits: VoiceEdits = directVoiceEdits(editor, selection),
 ): VoiceResult {
   switch (command.kind) {
     case 'add': {
@@ -95,9 +125,7 @@ export function executeVoiceCommand(
       const a = resolveNodeReference(editor.flow, command.from);
       const b = resolveNodeReference(editor.flow, command.to);
       if (a === null || b === null || a === b) return VoiceNodesNotFound;
-      return editor.connect(a, b) === null
-        ? VoiceNodesNotFound
-        : new VoiceConnected(command.from, command.to);
+      return edits.connect(a, b) ? new VoiceConnected(command.from, command.to) : VoiceNodesNotFound;
     }
     case 'rename': {
       const id = selectedNode(editor, selection);
@@ -108,15 +136,14 @@ export function executeVoiceCommand(
     case 'delete': {
       const id = selectedNode(editor, selection);
       if (id === null) return VoiceNothingSelected;
-      editor.deleteNode(id);
-      selection.clear();
+      edits.deleteNode(id);
       return VoiceDeleted;
     }
     case 'undo':
-      editor.undo();
+      edits.undo();
       return VoiceUndone;
     case 'redo':
-      editor.redo();
+      edits.redo();
       return VoiceRedone;
     case 'save':
       return VoiceSaveRequested;

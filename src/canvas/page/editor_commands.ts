@@ -1,5 +1,5 @@
-// The editor's commands, each written once: the app bar, the canvas's selection chip, the inspectors
-// and, later, the multi-selection bar and voice all run them through `runEditorCommand`. A command
+// The editor's commands, each written once: the app bar, the canvas's selection chip, the inspectors,
+// spoken commands and, later, the multi-selection bar all run them through `runEditorCommand`. A command
 // does nothing while the page has no flow to edit or while it is not enabled. A command whose
 // behaviour is not part of this build has no `run`: its button is shown and disabled.
 import { FlowNode, type FlowNodeType } from '../../contract/flow_contract.ts';
@@ -37,6 +37,8 @@ export interface EditorCommandArgs {
   readonly runFlow: void;
   readonly save: void;
   readonly renameFlow: void;
+  /** Rename the node by handwriting. */
+  readonly renameNodeByPen: string;
   readonly duplicateNode: string;
   readonly deleteNode: string;
   readonly removeNodeAndBridge: string;
@@ -87,6 +89,7 @@ export type EditorIconKey =
   | 'connect'
   | 'drop'
   | 'rename'
+  | 'pen'
   | 'copy'
   | 'test';
 
@@ -191,7 +194,9 @@ export const editorCommands: CommandTable = {
     id: 'voiceCommand',
     label: (t) => t.editorVoiceCommand,
     icon: 'mic',
+    enabled: (page) => page.voice !== null,
     active: (page) => page.listening,
+    run: (page) => page.voice?.toggleVoice(),
   },
   runFlow: {
     id: 'runFlow',
@@ -208,6 +213,13 @@ export const editorCommands: CommandTable = {
     run: (page) => page.saveAndGetId(),
   },
   renameFlow: { id: 'renameFlow', label: () => '', icon: 'rename' },
+  renameNodeByPen: {
+    id: 'renameNodeByPen',
+    label: () => '',
+    icon: 'pen',
+    enabled: (page) => page.voice !== null,
+    run: (page, _editor, nodeId) => page.voice?.renameByPen(nodeId),
+  },
   duplicateNode: {
     id: 'duplicateNode',
     label: () => '',

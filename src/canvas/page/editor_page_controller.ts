@@ -54,12 +54,23 @@ export interface EditorPageUi {
   readonly tools?: EditorToolsUi | undefined;
 }
 
+/** The page's voice and pen input, made with the page and released with it. */
+export interface EditorPageVoice {
+  /** The "Voice command" button: listen for one spoken command, or stop listening. */
+  toggleVoice(): Promise<void>;
+  /** The inspector's pen action: rename the node by handwriting. */
+  renameByPen(nodeId: string): Promise<void>;
+  dispose(): void;
+}
+
 export interface EditorPageOptions {
   readonly row: FlowDefinitionRow;
   readonly client: EditorPageApi;
   readonly ui: EditorPageUi;
   /** Opens the device's persistent preferences store. */
   readonly openPrefs: () => Promise<KeyValueStore>;
+  /** Makes the page's voice and pen input; without it the voice and pen actions are disabled. */
+  readonly voice?: ((page: EditorPageController) => EditorPageVoice) | undefined;
 }
 
 export class EditorPageController extends ChangeNotifier {
@@ -71,6 +82,7 @@ export class EditorPageController extends ChangeNotifier {
   /** None when the row holds no readable flow; then nothing can be edited, saved or run. */
   readonly editor: FlowEditorController | null;
   readonly save: FlowSaveController;
+  readonly voice: EditorPageVoice | null;
   readonly #openPrefs: () => Promise<KeyValueStore>;
   readonly #analyses = new EditorAnalysesCache();
   #prefs: KeyValueStore | null = null;
@@ -83,7 +95,7 @@ export class EditorPageController extends ChangeNotifier {
   #selectMode = false;
   #listening = false;
 
-  constructor({ row, client, ui, openPrefs }: EditorPageOptions) {
+  constructor({ row, client, ui, openPrefs, voice }: EditorPageOptions) {
     super();
     this.row = row;
     this.client = client;
@@ -94,6 +106,7 @@ export class EditorPageController extends ChangeNotifier {
     const flow = readFlow(row);
     this.editor = flow ? new FlowEditorController(ensurePositioned(flow)) : null;
     this.save = new FlowSaveController(client);
+    this.voice = voice?.(this) ?? null;
   }
 
   /** Starts the loads of the executor lists and the stored preferences, without waiting. */
@@ -292,6 +305,7 @@ export class EditorPageController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.voice?.dispose();
     this.selection.dispose();
     this.viewport.dispose();
     this.editor?.dispose();

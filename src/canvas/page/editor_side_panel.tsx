@@ -22,7 +22,7 @@ export function nodeInspectorInputs(page: EditorPageController, node: FlowNode):
       ? () => runEditorCommand(page, 'removeNodeAndBridge', node.id)
       : undefined,
     onDuplicate: () => runEditorCommand(page, 'duplicateNode', node.id),
-    onRenameByPen: undefined,
+    onRenameByPen: page.voice ? () => runEditorCommand(page, 'renameNodeByPen', node.id) : undefined,
     deviceNames: page.deviceNames,
     executors: page.executors,
     otherSaveAs: page.otherSaveAs(node.id),

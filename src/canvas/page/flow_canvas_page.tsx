@@ -26,6 +26,9 @@ import { useNotifier } from '../../state/use_notifier.ts';
 import type { SystemClipboard } from '../../state/system_clipboard.ts';
 import { webClipboard } from '../../state/web_clipboard.ts';
 import { SharedPrefsStore } from '../../state/web_shared_prefs_store.ts';
+import { webHandwritingRecognizer } from '../../ink/web_handwriting_recognizer.ts';
+import { webSpeaker } from '../../voice/web_speaker.ts';
+import { webSpeechRecognizer } from '../../voice/web_speech_recognizer.ts';
 import { FlowCanvas } from '../view/flow_canvas.tsx';
 import { EditorAppBar, PlainAppBar } from './editor_app_bar.tsx';
 import { runEditorCommand } from './editor_commands.ts';
@@ -33,6 +36,8 @@ import { EditorPageController, type EditorPageUi } from './editor_page_controlle
 import { sameNodeButPosition } from './editor_analyses.ts';
 import { EditorSidePanel, type Inspected } from './editor_side_panel.tsx';
 import { editorToolsScreens } from './editor_tools_screens.tsx';
+import { EditorVoice, type EditorVoiceAdapters, type EditorVoiceUi } from './editor_voice.ts';
+import { PenRenameSheet } from './pen_rename_sheet.tsx';
 import { type PageHistory, webPageHistory } from './web_page_history.ts';
 
 export interface FlowCanvasPageProps extends FlowEditorPageProps {
@@ -40,10 +45,19 @@ export interface FlowCanvasPageProps extends FlowEditorPageProps {
   readonly pages?: StudioPages | undefined;
   readonly openPrefs?: (() => Promise<KeyValueStore>) | undefined;
   readonly history?: PageHistory | undefined;
+  /** The speech and handwriting services; this browser's when not given. */
+  readonly voiceAdapters?: EditorVoiceAdapters | undefined;
+  /** The system clipboard; this browser's when not given. */
   readonly clipboard?: SystemClipboard | undefined;
 }
 
 const openDevicePrefs = () => SharedPrefsStore.open();
+
+const browserVoiceAdapters: EditorVoiceAdapters = {
+  speechRecognizer: () => webSpeechRecognizer(),
+  speaker: webSpeaker,
+  handwritingRecognizer: webHandwritingRecognizer,
+};
 
 export function FlowCanvasPage({
   client,
@@ -52,6 +66,7 @@ export function FlowCanvasPage({
   pages,
   openPrefs = openDevicePrefs,
   history = webPageHistory,
+  voiceAdapters = browserVoiceAdapters,
   clipboard = webClipboard,
 }: FlowCanvasPageProps) {
   const t = useL10n();
@@ -90,11 +105,23 @@ export function FlowCanvasPage({
         : undefined,
       tools: editorToolsScreens(stack, client, texts, clipboard),
     };
-    made = new EditorPageController({ row, client, ui, openPrefs });
+    const voiceUi: EditorVoiceUi = {
+      texts: () => texts.current,
+      showMessage,
+      writeName: (recognizer) =>
+        stack.push<string>((done) => <PenRenameSheet recognizer={recognizer} close={done} />),
+    };
+    made = new EditorPageController({
+      row,
+      client,
+      ui,
+      openPrefs,
+      voice: (page) => new EditorVoice(page, voiceAdapters, voiceUi),
+    });
     setPage(made);
     made.start();
     return () => made.dispose();
-  }, [row, client, openPrefs, showMessage, stack, runDialog, runCanvasPage, clipboard]);
+  }, [row, client, openPrefs, showMessage, stack, runDialog, runCanvasPage, voiceAdapters, clipboard]);
 
   const leave = useLeaveGuard(page, close, history);
   return page && <EditorPageScreen page={page} onBack={leave} />;

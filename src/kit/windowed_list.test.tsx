@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../testing/test_screen.tsx';
+import { RefreshableList } from './section_views.tsx';
+import { WindowedList } from './windowed_list.tsx';
+
+const NAMES = Array.from({ length: 2000 }, (_, i) => `Item ${i + 1}`);
+
+function renderLong(onRefresh = () => Promise.resolve()) {
+  renderScreen(
+    <RefreshableList onRefresh={onRefresh} label="Things">
+      <WindowedList
+        items={NAMES}
+        itemKey={(name) => name}
+        estimatedHeight={72}
+        gap={8}
+        renderItem={(name) => <article aria-label={name}>{name}</article>}
+      />
+    </RefreshableList>,
+  );
+  const scroller = screen.getByRole('region', { name: 'Things' });
+  const list = within(scroller).getByRole('list');
+  // jsdom lays nothing out: the scroller is 800 px tall and the list moves up as it scrolls.
+  let scrollTop = 0;
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(scroller, 'scrollTop', {
+    configurable: true,
+    get: () => scrollTop,
+    set: (value: number) => (scrollTop = value),
+  });
+  vi.spyOn(list, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, -scrollTop, 800, 160_000));
+  const scrollTo = (top: number) =>
+    act(() => {
+      scrollTop = top;
+      fireEvent.scroll(scroller);
+    });
+  const shown = () => within(list).getAllByRole('listitem');
+  return { scroller, list, scrollTo, shown };
+}
+
+describe('a windowed list', () => {
+  it('renders only the items near the view, each saying its place in the whole list', () => {
+    const { list, scrollTo, shown } = renderLong();
+    scrollTo(0);
+    expect(shown().length).toBeLessThan(20);
+    expect(shown()[0]).toHaveAttribute('aria-posinset', '1');
+    expect(shown()[0]).toHaveAttribute('aria-setsize', '2000');
+    expect(within(shown()[0]!).getByRole('article', { name: 'Item 1' })).toBeInTheDocument();
+
+    // Item 1000 starts at 999 × 80 px; the room above stands in for the 990-odd items left out.
+    scrollTo(999 * 80);
+    const first = Number(shown()[0]!.getAttribute('aria-posinset'));
+    expect(first).toBeGreaterThan(990);
+    expect(first).toBeLessThanOrEqual(1000);
+    expect(screen.getByRole('article', { name: 'Item 1000' })).toBeInTheDocument();
+    expect(list.style.paddingTop).toBe(`${(first - 1) * 80}px`);
+    expect(shown().length).toBeLessThan(20);
+
+    scrollTo(2000 * 80);
+    expect(shown().at(-1)).toHaveAttribute('aria-posinset', '2000');
+    expect(list.style.paddingBottom).toBe('0px');
+  });
+});
