@@ -1,10 +1,12 @@
 // Test-only controls, mounted under /__control/ when the backend starts with test control on:
-// back to the seed, many copies of the stored flows (a long list), expire every token, and make the
-// next requests matching a method and a path pattern fail, wait, stall or lose their connection.
-// Never mounted in the demo.
+// back to the seed, many copies of the stored flows (a long list), expire every token, make the
+// next requests matching a method and a path pattern fail, wait, stall or lose their connection,
+// shape the next runs (cancelled, stalled, answering in another letter case), switch on quirks of
+// other backends, and read back every write of a stored flow. Never mounted in the demo.
 import { HttpError, expectObject, json, noContent, route, sendJson, sleep } from './http_kit.ts';
 import type { RequestContext, Route } from './http_kit.ts';
 import type { TokenBook } from './auth_routes.ts';
+import type { BackendQuirks, FlowWrite, RunShape, StatusCase } from './store.ts';
 
 export interface FaultRule {
   /** HTTP method to match, any when absent. */
@@ -121,13 +123,57 @@ function readRule(value: unknown): FaultRule {
   };
 }
 
-export interface Resettable {
+export interface ControlledState {
   reset(): void;
   addFlowCopies(count: number): void;
+  shapeNextRuns(shape: RunShape, times: number): void;
+  quirks: BackendQuirks;
+  readonly flowWrites: readonly FlowWrite[];
 }
 
-export function controlRoutes(state: Resettable, tokens: TokenBook, faults: FaultBook): Route[] {
+const STATUS_CASES: readonly StatusCase[] = ['lower', 'upper', 'mixed'];
+
+function readShape(value: unknown): { shape: RunShape; times: number } {
+  const body = expectObject(value);
+  const { statusCase, cancelAfterEvents, stallAfterEvents, times } = body;
+  const count = (v: unknown, name: string, min: number) => {
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > 10_000) {
+      throw new HttpError(400, `"${name}" must be a whole number of at least ${min}.`);
+    }
+    return v;
+  };
+  if (statusCase !== undefined && !STATUS_CASES.includes(statusCase as StatusCase)) {
+    throw new HttpError(400, '"statusCase" must be "lower", "upper" or "mixed".');
+  }
+  const cancel = count(cancelAfterEvents, 'cancelAfterEvents', 0);
+  const stall = count(stallAfterEvents, 'stallAfterEvents', 0);
+  return {
+    shape: {
+      ...(statusCase !== undefined ? { statusCase: statusCase as StatusCase } : {}),
+      ...(cancel !== undefined ? { cancelAfterEvents: cancel } : {}),
+      ...(stall !== undefined ? { stallAfterEvents: stall } : {}),
+    },
+    times: count(times, 'times', 1) ?? 1,
+  };
+}
+
+export function controlRoutes(state: ControlledState, tokens: TokenBook, faults: FaultBook): Route[] {
   return [
+    route('POST', '/__control/next-runs', async (ctx) => {
+      const { shape, times } = readShape(await ctx.readJson());
+      state.shapeNextRuns(shape, times);
+      return noContent();
+    }),
+    route('POST', '/__control/quirks', async (ctx) => {
+      const { rowNameFromDefinition } = expectObject(await ctx.readJson());
+      if (typeof rowNameFromDefinition !== 'boolean') {
+        throw new HttpError(400, '"rowNameFromDefinition" must be a flag.');
+      }
+      state.quirks = { ...state.quirks, rowNameFromDefinition };
+      return noContent();
+    }),
+    route('GET', '/__control/flow-writes', () => json(state.flowWrites)),
     route('POST', '/__control/reset', () => {
       state.reset();
       faults.clear();

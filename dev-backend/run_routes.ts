@@ -51,7 +51,7 @@ export function runRoutes(store: Store): Route[] {
     route('GET', '/api/Flow/runs/:correlationId', (ctx) => {
       const run = store.runs.get(ctx.params.correlationId ?? '');
       if (!run) throw new HttpError(404, 'Run not found.');
-      run.engine.advance(EVENTS_PER_POLL);
+      store.pollRun(run, EVENTS_PER_POLL);
       return json(runState(store, run));
     }),
     route('POST', '/api/Flow/:id/run', async (ctx) => {
@@ -71,7 +71,7 @@ export function runRoutes(store: Store): Route[] {
       }
       if (!store.getFlow(id)) throw new HttpError(404, `Flow ${id} not found.`);
       try {
-        const run = store.startRun(id, machine, (input ?? {}) as Record<string, unknown>);
+        const run = store.launchRun(id, machine, (input ?? {}) as Record<string, unknown>);
         return json({
           correlationId: run.correlationId,
           commandId: run.commandId,

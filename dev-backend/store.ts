@@ -78,7 +78,33 @@ export interface Conversation {
   messages: StoredMessage[];
 }
 
-export type StatusCase = 'lower' | 'upper';
+export type StatusCase = 'lower' | 'upper' | 'mixed';
+
+/** How the next runs started through the API behave, beyond what their flow makes them do. */
+export interface RunShape {
+  /** The status in this letter case ("mixed": "SuCcEeDeD"). */
+  readonly statusCase?: StatusCase;
+  /** Cancelled once this many progress events are published. */
+  readonly cancelAfterEvents?: number;
+  /** Publishes this many progress events, then never moves again (it stays "Running"). */
+  readonly stallAfterEvents?: number;
+}
+
+/** One create or update of a stored flow, as the tests read them back. */
+export interface FlowWrite {
+  readonly op: 'create' | 'update';
+  readonly id: number;
+  readonly name: string;
+  readonly description?: string;
+  readonly definitionJson: string;
+  readonly at: string;
+}
+
+/** Behaviours of some real backends the tests can switch on. */
+export interface BackendQuirks {
+  /** A stored row takes the name inside its definition when the definition has one. */
+  rowNameFromDefinition: boolean;
+}
 
 export interface Run {
   readonly correlationId: string;
@@ -90,6 +116,8 @@ export interface Run {
   readonly engine: RunEngine;
   /** Seeded runs report their status in other letter cases, as some backends do. */
   readonly statusCase?: StatusCase;
+  readonly cancelAfterEvents?: number;
+  readonly stallAfterEvents?: number;
 }
 
 export interface PendingActionRecord {
@@ -158,6 +186,10 @@ export class Store {
   conversations = new Map<number, Conversation>();
   runs = new Map<string, Run>();
   pendingActions = new Map<string, PendingActionRecord>();
+  /** Every create and update of a stored flow since the last reset, oldest first. */
+  flowWrites: FlowWrite[] = [];
+  quirks: BackendQuirks = { rowNameFromDefinition: false };
+  #nextRunShapes: RunShape[] = [];
   #nextFlowId = 1;
   #nextConversationId = 1;
   #nextActionId = 1;
@@ -190,6 +222,9 @@ export class Store {
     this.#nextConversationId = Math.max(0, ...this.conversations.keys()) + 1;
     this.runs.clear();
     this.pendingActions.clear();
+    this.flowWrites = [];
+    this.quirks = { rowNameFromDefinition: false };
+    this.#nextRunShapes = [];
     this.#nextActionId = 1;
     for (const seed of readSeed<SeedRun[]>('runs.json')) {
       const run = this.startRun(seed.flowId, seed.machineName, seed.input ?? {}, {
@@ -222,22 +257,71 @@ export class Store {
     const at = this.stamp();
     const flow: StoredFlow = {
       id: this.#nextFlowId++,
-      ...input,
+      ...this.#named(input),
       organizationId: 1,
       createdAt: at,
       updatedAt: at,
     };
     this.flows.set(flow.id, flow);
+    this.#logWrite('create', flow);
     return flow;
   }
 
   updateFlow(id: number, input: FlowInput): StoredFlow | undefined {
     const old = this.flows.get(id);
     if (!old) return undefined;
-    const flow: StoredFlow = { ...old, ...input, updatedAt: this.stamp() };
+    const flow: StoredFlow = { ...old, ...this.#named(input), updatedAt: this.stamp() };
     if (input.description === undefined) delete flow.description;
     this.flows.set(id, flow);
+    this.#logWrite('update', flow);
     return flow;
+  }
+
+  /** The input with the name its definition carries, while that quirk is on. */
+  #named(input: FlowInput): FlowInput {
+    if (!this.quirks.rowNameFromDefinition) return input;
+    try {
+      const name = (JSON.parse(input.definitionJson) as { name?: unknown }).name;
+      return typeof name === 'string' && name.trim() !== '' ? { ...input, name } : input;
+    } catch {
+      return input;
+    }
+  }
+
+  #logWrite(op: FlowWrite['op'], flow: StoredFlow): void {
+    this.flowWrites.push({
+      op,
+      id: flow.id,
+      name: flow.name,
+      ...(flow.description !== undefined ? { description: flow.description } : {}),
+      definitionJson: flow.definitionJson,
+      at: flow.updatedAt,
+    });
+  }
+
+  /** The next `times` runs started through the API take this shape, in the order shaped. */
+  shapeNextRuns(shape: RunShape, times = 1): void {
+    for (let i = 0; i < times; i++) this.#nextRunShapes.push(shape);
+  }
+
+  /** A run started through the API: the flow's own run, shaped when a shape is waiting. */
+  launchRun(flowId: number, machineName: string | undefined, input: Readonly<Record<string, unknown>>): Run {
+    const shape = this.#nextRunShapes[0];
+    const run = this.startRun(flowId, machineName, input, shape ?? {});
+    if (shape) this.#nextRunShapes.shift();
+    return run;
+  }
+
+  /** One fetch of a run moves it on by up to `count` events, as far as its shape lets it. */
+  pollRun(run: Run, count: number): void {
+    const { engine } = run;
+    let allowed = count;
+    for (const limit of [run.cancelAfterEvents, run.stallAfterEvents]) {
+      if (limit !== undefined) allowed = Math.min(allowed, Math.max(0, limit - engine.progress.length));
+    }
+    if (allowed > 0) engine.advance(allowed);
+    if (run.cancelAfterEvents !== undefined && engine.progress.length >= run.cancelAfterEvents)
+      engine.cancel();
   }
 
   /**
@@ -280,7 +364,7 @@ export class Store {
     flowId: number,
     machineName: string | undefined,
     input: Readonly<Record<string, unknown>>,
-    seeded: { createdAt?: string; statusCase?: StatusCase; online?: readonly string[] } = {},
+    seeded: { createdAt?: string; online?: readonly string[] } & RunShape = {},
   ): Run {
     const flow = this.flows.get(flowId);
     if (!flow) throw new RunStartError(`Flow ${flowId} not found.`);
@@ -315,6 +399,8 @@ export class Store {
       createdAt,
       engine,
       ...(seeded.statusCase ? { statusCase: seeded.statusCase } : {}),
+      ...(seeded.cancelAfterEvents !== undefined ? { cancelAfterEvents: seeded.cancelAfterEvents } : {}),
+      ...(seeded.stallAfterEvents !== undefined ? { stallAfterEvents: seeded.stallAfterEvents } : {}),
     };
     this.runs.set(correlationId, run);
     return run;
@@ -352,6 +438,9 @@ export class Store {
     const text = STATUS_TEXT[run.engine.phase];
     if (run.statusCase === 'lower') return text.toLowerCase();
     if (run.statusCase === 'upper') return text.toUpperCase();
+    if (run.statusCase === 'mixed') {
+      return [...text].map((c, i) => (i % 2 === 0 ? c.toUpperCase() : c.toLowerCase())).join('');
+    }
     return text;
   }
 

@@ -144,6 +144,22 @@ export interface Fault {
   times?: number;
 }
 
+export interface RunShape {
+  statusCase?: 'lower' | 'upper' | 'mixed';
+  cancelAfterEvents?: number;
+  stallAfterEvents?: number;
+  times?: number;
+}
+
+export interface FlowWrite {
+  op: 'create' | 'update';
+  id: number;
+  name: string;
+  description?: string;
+  definitionJson: string;
+  at: string;
+}
+
 /** The test-only control routes of a backend started by `startStack`. */
 export function control(backend: RunningBackend) {
   const call = async (method: string, path: string, body?: unknown) => {
@@ -163,6 +179,16 @@ export function control(backend: RunningBackend) {
     expireTokens: () => call('POST', 'expire-tokens'),
     fail: (fault: Fault) => call('POST', 'faults', fault),
     clearFaults: () => call('DELETE', 'faults'),
+    /** The next runs started through the API take this shape (see dev-backend/README.md). */
+    shapeNextRuns: (shape: RunShape) => call('POST', 'next-runs', shape),
+    /** Stored rows take the name inside their definition, as some backends do. */
+    nameRowsFromDefinitions: (on: boolean) => call('POST', 'quirks', { rowNameFromDefinition: on }),
+    /** Every create and update of a stored flow since the last reset, oldest first. */
+    flowWrites: async (): Promise<FlowWrite[]> => {
+      const response = await fetch(`${backend.url}/__control/flow-writes`);
+      if (!response.ok) throw new Error(`control flow-writes answered ${response.status}`);
+      return (await response.json()) as FlowWrite[];
+    },
   };
 }
 

@@ -17,6 +17,8 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
       anchor="bottom"
       open
       onClose={onClose}
+      // Above the full-screen pages it opens from.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
           role: 'dialog',

@@ -16,6 +16,7 @@ import {
 } from './texts_inspector.ts';
 import { type RunsTexts, runsTextsEn, runsTextsEs, runsTextsPt } from './texts_runs.ts';
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
+import { type ToolsTexts, toolsTextsEn, toolsTextsEs, toolsTextsPt } from './texts_tools.ts';
 import { type VoiceTexts, voiceTextsEn, voiceTextsEs, voiceTextsPt } from './texts_voice.ts';
 import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
 
@@ -32,7 +33,8 @@ export interface AppLocalizations
     RunsTexts,
     ChatTexts,
     EditorTexts,
-    FixesTexts {
+    FixesTexts,
+    ToolsTexts {
   /** The language these texts are written in. */
   readonly languageCode: SupportedLanguage;
 }
@@ -51,6 +53,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...chatTextsEn,
   ...editorTextsEn,
   ...fixesTextsEn,
+  ...toolsTextsEn,
 });
 
 export const appLocalizationsEs: AppLocalizations = Object.freeze({
@@ -67,6 +70,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   ...chatTextsEs,
   ...editorTextsEs,
   ...fixesTextsEs,
+  ...toolsTextsEs,
 });
 
 export const appLocalizationsPt: AppLocalizations = Object.freeze({
@@ -83,6 +87,7 @@ export const appLocalizationsPt: AppLocalizations = Object.freeze({
   ...chatTextsPt,
   ...editorTextsPt,
   ...fixesTextsPt,
+  ...toolsTextsPt,
 });
 
 /**

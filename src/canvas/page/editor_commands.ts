@@ -2,23 +2,15 @@
 // spoken commands and, later, the multi-selection bar all run them through `runEditorCommand`. A command
 // does nothing while the page has no flow to edit or while it is not enabled. A command whose
 // behaviour is not part of this build has no `run`: its button is shown and disabled.
-import {
-  type FlowDefinition,
-  type FlowEdge,
-  FlowNode,
-  FlowNodePosition,
-  type FlowNodeType,
-} from '../../contract/flow_contract.ts';
-import { serializeSubgraph } from '../../editor/clipboard_subgraph.ts';
+import { FlowNode, type FlowNodeType } from '../../contract/flow_contract.ts';
 import { genNodeId } from '../../editor/flow_edits.ts';
 import type { EditorTexts } from '../../l10n/texts_editor.ts';
 import type { FlowEditorController } from '../../editor/flow_editor_controller.ts';
 import type { AlignMode, DistributeAxis } from '../flow/flow_alignment.ts';
 import type { FlowIssueKind } from '../flow/flow_health.ts';
-import { computeFlowLayout } from '../flow/flow_layout.ts';
+import { edgeMidpoint, organizedPositions } from '../flow/editor_tools.ts';
 import {
   alignSelected,
-  copySelected,
   deleteSelected,
   distributeSelected,
   duplicateSelected,
@@ -26,6 +18,15 @@ import {
 } from './bulk_actions.ts';
 import { type EditorPageController, SNAP_GRID } from './editor_page_controller.ts';
 import { applyFix, fixAll, issueFixable } from './issue_fixes.ts';
+import {
+  addNodeFromPalette,
+  copyFlowJson,
+  copySelectedNodes,
+  type EditorToolsUi,
+  findNodes,
+  pasteFlowJson,
+  testNode,
+} from './editor_tool_commands.ts';
 
 /** The arguments each command takes. */
 export interface EditorCommandArgs {
@@ -68,10 +69,13 @@ export interface EditorCommandArgs {
   readonly alignSelection: AlignMode;
   readonly distributeSelection: DistributeAxis;
   readonly duplicateSelection: void;
+  /** Keeps the selected nodes as the copied group. */
   readonly copySelection: void;
   readonly disableSelection: void;
   readonly enableSelection: void;
   readonly deleteSelection: void;
+  /** Opens the node test of the node with this id. */
+  readonly testNode: string;
 }
 
 export type EditorCommandId = keyof EditorCommandArgs;
@@ -111,7 +115,8 @@ export type EditorIconKey =
   | 'align'
   | 'copy'
   | 'disable'
-  | 'enable';
+  | 'enable'
+  | 'test';
 
 export interface EditorCommand<K extends EditorCommandId> {
   readonly id: K;
@@ -145,7 +150,13 @@ export const editorCommands: CommandTable = {
     enabled: (_page, editor) => editor.canRedo,
     run: (_page, editor) => editor.redo(),
   },
-  findNode: { id: 'findNode', label: (t) => t.editorFindNode, icon: 'search' },
+  findNode: {
+    id: 'findNode',
+    label: (t) => t.editorFindNode,
+    icon: 'search',
+    enabled: hasTools,
+    run: (page, editor) => findNodes(page, editor, toolsOf(page)),
+  },
   snapToGrid: {
     id: 'snapToGrid',
     label: (t) => t.editorSnapToGrid,
@@ -158,7 +169,7 @@ export const editorCommands: CommandTable = {
     label: (t) => t.editorAutoOrganize,
     icon: 'autoFix',
     run: (page, editor) => {
-      editor.setPositions(computeFlowLayout(editor.flow, true).positions);
+      editor.setPositions(organizedPositions(editor.flow));
       page.requestFit();
     },
   },
@@ -169,7 +180,13 @@ export const editorCommands: CommandTable = {
     active: (page) => page.selectMode,
     run: (page) => page.setSelectMode(!page.selectMode),
   },
-  addNode: { id: 'addNode', label: (t) => t.editorAddNode, icon: 'add' },
+  addNode: {
+    id: 'addNode',
+    label: (t) => t.editorAddNode,
+    icon: 'add',
+    enabled: hasTools,
+    run: (page, editor) => addNodeFromPalette(page, editor, toolsOf(page)),
+  },
   paste: {
     id: 'paste',
     label: (t) => t.editorPaste,
@@ -211,8 +228,20 @@ export const editorCommands: CommandTable = {
     run: (page, editor) =>
       page.ui.flowDialogs?.flowLimits(editor.flow.limits, (limits) => editor.setFlowLimits(limits)),
   },
-  copyFlowJson: { id: 'copyFlowJson', label: (t) => t.editorCopyFlowJson, icon: 'download' },
-  pasteFlowJson: { id: 'pasteFlowJson', label: (t) => t.editorPasteFlowJson, icon: 'upload' },
+  copyFlowJson: {
+    id: 'copyFlowJson',
+    label: (t) => t.editorCopyFlowJson,
+    icon: 'download',
+    enabled: hasTools,
+    run: (page, editor) => copyFlowJson(page, editor, toolsOf(page)),
+  },
+  pasteFlowJson: {
+    id: 'pasteFlowJson',
+    label: (t) => t.editorPasteFlowJson,
+    icon: 'upload',
+    enabled: hasTools,
+    run: (page, editor) => pasteFlowJson(page, editor, toolsOf(page)),
+  },
   voiceCommand: {
     id: 'voiceCommand',
     label: (t) => t.editorVoiceCommand,
@@ -299,7 +328,7 @@ export const editorCommands: CommandTable = {
       const id = genNodeId(flow, type);
       editor.insertNodeOnEdge(
         edgeId,
-        new FlowNode({ id, type, label, position: edgeMidpoint(page, flow, edge) }),
+        new FlowNode({ id, type, label, position: edgeMidpoint(flow, edge, page.viewport.centerScene) }),
       );
       page.selection.selectNode(id);
     },
@@ -365,10 +394,7 @@ export const editorCommands: CommandTable = {
     id: 'copySelection',
     label: () => '',
     icon: 'copy',
-    run: (page, editor) => {
-      const copy = copySelected(editor, page.selection);
-      if (copy !== null) page.setClipboard(copy, serializeSubgraph(copy));
-    },
+    run: (page, editor) => copySelectedNodes(page, editor),
   },
   disableSelection: {
     id: 'disableSelection',
@@ -388,7 +414,23 @@ export const editorCommands: CommandTable = {
     icon: 'delete',
     run: (page, editor) => deleteSelected(editor, page.selection),
   },
+  testNode: {
+    id: 'testNode',
+    label: () => '',
+    icon: 'test',
+    enabled: hasTools,
+    run: (page, editor, nodeId) => testNode(page, editor, toolsOf(page), nodeId),
+  },
 };
+
+/** The tool commands need the page's sheets, dialogs and clipboard. */
+function hasTools(page: EditorPageController): boolean {
+  return page.ui.tools !== undefined;
+}
+
+function toolsOf(page: EditorPageController): EditorToolsUi {
+  return page.ui.tools!;
+}
 
 /** Whether the command's button can be pressed now. */
 export function editorCommandEnabled(page: EditorPageController, id: EditorCommandId): boolean {
@@ -408,21 +450,4 @@ export function runEditorCommand<K extends EditorCommandId>(
   const editor = page.editor;
   if (editor === null || command.run === undefined || !editorCommandEnabled(page, id)) return;
   void command.run(page, editor, arg[0] as EditorCommandArgs[K]);
-}
-
-/**
- * Where a node inserted into the edge stands: halfway between the corners of its two ends, or, when
- * either end has no position, centred on the view.
- */
-export function edgeMidpoint(
-  page: EditorPageController,
-  flow: FlowDefinition,
-  edge: FlowEdge,
-): FlowNodePosition {
-  const at = (id: string) => flow.nodes.find((n) => n.id === id)?.position;
-  const from = at(edge.from);
-  const to = at(edge.to);
-  if (from && to) return new FlowNodePosition((from.x + to.x) / 2, (from.y + to.y) / 2);
-  const center = page.viewport.centerScene;
-  return new FlowNodePosition(center.x - 100, center.y - 32);
 }

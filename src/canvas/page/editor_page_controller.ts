@@ -24,6 +24,7 @@ import { planNodeBridge } from '../flow/flow_fixes.ts';
 import { FlowSelectionController } from '../flow/flow_selection_controller.ts';
 import { FlowViewportController } from '../scene/flow_viewport_controller.ts';
 import { type EditorAnalyses, EditorAnalysesCache } from './editor_analyses.ts';
+import type { EditorToolsUi } from './editor_tool_commands.ts';
 
 export const SNAP_PREF_KEY = 'flow.snapToGrid';
 export const CLIPBOARD_PREF_KEY = 'flow.clipboard';
@@ -78,6 +79,8 @@ export interface EditorPageUi {
   readonly flowDialogs?: FlowSettingsDialogs | undefined;
   /** Absent until the run screens are part of the build; Run stays disabled until then. */
   readonly runFlow?: ((request: RunRequest) => Promise<void>) | undefined;
+  /** The palette, the search sheet, the node test and the clipboard; without them those commands stay disabled. */
+  readonly tools?: EditorToolsUi | undefined;
 }
 
 /** The page's voice and pen input, made with the page and released with it. */

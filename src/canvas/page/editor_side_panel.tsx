@@ -29,7 +29,7 @@ export function nodeInspectorInputs(page: EditorPageController, node: FlowNode):
     onField: (key, value) => editor.setNodeField(node.id, { [key]: value }),
     onFields: (fields) => editor.setNodeField(node.id, fields),
     onRenameVar: (oldName, newName) => editor.renameVar(newName, node.id, oldName),
-    onTest: undefined,
+    onTest: () => runEditorCommand(page, 'testNode', node.id),
     varRefs: analyses.varRefs,
     varCounts: analyses.analysis.varCounts,
   };

@@ -24,6 +24,8 @@ import { useSnackBar } from '../../kit/snack_bar.tsx';
 import type { FlowEditorPageProps, StudioPages } from '../../kit/studio_pages.ts';
 import type { KeyValueStore } from '../../state/key_value_store.ts';
 import { useNotifier } from '../../state/use_notifier.ts';
+import type { SystemClipboard } from '../../state/system_clipboard.ts';
+import { webClipboard } from '../../state/web_clipboard.ts';
 import { SharedPrefsStore } from '../../state/web_shared_prefs_store.ts';
 import { webHandwritingRecognizer } from '../../ink/web_handwriting_recognizer.ts';
 import { webSpeaker } from '../../voice/web_speaker.ts';
@@ -34,6 +36,7 @@ import { runEditorCommand } from './editor_commands.ts';
 import { EditorPageController, type EditorPageUi } from './editor_page_controller.ts';
 import { sameNodeButPosition } from './editor_analyses.ts';
 import { EditorSidePanel, type Inspected } from './editor_side_panel.tsx';
+import { editorToolsScreens } from './editor_tools_screens.tsx';
 import { EditorVoice, type EditorVoiceAdapters, type EditorVoiceUi } from './editor_voice.ts';
 import { flowSettingsDialogs } from './flow_settings_dialogs.tsx';
 import { EditorMultiSelectionBar } from './multi_selection_bar.tsx';
@@ -47,6 +50,8 @@ export interface FlowCanvasPageProps extends FlowEditorPageProps {
   readonly history?: PageHistory | undefined;
   /** The speech and handwriting services; this browser's when not given. */
   readonly voiceAdapters?: EditorVoiceAdapters | undefined;
+  /** The system clipboard; this browser's when not given. */
+  readonly clipboard?: SystemClipboard | undefined;
 }
 
 const openDevicePrefs = () => SharedPrefsStore.open();
@@ -65,6 +70,7 @@ export function FlowCanvasPage({
   openPrefs = openDevicePrefs,
   history = webPageHistory,
   voiceAdapters = browserVoiceAdapters,
+  clipboard = webClipboard,
 }: FlowCanvasPageProps) {
   const t = useL10n();
   const showMessage = useSnackBar();
@@ -101,6 +107,7 @@ export function FlowCanvasPage({
             );
           }
         : undefined,
+      tools: editorToolsScreens(stack, client, texts, clipboard),
     };
     const voiceUi: EditorVoiceUi = {
       texts: () => texts.current,
@@ -118,7 +125,7 @@ export function FlowCanvasPage({
     setPage(made);
     made.start();
     return () => made.dispose();
-  }, [row, client, openPrefs, showMessage, stack, runDialog, runCanvasPage, voiceAdapters]);
+  }, [row, client, openPrefs, showMessage, stack, runDialog, runCanvasPage, voiceAdapters, clipboard]);
 
   const leave = useLeaveGuard(page, close, history);
   return page && <EditorPageScreen page={page} onBack={leave} />;
