@@ -1,18 +1,12 @@
-// Plain-text writes to the system clipboard. The browser may refuse one (no permission, the page
-// not focused, no clipboard at all); the refusal comes back as a value, so a screen says that
-// nothing was copied instead of claiming it was. Screens take the clipboard from the context, and
-// tests provide a fake.
+// The system clipboard as screens take it: from the context, so tests provide a fake. A refused
+// write comes back as a value (see the state room's clipboard), so a screen says that nothing was
+// copied instead of claiming it was.
 import { createContext, useContext } from 'react';
-import { webClipboard } from './web_clipboard.ts';
+import type { SystemClipboard } from '../state/system_clipboard.ts';
+import { webClipboard } from '../state/web_clipboard.ts';
 
-export type ClipboardWrite = { readonly ok: true } | { readonly ok: false; readonly reason: string };
+export const ClipboardContext = createContext<SystemClipboard>(webClipboard);
 
-export interface TextClipboard {
-  writeText(text: string): Promise<ClipboardWrite>;
-}
-
-export const ClipboardContext = createContext<TextClipboard>(webClipboard);
-
-export function useClipboard(): TextClipboard {
+export function useClipboard(): SystemClipboard {
   return useContext(ClipboardContext);
 }
