@@ -6,8 +6,6 @@ import { TABLET_LANDSCAPE, TABLET_PORTRAIT, control, newPage, screenshot, useSta
 import { api, openSection, openSignedIn } from './studio_steps.ts';
 
 const FLOWS = 2000;
-// The seed's own flows; the copies make up the rest.
-const SEEDED = 8;
 
 interface Row {
   name: string;
@@ -37,8 +35,14 @@ async function scrollToEnd(list: Locator): Promise<void> {
 describe('a list of thousands of flows', () => {
   const stack = useStack({ resetAfterEach: true });
 
+  /** Copies of the seed's flows up to FLOWS stored flows in all, whatever the seed holds. */
+  async function fillTo(count: number): Promise<void> {
+    const seeded = await api<Row[]>(stack.backend, 'GET', '/api/Flow');
+    await control(stack.backend).addFlowCopies(count - seeded.length);
+  }
+
   it('renders a few cards, scrolls to the oldest flow and finds one by search', async () => {
-    await control(stack.backend).addFlowCopies(FLOWS - SEEDED);
+    await fillTo(FLOWS);
     const rows = await api<Row[]>(stack.backend, 'GET', '/api/Flow');
     expect(rows).toHaveLength(FLOWS);
     const oldest = [...rows].sort(
@@ -90,7 +94,7 @@ describe('a list of thousands of flows', () => {
     ['landscape', TABLET_LANDSCAPE],
     ['portrait', TABLET_PORTRAIT],
   ] as const)('shows the long list in every language and theme, in %s', async (orientation, viewport) => {
-    await control(stack.backend).addFlowCopies(FLOWS - SEEDED);
+    await fillTo(FLOWS);
     const { context, page } = await newPage(stack.browser, { viewport });
     await openSignedIn(page, stack.backend);
     for (const theme of ['light', 'dark']) {
