@@ -68,7 +68,7 @@ describe('the inline error of a shown text', () => {
 });
 
 describe('which fields the panel lists', () => {
-  it('a read-only spec with a blank value is left out, an editable blank one stays', () => {
+  it('a read-only field with a blank value is left out, an editable blank one stays', () => {
     const specs = [
       fieldSpec({ label: 'ID', value: 'n1' }),
       fieldSpec({ label: 'Handle', value: '  ' }),

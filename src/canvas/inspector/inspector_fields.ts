@@ -23,7 +23,7 @@ export interface SelectOption {
   readonly label: string;
 }
 
-/** One field of an inspector. A spec with neither `key` nor `payloadKey` is read-only. */
+/** One field of an inspector. A field with neither `key` nor `payloadKey` is read-only. */
 export interface FieldSpec {
   readonly label: string;
   /** The current value as text. */
@@ -68,8 +68,8 @@ export function fieldSpec(init: FieldSpecInit): FieldSpec {
   };
 }
 
-export function isReadOnly(spec: FieldSpec): boolean {
-  return spec.key === undefined && spec.payloadKey === undefined;
+export function isReadOnly(fieldSpec: FieldSpec): boolean {
+  return fieldSpec.key === undefined && fieldSpec.payloadKey === undefined;
 }
 
 /** The specs the panel shows: every editable one, and read-only ones whose value is not blank. */
@@ -78,8 +78,8 @@ export function listedFields(specs: readonly FieldSpec[]): FieldSpec[] {
 }
 
 /** The identity of an editable row: the panel id, a dot and the payload key, else the key. */
-export function fieldIdentity(panelId: string, spec: FieldSpec): string {
-  return `${panelId}.${spec.payloadKey ?? spec.key ?? ''}`;
+export function fieldIdentity(panelId: string, fieldSpec: FieldSpec): string {
+  return `${panelId}.${fieldSpec.payloadKey ?? fieldSpec.key ?? ''}`;
 }
 
 /** Where a committed value goes: the custom commit, the key write, or the payload write. */
@@ -88,14 +88,14 @@ export interface FieldSinks {
   readonly onPayload?: ((payloadKey: string, value: FieldValue) => void) | undefined;
 }
 
-export function reportCommit(spec: FieldSpec, value: FieldValue, sinks: FieldSinks): void {
-  if (spec.onCommit !== undefined) {
-    spec.onCommit(value);
-  } else if (spec.payloadKey === undefined) {
-    if (spec.key !== undefined) sinks.onField(spec.key, value);
+export function reportCommit(fieldSpec: FieldSpec, value: FieldValue, sinks: FieldSinks): void {
+  if (fieldSpec.onCommit !== undefined) {
+    fieldSpec.onCommit(value);
+  } else if (fieldSpec.payloadKey === undefined) {
+    if (fieldSpec.key !== undefined) sinks.onField(fieldSpec.key, value);
   } else {
     // Without a payload sink (an edge) there is nowhere to write a payload key.
-    sinks.onPayload?.(spec.payloadKey, value);
+    sinks.onPayload?.(fieldSpec.payloadKey, value);
   }
 }
 

@@ -72,8 +72,8 @@ export function InspectorPanel(props: InspectorPanelProps) {
   const commitField = useCallback<CommitField>(
     (identity, value) => {
       const { listed: specs, sinks } = latest.current;
-      const spec = specs.find((s) => rowKey(id, s) === identity);
-      if (spec !== undefined) reportCommit(spec, value, sinks);
+      const fieldSpec = specs.find((s) => rowKey(id, s) === identity);
+      if (fieldSpec !== undefined) reportCommit(fieldSpec, value, sinks);
     },
     [latest, id],
   );
@@ -91,13 +91,13 @@ export function InspectorPanel(props: InspectorPanelProps) {
       </Box>
       <Divider />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {listed.map((spec) => {
-          const identity = rowKey(id, spec);
+        {listed.map((fieldSpec) => {
+          const identity = rowKey(id, fieldSpec);
           return (
             <FieldRow
               key={identity}
               identity={identity}
-              spec={spec}
+              fieldSpec={fieldSpec}
               commitField={commitField}
               varRefs={varRefs}
               varCounts={varCounts}
@@ -164,14 +164,14 @@ function FooterButton(props: { icon: ReactNode; text: string; onClick: () => voi
   );
 }
 
-function rowKey(panelId: string, spec: FieldSpec): string {
-  return isReadOnly(spec) ? `${panelId}:${spec.label}` : fieldIdentity(panelId, spec);
+function rowKey(panelId: string, fieldSpec: FieldSpec): string {
+  return isReadOnly(fieldSpec) ? `${panelId}:${fieldSpec.label}` : fieldIdentity(panelId, fieldSpec);
 }
 
 type CommitField = (identity: string, value: FieldValue) => void;
 
 interface FieldRowProps {
-  readonly spec: FieldSpec;
+  readonly fieldSpec: FieldSpec;
   readonly identity: string;
   readonly commitField: CommitField;
   readonly varRefs: readonly VarRef[];
@@ -179,34 +179,34 @@ interface FieldRowProps {
 }
 
 /**
- * One row; redrawn only when what it shows changed. Its commit looks up the panel's latest spec, so
+ * One row; redrawn only when what it shows changed. Its commit looks up the panel's latest field, so
  * a row that was not redrawn never writes through an older node's commit.
  */
 const FieldRow = memo(
-  function FieldRow({ spec, identity, commitField, varRefs, varCounts }: FieldRowProps) {
+  function FieldRow({ fieldSpec, identity, commitField, varRefs, varCounts }: FieldRowProps) {
     const commit = useCallback((value: FieldValue) => commitField(identity, value), [commitField, identity]);
-    if (isReadOnly(spec)) {
+    if (isReadOnly(fieldSpec)) {
       return (
         <Box>
           <Typography variant="caption" color="text.secondary" component="p">
-            {spec.label}
+            {fieldSpec.label}
           </Typography>
           <Typography variant="body2" sx={{ userSelect: 'text', overflowWrap: 'anywhere' }}>
-            {spec.value}
+            {fieldSpec.value}
           </Typography>
         </Box>
       );
     }
-    switch (spec.kind) {
+    switch (fieldSpec.kind) {
       case 'boolean':
         return (
           <FormControlLabel
             sx={{ m: 0, minHeight: 48, justifyContent: 'space-between', gap: 1 }}
             labelPlacement="start"
-            label={spec.label}
+            label={fieldSpec.label}
             control={
               <Switch
-                checked={spec.value === 'true'}
+                checked={fieldSpec.value === 'true'}
                 onChange={(event) => commit(event.target.checked ? true : undefined)}
               />
             }
@@ -215,23 +215,23 @@ const FieldRow = memo(
       case 'select':
         return (
           <SelectField
-            label={spec.label}
-            value={spec.value === '' ? undefined : spec.value}
-            options={spec.options ?? []}
+            label={fieldSpec.label}
+            value={fieldSpec.value === '' ? undefined : fieldSpec.value}
+            options={fieldSpec.options ?? []}
             onChanged={commit}
           />
         );
       default: {
-        const withVariables = spec.varAutocomplete;
+        const withVariables = fieldSpec.varAutocomplete;
         return (
           <EditableField
-            label={spec.label}
-            value={spec.value}
-            kind={spec.kind}
-            required={spec.required}
-            min={spec.min}
-            jsonObjectOnly={spec.jsonObjectOnly}
-            warning={spec.warning}
+            label={fieldSpec.label}
+            value={fieldSpec.value}
+            kind={fieldSpec.kind}
+            required={fieldSpec.required}
+            min={fieldSpec.min}
+            jsonObjectOnly={fieldSpec.jsonObjectOnly}
+            warning={fieldSpec.warning}
             varRefs={withVariables ? varRefs : NO_REFS}
             varCounts={withVariables ? varCounts : undefined}
             onCommit={commit}
@@ -245,7 +245,7 @@ const FieldRow = memo(
     a.commitField === b.commitField &&
     a.varRefs === b.varRefs &&
     a.varCounts === b.varCounts &&
-    sameFieldSpec(a.spec, b.spec),
+    sameFieldSpec(a.fieldSpec, b.fieldSpec),
 );
 
 const NO_REFS: readonly VarRef[] = Object.freeze([]);

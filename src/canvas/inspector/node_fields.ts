@@ -1,4 +1,4 @@
-// The fields the node inspector shows for a node, by its type: the spec list with each value as
+// The fields the node inspector shows for a node, by its type: the field list with each value as
 // text, the phone actions and their parameters, the executor choices, and the custom commits that
 // turn a chosen executor, phone or phone action into node keys. Pure: the inspector draws the specs
 // and the editor page applies what they report.
