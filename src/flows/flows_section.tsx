@@ -1,10 +1,8 @@
 // The Flows section: the stored flows newest first, searched by name and description, each opened
 // in the editor, run, duplicated or deleted from its card.
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
-import ClearIcon from '@mui/icons-material/Clear';
 import ErrorIcon from '@mui/icons-material/Error';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -13,9 +11,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  IconButton,
-  InputAdornment,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -28,6 +23,7 @@ import { CenteredMessage, CenteredProgress, RefreshableList } from '../kit/secti
 import { useSnackBar } from '../kit/snack_bar.tsx';
 import { WindowedList } from '../kit/windowed_list.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';
+import { SearchField } from '../kit/search_field.tsx';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useNotifier } from '../state/use_notifier.ts';
 import { FlowCard, flowTitle } from './flow_card.tsx';
@@ -197,33 +193,7 @@ export function FlowsView({
   }
 
   const matching = search(query);
-  const searchField = (
-    <TextField
-      fullWidth
-      size="small"
-      placeholder={t.flowsSearchHint}
-      value={query}
-      onChange={(event) => setQuery(event.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': t.flowsSearchHint, type: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment:
-            query === '' ? null : (
-              <InputAdornment position="end">
-                <IconButton aria-label={t.clearSearch} edge="end" onClick={() => setQuery('')}>
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ),
-        },
-      }}
-    />
-  );
+  const searchField = <SearchField hint={t.flowsSearchHint} value={query} onChange={setQuery} />;
   return (
     <RefreshableList onRefresh={reload} label={t.railFlows} toolbar={searchField}>
       {matching.length === 0 ? (
