@@ -315,12 +315,12 @@ export class FlowCanvasRenderer {
       // Captions reach out to the right of and below where their edge starts; lines and arrow heads
       // a few units beyond the curve's hull.
       (r) =>
-        idx.edgesIn({
+        !idx.hasEdgesIn({
           left: r.left - CAPTION_REACH.left - EDGE_REACH,
           top: r.top - EDGE_REACH,
           right: r.right + EDGE_REACH,
           bottom: r.bottom + CAPTION_REACH.bottom + EDGE_REACH,
-        }).length === 0,
+        }),
     );
 
     const interaction = this.#interaction;
@@ -366,10 +366,12 @@ export class FlowCanvasRenderer {
         if (!handles) return true;
         if (interaction.connectOrigin && interaction.connectPoint) return false;
         const pad = 12 / (scale > 0 ? scale : 1);
-        return (
-          idx.nodesIn({ left: r.left - pad, top: r.top - pad, right: r.right + pad, bottom: r.bottom + pad })
-            .length === 0
-        );
+        return !idx.hasNodesIn({
+          left: r.left - pad,
+          top: r.top - pad,
+          right: r.right + pad,
+          bottom: r.bottom + pad,
+        });
       },
     );
 
