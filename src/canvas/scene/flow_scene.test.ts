@@ -1,11 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FlowDefinition, FlowEdge, FlowNode, FlowNodePosition } from '../../contract/flow_contract.ts';
+import { FlowDefinition, FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import { alignmentGuides } from '../flow/flow_alignment.ts';
 import { nodeBox, type Box } from '../flow/scene_units.ts';
 import { action, at, edge, flowOf } from '../../testing/flow_fixtures.ts';
 import { buildFlowScene, dragGuides, nextFlowScene, type FlowScene } from './flow_scene.ts';
-import { PatchedMap } from './patched_map.ts';
 
 function moved(node: FlowNode, x: number, y: number): FlowNode {
   const json = node.toJson();
@@ -154,7 +153,7 @@ describe('the scene of the next definition', () => {
     );
   });
 
-  it('is derived, not built again, for a drag step, and is the same scene for the same definition', () => {
+  it('leaves the last scene as it was after a drag step, and is that scene for the same definition', () => {
     const flow = flowOf(
       action('a', { position: at(0, 0) }),
       action('b', { position: at(400, 0) }),
@@ -164,7 +163,6 @@ describe('the scene of the next definition', () => {
     expect(nextFlowScene(flow, scene)).toBe(scene);
     const step = withNodes(flow, [moved(flow.nodes[0]!, 30, 12), flow.nodes[1]!]);
     const next = nextFlowScene(step, scene);
-    expect(next.layout.positions).toBeInstanceOf(PatchedMap);
     expect(next.layout.positions.get('a')).toEqual({ x: 30, y: 12 });
     expect(scene.layout.positions.get('a')).toEqual({ x: 0, y: 0 });
     expect(next.index.nodeAt({ x: 40, y: 20 })).toBe('a');
@@ -209,54 +207,6 @@ describe('the guides of a dragged node', () => {
         },
       ),
       { numRuns: 200 },
-    );
-  });
-});
-
-describe('a patched map', () => {
-  const base = new Map([
-    ['a', new FlowNodePosition(1, 1)],
-    ['b', new FlowNodePosition(2, 2)],
-    ['c', new FlowNodePosition(3, 3)],
-  ]);
-
-  it('reads as the base with the patched values, in the base order, leaving keys it lacks out', () => {
-    const once = PatchedMap.patched(
-      base,
-      new Map([
-        ['b', new FlowNodePosition(20, 20)],
-        ['z', new FlowNodePosition(9, 9)],
-      ]),
-    );
-    const twice = PatchedMap.patched(once, new Map([['a', new FlowNodePosition(10, 10)]]));
-    expect([...twice]).toEqual([
-      ['a', { x: 10, y: 10 }],
-      ['b', { x: 20, y: 20 }],
-      ['c', { x: 3, y: 3 }],
-    ]);
-    expect([...twice.keys()]).toEqual(['a', 'b', 'c']);
-    expect([...twice.values()].map((p) => p.x)).toEqual([10, 20, 3]);
-    expect([twice.size, twice.has('z'), twice.get('z'), twice.get('c')?.x]).toEqual([3, false, undefined, 3]);
-    const seen: string[] = [];
-    twice.forEach((v, k) => seen.push(`${k}${v.x}`));
-    expect(seen).toEqual(['a10', 'b20', 'c3']);
-    // The maps it came from read as before.
-    expect([...once].map(([, p]) => p.x)).toEqual([1, 20, 3]);
-    expect([...base].map(([, p]) => p.x)).toEqual([1, 2, 3]);
-  });
-
-  it('gives a plain map equal to it once many keys are patched', () => {
-    const big = new Map(
-      Array.from({ length: 200 }, (_, i) => [`k${i}`, new FlowNodePosition(i, 0)] as const),
-    );
-    let map: ReadonlyMap<string, FlowNodePosition> = big;
-    const patch = (i: number) =>
-      (map = PatchedMap.patched(map, new Map([[`k${i}`, new FlowNodePosition(-i, 1)]])));
-    for (let i = 0; i < 65; i++) patch(i);
-    expect(map).not.toBeInstanceOf(PatchedMap);
-    for (let i = 65; i < 100; i++) patch(i);
-    expect([...map].map(([k, p]) => `${k}:${p.x}`)).toEqual(
-      Array.from({ length: 200 }, (_, i) => `k${i}:${i < 100 ? -i : i}`),
     );
   });
 });

@@ -7,7 +7,6 @@ import type { FlowDefinition, FlowEdge, FlowNode, FlowNodePosition } from '../..
 import { alignmentGuides, NO_GUIDES, SNAP_DISTANCE, type GuideLines } from '../flow/flow_alignment.ts';
 import { computeFlowLayout, FlowLayout, LAYOUT_MARGIN, layoutSize } from '../flow/flow_layout.ts';
 import { NODE_HEIGHT, NODE_WIDTH, nodeBox, type Box, type Point, type Size } from '../flow/scene_units.ts';
-import { PatchedMap } from './patched_map.ts';
 import { SceneIndex } from './scene_index.ts';
 
 /** Changed nodes at most that a derived scene takes; more is a whole new arrangement. */
@@ -81,7 +80,10 @@ function derivedScene(definition: FlowDefinition, previous: FlowScene): FlowScen
   }
   let layout = previous.layout;
   if (moves.size > 0) {
-    const next = PatchedMap.patched(positions, moves);
+    // A copy with the moved nodes' places: the painters read positions thousands of times a
+    // frame, and a plain map serves them fastest.
+    const next = new Map(positions);
+    for (const [id, at] of moves) next.set(id, at);
     layout = new FlowLayout(next, movedSize(previous.layout, moves) ?? layoutSize(next));
   }
   const index = previous.index.withMoves(nodes, layout.positions, moves.keys());
