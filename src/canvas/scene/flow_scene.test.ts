@@ -169,6 +169,11 @@ describe('the scene of the next definition', () => {
     expect(scene.index.nodeAt({ x: 40, y: 20 })).toBe('a');
     expect(next.index.nodeAt({ x: 5, y: 2 })).toBeUndefined();
     expect(scene.index.nodeAt({ x: 5, y: 2 })).toBe('a');
+    // A node rebuilt where it stood (a new label) moves nothing: the layout is the last one.
+    const renamed = withNodes(step, [step.nodes[0]!, relabelled(step.nodes[1]!, 'Renamed')]);
+    const after = nextFlowScene(renamed, next);
+    expect(after.layout).toBe(next.layout);
+    expect(after.placed[1]?.label).toBe('Renamed');
   });
 });
 

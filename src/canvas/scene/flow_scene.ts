@@ -1,8 +1,9 @@
 // What the canvas draws of one flow definition: its layout, the nodes placed on it in drawing order,
 // each placed node's place in that order, and the scene index over them. A drag step changes one
 // node's position and nothing else, so the scene of the next definition is derived from the last
-// one when the two differ only in a few nodes that kept their ids and stand where their own stored
-// positions put them; it is then equal to a fresh build. Anything else is built afresh. Pure.
+// one when the two differ only in a few nodes that kept their ids, on a layout of the stored
+// positions as they are; it then equals a fresh build (but for keeping a position object where a
+// node was rebuilt at the same place). Anything else is built afresh. Pure.
 import type { FlowDefinition, FlowEdge, FlowNode, FlowNodePosition } from '../../contract/flow_contract.ts';
 import { alignmentGuides, NO_GUIDES, SNAP_DISTANCE, type GuideLines } from '../flow/flow_alignment.ts';
 import { computeFlowLayout, FlowLayout, LAYOUT_MARGIN, layoutSize } from '../flow/flow_layout.ts';
@@ -19,6 +20,11 @@ export class FlowScene {
     /** The nodes with a place on the layout, in node order (the drawing order). */
     readonly placed: readonly FlowNode[],
     readonly index: SceneIndex<FlowNode>,
+    /**
+     * Every node has a place of its own (no empty or shared ids) at its stored position as it is
+     * (not laid out, not shifted off negative coordinates): the scenes that can be derived.
+     */
+    readonly stored: boolean,
   ) {}
 }
 
@@ -27,11 +33,17 @@ export function buildFlowScene(definition: FlowDefinition): FlowScene {
   const layout = computeFlowLayout(definition);
   const kept = definition.nodes.filter((n) => layout.positions.has(n.id));
   const placed = kept.length === definition.nodes.length ? definition.nodes : kept;
+  const { positions } = layout;
+  const stored =
+    placed === definition.nodes &&
+    positions.size === placed.length &&
+    placed.every((n) => positions.get(n.id) === n.position);
   return new FlowScene(
     definition,
     layout,
     placed,
-    new SceneIndex<FlowNode>(placed, definition.edges, layout.positions),
+    new SceneIndex<FlowNode>(placed, definition.edges, positions),
+    stored,
   );
 }
 
@@ -52,12 +64,9 @@ function sameEdges(a: readonly FlowEdge[], b: readonly FlowEdge[]): boolean {
 function derivedScene(definition: FlowDefinition, previous: FlowScene): FlowScene | undefined {
   const before = previous.definition.nodes;
   const nodes = definition.nodes;
-  const positions = previous.layout.positions;
-  // Only a scene where every node has a place of its own (no empty or shared ids) is derived.
-  if (nodes.length !== before.length || previous.placed !== before || positions.size !== before.length) {
-    return undefined;
-  }
+  if (!previous.stored || nodes.length !== before.length) return undefined;
   if (!sameEdges(previous.definition.edges, definition.edges)) return undefined;
+  const positions = previous.layout.positions;
   const changed: number[] = [];
   for (let i = 0; i < nodes.length; i++) {
     if (nodes[i] === before[i]) continue;
@@ -68,15 +77,13 @@ function derivedScene(definition: FlowDefinition, previous: FlowScene): FlowScen
   for (const i of changed) {
     const was = before[i]!;
     const now = nodes[i]!;
-    if (was.id !== now.id || !now.position) return undefined;
-    // The layout holds the node's own position object only where it took the stored positions as
-    // they are (not laid out, not shifted off negative coordinates); a position below zero would
-    // shift them all.
-    if (positions.get(was.id) !== was.position || now.position.x < 0 || now.position.y < 0) {
-      return undefined;
-    }
-    // A new position object, even at the same place: the layout keeps holding the node's own.
-    if (now.position !== was.position) moves.set(now.id, now.position);
+    // A node without a position would have the whole flow laid out; one below zero would shift
+    // every position.
+    if (was.id !== now.id || !now.position || now.position.x < 0 || now.position.y < 0) return undefined;
+    // A node rebuilt where it stood (a new label) keeps the layout's position, so nothing that
+    // follows positions (edges, handles, the minimap) counts it as moved.
+    const at = positions.get(now.id)!;
+    if (at.x !== now.position.x || at.y !== now.position.y) moves.set(now.id, now.position);
   }
   let layout = previous.layout;
   if (moves.size > 0) {
@@ -87,7 +94,7 @@ function derivedScene(definition: FlowDefinition, previous: FlowScene): FlowScen
     layout = new FlowLayout(next, movedSize(previous.layout, moves) ?? layoutSize(next));
   }
   const index = previous.index.withMoves(nodes, layout.positions, moves.keys());
-  return new FlowScene(definition, layout, nodes, index);
+  return new FlowScene(definition, layout, nodes, index, true);
 }
 
 /**
