@@ -13,6 +13,14 @@ import { SceneIndex } from './scene_index.ts';
 /** Changed nodes at most that a derived scene takes; more is a whole new arrangement. */
 const MAX_DERIVED_CHANGES = 64;
 
+/** What a derived scene changed: the scene before, and the node records that differ, in node order. */
+export interface SceneChange {
+  readonly layout: FlowLayout;
+  readonly placed: readonly FlowNode[];
+  readonly before: readonly FlowNode[];
+  readonly after: readonly FlowNode[];
+}
+
 export class FlowScene {
   constructor(
     readonly definition: FlowDefinition,
@@ -25,6 +33,8 @@ export class FlowScene {
      * (not laid out, not shifted off negative coordinates): the scenes that can be derived.
      */
     readonly stored: boolean,
+    /** Set on a derived scene: what it changed from the scene it came from. */
+    readonly change?: SceneChange,
   ) {}
 }
 
@@ -94,7 +104,13 @@ function derivedScene(definition: FlowDefinition, previous: FlowScene): FlowScen
     layout = new FlowLayout(next, movedSize(previous.layout, moves) ?? layoutSize(next));
   }
   const index = previous.index.withMoves(nodes, layout.positions, moves.keys());
-  return new FlowScene(definition, layout, nodes, index, true);
+  const change = {
+    layout: previous.layout,
+    placed: previous.placed,
+    before: changed.map((i) => before[i]!),
+    after: changed.map((i) => nodes[i]!),
+  };
+  return new FlowScene(definition, layout, nodes, index, true, change);
 }
 
 /**

@@ -129,3 +129,17 @@ describe('an index derived by moves', () => {
     expect(next.nodeAt({ x: 10, y: 10 })).toBe('b');
   });
 });
+
+describe('the edges of nodes', () => {
+  it('are every edge with an end at one of them, once, in list order', () => {
+    fc.assert(
+      fc.property(sceneArb, fc.array(fc.nat(40), { maxLength: 6 }), ({ placed, edges, positions }, picks) => {
+        const ids = picks.map((k) => `n${k % 30}`);
+        const index = new SceneIndex(placed, edges, positions);
+        const want = edges.filter((e) => ids.includes(e.from) || ids.includes(e.to));
+        expect(index.edgesOf(ids)).toEqual(want);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

@@ -256,6 +256,14 @@ export class SceneIndex<N extends IndexNode = FlowNode, E extends IndexEdge = Fl
     });
   }
 
+  /** The edges with an end at one of the nodes, in list order. */
+  edgesOf(nodeIds: Iterable<string>): E[] {
+    const links = this.#linksOf();
+    const at = new Set<number>();
+    for (const id of nodeIds) for (const i of links.edges.get(id) ?? []) at.add(i);
+    return [...at].sort((a, b) => a - b).map((i) => this.edges[i]!);
+  }
+
   #linksOf(): SceneLinks {
     if (this.#links.value) return this.#links.value;
     const nodes = new Map<string, number[]>();

@@ -147,6 +147,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
       layout,
       placed,
       guides,
+      change: flowScene.change,
       selection: props.selection,
       runView: props.runView,
       editable,
