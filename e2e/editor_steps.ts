@@ -37,3 +37,19 @@ export async function openSignedInAs(page: Page, backend: RunningBackend, code: 
   await signInThroughPage(page, DEMO_PASSWORD, texts);
   await page.getByRole('navigation').waitFor();
 }
+
+/**
+ * Runs an app bar command: its button where the bar is wide enough for it, else its entry in the
+ * "More actions" menu (in any of the studio's languages).
+ */
+export async function barCommand(page: Page, name: string): Promise<void> {
+  const direct = barButton(page, name);
+  if ((await direct.count()) > 0 && (await direct.first().isVisible())) {
+    await direct.first().click();
+    return;
+  }
+  await page.getByRole('button', { name: /^(More actions|Más acciones|Mais ações)$/ }).click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+  // The closing menu's invisible backdrop still takes taps until it is gone.
+  await page.waitForFunction(() => document.querySelector('.MuiPopover-root') === null);
+}

@@ -30,6 +30,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { FlowNode, FlowVariables } from '../../contract/flow_contract.ts';
+import { useBackLayer, useBackLayerToggle } from '../../kit/back_layer.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { RunInputField } from '../../run/model/run_inputs.ts';
@@ -72,6 +73,7 @@ export function NodeTestDialogView({
 }) {
   const t = useL10n();
   useNotifier(controller);
+  useBackLayer(true, close);
   const label = controller.node.label?.trim() ?? '';
   const stage = controller.stage;
   return (
@@ -153,6 +155,7 @@ function formErrorText(t: AppLocalizations, error: NodeTestFormError): string {
 
 function TestForm({ controller }: { controller: NodeTestController }) {
   const t = useL10n();
+  const machineMenu = useBackLayerToggle();
   const theme = useTheme();
   const { testability, fields } = controller;
   const machines = controller.machines;
@@ -219,6 +222,7 @@ function TestForm({ controller }: { controller: NodeTestController }) {
             label={t.nodeTestMachineHeading}
             value={controller.machineName ?? ''}
             onChange={(event) => controller.chooseMachine(event.target.value)}
+            slotProps={{ select: machineMenu }}
           >
             {machines.value.map((machine) => (
               <MenuItem key={machine.machineName} value={machine.machineName} sx={{ minHeight: 48 }}>

@@ -1,8 +1,10 @@
 // The frame the flow settings dialogs share: an optional icon over the title, a content column of a
 // fixed width (narrower on a small screen), and Cancel beside the dialog's own confirming button.
-// Pressing Enter in a field of the form runs the confirming button, when it is enabled.
+// Pressing Enter in a field of the form runs the confirming button, when it is enabled; the browser's
+// back cancels.
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { type FormEvent, type ReactNode, useId } from 'react';
+import { useBackLayer } from '../../kit/back_layer.tsx';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 
 export interface SettingsDialogFrameProps {
@@ -29,6 +31,7 @@ export function SettingsDialogFrame({
 }: SettingsDialogFrameProps) {
   const t = useL10n();
   const titleId = useId();
+  useBackLayer(true, onCancel);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (confirmEnabled) onConfirm();

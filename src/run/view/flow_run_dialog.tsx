@@ -23,6 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { useBackLayer, useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
 import type { RunDialogProps } from '../../kit/studio_pages.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
@@ -75,6 +76,7 @@ export function FlowRunDialogView({
 }) {
   useNotifier(controller);
   const t = useL10n();
+  useBackLayer(true, () => close());
   const busy = controller.submitting;
   const errors = fieldErrors(t, controller);
   const failure = controller.failure;
@@ -155,6 +157,7 @@ export function FlowRunDialogView({
 
 function MachineArea({ controller }: { controller: RunLaunchController }) {
   const t = useL10n();
+  const menu = useBackLayerToggle();
   const machines = controller.machines;
   if (machines.kind === 'loading') return <LinearProgress aria-label={t.runTargetMachine} />;
   if (machines.kind === 'error') {
@@ -188,7 +191,7 @@ function MachineArea({ controller }: { controller: RunLaunchController }) {
         controller.selectMachine(event.target.value === DEFAULT_EXECUTOR ? undefined : event.target.value)
       }
       disabled={controller.submitting}
-      slotProps={{ htmlInput: { 'aria-label': t.runTargetMachine } }}
+      slotProps={{ htmlInput: { 'aria-label': t.runTargetMachine }, select: menu }}
     >
       <MenuItem value={DEFAULT_EXECUTOR}>{t.runDefaultExecutor}</MenuItem>
       {machines.value.map((machine, index) => {

@@ -30,6 +30,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { nodeStatusColor, nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import { FlowCanvas } from '../../canvas/view/flow_canvas.tsx';
+import { useBackLayer } from '../../kit/back_layer.tsx';
 import { BottomSheet } from '../../kit/bottom_sheet.tsx';
 import { useClipboard } from '../../kit/clipboard.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
@@ -73,6 +74,8 @@ export type RunCanvasPageScreenProps = Omit<RunCanvasPageProps, 'client'> & {
  */
 export function RunCanvasPage(props: RunCanvasPageScreenProps) {
   const [run, setRun] = useState({ correlationId: props.correlationId, createdAt: props.createdAt });
+  // The browser's back leaves the page as its bar's back does; a dialog or sheet on it closes first.
+  useBackLayer(true, props.close);
   return (
     <RunCanvasPageFor
       key={run.correlationId}
