@@ -63,9 +63,12 @@ function browserSpeech(): ChatSpeech {
 
 export function ChatPage({ client, speech = browserSpeech }: { client: ChatApi; speech?: () => ChatSpeech }) {
   // Made by the effect that disposes of them, so a remount never reuses a disposed controller.
+  const t = useL10n();
+  const texts = useRef(t);
+  texts.current = t;
   const [parts, setParts] = useState<{ chat: ChatController; speech: ChatSpeech } | null>(null);
   useEffect(() => {
-    const chat = ChatController.forClient(client);
+    const chat = ChatController.forClient(client, () => texts.current);
     const made = speech();
     setParts({ chat, speech: made });
     return () => {
