@@ -32,6 +32,7 @@ import { nodeStatusColor, nodeStatusLabel } from '../../canvas/scene/node_presen
 import { FlowCanvas } from '../../canvas/view/flow_canvas.tsx';
 import { useBackLayer } from '../../kit/back_layer.tsx';
 import { BottomSheet } from '../../kit/bottom_sheet.tsx';
+import { FullScreenPage } from '../../kit/full_screen_page.tsx';
 import { useClipboard } from '../../kit/clipboard.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
@@ -99,35 +100,11 @@ function RunCanvasPageFor(
     made.start();
     return () => made.dispose();
   }, [client, correlationId, flowDefinitionId, timers]);
-  return (
-    <FullScreen label={props.flowName.trim() || undefined}>
-      {page ? <RunCanvasView page={page} {...props} /> : null}
-    </FullScreen>
-  );
-}
-
-function FullScreen({ label, children }: { label: string | undefined; children: ReactNode }) {
   const t = useL10n();
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label={label ?? t.runPageUntitled}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: (theme) => theme.zIndex.drawer,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      {children}
-    </Box>
+    <FullScreenPage label={props.flowName.trim() || t.runPageUntitled}>
+      {page ? <RunCanvasView page={page} {...props} /> : null}
+    </FullScreenPage>
   );
 }
 
