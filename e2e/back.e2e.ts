@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPage, TABLET_PORTRAIT, useStack } from './harness.ts';
-import { barCommand, openFlow, tapNode } from './editor_steps.ts';
+import { barCommand, openEditorPage, tapNode } from './editor_steps.ts';
 import { openSection, openSignedIn } from './studio_steps.ts';
 
 const SALES = 'Relatório diário de vendas';
@@ -152,9 +152,7 @@ describe("the browser's back", () => {
       (page) => page.getByRole('menu'),
     ],
   ])('closes %s over the editor and keeps the unsaved work', async (_, flow, open, layer) => {
-    const { context, page } = await newPage(stack.browser);
-    await openSignedIn(page, stack.backend);
-    await openFlow(page, flow);
+    const page = await openEditorPage(stack, flow);
     const editor = page.getByRole('dialog', { name: flow });
     await barCommand(page, 'Auto-organize');
     const unsaved = page.getByRole('status', { name: 'Unsaved changes' });
@@ -168,7 +166,7 @@ describe("the browser's back", () => {
     expect(await unsaved.isVisible()).toBe(true);
     expect(await page.getByRole('dialog', { name: 'Discard unsaved changes?' }).count()).toBe(0);
     await expect.poll(() => depth(page)).toBe(1);
-    await context.close();
+    await page.context().close();
   });
 
   // Each opens one layer over a run's page; the back closes it, and the next back the page.
