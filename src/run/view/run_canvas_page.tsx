@@ -28,7 +28,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
-import { nodeStatusColor, nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
+import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import { FlowCanvas } from '../../canvas/view/flow_canvas.tsx';
 import { useBackLayer } from '../../kit/back_layer.tsx';
 import { BottomSheet } from '../../kit/bottom_sheet.tsx';
@@ -57,6 +57,7 @@ import type { RunLaunchApi } from '../run_launch_controller.ts';
 import { type RunPageApi, RunPageController } from '../run_page_controller.ts';
 import type { RunCompareApi } from '../run_compare_controller.ts';
 import { FlowRunDialog } from './flow_run_dialog.tsx';
+import { NodeStatusDot } from './node_status_dot.tsx';
 import { RunCompareDialog } from './run_compare_dialog.tsx';
 import { RunLegend } from './run_legend.tsx';
 import { RunNodeDetailSheet } from './run_node_detail_sheet.tsx';
@@ -316,25 +317,14 @@ function CountsStrip({ page }: { page: RunPageController }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {counts.map(({ status, count }) => {
-        const color = nodeStatusColor(status);
-        return (
-          <Box component="li" key={status} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <Box
-              aria-hidden
-              sx={{
-                width: 9,
-                height: 9,
-                borderRadius: '50%',
-                bgcolor: color === undefined ? 'text.secondary' : cssColor(color),
-              }}
-            />
-            <Typography variant="caption" color="text.secondary">
-              {count} {nodeStatusLabel(t, status)}
-            </Typography>
-          </Box>
-        );
-      })}
+      {counts.map(({ status, count }) => (
+        <Box component="li" key={status} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <NodeStatusDot status={status} />
+          <Typography variant="caption" color="text.secondary">
+            {count} {nodeStatusLabel(t, status)}
+          </Typography>
+        </Box>
+      ))}
     </Box>
   );
 }

@@ -22,8 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { cssColor } from '../../canvas/scene/canvas_colors.ts';
-import { nodeStatusColor, nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
+import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import type { FlowNodeStatus } from '../../contract/flow_contract.ts';
 import { useBackLayer, useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { useClipboard } from '../../kit/clipboard.ts';
@@ -42,6 +41,7 @@ import {
   RunCompareController,
   type RunCompareRequest,
 } from '../run_compare_controller.ts';
+import { NodeStatusDot } from './node_status_dot.tsx';
 
 const REGRESSION_COLOR = '#E0604D';
 const FIX_COLOR = '#16A34A';
@@ -229,19 +229,9 @@ function Summary({ diff }: { diff: RunDiff }) {
 
 function StatusPill({ status }: { status: FlowNodeStatus | undefined }) {
   const t = useL10n();
-  const color = status === undefined ? undefined : nodeStatusColor(status);
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-      <Box
-        component="span"
-        aria-hidden
-        sx={{
-          width: 9,
-          height: 9,
-          borderRadius: '50%',
-          bgcolor: color === undefined ? 'text.secondary' : cssColor(color),
-        }}
-      />
+      <NodeStatusDot status={status} />
       <Typography variant="body2" component="span" sx={{ fontSize: '0.8rem' }}>
         {status === undefined ? t.compareAbsent : nodeStatusLabel(t, status)}
       </Typography>
