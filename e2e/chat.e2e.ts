@@ -309,6 +309,26 @@ describe('streamed answers', () => {
     await expect.poll(async () => (await speech(page)).spoken).toEqual([answer]);
     await context.close();
   });
+
+  it.each([
+    ['en-US', EN, 'The answer was cut off before it was complete.'],
+    ['es-ES', ES, 'La respuesta se cortó antes de terminar.'],
+    ['pt-BR', PT, 'A resposta foi interrompida antes de terminar.'],
+  ])('says in %s that an answer was cut off before any of its text came', async (locale, texts, said) => {
+    const { context, page } = await openChat(stack, { locale, texts });
+    await page.route('**/api/Chat/stream', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/event-stream',
+        body: 'event: meta\ndata: {"conversationId":0}\n\n',
+      }),
+    );
+    await ask(page, 'Oi', texts);
+    await bubbles(page).getByRole('button', { name: texts.retry }).waitFor();
+    expect(await lastText(page)).toBe(said);
+    await screenshot(page, `chat-cut-off-${locale}`);
+    await context.close();
+  });
 });
 
 describe('saved conversations', () => {
