@@ -125,6 +125,25 @@ describe("the browser's back", () => {
     await context.close();
   });
 
+  it("closes a dialog's dropdown first, then the dialog", async () => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await openSection(page, 'Flows');
+    await page.getByRole('article', { name: SALES }).getByRole('button', { name: 'Run' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Run flow' });
+    await dialog.getByRole('combobox').click();
+    const options = page.getByRole('listbox');
+    await options.waitFor();
+    await page.goBack();
+    await options.waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('article', { name: SALES }).waitFor();
+    await expect.poll(() => depth(page)).toBe(0);
+    await context.close();
+  });
+
   // Each opens one layer over the editor page after a change is made; the back must close just it.
   it.each<[string, string, (page: Page) => Promise<unknown>, (page: Page) => ReturnType<Page['getByRole']>]>([
     [

@@ -111,7 +111,8 @@ export function IssuesMenu({
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const listed = issues.length > 0 || levelIssues.length > 0;
-  // The menu is gone, not just closed, once the last issue is mended while it is open.
+  // Mending the last issue while the menu is open takes the menu away with the badge, and its back
+  // layer with it.
   useBackLayer(listed && anchor !== null, () => setAnchor(null));
   if (!listed) return null;
 
