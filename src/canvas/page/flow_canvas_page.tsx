@@ -3,22 +3,13 @@
 // roads live in `EditorPageController`, made when the page is shown and disposed when it goes.
 // Leaving with unsaved changes (back on the bar, the browser's back, a reload) asks first.
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Divider,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Point } from '../flow/scene_units.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useBackLayer } from '../../kit/back_layer.tsx';
+import { ConfirmDialog } from '../../kit/confirm_dialog.tsx';
 import { DialogFrame } from '../../kit/dialog_frame.tsx';
 import { FullScreenPage } from '../../kit/full_screen_page.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
@@ -348,21 +339,15 @@ function InvalidFlowDialog({ errors, close }: { errors: readonly string[]; close
 
 function DiscardChangesDialog({ close }: { close: (discard?: boolean) => void }) {
   const t = useL10n();
-  useBackLayer(true, () => close(false));
   return (
-    <Dialog open onClose={() => close(false)} aria-labelledby="discard-changes-title">
-      <DialogTitle id="discard-changes-title">{t.editorLeaveTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{t.editorLeaveText}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button autoFocus onClick={() => close(false)} sx={{ minHeight: 48 }}>
-          {t.editorLeaveKeepEditing}
-        </Button>
-        <Button color="error" onClick={() => close(true)} sx={{ minHeight: 48 }}>
-          {t.editorLeaveDiscard}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      title={t.editorLeaveTitle}
+      question={t.editorLeaveText}
+      cancelLabel={t.editorLeaveKeepEditing}
+      confirmLabel={t.editorLeaveDiscard}
+      confirmLook={{ color: 'error' }}
+      cancelFirst
+      close={close}
+    />
   );
 }
