@@ -12,6 +12,7 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -54,10 +55,10 @@ function sameWindow(a: ListWindow, b: ListWindow): boolean {
   return a.first === b.first && a.end === b.end && a.before === b.before && a.after === b.after;
 }
 
-function windowFor(offsets: Float64Array, gap: number, view: View): ListWindow {
+function windowFor(offsets: Float64Array, gap: number, view: View, margins: boolean): ListWindow {
   const height = view.height > 0 ? view.height : ASSUMED_VIEW_HEIGHT;
   // A quarter of a view each side: the next items a flick or the keyboard reaches are there already.
-  return listWindow(offsets, gap, view.top, view.top + height, height / 4);
+  return listWindow(offsets, gap, view.top, view.top + height, margins ? height / 4 : 0);
 }
 
 export function WindowedList<T>({
@@ -85,11 +86,14 @@ export function WindowedList<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [items, itemKey, estimatedHeight, gap, measured],
   );
-  const shown = useMemo(() => windowFor(offsets, gap, view), [offsets, gap, view]);
+  // New items (a search narrowing the list) render those in view first; the margins beyond the
+  // view follow in a render of their own after that frame, so a keystroke builds only what it shows.
+  const margins = useDeferredValue(items) === items;
+  const shown = useMemo(() => windowFor(offsets, gap, view, margins), [offsets, gap, view, margins]);
 
   // What the scroll handler compares a new view against, as of the last render; and the view as
   // last read, which renders only when it brings other items in.
-  const latest = useRef({ offsets, gap, shown });
+  const latest = useRef({ offsets, gap, margins, shown });
   const actual = useRef<View>(view);
   const keys = useRef(new WeakMap<Element, string | number>());
   const watched = useRef(new Set<Element>());
@@ -110,9 +114,9 @@ export function WindowedList<T>({
   // After each render: the room above and below (set on the element, the page allows no style
   // attributes), and the rendered items watched for their heights under their keys.
   useLayoutEffect(() => {
-    latest.current = { offsets, gap, shown };
+    latest.current = { offsets, gap, margins, shown };
     // New items or heights under a view read since: the window follows that view.
-    if (actual.current !== view && !sameWindow(windowFor(offsets, gap, actual.current), shown)) {
+    if (actual.current !== view && !sameWindow(windowFor(offsets, gap, actual.current, margins), shown)) {
       setView(actual.current);
     }
     const element = list.current;
@@ -129,7 +133,7 @@ export function WindowedList<T>({
     });
     for (const gone of watched.current) if (!present.has(gone)) watch.unobserve(gone);
     watched.current = present;
-  }, [offsets, gap, shown, view, items, itemKey, watch]);
+  }, [offsets, gap, margins, shown, view, items, itemKey, watch]);
 
   // Read before the paint, so the first frame shows the items of the real view.
   useLayoutEffect(() => {
@@ -142,9 +146,9 @@ export function WindowedList<T>({
         height: scroller.clientHeight,
       };
       actual.current = next;
-      const { offsets: at, gap: between, shown: now } = latest.current;
+      const { offsets: at, gap: between, margins: around, shown: now } = latest.current;
       // Most scroll steps leave the same items in view; those render nothing.
-      if (!sameWindow(windowFor(at, between, next), now)) setView(next);
+      if (!sameWindow(windowFor(at, between, next, around), now)) setView(next);
     };
     follow();
     scroller.addEventListener('scroll', follow, { passive: true });
