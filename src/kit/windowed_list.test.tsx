@@ -94,4 +94,17 @@ describe('a windowed list', () => {
     expect(rendered).toEqual([...inView, ...withMargin]);
     expect(shown().map((item) => within(item).getByRole('article').textContent)).toEqual(withMargin);
   });
+
+  it('keeps the items already rendered beyond the view when the new items still hold them', () => {
+    const rendered: string[] = [];
+    const { scrollTo, shown, setItems } = renderLong(undefined, rendered);
+    scrollTo(0);
+    const beyondView = screen.getByRole('article', { name: 'Item 13' });
+    rendered.length = 0;
+    setItems(NAMES.slice(0, 1999));
+
+    expect(rendered.slice(0, 13)).toEqual(NAMES.slice(0, 13));
+    expect(screen.getByRole('article', { name: 'Item 13' })).toBe(beyondView);
+    expect(shown()).toHaveLength(13);
+  });
 });

@@ -19,7 +19,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { itemOffsets, type ListWindow, listWindow } from './list_window.ts';
+import { itemOffsets, type ListWindow, listWindow, windowOf } from './list_window.ts';
 import { watchHeights } from './web_size_watch.ts';
 
 /** The scrolling box a windowed list inside it follows. */
@@ -86,10 +86,24 @@ export function WindowedList<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [items, itemKey, estimatedHeight, gap, measured],
   );
-  // New items (a search narrowing the list) render those in view first; the margins beyond the
-  // view follow in a render of their own after that frame, so a keystroke builds only what it shows.
+  // New items (a search narrowing the list) render those in view first, and in the margins beyond
+  // the view only the ones already rendered; the rest of the margins follow in a render of their own
+  // after that frame, so a keystroke builds only what it shows.
   const margins = useDeferredValue(items) === items;
-  const shown = useMemo(() => windowFor(offsets, gap, view, margins), [offsets, gap, view, margins]);
+  const rendered = useRef<ReadonlySet<string | number>>(new Set());
+  const shown = useMemo(() => {
+    const full = windowFor(offsets, gap, view, true);
+    if (margins) return full;
+    const inView = windowFor(offsets, gap, view, false);
+    const kept = (i: number) => rendered.current.has(itemKey(items[i]!, i));
+    let first = inView.first;
+    let end = inView.end;
+    while (first > full.first && kept(first - 1)) first -= 1;
+    while (end < full.end && kept(end)) end += 1;
+    return first === inView.first && end === inView.end ? inView : windowOf(offsets, gap, first, end);
+    // `items` and `itemKey` come in with `offsets`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [offsets, gap, view, margins]);
 
   // What the scroll handler compares a new view against, as of the last render; and the view as
   // last read, which renders only when it brings other items in.
@@ -124,15 +138,19 @@ export function WindowedList<T>({
     element.style.paddingTop = `${shown.before}px`;
     element.style.paddingBottom = `${shown.after}px`;
     const present = new Set<Element>();
+    const presentKeys = new Set<string | number>();
     Array.from(element.children).forEach((child, i) => {
       const item = items[shown.first + i];
       if (item === undefined) return;
-      keys.current.set(child, itemKey(item, shown.first + i));
+      const key = itemKey(item, shown.first + i);
+      keys.current.set(child, key);
+      presentKeys.add(key);
       present.add(child);
       if (!watched.current.has(child)) watch.observe(child);
     });
     for (const gone of watched.current) if (!present.has(gone)) watch.unobserve(gone);
     watched.current = present;
+    rendered.current = presentKeys;
   }, [offsets, gap, margins, shown, view, items, itemKey, watch]);
 
   // Read before the paint, so the first frame shows the items of the real view.
