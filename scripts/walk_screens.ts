@@ -241,10 +241,13 @@ async function walkOne(
     await tapNode(walk, TESTED_NODE);
     await page.getByRole('complementary').waitFor();
     await walk.shot('editor-inspector');
-    await walk.button(t.editorMoreActions).click();
-    await page.getByRole('menu').waitFor();
-    await walk.shot('editor-more-actions');
-    await page.keyboard.press('Escape');
+    // In landscape every action fits on the bar; in portrait some wait under "More actions".
+    if ((page.viewportSize()?.width ?? 0) < VIEWS.landscape.width) {
+      await walk.button(t.editorMoreActions).click();
+      await page.getByRole('menu').waitFor();
+      await walk.shot('editor-more-actions');
+      await page.keyboard.press('Escape');
+    }
   });
 
   await walk.step('editor-palette', async () => {
