@@ -11,7 +11,7 @@ import type { FlowLayout } from '../flow/flow_layout.ts';
 import { NODE_HEIGHT, NODE_WIDTH, type Box, type Size } from '../flow/scene_units.ts';
 import { planCardMounts } from '../scene/card_mounting.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
-import { chipAnchor } from '../scene/canvas_geometry.ts';
+import { chipAnchor, minimapProjection } from '../scene/canvas_geometry.ts';
 import {
   CAPTION_REACH,
   EdgePainter,
@@ -33,6 +33,7 @@ import {
   type CanvasSelection,
   type FlowCanvasInteraction,
 } from '../scene/flow_canvas_interaction.ts';
+import type { SceneChange } from '../scene/flow_scene.ts';
 import type { GestureRecognizer } from '../scene/gesture_recognizer.ts';
 import { CELL_SIZE, type SceneIndex } from '../scene/scene_index.ts';
 import { cardFrame, DARK_CARD_BACKGROUND } from './flow_node_card.tsx';
@@ -66,6 +67,8 @@ export interface RenderInputs {
   readonly layout: FlowLayout;
   readonly placed: readonly FlowNode[];
   readonly guides: GuideLines;
+  /** How the scene differs from the one it was derived from, if it was. */
+  readonly change: SceneChange | undefined;
   readonly selection: CanvasSelection | undefined;
   readonly runView: FlowView | undefined;
   /** Handles are drawn on an editable canvas only. */
@@ -121,6 +124,52 @@ export const NO_CARDS: MountedCards = Object.freeze({
 
 function sameBox(a: Box, b: Box): boolean {
   return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+/**
+ * The part of the minimap's node picture to draw again. When the picture is of the scene this one
+ * was derived from, only the changed nodes are compared; else every node is.
+ */
+function minimapDamage(
+  cache: { key: unknown; keyNodes: unknown; painter: MinimapPainter },
+  painter: MinimapPainter,
+  change: SceneChange | undefined,
+): Box | undefined {
+  if (!change || cache.key !== change.layout.positions || cache.keyNodes !== change.placed) {
+    return minimapNodeDamage(cache.painter, painter, MINIMAP_SIZE);
+  }
+  return minimapNodeDamage(
+    new MinimapPainter({ ...cache.painter.inputs, nodes: change.before }),
+    new MinimapPainter({ ...painter.inputs, nodes: change.after }),
+    MINIMAP_SIZE,
+  );
+}
+
+/**
+ * `edgeDamage` between the painters. When the old one drew the scene this one was derived from,
+ * only the edges of the changed nodes are compared (the others stand where they stood); else all.
+ */
+function edgeDamageSince(
+  old: EdgePainter,
+  now: EdgePainter,
+  change: SceneChange | undefined,
+  index: SceneIndex<FlowNode>,
+): readonly Box[] | undefined {
+  if (!change || old.inputs.positions !== change.layout.positions || old.inputs.edges !== now.inputs.edges) {
+    return edgeDamage(old, now);
+  }
+  const edges = index.edgesOf(change.after.map((n) => n.id));
+  return edgeDamage(new EdgePainter({ ...old.inputs, edges }), new EdgePainter({ ...now.inputs, edges }));
+}
+
+/** A painter of the nodes the index has under `part` of the minimap (its units), in node order. */
+function minimapPartPainter(painter: MinimapPainter, index: SceneIndex<FlowNode>, part: Box): MinimapPainter {
+  const p = minimapProjection(painter.inputs.contentSize, MINIMAP_SIZE);
+  const a = p.unproject({ x: part.left, y: part.top });
+  const b = p.unproject({ x: part.right, y: part.bottom });
+  // A unit of slack: the painter keeps only the nodes that reach into the part.
+  const nodes = index.nodesIn({ left: a.x - 1, top: a.y - 1, right: b.x + 1, bottom: b.y + 1 });
+  return new MinimapPainter({ ...painter.inputs, nodes });
 }
 
 /** The view grown by the mount margin, snapped outwards to whole grid cells. */
@@ -311,16 +360,16 @@ export class FlowCanvasRenderer {
       scale,
       edges,
       (ctx, rect) => cache.paint(ctx, rect),
-      (old) => edgeDamage(old, edges),
+      (old) => edgeDamageSince(old, edges, inputs.change, idx),
       // Captions reach out to the right of and below where their edge starts; lines and arrow heads
       // a few units beyond the curve's hull.
       (r) =>
-        idx.edgesIn({
+        !idx.hasEdgesIn({
           left: r.left - CAPTION_REACH.left - EDGE_REACH,
           top: r.top - EDGE_REACH,
           right: r.right + EDGE_REACH,
           bottom: r.bottom + CAPTION_REACH.bottom + EDGE_REACH,
-        }).length === 0,
+        }),
     );
 
     const interaction = this.#interaction;
@@ -366,10 +415,12 @@ export class FlowCanvasRenderer {
         if (!handles) return true;
         if (interaction.connectOrigin && interaction.connectPoint) return false;
         const pad = 12 / (scale > 0 ? scale : 1);
-        return (
-          idx.nodesIn({ left: r.left - pad, top: r.top - pad, right: r.right + pad, bottom: r.bottom + pad })
-            .length === 0
-        );
+        return !idx.hasNodesIn({
+          left: r.left - pad,
+          top: r.top - pad,
+          right: r.right + pad,
+          bottom: r.bottom + pad,
+        });
       },
     );
 
@@ -439,7 +490,7 @@ export class FlowCanvasRenderer {
       // nodes moved when only a few did (a drag step), else whole.
       const same = cache && cache.image.width === minimap.width && cache.image.height === minimap.height;
       const image = same && cache ? cache.image : spareCanvas(minimap.width, minimap.height);
-      const part = same && cache ? minimapNodeDamage(cache.painter, painter, MINIMAP_SIZE) : undefined;
+      const part = same && cache ? minimapDamage(cache, painter, inputs.change) : undefined;
       const ictx = image.getContext('2d');
       if (ictx && part) {
         if (part.right > part.left) {
@@ -449,7 +500,7 @@ export class FlowCanvasRenderer {
           ictx.rect(part.left, part.top, part.right - part.left, part.bottom - part.top);
           ictx.clip();
           ictx.clearRect(part.left, part.top, part.right - part.left, part.bottom - part.top);
-          painter.paintNodes(ictx, MINIMAP_SIZE, part);
+          minimapPartPainter(painter, inputs.index, part).paintNodes(ictx, MINIMAP_SIZE, part);
           ictx.restore();
         }
       } else if (ictx) {
