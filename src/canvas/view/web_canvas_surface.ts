@@ -1,6 +1,7 @@
 // The browser side of the canvas's drawing surfaces: the element's size, the device pixel ratio,
-// sizing a <canvas> to its box, spare canvases for cached pictures, and the minimap's pointer.
-import { pathDots, type DotDrawer, type PaintContext } from '../scene/canvas_painters.ts';
+// sizing a <canvas> to its box, spare canvases for cached pictures, the tiled surfaces, and the
+// minimap's pointer.
+import type { PaintContext } from '../scene/canvas_painters.ts';
 import { releaseTextFocus } from './web_gestures.ts';
 import type { Box, Point, Size } from '../flow/scene_units.ts';
 
@@ -126,37 +127,6 @@ export class FrameTransform {
     this.#animation?.cancel();
     this.#animation = undefined;
   }
-}
-
-const sprites = new Map<string, HTMLCanvasElement>();
-
-/**
- * Handle dots stamped from cached pictures: a dot keeps its screen size at every zoom, so one picture
- * per colour and pixel ratio serves every dot, and stamping thousands is far cheaper than filling
- * and stroking as many circles.
- */
-export function spriteDots(dpr: number, scale: number): DotDrawer {
-  const s = scale > 0 ? scale : 1;
-  return (ctx, centers, fill, ring, radius, ringWidth) => {
-    if (centers.length === 0) return;
-    const screenRadius = radius * s;
-    const screenRing = ringWidth * s;
-    const half = Math.ceil(screenRadius + screenRing);
-    const key = `${fill}:${ring}:${dpr}:${screenRadius}:${screenRing}`;
-    let sprite = sprites.get(key);
-    if (!sprite) {
-      sprite = spareCanvas(2 * half * dpr, 2 * half * dpr);
-      const c = sprite.getContext('2d');
-      if (c) {
-        c.setTransform(dpr, 0, 0, dpr, half * dpr, half * dpr);
-        pathDots(c, [{ x: 0, y: 0 }], fill, ring, screenRadius, screenRing);
-      }
-      sprites.set(key, sprite);
-    }
-    const size = (2 * half) / s;
-    const offset = half / s;
-    for (const p of centers) ctx.drawImage(sprite, p.x - offset, p.y - offset, size, size);
-  };
 }
 
 export function newPath2D(): Path2D {

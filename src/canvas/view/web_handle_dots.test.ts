@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { FlowNode } from '../../contract/flow_contract.ts';
+import type { Point } from '../flow/scene_units.ts';
+import { HandleDotLayer, type HandleDotLook } from './web_handle_dots.ts';
+
+const nodes = new Map(
+  [
+    new FlowNode({ id: 'start', type: 'start' }),
+    new FlowNode({ id: 'act', type: 'action' }),
+    new FlowNode({ id: 'end', type: 'end' }),
+  ].map((n) => [n.id, n] as const),
+);
+const look: HandleDotLook = { ring: 0xff0b1220, accent: 0xff34c6f4, scale: 1 };
+
+function positions(entries: Record<string, Point>): Map<string, Point> {
+  return new Map(Object.entries(entries));
+}
+
+/** Where a dot's transform puts its centre, in scene units. */
+function center(dot: HTMLElement): string {
+  const [x, y] = [...dot.style.transform.matchAll(/calc\(([-\d.]+)px/g)].map((m) => m[1]);
+  return `${x},${y}`;
+}
+
+/** The dots in the host in drawing order: node, kind (by its fill variable) and centre. */
+function dots(host: HTMLElement): string[] {
+  return [...host.querySelectorAll<HTMLElement>('[data-handle-of]')].map(
+    (d) => `${d.dataset.handleOf} ${/--dot-(\w+)/.exec(d.style.background)?.[1]} ${center(d)}`,
+  );
+}
+
+describe('the handle dots of the mounted cards', () => {
+  it('shows the dots of the mounted nodes only, inputs under outputs under error outputs', () => {
+    const host = document.createElement('div');
+    const layer = new HandleDotLayer();
+    const at = positions({ start: { x: 0, y: 0 }, act: { x: 300, y: 0 }, end: { x: 600, y: 0 } });
+    layer.update(host, new Set(['act', 'start', 'end']), nodes, at, look);
+    expect(dots(host)).toEqual([
+      'act input 300,32',
+      'end input 600,32',
+      'act output 500,21.333333333333332',
+      'start output 200,32',
+      'act error 500,42.666666666666664',
+    ]);
+    // Cards that leave take their dots along; the others stay as they are.
+    const kept = host.querySelector('[data-handle-of="act"]');
+    layer.update(host, new Set(['act']), nodes, at, look);
+    expect(dots(host)).toEqual([
+      'act input 300,32',
+      'act output 500,21.333333333333332',
+      'act error 500,42.666666666666664',
+    ]);
+    expect(host.querySelector('[data-handle-of="act"]')).toBe(kept);
+  });
+
+  it('moves only the dots of a moved node, keeping the elements', () => {
+    const host = document.createElement('div');
+    const layer = new HandleDotLayer();
+    const ids = new Set(['start', 'act']);
+    const startAt = { x: 0, y: 0 };
+    // The start node stays where it is (the same record); the action moves.
+    const withActAt = (act: Point) =>
+      new Map([
+        ['start', startAt],
+        ['act', act],
+      ]);
+    layer.update(host, ids, nodes, withActAt({ x: 300, y: 0 }), look);
+    const before = [...host.querySelectorAll('[data-handle-of]')];
+    const startDot = host.querySelector<HTMLElement>('[data-handle-of="start"]')!;
+    startDot.style.transform = 'translate(7px, 7px)';
+    layer.update(host, ids, nodes, withActAt({ x: 310, y: 100 }), look);
+    expect([...host.querySelectorAll('[data-handle-of]')]).toEqual(before);
+    expect(startDot.style.transform).toBe('translate(7px, 7px)');
+    expect(dots(host).filter((d) => d.startsWith('act'))).toEqual([
+      'act input 310,132',
+      'act output 510,121.33333333333333',
+      'act error 510,142.66666666666666',
+    ]);
+  });
+
+  it('keeps a dot 6 screen units in radius with a 1.5 unit ring at every zoom, in the theme colours', () => {
+    const host = document.createElement('div');
+    const layer = new HandleDotLayer();
+    const at = positions({ start: { x: 0, y: 0 } });
+    const ids = new Set(['start']);
+    layer.update(host, ids, nodes, at, { ...look, scale: 2 });
+    // A box of 27 by 27 with a ring of 3, drawn at a quarter: 6.75 across, a ring of 0.75.
+    expect(host.style.getPropertyValue('--dot-scale')).toBe('0.25');
+    expect(host.style.getPropertyValue('--dot-offset')).toBe('-3.375px');
+    expect(host.style.getPropertyValue('--dot-output')).toBe('rgba(52,198,244,1)');
+    layer.update(host, ids, nodes, at, { ring: 0xffffffff, accent: 0xff16a34a, scale: 0.5 });
+    expect(host.style.getPropertyValue('--dot-scale')).toBe('1');
+    expect(host.style.getPropertyValue('--dot-offset')).toBe('-13.5px');
+    expect(host.style.getPropertyValue('--dot-ring')).toBe('rgba(255,255,255,1)');
+    expect(host.style.getPropertyValue('--dot-output')).toBe('rgba(22,163,74,1)');
+    expect(host.style.getPropertyValue('--dot-input')).toBe('rgba(107,122,147,1)');
+  });
+
+  it('draws a node again whose type changed, and drops one that lost its place', () => {
+    const host = document.createElement('div');
+    const layer = new HandleDotLayer();
+    const ids = new Set(['act', 'end']);
+    const at = positions({ act: { x: 0, y: 0 }, end: { x: 300, y: 0 } });
+    layer.update(host, ids, nodes, at, look);
+    const retyped = new Map(nodes).set('act', new FlowNode({ id: 'act', type: 'end' }));
+    layer.update(host, ids, retyped, positions({ act: { x: 0, y: 0 } }), look);
+    expect(dots(host)).toEqual(['act input 0,32']);
+  });
+});
