@@ -62,9 +62,11 @@ function traceLine(t: TraceFigures): string {
 
 /**
  * The floor: a bare page with the canvas's layers (the background, a host of edge tiles, the card
- * layer with one card, a host of overlay tiles, the minimap) and nothing drawn on them, at the same
- * size. A drag moves the card each frame; a pan moves the three layers. What the browser costs with
- * nothing to draw, for the figures of the canvas to be read against.
+ * layer with one card and its handle dots, a host of overlay tiles, the minimap) and nothing drawn on
+ * them, at the same size. The edge tiles are in the picture, as tiles with edges on them are; the
+ * overlay's are left out, as they are while no guide or connection is drawn. A drag moves the card
+ * each frame; a pan moves the three layers. What the browser costs with nothing to draw, for the
+ * figures of the canvas to be read against.
  */
 async function measureFloor(browser: Browser): Promise<Record<string, TraceFigures>> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2 });
@@ -79,7 +81,7 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
       return e;
     };
     const root = el('position:absolute;left:0;top:0;width:1100px;height:800px;overflow:hidden');
-    const tiles = (host: HTMLElement) => {
+    const tiles = (host: HTMLElement, shown: boolean) => {
       for (let y = 0; y < 1184; y += 256)
         for (let x = 0; x < 1664; x += 256) {
           const c = document.createElement('canvas');
@@ -87,6 +89,10 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
           c.height = 512;
           c.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:256px;height:256px`;
           host.appendChild(c);
+          if (!shown) {
+            c.style.display = 'none';
+            continue;
+          }
           // One pixel at almost no opacity: the tile is in the picture, as a tile of the canvas
           // with something on it is, but shows nothing.
           const g =
@@ -101,21 +107,37 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
     };
     const hostCss = 'position:absolute;left:-192px;top:-192px;width:1664px;height:1184px';
     const edges = el(hostCss, root);
-    tiles(edges);
+    tiles(edges, true);
     const layer = el('position:absolute;left:0;top:0;width:4000px;height:4000px;will-change:transform', root);
     const card = el(
       'position:absolute;left:400px;top:300px;width:200px;height:64px;border-radius:10px;background:#13265a',
       layer,
     );
+    // The card's input and output dots, as the canvas draws them.
+    const dot = (fill: string) =>
+      el(
+        'position:absolute;left:0;top:0;box-sizing:border-box;width:27px;height:27px;border:3px solid #0b1220;' +
+          `border-radius:50%;background:${fill};transform-origin:0 0`,
+        layer,
+      );
+    const dots = [dot('#6b7a93'), dot('#34c6f4')];
+    const placeDots = (left: number) =>
+      dots.forEach(
+        (d, i) => (d.style.transform = `translate(${left + i * 200 - 6.75}px, 325.25px) scale(0.5)`),
+      );
+    placeDots(400);
     const overlay = el(hostCss, root);
-    tiles(overlay);
+    tiles(overlay, false);
     const minimap = document.createElement('canvas');
     minimap.style.cssText = 'position:absolute;top:12px;right:12px;width:156px;height:108px';
     root.appendChild(minimap);
     const w = window as unknown as { floorStep: (kind: string, i: number) => void };
     w.floorStep = (kind, i) => {
-      if (kind === 'drag') card.style.left = `${400 + (i % 2) * 6}px`;
-      else for (const e of [edges, layer, overlay]) e.style.transform = `translate(${-(i * 8) % 192}px, 0px)`;
+      if (kind === 'drag') {
+        card.style.left = `${400 + (i % 2) * 6}px`;
+        placeDots(400 + (i % 2) * 6);
+      } else
+        for (const e of [edges, layer, overlay]) e.style.transform = `translate(${-(i * 8) % 192}px, 0px)`;
     };
   });
   const out: Record<string, TraceFigures> = {};
