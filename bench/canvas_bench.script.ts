@@ -105,7 +105,9 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
           }
         }
     };
-    const hostCss = 'position:absolute;left:-192px;top:-192px;width:1664px;height:1184px';
+    // The tiles stand pixel for pixel on the screen, and are sampled so.
+    const hostCss =
+      'position:absolute;left:-192px;top:-192px;width:1664px;height:1184px;image-rendering:pixelated';
     const edges = el(hostCss, root);
     tiles(edges, true);
     const layer = el('position:absolute;left:0;top:0;width:4000px;height:4000px;will-change:transform', root);

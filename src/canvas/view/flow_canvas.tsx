@@ -314,7 +314,11 @@ export function FlowCanvas(props: FlowCanvasProps) {
         style={{ ...fill, touchAction: 'none', userSelect: 'none' }}
       >
         <div ref={edgeCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
-        <canvas ref={placeholderRef} style={{ ...fill, pointerEvents: 'none', display: 'none' }} />
+        {/* Drawn pixel for pixel at the current view: the compositor need not blend its pixels. */}
+        <canvas
+          ref={placeholderRef}
+          style={{ ...fill, pointerEvents: 'none', display: 'none', imageRendering: 'pixelated' }}
+        />
         <div
           ref={layerRef}
           style={{

@@ -242,6 +242,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
   #layout = '';
   #isEmpty: ((sceneRect: Box) => boolean) | undefined;
   #lastScale = 0;
+  #sampling = '';
 
   update(
     host: HTMLElement | null,
@@ -263,6 +264,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
       this.#drawn = undefined;
       this.#tiles = [];
       this.#layout = '';
+      this.#sampling = '';
     }
     const m = SURFACE_MARGIN;
     const s = scale > 0 ? scale : 1;
@@ -277,6 +279,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
       Math.abs(pan.y - d.pan.y) <= m
     ) {
       this.#transform?.set(`translate(${pan.x - d.pan.x}px, ${pan.y - d.pan.y}px)`);
+      this.#setSampling(host, true);
       if (!key.shouldRepaint(d.key)) return this.#drawPending(pan, size, d.pan, s, dpr, draw);
       const rects = damage?.(d.key);
       if (rects) {
@@ -299,6 +302,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
       !key.shouldRepaint(d.key)
     ) {
       this.#shift(pan, d);
+      this.#setSampling(host, true);
       return this.#drawPending(pan, size, d.pan, s, dpr, draw);
     }
     const zooming = scale !== this.#lastScale;
@@ -319,13 +323,27 @@ export class MarginSurface<K extends RepaintKey<K>> {
       const tx = pan.x + m - (m + d.pan.x) * k;
       const ty = pan.y + m - (m + d.pan.y) * k;
       this.#transform?.set(`translate(${tx}px, ${ty}px) scale(${k})`);
+      this.#setSampling(host, false);
       return true;
     }
     this.#layoutTiles(host, { width: size.width + 2 * m, height: size.height + 2 * m }, dpr);
     this.#transform?.set('translate(0px, 0px)');
+    this.#setSampling(host, true);
     this.#drawn = { pan, scale, width: size.width, height: size.height, dpr, key };
     for (const tile of this.#tiles) this.#markPending(tile);
     return this.#drawPending(pan, size, pan, s, dpr, draw);
+  }
+
+  /**
+   * How the compositor samples the tiles. They stand pixel for pixel on the screen but while a zoom
+   * scales them, so it takes the nearest pixel, which costs it far less per frame than blending
+   * four; scaled, it blends, so the drawing stays smooth until it is drawn anew.
+   */
+  #setSampling(host: HTMLElement, exact: boolean): void {
+    const sampling = exact ? 'pixelated' : 'auto';
+    if (sampling === this.#sampling) return;
+    this.#sampling = sampling;
+    host.style.imageRendering = sampling;
   }
 
   #markPending(tile: Tile): void {
