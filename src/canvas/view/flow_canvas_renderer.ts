@@ -3,8 +3,8 @@
 // the edge canvas and the overlay (guides, a connection being drawn), which cover the view and a
 // margin around it; the handle dots of the mounted cards; placeholders for cards still waiting for
 // their element; the minimap; the selection chip's place; and which cards are mounted, a few more
-// each frame. It keeps the surfaces and caches between frames and hands the set
-// of mounted cards to the React layer, which renders them.
+// each frame. It keeps the surfaces and caches between frames and hands the set of mounted cards to
+// the React layer, which renders them.
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import type { FlowView } from '../../run/model/flow_view.ts';
 import type { GuideLines } from '../flow/flow_alignment.ts';
