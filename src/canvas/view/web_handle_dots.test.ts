@@ -17,16 +17,10 @@ function positions(entries: Record<string, Point>): Map<string, Point> {
   return new Map(Object.entries(entries));
 }
 
-/** Where a dot's transform puts its centre, in scene units. */
-function center(dot: HTMLElement): string {
-  const [x, y] = [...dot.style.transform.matchAll(/calc\(([-\d.]+)px/g)].map((m) => m[1]);
-  return `${x},${y}`;
-}
-
-/** The dots in the host in drawing order: node, kind (by its fill variable) and centre. */
+/** The dots in the host in drawing order: node, kind and centre. */
 function dots(host: HTMLElement): string[] {
-  return [...host.querySelectorAll<HTMLElement>('[data-handle-of]')].map(
-    (d) => `${d.dataset.handleOf} ${/--dot-(\w+)/.exec(d.style.background)?.[1]} ${center(d)}`,
+  return [...host.querySelectorAll<SVGCircleElement>('[data-handle-of]')].map(
+    (d) => `${d.dataset.handleOf} ${d.dataset.kind} ${d.getAttribute('cx')},${d.getAttribute('cy')}`,
   );
 }
 
@@ -67,11 +61,11 @@ describe('the handle dots of the mounted cards', () => {
       ]);
     layer.update(host, ids, nodes, withActAt({ x: 300, y: 0 }), look);
     const before = [...host.querySelectorAll('[data-handle-of]')];
-    const startDot = host.querySelector<HTMLElement>('[data-handle-of="start"]')!;
-    startDot.style.transform = 'translate(7px, 7px)';
+    const startDot = host.querySelector<SVGCircleElement>('[data-handle-of="start"]')!;
+    startDot.setAttribute('cx', '7');
     layer.update(host, ids, nodes, withActAt({ x: 310, y: 100 }), look);
     expect([...host.querySelectorAll('[data-handle-of]')]).toEqual(before);
-    expect(startDot.style.transform).toBe('translate(7px, 7px)');
+    expect(startDot.getAttribute('cx')).toBe('7');
     expect(dots(host).filter((d) => d.startsWith('act'))).toEqual([
       'act input 310,132',
       'act output 510,121.33333333333333',
@@ -85,13 +79,12 @@ describe('the handle dots of the mounted cards', () => {
     const at = positions({ start: { x: 0, y: 0 } });
     const ids = new Set(['start']);
     layer.update(host, ids, nodes, at, { ...look, scale: 2 });
-    // A box of 27 by 27 with a ring of 3, drawn at a quarter: 6.75 across, a ring of 0.75.
-    expect(host.style.getPropertyValue('--dot-scale')).toBe('0.25');
-    expect(host.style.getPropertyValue('--dot-offset')).toBe('-3.375px');
+    expect(host.style.getPropertyValue('--dot-r')).toBe('3px');
+    expect(host.style.getPropertyValue('--dot-ring-width')).toBe('0.75px');
     expect(host.style.getPropertyValue('--dot-output')).toBe('rgba(52,198,244,1)');
     layer.update(host, ids, nodes, at, { ring: 0xffffffff, accent: 0xff16a34a, scale: 0.5 });
-    expect(host.style.getPropertyValue('--dot-scale')).toBe('1');
-    expect(host.style.getPropertyValue('--dot-offset')).toBe('-13.5px');
+    expect(host.style.getPropertyValue('--dot-r')).toBe('12px');
+    expect(host.style.getPropertyValue('--dot-ring-width')).toBe('3px');
     expect(host.style.getPropertyValue('--dot-ring')).toBe('rgba(255,255,255,1)');
     expect(host.style.getPropertyValue('--dot-output')).toBe('rgba(22,163,74,1)');
     expect(host.style.getPropertyValue('--dot-input')).toBe('rgba(107,122,147,1)');

@@ -1,8 +1,10 @@
-// The connection handles of the mounted cards, as small elements in the card layer above the cards.
-// They are part of the card layer's picture: a pan moves them with it for free, where dots painted on
-// a canvas of their own would make the compositor blend one more surface the size of the view every
-// frame. Kept by hand, not by React: a drag step moves the dots of the moved node only, and a zoom
-// that holds still resizes them all through a few variables on their host.
+// The connection handles of the mounted cards, as circles of one drawing in the card layer above the
+// cards. They are part of the card layer's picture: a pan moves them with it for free, where dots
+// painted on a canvas of their own would make the compositor blend one more surface the size of the
+// view every frame. Circles rather than boxes: they stand where their centre says at every zoom (the
+// browser snaps boxes to whole units, not shapes), and cost the page no box of their own. Kept by
+// hand, not by React: a drag step moves the dots of the moved node only, and a zoom that holds still
+// resizes them all through a few variables on their host.
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { cssColor, type Argb } from '../scene/canvas_colors.ts';
 import type { NodePositions } from '../scene/canvas_geometry.ts';
@@ -26,23 +28,15 @@ export interface HandleDotLook {
 interface NodeDots {
   readonly node: FlowNode;
   at: Point;
-  readonly elements: readonly HTMLElement[];
+  readonly elements: readonly SVGCircleElement[];
 }
 
-/**
- * Device pixels the dot's box is laid out at (two per screen unit): whole numbers, as the browser
- * snaps a box to whole units where it stands. The dot is then placed and sized by its transform,
- * which it does not snap, so it stands exactly on its handle at every zoom.
- */
-const BOX = 2 * (2 * HANDLE_DOT_RADIUS + HANDLE_RING_WIDTH);
-const DOT_STYLE =
-  `position:absolute;left:0;top:0;box-sizing:border-box;width:${BOX}px;height:${BOX}px;` +
-  `border:${2 * HANDLE_RING_WIDTH}px solid var(--dot-ring);border-radius:50%;transform-origin:0 0;`;
+const SVG = 'http://www.w3.org/2000/svg';
 
 export class HandleDotLayer {
   #host: HTMLElement | null = null;
   /** One group per kind, in drawing order: a later kind lies on top where dots overlap. */
-  #groups = new Map<HandleDotKind, HTMLElement>();
+  #groups = new Map<HandleDotKind, SVGGElement>();
   #dots = new Map<string, NodeDots>();
   #ids: ReadonlySet<string> | undefined;
   #positions: NodePositions | undefined;
@@ -92,13 +86,17 @@ export class HandleDotLayer {
     this.#groups.clear();
     this.#ids = undefined;
     this.#look = undefined;
-    host.replaceChildren();
+    const svg = document.createElementNS(SVG, 'svg');
+    svg.style.cssText =
+      'position:absolute;left:0;top:0;width:1px;height:1px;overflow:visible;' +
+      'stroke:var(--dot-ring);stroke-width:var(--dot-ring-width)';
     for (const kind of HANDLE_DOT_KINDS) {
-      const group = document.createElement('div');
-      group.style.cssText = 'position:absolute;left:0;top:0';
-      host.appendChild(group);
+      const group = document.createElementNS(SVG, 'g');
+      group.style.fill = `var(--dot-${kind})`;
+      svg.appendChild(group);
       this.#groups.set(kind, group);
     }
+    host.replaceChildren(svg);
   }
 
   #setLook(host: HTMLElement, look: HandleDotLook): void {
@@ -106,9 +104,8 @@ export class HandleDotLayer {
     if (was && was.ring === look.ring && was.accent === look.accent && was.scale === look.scale) return;
     this.#look = look;
     const s = look.scale > 0 ? look.scale : 1;
-    // The box is drawn at half size in screen units, less the zoom, around its centre.
-    host.style.setProperty('--dot-scale', String(0.5 / s));
-    host.style.setProperty('--dot-offset', `${-(HANDLE_DOT_RADIUS + HANDLE_RING_WIDTH / 2) / s}px`);
+    host.style.setProperty('--dot-r', `${HANDLE_DOT_RADIUS / s}px`);
+    host.style.setProperty('--dot-ring-width', `${HANDLE_RING_WIDTH / s}px`);
     host.style.setProperty('--dot-ring', cssColor(look.ring));
     for (const kind of HANDLE_DOT_KINDS)
       host.style.setProperty(`--dot-${kind}`, cssColor(handleDotColor(kind, look.accent)));
@@ -116,9 +113,10 @@ export class HandleDotLayer {
 
   #add(id: string, node: FlowNode, at: Point): void {
     const elements = handleDots(node, at).map((dot) => {
-      const element = document.createElement('div');
-      element.style.cssText = `${DOT_STYLE}background:var(--dot-${dot.kind})`;
+      const element = document.createElementNS(SVG, 'circle');
+      element.style.cssText = 'r:var(--dot-r)';
       element.dataset.handleOf = id;
+      element.dataset.kind = dot.kind;
       place(element, dot.center);
       this.#groups.get(dot.kind)?.appendChild(element);
       return element;
@@ -132,9 +130,8 @@ export class HandleDotLayer {
   }
 }
 
-function place(element: HTMLElement | undefined, center: Point): void {
+function place(element: SVGCircleElement | undefined, center: Point): void {
   if (!element) return;
-  element.style.transform =
-    `translate(calc(${center.x}px + var(--dot-offset)), calc(${center.y}px + var(--dot-offset))) ` +
-    'scale(var(--dot-scale))';
+  element.setAttribute('cx', String(center.x));
+  element.setAttribute('cy', String(center.y));
 }
