@@ -115,18 +115,21 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
       'position:absolute;left:400px;top:300px;width:200px;height:64px;border-radius:10px;background:#13265a',
       layer,
     );
-    // The card's input and output dots, as the canvas draws them.
-    const dot = (fill: string) =>
-      el(
-        'position:absolute;left:0;top:0;box-sizing:border-box;width:27px;height:27px;border:3px solid #0b1220;' +
-          `border-radius:50%;background:${fill};transform-origin:0 0`,
-        layer,
-      );
-    const dots = [dot('#6b7a93'), dot('#34c6f4')];
-    const placeDots = (left: number) =>
-      dots.forEach(
-        (d, i) => (d.style.transform = `translate(${left + i * 200 - 6.75}px, 325.25px) scale(0.5)`),
-      );
+    // The card's input and output dots, as the canvas draws them: circles of one drawing.
+    const ns = 'http://www.w3.org/2000/svg';
+    const svg = document.createElementNS(ns, 'svg');
+    svg.style.cssText =
+      'position:absolute;left:0;top:0;width:1px;height:1px;overflow:visible;stroke:#0b1220;stroke-width:1.5px';
+    layer.appendChild(svg);
+    const dots = ['#6b7a93', '#34c6f4'].map((fill) => {
+      const c = document.createElementNS(ns, 'circle');
+      c.setAttribute('r', '6');
+      c.setAttribute('cy', '332');
+      c.style.fill = fill;
+      svg.appendChild(c);
+      return c;
+    });
+    const placeDots = (left: number) => dots.forEach((d, i) => d.setAttribute('cx', String(left + i * 200)));
     placeDots(400);
     const overlay = el(hostCss, root);
     tiles(overlay, false);
