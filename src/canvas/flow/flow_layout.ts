@@ -4,7 +4,7 @@
 
 import { FlowNodePosition } from '../../contract/flow_contract.ts';
 import type { FlowDefinition, FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
-import { NODE_HEIGHT, NODE_WIDTH, type Size } from './scene_units.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Point, type Size } from './scene_units.ts';
 
 export const LAYER_PITCH = 300;
 export const ROW_PITCH = 104;
@@ -33,7 +33,7 @@ export function computeFlowLayout(flow: FlowDefinition, forceLayered = false): F
   if (nodes.length === 0) return FlowLayout.empty;
   const useStored = !forceLayered && nodes.every((n) => n.position !== undefined);
   const positions = _normalize(useStored ? _authored(nodes) : _layered(nodes, flow.edges));
-  return new FlowLayout(positions, _bounds(positions));
+  return new FlowLayout(positions, layoutSize(positions));
 }
 
 function _authored(nodes: readonly FlowNode[]): Map<string, FlowNodePosition> {
@@ -139,7 +139,8 @@ function _normalize(positions: Map<string, FlowNodePosition>): Map<string, FlowN
   return out;
 }
 
-function _bounds(positions: ReadonlyMap<string, FlowNodePosition>): Size {
+/** The content size the positions need: their boxes and the margin right of and below them. */
+export function layoutSize(positions: ReadonlyMap<string, Point>): Size {
   let right = 0;
   let bottom = 0;
   for (const p of positions.values()) {

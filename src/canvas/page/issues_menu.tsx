@@ -170,49 +170,52 @@ export function IssuesMenu({
           </MenuItem>
         )}
         {fixAll && <Divider sx={DIVIDER_SX} />}
-        {issues.map((issue, i) => {
-          const Icon = ISSUE_ICONS[issue.kind];
-          const kind = issue.kind;
-          const fix =
-            isFixableKind(kind) && issueFixable(flow, deviceNames, kind, issue.nodeId) ? kind : null;
-          return (
-            <MenuItem
-              // A node listed twice lists its issues twice, so the position keeps keys apart.
-              key={`${i}-${issue.nodeId}-${issue.kind}`}
-              sx={{ ...ITEM_SX, gap: '10px' }}
-              onClick={() => {
-                close();
-                onJump(issue.nodeId);
-              }}
-            >
-              <Icon sx={iconSx} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="body2" noWrap>
-                  {issueNodeTitle(flow, issue.nodeId)}
-                </Typography>
-                <Typography variant="caption" component="div" sx={{ color: theme.tovo.error }}>
-                  {t.issueLabels[issue.kind]}
-                </Typography>
-              </Box>
-              {fix !== null && (
-                <Tooltip title={t.fixTooltips[fix]} describeChild>
-                  <Button
-                    size="small"
-                    sx={{ minHeight: 48, flex: 'none', px: 1.5 }}
-                    onClick={(event) => {
-                      // The fix runs instead of choosing the item: the selection stays.
-                      event.stopPropagation();
-                      close();
-                      onFix(fix, issue.nodeId);
-                    }}
-                  >
-                    {fixButtonText(t, fixButtonOf(fix))}
-                  </Button>
-                </Tooltip>
-              )}
-            </MenuItem>
-          );
-        })}
+        {/* Closed, the menu shows none of its items: they (and their fix checks, each a pass over
+            the flow) are built only while it is open. */}
+        {open &&
+          issues.map((issue, i) => {
+            const Icon = ISSUE_ICONS[issue.kind];
+            const kind = issue.kind;
+            const fix =
+              isFixableKind(kind) && issueFixable(flow, deviceNames, kind, issue.nodeId) ? kind : null;
+            return (
+              <MenuItem
+                // A node listed twice lists its issues twice, so the position keeps keys apart.
+                key={`${i}-${issue.nodeId}-${issue.kind}`}
+                sx={{ ...ITEM_SX, gap: '10px' }}
+                onClick={() => {
+                  close();
+                  onJump(issue.nodeId);
+                }}
+              >
+                <Icon sx={iconSx} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography variant="body2" noWrap>
+                    {issueNodeTitle(flow, issue.nodeId)}
+                  </Typography>
+                  <Typography variant="caption" component="div" sx={{ color: theme.tovo.error }}>
+                    {t.issueLabels[issue.kind]}
+                  </Typography>
+                </Box>
+                {fix !== null && (
+                  <Tooltip title={t.fixTooltips[fix]} describeChild>
+                    <Button
+                      size="small"
+                      sx={{ minHeight: 48, flex: 'none', px: 1.5 }}
+                      onClick={(event) => {
+                        // The fix runs instead of choosing the item: the selection stays.
+                        event.stopPropagation();
+                        close();
+                        onFix(fix, issue.nodeId);
+                      }}
+                    >
+                      {fixButtonText(t, fixButtonOf(fix))}
+                    </Button>
+                  </Tooltip>
+                )}
+              </MenuItem>
+            );
+          })}
       </Menu>
     </>
   );

@@ -86,3 +86,60 @@ describe('the scene index prefilter', () => {
     ]);
   });
 });
+
+describe('an index derived by moves', () => {
+  it('answers as a fresh build through a long drag across many cells', () => {
+    // A seeded walk: big jumps make the moved nodes touch hundreds of cells, past the point where
+    // the derived grid is filed afresh.
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const nodes = Array.from({ length: 30 }, (_, i) => new FlowNode({ id: `n${i}`, type: 'action' }));
+    const edges = Array.from(
+      { length: 45 },
+      (_, i) => new FlowEdge({ id: `e${i}`, from: `n${i % 30}`, to: `n${(i * 7 + 3) % 30}` }),
+    );
+    let positions = new Map<string, Point>(
+      nodes.map((n) => [n.id, { x: random() * 6000, y: random() * 6000 }]),
+    );
+    let index = new SceneIndex(nodes, edges, positions);
+    for (let step = 0; step < 600; step++) {
+      const ids = step % 5 === 0 ? [`n${step % 30}`, `n${(step + 11) % 30}`] : [`n${step % 3}`];
+      positions = new Map(positions);
+      for (const id of ids) positions.set(id, { x: random() * 20000 - 4000, y: random() * 20000 - 4000 });
+      index = index.withMoves(nodes, positions, ids);
+      if (step % 25 !== 0) continue;
+      const fresh = new SceneIndex(nodes, edges, positions);
+      for (let k = 0; k < 20; k++) {
+        const left = random() * 20000 - 5000;
+        const top = random() * 20000 - 5000;
+        const r = { left, top, right: left + random() * 3000, bottom: top + random() * 3000 };
+        expect(index.nodesIn(r)).toEqual(fresh.nodesIn(r));
+        expect(index.edgesIn(r)).toEqual(fresh.edgesIn(r));
+        expect(index.hasNodesIn(r)).toBe(fresh.nodesIn(r).length > 0);
+        expect(index.hasEdgesIn(r)).toBe(fresh.edgesIn(r).length > 0);
+      }
+    }
+  });
+
+  it('is a fresh build when the node ids differ', () => {
+    const a = new FlowNode({ id: 'a', type: 'action' });
+    const b = new FlowNode({ id: 'b', type: 'action' });
+    const index = new SceneIndex([a], [], new Map([['a', { x: 0, y: 0 }]]));
+    const next = index.withMoves([b], new Map([['b', { x: 0, y: 0 }]]), []);
+    expect(next.nodeAt({ x: 10, y: 10 })).toBe('b');
+  });
+});
+
+describe('the edges of nodes', () => {
+  it('are every edge with an end at one of them, once, in list order', () => {
+    fc.assert(
+      fc.property(sceneArb, fc.array(fc.nat(40), { maxLength: 6 }), ({ placed, edges, positions }, picks) => {
+        const ids = picks.map((k) => `n${k % 30}`);
+        const index = new SceneIndex(placed, edges, positions);
+        const want = edges.filter((e) => ids.includes(e.from) || ids.includes(e.to));
+        expect(index.edgesOf(ids)).toEqual(want);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

@@ -1,7 +1,8 @@
 // A bounding-box grid over one layout of the scene, so hit tests and culling touch only what lies
 // near a point or a rectangle. It is an exact prefilter: the hit tests of the canvas geometry run
 // unchanged on the candidates (kept in list order), and anything left out could not have been hit,
-// so results equal a scan of the whole flow. Pure: built from data, never mutated after building.
+// so results equal a scan of the whole flow. Pure: built from data, never changed after building; a
+// moved node gives a new index that shares what did not move.
 import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import {
   EDGE_HIT_TOLERANCE,
@@ -25,41 +26,112 @@ function keyOf(cx: number, cy: number): number {
   return (cx + KEY_BIAS) * 2 * KEY_BIAS + (cy + KEY_BIAS);
 }
 
-/** Items (by index) filed under every grid cell their box touches. */
-class BoxGrid {
-  readonly #cells = new Map<number, number[]>();
-  readonly #boxes: Box[] = [];
-  #marks: Uint32Array;
-  #stamp = 0;
+/** What every grid derived from one build shares: its cells and boxes, and the query marks. */
+interface GridBase {
+  readonly cells: ReadonlyMap<number, readonly number[]>;
+  readonly boxes: readonly (Box | undefined)[];
+  readonly marks: Uint32Array;
+  stamp: number;
+}
 
-  constructor(capacity: number) {
-    this.#marks = new Uint32Array(Math.max(capacity, 1));
+/** Cells and boxes a derived grid files differently from its base: few, else the grid is built anew. */
+const MAX_PATCH = 256;
+
+/**
+ * Items (by index) filed under every grid cell their box touches. A grid is never changed: `moved`
+ * gives a new one that shares the cells of this one and files anew only the items that moved, so a
+ * drag step costs the cells the dragged node left and entered, not a pass over the whole scene.
+ */
+class BoxGrid {
+  readonly #base: GridBase;
+  readonly #cells: ReadonlyMap<number, readonly number[]>;
+  readonly #boxes: ReadonlyMap<number, Box | undefined>;
+
+  private constructor(
+    base: GridBase,
+    cells: ReadonlyMap<number, readonly number[]>,
+    boxes: ReadonlyMap<number, Box | undefined>,
+  ) {
+    this.#base = base;
+    this.#cells = cells;
+    this.#boxes = boxes;
   }
 
-  insert(index: number, box: Box): void {
-    this.#boxes[index] = box;
-    const cx0 = cellOf(box.left);
-    const cx1 = cellOf(box.right);
-    const cy0 = cellOf(box.top);
-    const cy1 = cellOf(box.bottom);
+  /** The grid of the boxes, by index; an index without a box is filed nowhere. */
+  static of(boxes: readonly (Box | undefined)[]): BoxGrid {
+    const cells = new Map<number, number[]>();
+    boxes.forEach((box, index) => {
+      if (!box) return;
+      forCells(box, (key) => {
+        const list = cells.get(key);
+        if (list) list.push(index);
+        else cells.set(key, [index]);
+      });
+    });
+    const base = { cells, boxes, marks: new Uint32Array(Math.max(boxes.length, 1)), stamp: 0 };
+    return new BoxGrid(base, new Map(), new Map());
+  }
+
+  boxOf(index: number): Box | undefined {
+    return this.#boxes.has(index) ? this.#boxes.get(index) : this.#base.boxes[index];
+  }
+
+  #list(key: number): readonly number[] | undefined {
+    return this.#cells.get(key) ?? this.#base.cells.get(key);
+  }
+
+  /** The grid with the items given filed under their new boxes (none: filed nowhere). */
+  moved(changes: ReadonlyMap<number, Box | undefined>): BoxGrid {
+    if (changes.size === 0) return this;
+    const cells = new Map(this.#cells);
+    const boxes = new Map(this.#boxes);
+    const edit = (key: number, change: (list: readonly number[]) => number[]) =>
+      cells.set(key, change(cells.get(key) ?? this.#base.cells.get(key) ?? []));
+    for (const [index, box] of changes) {
+      const old = this.boxOf(index);
+      if (old) forCells(old, (key) => edit(key, (list) => list.filter((i) => i !== index)));
+      if (box) forCells(box, (key) => edit(key, (list) => [...list, index]));
+      boxes.set(index, box);
+    }
+    if (cells.size > MAX_PATCH || boxes.size > MAX_PATCH) {
+      const all: (Box | undefined)[] = [];
+      for (let i = 0; i < this.#base.boxes.length; i++)
+        all.push(boxes.has(i) ? boxes.get(i) : this.#base.boxes[i]);
+      return BoxGrid.of(all);
+    }
+    return new BoxGrid(this.#base, cells, boxes);
+  }
+
+  /** Whether any item's box meets the rectangle. */
+  any(r: Box): boolean {
+    if (!(r.right >= r.left && r.bottom >= r.top)) return false;
+    const cx0 = cellOf(r.left);
+    const cx1 = cellOf(r.right);
+    const cy0 = cellOf(r.top);
+    const cy1 = cellOf(r.bottom);
     for (let cx = cx0; cx <= cx1; cx++) {
       for (let cy = cy0; cy <= cy1; cy++) {
-        const key = keyOf(cx, cy);
-        const list = this.#cells.get(key);
-        if (list) list.push(index);
-        else this.#cells.set(key, [index]);
+        const list = this.#list(keyOf(cx, cy));
+        if (!list) continue;
+        for (const i of list) {
+          const b = this.boxOf(i)!;
+          if (b.left <= r.right && b.right >= r.left && b.top <= r.bottom && b.bottom >= r.top) return true;
+        }
       }
     }
+    return false;
   }
 
   /** Indices of the items whose box meets the rectangle, ascending. */
   query(r: Box): number[] {
     if (!(r.right >= r.left && r.bottom >= r.top)) return [];
-    const stamp = ++this.#stamp;
+    const base = this.#base;
+    const stamp = ++base.stamp;
     if (stamp === 0xffffffff) {
-      this.#marks.fill(0);
-      this.#stamp = 1;
+      base.marks.fill(0);
+      base.stamp = 1;
     }
+    const marks = base.marks;
     const out: number[] = [];
     const cx0 = cellOf(r.left);
     const cx1 = cellOf(r.right);
@@ -67,18 +139,26 @@ class BoxGrid {
     const cy1 = cellOf(r.bottom);
     for (let cx = cx0; cx <= cx1; cx++) {
       for (let cy = cy0; cy <= cy1; cy++) {
-        const list = this.#cells.get(keyOf(cx, cy));
+        const list = this.#list(keyOf(cx, cy));
         if (!list) continue;
         for (const i of list) {
-          if (this.#marks[i] === this.#stamp) continue;
-          this.#marks[i] = this.#stamp;
-          const b = this.#boxes[i]!;
+          if (marks[i] === base.stamp) continue;
+          marks[i] = base.stamp;
+          const b = this.boxOf(i)!;
           if (b.left <= r.right && b.right >= r.left && b.top <= r.bottom && b.bottom >= r.top) out.push(i);
         }
       }
     }
     return out.sort((a, b) => a - b);
   }
+}
+
+function forCells(box: Box, visit: (key: number) => void): void {
+  const cx0 = cellOf(box.left);
+  const cx1 = cellOf(box.right);
+  const cy0 = cellOf(box.top);
+  const cy1 = cellOf(box.bottom);
+  for (let cx = cx0; cx <= cx1; cx++) for (let cy = cy0; cy <= cy1; cy++) visit(keyOf(cx, cy));
 }
 
 function edgeBox(from: Point, to: Point, pad: number): Box {
@@ -100,9 +180,40 @@ function edgeBox(from: Point, to: Point, pad: number): Box {
 type IndexNode = Pick<FlowNode, 'id' | 'type'>;
 type IndexEdge = Pick<FlowEdge, 'id' | 'from' | 'to'>;
 
+/** Which node and edge indices each node id has, for the moves of later indices. */
+interface SceneLinks {
+  readonly nodes: ReadonlyMap<string, readonly number[]>;
+  readonly edges: ReadonlyMap<string, readonly number[]>;
+}
+
+/** The grids of an index derived from another, and what they share. */
+interface SceneGrids {
+  readonly nodes: BoxGrid;
+  readonly edges: BoxGrid;
+  readonly links: { value: SceneLinks | undefined };
+}
+
+function nodeBoxAt(at: Point | undefined): Box | undefined {
+  return at && { left: at.x, top: at.y, right: at.x + NODE_WIDTH, bottom: at.y + NODE_HEIGHT };
+}
+
+function edgeBoxIn(edge: IndexEdge, positions: NodePositions): Box | undefined {
+  if (edge.from === edge.to) return undefined;
+  const from = positions.get(edge.from);
+  const to = positions.get(edge.to);
+  return from && to ? edgeBox(from, to, 0) : undefined;
+}
+
+function pushTo(map: Map<string, number[]>, key: string, value: number): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
 export class SceneIndex<N extends IndexNode = FlowNode, E extends IndexEdge = FlowEdge> {
   readonly #nodes: BoxGrid;
   readonly #edges: BoxGrid;
+  readonly #links: { value: SceneLinks | undefined };
 
   /**
    * @param nodes the placed nodes, in drawing order
@@ -112,31 +223,78 @@ export class SceneIndex<N extends IndexNode = FlowNode, E extends IndexEdge = Fl
     readonly nodes: readonly N[],
     readonly edges: readonly E[],
     readonly positions: NodePositions,
+    derived?: SceneGrids,
   ) {
-    this.#nodes = new BoxGrid(nodes.length);
-    nodes.forEach((node, i) => {
-      const at = positions.get(node.id);
-      if (at) {
-        this.#nodes.insert(i, {
-          left: at.x,
-          top: at.y,
-          right: at.x + NODE_WIDTH,
-          bottom: at.y + NODE_HEIGHT,
-        });
-      }
+    this.#nodes = derived?.nodes ?? BoxGrid.of(nodes.map((node) => nodeBoxAt(positions.get(node.id))));
+    this.#edges = derived?.edges ?? BoxGrid.of(edges.map((edge) => edgeBoxIn(edge, positions)));
+    this.#links = derived?.links ?? { value: undefined };
+  }
+
+  /**
+   * The index of the same scene after the nodes with the given ids moved: `nodes` has the same ids
+   * in the same order as this index's (the node records themselves may be new), `positions` differs
+   * from this index's only at those ids, and the edges are the same. It equals a fresh build over
+   * the new nodes and positions, but files anew only the moved nodes and their edges. When the ids
+   * in order differ it is such a fresh build.
+   */
+  withMoves(nodes: readonly N[], positions: NodePositions, movedIds: Iterable<string>): SceneIndex<N, E> {
+    if (nodes.length !== this.nodes.length || nodes.some((n, i) => n.id !== this.nodes[i]!.id)) {
+      return new SceneIndex(nodes, this.edges, positions);
+    }
+    const links = this.#linksOf();
+    const nodeMoves = new Map<number, Box | undefined>();
+    const edgeMoves = new Map<number, Box | undefined>();
+    for (const id of movedIds) {
+      const box = nodeBoxAt(positions.get(id));
+      for (const i of links.nodes.get(id) ?? []) nodeMoves.set(i, box);
+      for (const i of links.edges.get(id) ?? []) edgeMoves.set(i, edgeBoxIn(this.edges[i]!, positions));
+    }
+    return new SceneIndex(nodes, this.edges, positions, {
+      nodes: this.#nodes.moved(nodeMoves),
+      edges: this.#edges.moved(edgeMoves),
+      links: this.#links,
     });
-    this.#edges = new BoxGrid(edges.length);
-    edges.forEach((edge, i) => {
-      if (edge.from === edge.to) return;
-      const from = positions.get(edge.from);
-      const to = positions.get(edge.to);
-      if (from && to) this.#edges.insert(i, edgeBox(from, to, 0));
+  }
+
+  /** The edges with an end at one of the nodes, in list order. */
+  edgesOf(nodeIds: Iterable<string>): E[] {
+    const links = this.#linksOf();
+    const at = new Set<number>();
+    for (const id of nodeIds) for (const i of links.edges.get(id) ?? []) at.add(i);
+    return [...at].sort((a, b) => a - b).map((i) => this.edges[i]!);
+  }
+
+  #linksOf(): SceneLinks {
+    if (this.#links.value) return this.#links.value;
+    const nodes = new Map<string, number[]>();
+    const edges = new Map<string, number[]>();
+    this.nodes.forEach((node, i) => pushTo(nodes, node.id, i));
+    this.edges.forEach((edge, i) => {
+      pushTo(edges, edge.from, i);
+      if (edge.to !== edge.from) pushTo(edges, edge.to, i);
     });
+    this.#links.value = { nodes, edges };
+    return this.#links.value;
   }
 
   /** The placed nodes whose box meets the rectangle, in drawing order. */
   nodesIn(r: Box): N[] {
     return this.#nodes.query(r).map((i) => this.nodes[i]!);
+  }
+
+  /** Whether any placed node's box meets the rectangle. */
+  hasNodesIn(r: Box): boolean {
+    return this.#nodes.any(r);
+  }
+
+  /** Whether any drawable edge's curve may meet the rectangle. */
+  hasEdgesIn(r: Box): boolean {
+    return this.#edges.any(r);
+  }
+
+  /** Where in `nodes` those nodes are, ascending. */
+  placesIn(r: Box): number[] {
+    return this.#nodes.query(r);
   }
 
   /** The drawable edges whose curve may meet the rectangle, in list order. */

@@ -17,12 +17,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
-import type { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
+import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import type { FlowView } from '../../run/model/flow_view.ts';
 import type { Listenable } from '../../state/change_notifier.ts';
-import { alignmentGuides, NO_GUIDES } from '../flow/flow_alignment.ts';
-import { computeFlowLayout } from '../flow/flow_layout.ts';
-import { NODE_HEIGHT, NODE_WIDTH, nodeBox, type Point } from '../flow/scene_units.ts';
+import { NO_GUIDES } from '../flow/flow_alignment.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Point } from '../flow/scene_units.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
 import { canvasColors } from '../scene/canvas_theme.ts';
 import {
@@ -32,7 +31,7 @@ import {
 } from '../scene/flow_canvas_interaction.ts';
 import { FlowViewportController } from '../scene/flow_viewport_controller.ts';
 import { GestureRecognizer } from '../scene/gesture_recognizer.ts';
-import { SceneIndex } from '../scene/scene_index.ts';
+import { dragGuides, nextFlowScene, type FlowScene } from '../scene/flow_scene.ts';
 import { useCanvasColorRoles, useCanvasTexts } from './canvas_environment.tsx';
 import { FlowCanvasCards } from './flow_canvas_cards.tsx';
 import {
@@ -76,16 +75,13 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const { definition, selection, runView, issueNodeIds, showGuides } = props;
   const editable = props.onConnect !== undefined;
 
-  const layout = useMemo(() => computeFlowLayout(definition), [definition]);
-  const placed = useMemo(
-    () => definition.nodes.filter((n) => layout.positions.has(n.id)),
-    [definition.nodes, layout],
-  );
-  const placedOrder = useMemo(() => new Map(placed.map((n, i) => [n, i] as const)), [placed]);
-  const index = useMemo(
-    () => new SceneIndex<FlowNode>(placed, definition.edges, layout.positions),
-    [placed, definition.edges, layout],
-  );
+  // A drag step changes one node: the scene of the new definition is derived from the last one.
+  const lastScene = useRef<FlowScene | undefined>(undefined);
+  const flowScene = useMemo(() => nextFlowScene(definition, lastScene.current), [definition]);
+  useLayoutEffect(() => {
+    lastScene.current = flowScene;
+  }, [flowScene]);
+  const { layout, placed, index } = flowScene;
   const empty = layout.isEmpty;
   const scene = useMemo(
     () => (empty ? undefined : { index, content: layout.size, positions: layout.positions }),
@@ -93,14 +89,10 @@ export function FlowCanvas(props: FlowCanvasProps) {
   );
 
   const draggingNode = interaction.draggingNode;
-  const guides = useMemo(() => {
-    if (!showGuides || draggingNode === undefined) return NO_GUIDES;
-    const at = layout.positions.get(draggingNode);
-    if (!at) return NO_GUIDES;
-    const others = [];
-    for (const [id, p] of layout.positions) if (id !== draggingNode) others.push(nodeBox(p));
-    return alignmentGuides(nodeBox(at), others);
-  }, [showGuides, draggingNode, layout]);
+  const guides = useMemo(
+    () => (showGuides && draggingNode !== undefined ? dragGuides(flowScene, draggingNode) : NO_GUIDES),
+    [showGuides, draggingNode, flowScene],
+  );
 
   const rootRef = useRef<HTMLDivElement>(null);
   const gestureRef = useRef<HTMLDivElement>(null);
@@ -157,6 +149,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
       layout,
       placed,
       guides,
+      change: flowScene.change,
       selection: props.selection,
       runView: props.runView,
       editable,
@@ -336,7 +329,6 @@ export function FlowCanvas(props: FlowCanvasProps) {
             index={index}
             mounted={mounted}
             positions={layout.positions}
-            order={placedOrder}
             selection={selection}
             runView={runView}
             issueNodeIds={issueNodeIds}

@@ -23,8 +23,6 @@ export interface FlowCanvasCardsProps {
   /** The cards the paint pipeline mounted. */
   readonly mounted: MountedCards;
   readonly positions: NodePositions;
-  /** Each placed node's place in node order. */
-  readonly order: ReadonlyMap<FlowNode, number>;
   readonly selection: CanvasSelection | undefined;
   readonly runView: FlowView | undefined;
   readonly issueNodeIds: ReadonlySet<string> | undefined;
@@ -51,19 +49,10 @@ interface CardGroup {
 }
 
 export function FlowCanvasCards(props: FlowCanvasCardsProps) {
-  const {
-    index,
-    mounted,
-    positions,
-    order: placedOrder,
-    selection,
-    runView,
-    issueNodeIds,
-    texts,
-    colors,
-  } = props;
+  const { index, mounted, positions, selection, runView, issueNodeIds, texts, colors } = props;
+  // Each card's place in node order, which is the index's.
   const visible = useMemo(
-    () => index.nodesIn(mounted.range).filter((n) => mounted.ids.has(n.id)),
+    () => index.placesIn(mounted.range).filter((i) => mounted.ids.has(index.nodes[i]!.id)),
     [index, mounted],
   );
   const [elements] = useState(() => ({
@@ -75,10 +64,10 @@ export function FlowCanvasCards(props: FlowCanvasCardsProps) {
   const lastGroups = elements.groups;
   const nextCards = new Map<string, CardElement>();
   const groups: ReactElement[][] = [];
-  for (const node of visible) {
+  for (const order of visible) {
+    const node = index.nodes[order]!;
     const at = positions.get(node.id);
-    const order = placedOrder.get(node);
-    if (!at || order === undefined) continue;
+    if (!at) continue;
     const key = nextCards.has(node.id) ? `${node.id}#${order}` : node.id;
     const selected = selection?.isNodeSelected(node.id) ?? false;
     const status = runView?.nodes.get(node.id)?.status;

@@ -12,7 +12,7 @@ import type { FlowLayout } from '../flow/flow_layout.ts';
 import { NODE_HEIGHT, NODE_WIDTH, type Box, type Size } from '../flow/scene_units.ts';
 import { planCardMounts } from '../scene/card_mounting.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
-import { chipAnchor } from '../scene/canvas_geometry.ts';
+import { chipAnchor, minimapProjection } from '../scene/canvas_geometry.ts';
 import {
   CAPTION_REACH,
   ConnectionPainter,
@@ -34,6 +34,7 @@ import {
   type CanvasSelection,
   type FlowCanvasInteraction,
 } from '../scene/flow_canvas_interaction.ts';
+import type { SceneChange } from '../scene/flow_scene.ts';
 import type { GestureRecognizer } from '../scene/gesture_recognizer.ts';
 import { CELL_SIZE, type SceneIndex } from '../scene/scene_index.ts';
 import { cardFrame, DARK_CARD_BACKGROUND } from './flow_node_card.tsx';
@@ -69,6 +70,8 @@ export interface RenderInputs {
   readonly layout: FlowLayout;
   readonly placed: readonly FlowNode[];
   readonly guides: GuideLines;
+  /** How the scene differs from the one it was derived from, if it was. */
+  readonly change: SceneChange | undefined;
   readonly selection: CanvasSelection | undefined;
   readonly runView: FlowView | undefined;
   /** Handles are drawn on an editable canvas only. */
@@ -131,6 +134,52 @@ function sameBox(a: Box, b: Box): boolean {
   return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 }
 
+/**
+ * The part of the minimap's node picture to draw again. When the picture is of the scene this one
+ * was derived from, only the changed nodes are compared; else every node is.
+ */
+function minimapDamage(
+  cache: { key: unknown; keyNodes: unknown; painter: MinimapPainter },
+  painter: MinimapPainter,
+  change: SceneChange | undefined,
+): Box | undefined {
+  if (!change || cache.key !== change.layout.positions || cache.keyNodes !== change.placed) {
+    return minimapNodeDamage(cache.painter, painter, MINIMAP_SIZE);
+  }
+  return minimapNodeDamage(
+    new MinimapPainter({ ...cache.painter.inputs, nodes: change.before }),
+    new MinimapPainter({ ...painter.inputs, nodes: change.after }),
+    MINIMAP_SIZE,
+  );
+}
+
+/**
+ * `edgeDamage` between the painters. When the old one drew the scene this one was derived from,
+ * only the edges of the changed nodes are compared (the others stand where they stood); else all.
+ */
+function edgeDamageSince(
+  old: EdgePainter,
+  now: EdgePainter,
+  change: SceneChange | undefined,
+  index: SceneIndex<FlowNode>,
+): readonly Box[] | undefined {
+  if (!change || old.inputs.positions !== change.layout.positions || old.inputs.edges !== now.inputs.edges) {
+    return edgeDamage(old, now);
+  }
+  const edges = index.edgesOf(change.after.map((n) => n.id));
+  return edgeDamage(new EdgePainter({ ...old.inputs, edges }), new EdgePainter({ ...now.inputs, edges }));
+}
+
+/** A painter of the nodes the index has under `part` of the minimap (its units), in node order. */
+function minimapPartPainter(painter: MinimapPainter, index: SceneIndex<FlowNode>, part: Box): MinimapPainter {
+  const p = minimapProjection(painter.inputs.contentSize, MINIMAP_SIZE);
+  const a = p.unproject({ x: part.left, y: part.top });
+  const b = p.unproject({ x: part.right, y: part.bottom });
+  // A unit of slack: the painter keeps only the nodes that reach into the part.
+  const nodes = index.nodesIn({ left: a.x - 1, top: a.y - 1, right: b.x + 1, bottom: b.y + 1 });
+  return new MinimapPainter({ ...painter.inputs, nodes });
+}
+
 /** The view grown by the mount margin, snapped outwards to whole grid cells. */
 function mountRange(view: Box, scale: number): Box {
   // At low zoom the margin is capped in scene units: there it would hold more cards than the view.
@@ -168,7 +217,9 @@ export class FlowCanvasRenderer {
   readonly #handleDots = new HandleDotLayer();
   /** The zoom the handle dots are sized for: the last one that held still for a frame. */
   #dotScale = 0;
-  #nodesById: { placed: readonly FlowNode[]; byId: ReadonlyMap<string, FlowNode> } | undefined;
+  /** The placed nodes by id, for the handle dots, and the node list it was last brought up to. */
+  readonly #nodesById = new Map<string, FlowNode>();
+  #nodesByIdOf: readonly FlowNode[] | undefined;
   readonly #placeholders = new ViewSurface();
   #mountRange: Box = NO_CARDS.range;
   #mountIndex: SceneIndex<FlowNode> | undefined;
@@ -324,16 +375,16 @@ export class FlowCanvasRenderer {
       scale,
       edges,
       (ctx, rect) => cache.paint(ctx, rect),
-      (old) => edgeDamage(old, edges),
+      (old) => edgeDamageSince(old, edges, inputs.change, idx),
       // Captions reach out to the right of and below where their edge starts; lines and arrow heads
       // a few units beyond the curve's hull.
       (r) =>
-        idx.edgesIn({
+        !idx.hasEdgesIn({
           left: r.left - CAPTION_REACH.left - EDGE_REACH,
           top: r.top - EDGE_REACH,
           right: r.right + EDGE_REACH,
           bottom: r.bottom + CAPTION_REACH.bottom + EDGE_REACH,
-        }).length === 0,
+        }),
     );
 
     const interaction = this.#interaction;
@@ -365,11 +416,18 @@ export class FlowCanvasRenderer {
     if (inputs.editable) {
       if (this.#dotScale === 0 || zoomHeld) this.#dotScale = scale;
       else if (this.#dotScale !== scale) this.#frame?.request();
-      this.#handleDots.update(elements.handles, this.#mountIds, this.#byId(nodes), lay.positions, {
-        ring: c.ring,
-        accent: c.accent,
-        scale: this.#dotScale,
-      });
+      this.#handleDots.update(
+        elements.handles,
+        this.#mountIds,
+        nodes,
+        this.#byId(nodes, inputs.change),
+        lay.positions,
+        {
+          ring: c.ring,
+          accent: c.accent,
+          scale: this.#dotScale,
+        },
+      );
     }
 
     // Tiles of the margin still to draw: in the frames that follow.
@@ -386,10 +444,19 @@ export class FlowCanvasRenderer {
     }
   }
 
-  #byId(placed: readonly FlowNode[]): ReadonlyMap<string, FlowNode> {
-    if (this.#nodesById?.placed !== placed)
-      this.#nodesById = { placed, byId: new Map(placed.map((n) => [n.id, n] as const)) };
-    return this.#nodesById.byId;
+  #byId(placed: readonly FlowNode[], change: RenderInputs['change']): ReadonlyMap<string, FlowNode> {
+    const byId = this.#nodesById;
+    if (this.#nodesByIdOf === placed) return byId;
+    if (change && this.#nodesByIdOf === change.placed && change.before.length === change.after.length) {
+      // Derived from the nodes the map holds (a drag step): only the changed nodes are replaced.
+      change.before.forEach((n) => byId.delete(n.id));
+      for (const n of change.after) byId.set(n.id, n);
+    } else {
+      byId.clear();
+      for (const n of placed) byId.set(n.id, n);
+    }
+    this.#nodesByIdOf = placed;
+    return byId;
   }
 
   /** Mounts the cards near the view, within this frame's budget, and asks for more frames if needed. */
@@ -444,7 +511,7 @@ export class FlowCanvasRenderer {
       // nodes moved when only a few did (a drag step), else whole.
       const same = cache && cache.image.width === minimap.width && cache.image.height === minimap.height;
       const image = same && cache ? cache.image : spareCanvas(minimap.width, minimap.height);
-      const part = same && cache ? minimapNodeDamage(cache.painter, painter, MINIMAP_SIZE) : undefined;
+      const part = same && cache ? minimapDamage(cache, painter, inputs.change) : undefined;
       const ictx = image.getContext('2d');
       if (ictx && part) {
         if (part.right > part.left) {
@@ -454,7 +521,7 @@ export class FlowCanvasRenderer {
           ictx.rect(part.left, part.top, part.right - part.left, part.bottom - part.top);
           ictx.clip();
           ictx.clearRect(part.left, part.top, part.right - part.left, part.bottom - part.top);
-          painter.paintNodes(ictx, MINIMAP_SIZE, part);
+          minimapPartPainter(painter, inputs.index, part).paintNodes(ictx, MINIMAP_SIZE, part);
           ictx.restore();
         }
       } else if (ictx) {

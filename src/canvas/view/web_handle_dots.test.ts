@@ -11,6 +11,7 @@ const nodes = new Map(
     new FlowNode({ id: 'end', type: 'end' }),
   ].map((n) => [n.id, n] as const),
 );
+const placed = [...nodes.values()];
 const look: HandleDotLook = { ring: 0xff0b1220, accent: 0xff34c6f4, scale: 1 };
 
 function positions(entries: Record<string, Point>): Map<string, Point> {
@@ -29,7 +30,7 @@ describe('the handle dots of the mounted cards', () => {
     const host = document.createElement('div');
     const layer = new HandleDotLayer();
     const at = positions({ start: { x: 0, y: 0 }, act: { x: 300, y: 0 }, end: { x: 600, y: 0 } });
-    layer.update(host, new Set(['act', 'start', 'end']), nodes, at, look);
+    layer.update(host, new Set(['act', 'start', 'end']), placed, nodes, at, look);
     expect(dots(host)).toEqual([
       'act input 300,32',
       'end input 600,32',
@@ -39,7 +40,7 @@ describe('the handle dots of the mounted cards', () => {
     ]);
     // Cards that leave take their dots along; the others stay as they are.
     const kept = host.querySelector('[data-handle-of="act"]');
-    layer.update(host, new Set(['act']), nodes, at, look);
+    layer.update(host, new Set(['act']), placed, nodes, at, look);
     expect(dots(host)).toEqual([
       'act input 300,32',
       'act output 500,21.333333333333332',
@@ -59,11 +60,11 @@ describe('the handle dots of the mounted cards', () => {
         ['start', startAt],
         ['act', act],
       ]);
-    layer.update(host, ids, nodes, withActAt({ x: 300, y: 0 }), look);
+    layer.update(host, ids, placed, nodes, withActAt({ x: 300, y: 0 }), look);
     const before = [...host.querySelectorAll('[data-handle-of]')];
     const startDot = host.querySelector<SVGCircleElement>('[data-handle-of="start"]')!;
     startDot.setAttribute('cx', '7');
-    layer.update(host, ids, nodes, withActAt({ x: 310, y: 100 }), look);
+    layer.update(host, ids, placed, nodes, withActAt({ x: 310, y: 100 }), look);
     expect([...host.querySelectorAll('[data-handle-of]')]).toEqual(before);
     expect(startDot.getAttribute('cx')).toBe('7');
     expect(dots(host).filter((d) => d.startsWith('act'))).toEqual([
@@ -78,11 +79,11 @@ describe('the handle dots of the mounted cards', () => {
     const layer = new HandleDotLayer();
     const at = positions({ start: { x: 0, y: 0 } });
     const ids = new Set(['start']);
-    layer.update(host, ids, nodes, at, { ...look, scale: 2 });
+    layer.update(host, ids, placed, nodes, at, { ...look, scale: 2 });
     expect(host.style.getPropertyValue('--dot-r')).toBe('3px');
     expect(host.style.getPropertyValue('--dot-ring-width')).toBe('0.75px');
     expect(host.style.getPropertyValue('--dot-output')).toBe('rgba(52,198,244,1)');
-    layer.update(host, ids, nodes, at, { ring: 0xffffffff, accent: 0xff16a34a, scale: 0.5 });
+    layer.update(host, ids, placed, nodes, at, { ring: 0xffffffff, accent: 0xff16a34a, scale: 0.5 });
     expect(host.style.getPropertyValue('--dot-r')).toBe('12px');
     expect(host.style.getPropertyValue('--dot-ring-width')).toBe('3px');
     expect(host.style.getPropertyValue('--dot-ring')).toBe('rgba(255,255,255,1)');
@@ -95,9 +96,9 @@ describe('the handle dots of the mounted cards', () => {
     const layer = new HandleDotLayer();
     const ids = new Set(['act', 'end']);
     const at = positions({ act: { x: 0, y: 0 }, end: { x: 300, y: 0 } });
-    layer.update(host, ids, nodes, at, look);
+    layer.update(host, ids, placed, nodes, at, look);
     const retyped = new Map(nodes).set('act', new FlowNode({ id: 'act', type: 'end' }));
-    layer.update(host, ids, retyped, positions({ act: { x: 0, y: 0 } }), look);
+    layer.update(host, ids, [...retyped.values()], retyped, positions({ act: { x: 0, y: 0 } }), look);
     expect(dots(host)).toEqual(['act input 0,32']);
   });
 });

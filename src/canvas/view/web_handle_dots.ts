@@ -40,13 +40,17 @@ export class HandleDotLayer {
   #dots = new Map<string, NodeDots>();
   #ids: ReadonlySet<string> | undefined;
   #positions: NodePositions | undefined;
-  #nodes: ReadonlyMap<string, FlowNode> | undefined;
+  #placed: readonly FlowNode[] | undefined;
   #look: HandleDotLook | undefined;
 
-  /** Shows the dots of the nodes of `ids` where `positions` has them. */
+  /**
+   * Shows the dots of the nodes of `ids` where `positions` has them. `nodes` finds the nodes of
+   * `placed`: it may be one map kept up to date, so a new `placed` is what says it changed.
+   */
   update(
     host: HTMLElement | null,
     ids: ReadonlySet<string>,
+    placed: readonly FlowNode[],
     nodes: ReadonlyMap<string, FlowNode>,
     positions: NodePositions,
     look: HandleDotLook,
@@ -54,11 +58,11 @@ export class HandleDotLayer {
     if (!host) return;
     if (host !== this.#host) this.#attach(host);
     this.#setLook(host, look);
-    if (ids === this.#ids && positions === this.#positions && nodes === this.#nodes) return;
+    if (ids === this.#ids && positions === this.#positions && placed === this.#placed) return;
     const sameIds = ids === this.#ids;
     this.#ids = ids;
     this.#positions = positions;
-    this.#nodes = nodes;
+    this.#placed = placed;
     for (const id of ids) {
       const node = nodes.get(id);
       const at = positions.get(id);

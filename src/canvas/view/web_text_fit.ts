@@ -1,17 +1,26 @@
 // Text widths measured on a 2D canvas, for cards that clip their one-line texts only when a text may
 // not fit: every clip adds to the browser's per-frame painting work, and most titles are short.
 const widths = new Map<string, number>();
-let context: CanvasRenderingContext2D | null | undefined;
+// One context per font: setting a context's font parses it, which costs more than the measuring, and
+// the cards measure their texts in three fonts by turns.
+const contexts = new Map<string, CanvasRenderingContext2D | null>();
 
-function measure(text: string, font: string): number | undefined {
+function contextFor(font: string): CanvasRenderingContext2D | null {
+  let context = contexts.get(font);
   if (context === undefined) {
     context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (context) context.font = font;
+    contexts.set(font, context);
   }
-  if (!context) return undefined;
+  return context;
+}
+
+function measure(text: string, font: string): number | undefined {
   const key = `${font}\n${text}`;
   let width = widths.get(key);
   if (width === undefined) {
-    context.font = font;
+    const context = contextFor(font);
+    if (!context) return undefined;
     width = context.measureText(text).width;
     if (widths.size > 20000) widths.clear();
     widths.set(key, width);

@@ -1,0 +1,172 @@
+// What the canvas draws of one flow definition: its layout, the nodes placed on it in drawing order,
+// each placed node's place in that order, and the scene index over them. A drag step changes one
+// node's position and nothing else, so the scene of the next definition is derived from the last
+// one when the two differ only in a few nodes that kept their ids, on a layout of the stored
+// positions as they are; it then equals a fresh build (but for keeping a position object where a
+// node was rebuilt at the same place). Anything else is built afresh. Pure.
+import type { FlowDefinition, FlowEdge, FlowNode, FlowNodePosition } from '../../contract/flow_contract.ts';
+import { alignmentGuides, NO_GUIDES, SNAP_DISTANCE, type GuideLines } from '../flow/flow_alignment.ts';
+import { computeFlowLayout, FlowLayout, LAYOUT_MARGIN, layoutSize } from '../flow/flow_layout.ts';
+import { NODE_HEIGHT, NODE_WIDTH, nodeBox, type Box, type Point, type Size } from '../flow/scene_units.ts';
+import { SceneIndex } from './scene_index.ts';
+
+/** Changed nodes at most that a derived scene takes; more is a whole new arrangement. */
+const MAX_DERIVED_CHANGES = 64;
+
+/** What a derived scene changed: the scene before, and the node records that differ, in node order. */
+export interface SceneChange {
+  readonly layout: FlowLayout;
+  readonly placed: readonly FlowNode[];
+  readonly before: readonly FlowNode[];
+  readonly after: readonly FlowNode[];
+}
+
+export class FlowScene {
+  constructor(
+    readonly definition: FlowDefinition,
+    readonly layout: FlowLayout,
+    /** The nodes with a place on the layout, in node order (the drawing order). */
+    readonly placed: readonly FlowNode[],
+    readonly index: SceneIndex<FlowNode>,
+    /**
+     * Every node has a place of its own (no empty or shared ids) at its stored position as it is
+     * (not laid out, not shifted off negative coordinates): the scenes that can be derived.
+     */
+    readonly stored: boolean,
+    /** Set on a derived scene: what it changed from the scene it came from. */
+    readonly change?: SceneChange,
+  ) {}
+}
+
+/** The scene of the definition built from nothing. */
+export function buildFlowScene(definition: FlowDefinition): FlowScene {
+  const layout = computeFlowLayout(definition);
+  const kept = definition.nodes.filter((n) => layout.positions.has(n.id));
+  const placed = kept.length === definition.nodes.length ? definition.nodes : kept;
+  const { positions } = layout;
+  const stored =
+    placed === definition.nodes &&
+    positions.size === placed.length &&
+    placed.every((n) => positions.get(n.id) === n.position);
+  return new FlowScene(
+    definition,
+    layout,
+    placed,
+    new SceneIndex<FlowNode>(placed, definition.edges, positions),
+    stored,
+  );
+}
+
+/** The scene of the definition: derived from `previous` where it can be, else built afresh. */
+export function nextFlowScene(definition: FlowDefinition, previous: FlowScene | undefined): FlowScene {
+  if (!previous) return buildFlowScene(definition);
+  if (previous.definition === definition) return previous;
+  return derivedScene(definition, previous) ?? buildFlowScene(definition);
+}
+
+function sameEdges(a: readonly FlowEdge[], b: readonly FlowEdge[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function derivedScene(definition: FlowDefinition, previous: FlowScene): FlowScene | undefined {
+  const before = previous.definition.nodes;
+  const nodes = definition.nodes;
+  if (!previous.stored || nodes.length !== before.length) return undefined;
+  if (!sameEdges(previous.definition.edges, definition.edges)) return undefined;
+  const positions = previous.layout.positions;
+  const changed: number[] = [];
+  for (let i = 0; i < nodes.length; i++) {
+    if (nodes[i] === before[i]) continue;
+    if (changed.length === MAX_DERIVED_CHANGES) return undefined;
+    changed.push(i);
+  }
+  const moves = new Map<string, FlowNodePosition>();
+  for (const i of changed) {
+    const was = before[i]!;
+    const now = nodes[i]!;
+    // A node without a position would have the whole flow laid out; one below zero would shift
+    // every position.
+    if (was.id !== now.id || !now.position || now.position.x < 0 || now.position.y < 0) return undefined;
+    // A node rebuilt where it stood (a new label) keeps the layout's position, so nothing that
+    // follows positions (edges, handles, the minimap) counts it as moved.
+    const at = positions.get(now.id)!;
+    if (at.x !== now.position.x || at.y !== now.position.y) moves.set(now.id, now.position);
+  }
+  let layout = previous.layout;
+  if (moves.size > 0) {
+    // A copy with the moved nodes' places: the painters read positions thousands of times a
+    // frame, and a plain map serves them fastest.
+    const next = new Map(positions);
+    for (const [id, at] of moves) next.set(id, at);
+    layout = new FlowLayout(next, movedSize(previous.layout, moves) ?? layoutSize(next));
+  }
+  const index = previous.index.withMoves(nodes, layout.positions, moves.keys());
+  const change = {
+    layout: previous.layout,
+    placed: previous.placed,
+    before: changed.map((i) => before[i]!),
+    after: changed.map((i) => nodes[i]!),
+  };
+  return new FlowScene(definition, layout, nodes, index, true, change);
+}
+
+/**
+ * The content size after the moves, from the size before: undefined when a moved node stood on its
+ * right or bottom edge, which only a pass over every node can move back.
+ */
+function movedSize(layout: FlowLayout, moves: ReadonlyMap<string, Point>): Size | undefined {
+  let { width, height } = layout.size;
+  for (const id of moves.keys()) {
+    const from = layout.positions.get(id);
+    if (!from) return undefined;
+    if (from.x + NODE_WIDTH + LAYOUT_MARGIN >= width || from.y + NODE_HEIGHT + LAYOUT_MARGIN >= height) {
+      return undefined;
+    }
+  }
+  for (const to of moves.values()) {
+    width = Math.max(width, to.x + NODE_WIDTH + LAYOUT_MARGIN);
+    height = Math.max(height, to.y + NODE_HEIGHT + LAYOUT_MARGIN);
+  }
+  return { width, height };
+}
+
+/**
+ * The alignment guides of the node while it is dragged: what `alignmentGuides` gives against every
+ * other placed node, worked out on those the index finds in the two bands across the scene where an
+ * anchor can lie within reach of one of the node's. The rest could add no guide, and the candidates
+ * keep node order, so the guides and their order are the same.
+ */
+export function dragGuides(scene: FlowScene, nodeId: string): GuideLines {
+  const { positions, size } = scene.layout;
+  const at = positions.get(nodeId);
+  if (!at) return NO_GUIDES;
+  const box = nodeBox(at);
+  // Laid-out positions are never negative, and the content size holds every box.
+  const columns: Box = {
+    left: box.left - SNAP_DISTANCE,
+    right: box.right + SNAP_DISTANCE,
+    top: 0,
+    bottom: size.height,
+  };
+  const rows: Box = {
+    left: 0,
+    right: size.width,
+    top: box.top - SNAP_DISTANCE,
+    bottom: box.bottom + SNAP_DISTANCE,
+  };
+  const { index } = scene;
+  const places = [...new Set([...index.placesIn(columns), ...index.placesIn(rows)])].sort((a, b) => a - b);
+  const others: Box[] = [];
+  const seen = new Set<string>([nodeId]);
+  for (const place of places) {
+    const node = index.nodes[place]!;
+    if (seen.has(node.id)) continue;
+    seen.add(node.id);
+    const p = positions.get(node.id);
+    if (p) others.push(nodeBox(p));
+  }
+  return alignmentGuides(box, others);
+}
