@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { MAX_LIVE_TOKENS, TOKEN_LIFETIME_SECONDS, TokenBook } from './auth_routes.ts';
-import { startTestBackend, TEST_LOGIN, TEST_PASSWORD } from './test_kit.ts';
+import { startTestBackend, TEST_LOGIN, TEST_PASSWORD, useTestBackend } from './test_kit.ts';
 import type { TestBackend } from './test_kit.ts';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await backend.control('reset');
-});
+const backend = useTestBackend();
 
 interface Row {
   id: number;

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend } from './test_kit.ts';
-import type { TestBackend } from './test_kit.ts';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from './test_kit.ts';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await backend.control('reset');
-});
+const backend = useTestBackend();
 
 interface RunState {
   correlationId: string;

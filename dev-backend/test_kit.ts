@@ -1,5 +1,6 @@
 // Helpers for the backend's own tests: start it on a free port with test control on, sign in,
 // and call it with Node's fetch.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startBackend } from './server.ts';
 import type { BackendOptions, RunningBackend } from './server.ts';
 
@@ -62,4 +63,40 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
   };
   await test.signIn();
   return test;
+}
+
+/**
+ * Registers the hooks of a backend test file: one backend for the whole file, closed at its end,
+ * its data back to the seed before every test. The answer stands for that backend from the first
+ * test on.
+ */
+export function useTestBackend(options: BackendOptions = {}): TestBackend {
+  let backend: TestBackend | undefined;
+  beforeAll(async () => {
+    backend = await startTestBackend(options);
+  });
+  afterAll(() => backend?.close());
+  beforeEach(async () => {
+    await live().control('reset');
+  });
+  const live = (): TestBackend => {
+    if (backend === undefined) throw new Error('the backend is used before the file started it');
+    return backend;
+  };
+  return {
+    get url() {
+      return live().url;
+    },
+    get token() {
+      return live().token;
+    },
+    set token(token: string) {
+      live().token = token;
+    },
+    call: (method, path, body, token) => live().call(method, path, body, token),
+    json: <T>(method: string, path: string, body?: unknown) => live().json<T>(method, path, body),
+    control: (path, body) => live().control(path, body),
+    signIn: () => live().signIn(),
+    close: () => live().close(),
+  };
 }

@@ -3,9 +3,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPage, TABLET_PORTRAIT, useStack } from './harness.ts';
+import { barCommand, openEditorPage, tapNode } from './editor_steps.ts';
 import { openSection, openSignedIn } from './studio_steps.ts';
 
 const SALES = 'Relatório diário de vendas';
+const REVIEW = 'Revisão de pendências';
 
 /** The app's own depth of history entries above the one it was loaded on. */
 function depth(page: Page): Promise<number> {
@@ -118,6 +120,114 @@ describe("the browser's back", () => {
     await page.goBack();
     await ask.getByRole('button', { name: 'Discard' }).click();
     await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => depth(page)).toBe(0);
+    expect(page.url()).toContain(stack.backend.url);
+    await context.close();
+  });
+
+  it("closes a dialog's dropdown first, then the dialog", async () => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await openSection(page, 'Flows');
+    await page.getByRole('article', { name: SALES }).getByRole('button', { name: 'Run' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Run flow' });
+    await dialog.getByRole('combobox').click();
+    const options = page.getByRole('listbox');
+    await options.waitFor();
+    await page.goBack();
+    await options.waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('article', { name: SALES }).waitFor();
+    await expect.poll(() => depth(page)).toBe(0);
+    await context.close();
+  });
+
+  // Each opens one layer over the editor page after a change is made; the back must close just it.
+  it.each<[string, string, (page: Page) => Promise<unknown>, (page: Page) => ReturnType<Page['getByRole']>]>([
+    [
+      'the palette',
+      SALES,
+      (page) => barCommand(page, 'Add node'),
+      (page) => page.getByRole('dialog', { name: 'Add a node' }),
+    ],
+    [
+      'the search sheet',
+      SALES,
+      (page) => barCommand(page, 'Find node'),
+      (page) => page.getByRole('dialog', { name: 'Find node' }),
+    ],
+    [
+      'a flow settings dialog',
+      SALES,
+      (page) => barCommand(page, 'Flow limits'),
+      (page) => page.getByRole('dialog', { name: 'Flow limits' }),
+    ],
+    [
+      'the issues menu',
+      REVIEW,
+      (page) => page.getByRole('button', { name: / to review — tap for the next$/ }).click(),
+      (page) => page.getByRole('menu'),
+    ],
+  ])('closes %s over the editor and keeps the unsaved work', async (_, flow, open, layer) => {
+    const page = await openEditorPage(stack, flow);
+    const editor = page.getByRole('dialog', { name: flow });
+    await barCommand(page, 'Auto-organize');
+    const unsaved = page.getByRole('status', { name: 'Unsaved changes' });
+    await unsaved.waitFor();
+
+    await open(page);
+    await layer(page).waitFor();
+    await page.goBack();
+    await layer(page).waitFor({ state: 'detached' });
+    expect(await editor.isVisible()).toBe(true);
+    expect(await unsaved.isVisible()).toBe(true);
+    expect(await page.getByRole('dialog', { name: 'Discard unsaved changes?' }).count()).toBe(0);
+    await expect.poll(() => depth(page)).toBe(1);
+    await page.context().close();
+  });
+
+  // Each opens one layer over a run's page; the back closes it, and the next back the page.
+  it.each<[string, (page: Page) => Promise<unknown>, (page: Page) => ReturnType<Page['getByRole']>]>([
+    [
+      'the status legend',
+      (page) => page.getByRole('button', { name: 'Status legend' }).click(),
+      (page) => page.getByRole('dialog', { name: 'Status legend' }),
+    ],
+    [
+      'the comparison',
+      (page) => page.getByRole('button', { name: 'Compare with another run' }).click(),
+      (page) => page.getByRole('dialog', { name: 'Compare runs' }),
+    ],
+    [
+      'the run dialog',
+      (page) => page.getByRole('button', { name: 'Run again' }).click(),
+      (page) => page.getByRole('dialog', { name: 'Run flow' }),
+    ],
+    [
+      "a node's details",
+      (page) => tapNode(page, 'Buscar vendas do dia'),
+      (page) => page.getByRole('dialog', { name: 'Buscar vendas do dia' }),
+    ],
+  ])("closes %s over a run's page, then the page", async (_, open, layer) => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await openSection(page, 'Runs');
+    await page.getByRole('article', { name: SALES }).first().click();
+    const runPage = page.getByRole('dialog', { name: SALES });
+    await runPage.getByRole('button', { name: 'Compare with another run' }).waitFor();
+
+    await open(page);
+    await layer(page).waitFor();
+    await page.goBack();
+    await layer(page).waitFor({ state: 'detached' });
+    expect(await runPage.isVisible()).toBe(true);
+    await expect.poll(() => depth(page)).toBe(1);
+
+    await page.goBack();
+    await runPage.waitFor({ state: 'detached' });
+    await page.getByRole('article', { name: SALES }).first().waitFor();
     await expect.poll(() => depth(page)).toBe(0);
     expect(page.url()).toContain(stack.backend.url);
     await context.close();

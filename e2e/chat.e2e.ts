@@ -5,9 +5,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
-import { type Stack, TABLET_LANDSCAPE, TABLET_PORTRAIT, newPage, screenshot, useStack } from './harness.ts';
+import { type Stack, TABLET_LANDSCAPE, newPage, screenshot, useStack } from './harness.ts';
 import { installSpeechFakes, type SpeechLog } from './speech_fakes.ts';
-import { api, openSection, signInThroughPage, type SignInTexts } from './studio_steps.ts';
+import {
+  api,
+  everyLook,
+  openSection,
+  SIGN_IN_TEXTS,
+  signInThroughPage,
+  type SignInTexts,
+} from './studio_steps.ts';
 
 interface Texts {
   readonly signIn: SignInTexts;
@@ -31,7 +38,7 @@ interface Texts {
 }
 
 const EN: Texts = {
-  signIn: { username: 'Username', password: 'Password', signIn: 'Sign in' },
+  signIn: SIGN_IN_TEXTS.en,
   composer: 'Ask anything…',
   send: 'Send',
   stop: 'Stop',
@@ -52,7 +59,7 @@ const EN: Texts = {
 };
 
 const ES: Texts = {
-  signIn: { username: 'Usuario', password: 'Contraseña', signIn: 'Entrar' },
+  signIn: SIGN_IN_TEXTS.es,
   composer: 'Pregunta lo que quieras…',
   send: 'Enviar',
   stop: 'Detener',
@@ -73,7 +80,7 @@ const ES: Texts = {
 };
 
 const PT: Texts = {
-  signIn: { username: 'Usuário', password: 'Senha', signIn: 'Entrar' },
+  signIn: SIGN_IN_TEXTS.pt,
   composer: 'Pergunte qualquer coisa…',
   send: 'Enviar',
   stop: 'Parar',
@@ -302,6 +309,26 @@ describe('streamed answers', () => {
     await expect.poll(async () => (await speech(page)).spoken).toEqual([answer]);
     await context.close();
   });
+
+  it.each([
+    ['en-US', EN, 'The answer was cut off before it was complete.'],
+    ['es-ES', ES, 'La respuesta se cortó antes de terminar.'],
+    ['pt-BR', PT, 'A resposta foi interrompida antes de terminar.'],
+  ])('says in %s that an answer was cut off before any of its text came', async (locale, texts, said) => {
+    const { context, page } = await openChat(stack, { locale, texts });
+    await page.route('**/api/Chat/stream', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/event-stream',
+        body: 'event: meta\ndata: {"conversationId":0}\n\n',
+      }),
+    );
+    await ask(page, 'Oi', texts);
+    await bubbles(page).getByRole('button', { name: texts.retry }).waitFor();
+    expect(await lastText(page)).toBe(said);
+    await screenshot(page, `chat-cut-off-${locale}`);
+    await context.close();
+  });
 });
 
 describe('saved conversations', () => {
@@ -467,35 +494,32 @@ describe('dictation and read-aloud', () => {
 describe('in three languages, light and dark, landscape and portrait', () => {
   const stack = useStack({ resetAfterEach: true });
 
-  it.each(LANGUAGES)('%s', async (language, locale, texts) => {
-    for (const theme of ['light', 'dark']) {
-      for (const [orientation, viewport] of [
-        ['landscape', TABLET_LANDSCAPE],
-        ['portrait', TABLET_PORTRAIT],
-      ] as const) {
-        const { context, page } = await openChat(stack, { locale, texts, viewport, theme });
-        const name = `chat-${language.toLowerCase()}-${theme}-${orientation}`;
-        await screenshot(page, `${name}-empty`);
-        await ask(page, 'Como funcionam as aprovações?', texts);
-        await answered(page, texts);
-        await ask(page, 'Outra pergunta [[error-late]]', texts);
-        await bubbles(page).getByRole('button', { name: texts.retry }).waitFor();
-        await page.getByRole('button', { name: texts.dictate }).click();
-        await page.getByRole('button', { name: texts.listening }).waitFor();
-        await page.evaluate(() => window.speechTest!.hear('e agora', false));
-        await page.waitForTimeout(250);
-        await screenshot(page, `${name}-conversation`);
-        await page.getByRole('button', { name: texts.listening }).click();
-        await page.getByRole('button', { name: texts.conversations }).click();
-        const sheet = page.getByRole('dialog', { name: texts.conversations });
-        await sheet.getByRole('searchbox', { name: texts.search }).waitFor();
-        await sheet.getByRole('listitem').first().getByRole('button', { name: texts.actions }).click();
-        await page.getByRole('menuitem', { name: texts.rename }).waitFor();
-        await page.getByRole('menuitem', { name: texts.delete }).waitFor();
-        await page.waitForTimeout(250);
-        await screenshot(page, `${name}-conversations`);
-        await context.close();
-      }
-    }
-  });
+  const languages = LANGUAGES.map(([name, locale, texts]) => ({ name, locale, texts }));
+  it.each(everyLook(languages))(
+    '$language.name, $theme, $orientation',
+    async ({ language: { name: language, locale, texts }, theme, orientation, viewport }) => {
+      const { context, page } = await openChat(stack, { locale, texts, viewport, theme });
+      const name = `chat-${language.toLowerCase()}-${theme}-${orientation}`;
+      await screenshot(page, `${name}-empty`);
+      await ask(page, 'Como funcionam as aprovações?', texts);
+      await answered(page, texts);
+      await ask(page, 'Outra pergunta [[error-late]]', texts);
+      await bubbles(page).getByRole('button', { name: texts.retry }).waitFor();
+      await page.getByRole('button', { name: texts.dictate }).click();
+      await page.getByRole('button', { name: texts.listening }).waitFor();
+      await page.evaluate(() => window.speechTest!.hear('e agora', false));
+      await page.waitForTimeout(250);
+      await screenshot(page, `${name}-conversation`);
+      await page.getByRole('button', { name: texts.listening }).click();
+      await page.getByRole('button', { name: texts.conversations }).click();
+      const sheet = page.getByRole('dialog', { name: texts.conversations });
+      await sheet.getByRole('searchbox', { name: texts.search }).waitFor();
+      await sheet.getByRole('listitem').first().getByRole('button', { name: texts.actions }).click();
+      await page.getByRole('menuitem', { name: texts.rename }).waitFor();
+      await page.getByRole('menuitem', { name: texts.delete }).waitFor();
+      await page.waitForTimeout(250);
+      await screenshot(page, `${name}-conversations`);
+      await context.close();
+    },
+  );
 });

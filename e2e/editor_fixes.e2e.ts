@@ -5,9 +5,17 @@
 // screens in each language, theme and orientation.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { control, newPage, screenshot, TABLET_LANDSCAPE, TABLET_PORTRAIT, useStack } from './harness.ts';
-import { barButton, nodeCard, openFlow, openSignedInAs, tapNode } from './editor_steps.ts';
-import { api, openSignedIn } from './studio_steps.ts';
+import { control, screenshot, useStack } from './harness.ts';
+import {
+  barButton,
+  barCommand,
+  nodeCard,
+  openEditorAs,
+  openEditorPage,
+  openFlow,
+  tapNode,
+} from './editor_steps.ts';
+import { api, everyLook } from './studio_steps.ts';
 
 const stack = useStack({ resetAfterEach: true });
 
@@ -42,12 +50,7 @@ async function listOnePhone(): Promise<void> {
   });
 }
 
-async function openEditor(name = REVIEW): Promise<Page> {
-  const { page } = await newPage(stack.browser);
-  await openSignedIn(page, stack.backend);
-  await openFlow(page, name);
-  return page;
-}
+const openEditor = (name = REVIEW) => openEditorPage(stack, name);
 
 const card = nodeCard;
 const bar = barButton;
@@ -261,30 +264,10 @@ describe('the screens in every language and theme', () => {
     },
   ] as const;
 
-  it.each(
-    LANGUAGES.flatMap((language) =>
-      (['dark', 'light'] as const).flatMap((theme) =>
-        (
-          [
-            ['landscape', TABLET_LANDSCAPE],
-            ['portrait', TABLET_PORTRAIT],
-          ] as const
-        ).map(([orientation, viewport]) => ({ language, theme, orientation, viewport })),
-      ),
-    ),
-  )('$language.code, $theme, $orientation', async ({ language, theme, orientation, viewport }) => {
+  it.each(everyLook(LANGUAGES))('$language.code, $theme, $orientation', async (look) => {
+    const { language, theme, orientation } = look;
     await listOnePhone();
-    const { context, page } = await newPage(stack.browser, { viewport });
-    await page.addInitScript(
-      ([code, mode]) => {
-        localStorage.setItem('pref.localeCode', code);
-        localStorage.setItem('pref.themeMode', mode);
-      },
-      [language.code, theme] as const,
-    );
-    await openSignedInAs(page, stack.backend, language.code);
-    await page.getByRole('navigation').getByRole('button').nth(1).click();
-    await page.getByRole('article', { name: REVIEW }).getByRole('button').first().click();
+    const { context, page } = await openEditorAs(stack, look, REVIEW);
     const name = `fixes-${language.code}-${theme}-${orientation}`;
 
     await page.getByRole('button', { name: language.badge }).click();
@@ -295,7 +278,7 @@ describe('the screens in every language and theme', () => {
     await page.getByRole('menu').waitFor({ state: 'detached' });
 
     for (const [i, title] of language.dialogs.entries()) {
-      await openBarAction(page, title);
+      await barCommand(page, title);
       const dialog = page.getByRole('dialog', { name: title });
       await dialog.waitFor();
       await page.waitForTimeout(300);
@@ -304,7 +287,7 @@ describe('the screens in every language and theme', () => {
       await dialog.waitFor({ state: 'detached' });
     }
 
-    await openBarAction(page, language.select);
+    await barCommand(page, language.select);
     for (const [i, label] of ['Buscar pedido', 'Avisar o celular da loja', 'Revisar manualmente'].entries()) {
       await tapNode(page, label);
       await page.getByRole('toolbar', { name: language.selected(i + 1) }).waitFor();
@@ -314,16 +297,3 @@ describe('the screens in every language and theme', () => {
     await context.close();
   });
 });
-
-/** Presses an app bar action, from the "More actions" menu where the bar is too narrow for it. */
-async function openBarAction(page: Page, name: string): Promise<void> {
-  const direct = page.getByRole('button', { name, exact: true });
-  if ((await direct.count()) > 0) {
-    await direct.click();
-    return;
-  }
-  await page.getByRole('button', { name: /^(More actions|Más acciones|Mais ações)$/ }).click();
-  await page.getByRole('menuitem', { name }).click();
-  // The closing menu's invisible backdrop still takes taps until it is gone.
-  await page.waitForFunction(() => document.querySelector('.MuiPopover-root') === null);
-}

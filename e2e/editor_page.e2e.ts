@@ -3,9 +3,9 @@
 // and without unsaved work, and every action within reach on a portrait tablet.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { control, newPage, screenshot, TABLET_LANDSCAPE, TABLET_PORTRAIT, useStack } from './harness.ts';
-import { barButton, nodeCard, openFlow, openSignedInAs, tapNode } from './editor_steps.ts';
-import { api, openSignedIn } from './studio_steps.ts';
+import { control, newPage, screenshot, TABLET_PORTRAIT, useStack } from './harness.ts';
+import { barButton, nodeCard, openEditorAs, openEditorPage, openFlow, tapNode } from './editor_steps.ts';
+import { api, everyLook, openSignedIn } from './studio_steps.ts';
 
 const stack = useStack({ resetAfterEach: true });
 
@@ -23,12 +23,7 @@ async function storedFlow(id: number): Promise<{ row: StoredFlow; labels: Record
   return { row, labels: Object.fromEntries(definition.nodes.map((n) => [n.id, n.label ?? ''])) };
 }
 
-async function openEditor(name = SALES): Promise<Page> {
-  const { page } = await newPage(stack.browser);
-  await openSignedIn(page, stack.backend);
-  await openFlow(page, name);
-  return page;
-}
+const openEditor = (name = SALES) => openEditorPage(stack, name);
 
 const card = nodeCard;
 const panel = (page: Page) => page.getByRole('complementary');
@@ -340,29 +335,9 @@ describe('the page in every language and theme', () => {
     { code: 'pt', back: 'Voltar', ask: 'Descartar alterações não salvas?', label: 'Rótulo' },
   ] as const;
 
-  it.each(
-    LANGUAGES.flatMap((language) =>
-      (['dark', 'light'] as const).flatMap((theme) =>
-        (
-          [
-            ['landscape', TABLET_LANDSCAPE],
-            ['portrait', TABLET_PORTRAIT],
-          ] as const
-        ).map(([orientation, viewport]) => ({ language, theme, orientation, viewport })),
-      ),
-    ),
-  )('$language.code, $theme, $orientation', async ({ language, theme, orientation, viewport }) => {
-    const { context, page } = await newPage(stack.browser, { viewport });
-    await page.addInitScript(
-      ([code, mode]) => {
-        localStorage.setItem('pref.localeCode', code);
-        localStorage.setItem('pref.themeMode', mode);
-      },
-      [language.code, theme] as const,
-    );
-    await openSignedInAs(page, stack.backend, language.code);
-    await page.getByRole('navigation').getByRole('button').nth(1).click();
-    await page.getByRole('article', { name: SALES }).getByRole('button').first().click();
+  it.each(everyLook(LANGUAGES))('$language.code, $theme, $orientation', async (look) => {
+    const { language, theme, orientation } = look;
+    const { context, page } = await openEditorAs(stack, look, SALES);
     await tapNode(page, 'Buscar vendas do dia');
     const field = panel(page).getByLabel(language.label);
     await field.fill('Buscar vendas');

@@ -7,17 +7,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FlowEdge, FlowNode, FlowNodePosition } from '../src/contract/flow_contract.ts';
 import { ClipboardSubgraph, serializeSubgraph } from '../src/editor/clipboard_subgraph.ts';
-import {
-  control,
-  DEMO_PASSWORD,
-  type FlowWrite,
-  newPage,
-  screenshot,
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
-  useStack,
-} from './harness.ts';
-import { api, ENGLISH_SIGN_IN, openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';
+import { control, type FlowWrite, newPage, screenshot, useStack } from './harness.ts';
+import { barCommand, nodeCard, openEditorAs, openFlow, tapNode } from './editor_steps.ts';
+import { api, everyLook, openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';
 
 const stack = useStack({ resetAfterEach: true });
 
@@ -43,12 +35,6 @@ async function storedNodes(id: number): Promise<StoredNode[]> {
   return (JSON.parse(row.definitionJson) as { nodes: StoredNode[] }).nodes;
 }
 
-async function openFlow(page: Page, name: string): Promise<void> {
-  await openSection(page, 'Flows');
-  await page.getByRole('article', { name }).getByRole('button').first().click();
-  await page.getByRole('dialog', { name }).waitFor();
-}
-
 async function openEditor(
   name = SALES,
   options: { clipboard?: boolean; context?: BrowserContext } = {},
@@ -64,26 +50,7 @@ async function openEditor(
   return { page, context };
 }
 
-/** Runs an app bar command: its button on a wide bar, else its entry in the "More actions" menu. */
-async function command(page: Page, name: string, more = 'More actions'): Promise<void> {
-  const button = page.getByRole('button', { name, exact: true });
-  if ((await button.count()) > 0 && (await button.first().isVisible())) {
-    await button.first().click();
-    return;
-  }
-  await page.getByRole('button', { name: more }).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
-}
-
-/** Taps a node card on the canvas where its label stands. */
-async function tapNode(page: Page, label: string): Promise<void> {
-  const text = page.getByText(label, { exact: true }).first();
-  await text.waitFor();
-  const box = (await text.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-const card = (page: Page, label: string) => page.getByText(label, { exact: true }).first();
+const card = nodeCard;
 const panel = (page: Page) => page.getByRole('complementary');
 const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const unsavedDot = (page: Page) => page.getByRole('status', { name: 'Unsaved changes' });
@@ -96,24 +63,24 @@ async function save(page: Page): Promise<void> {
 describe('the palette and the search sheet', () => {
   it('adds nodes where the view is, names them in the language, and finds them again', async () => {
     const { page } = await openEditor(STOCK);
-    await command(page, 'Add node');
+    await barCommand(page, 'Add node');
     const sheet = page.getByRole('dialog', { name: 'Add a node' });
     await sheet.getByRole('button', { name: 'HTTP request' }).click();
     await sheet.waitFor({ state: 'detached' });
     await card(page, 'HTTP request').waitFor();
     await expect.poll(() => panel(page).getAttribute('aria-label')).toBe('HTTP request');
 
-    await command(page, 'Add node');
+    await barCommand(page, 'Add node');
     await page.getByRole('dialog', { name: 'Add a node' }).getByRole('button', { name: 'Delay' }).click();
     await expect.poll(() => panel(page).getAttribute('aria-label')).toBe('Delay');
-    await command(page, 'Find node');
+    await barCommand(page, 'Find node');
     const search = page.getByRole('dialog', { name: 'Find node' });
     await search.getByRole('searchbox').fill('http');
     await search.getByRole('button', { name: /^HTTP request/ }).click();
     await search.waitFor({ state: 'detached' });
     await expect.poll(() => panel(page).getAttribute('aria-label')).toBe('HTTP request');
 
-    await command(page, 'Find node');
+    await barCommand(page, 'Find node');
     await page.getByRole('dialog', { name: 'Find node' }).getByRole('searchbox').fill('erp');
     await page.getByRole('button', { name: 'Select all (2)' }).click();
     await expect
@@ -195,7 +162,7 @@ async function signInIfAsked(page: Page): Promise<void> {
 describe('flow JSON through the system clipboard', () => {
   it('copies a flow out and imports it into a new flow, which undo brings back', async () => {
     const { page, context } = await openEditor(SALES, { clipboard: true });
-    await command(page, 'Copy flow JSON');
+    await barCommand(page, 'Copy flow JSON');
     await snack(page, 'Flow JSON copied to the clipboard').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(JSON.parse(copied)).toMatchObject({ name: SALES });
@@ -207,7 +174,7 @@ describe('flow JSON through the system clipboard', () => {
     await page.getByRole('textbox', { name: 'New flow' }).fill('Imported');
     await page.getByRole('button', { name: 'Create' }).click();
     await page.getByRole('dialog', { name: 'Imported' }).waitFor();
-    await command(page, 'Paste flow JSON');
+    await barCommand(page, 'Paste flow JSON');
     // The new flow holds its start node, which the import would replace: it asks first.
     await page
       .getByRole('dialog', { name: 'Replace this flow?' })
@@ -242,7 +209,7 @@ describe('flow JSON through the system clipboard', () => {
       edges: [],
     };
     await page.evaluate((text) => navigator.clipboard.writeText(text), JSON.stringify(other));
-    await command(page, 'Paste flow JSON');
+    await barCommand(page, 'Paste flow JSON');
     const ask = page.getByRole('dialog', { name: 'Replace this flow?' });
     await ask.getByText('Importing replaces the current graph. You can undo it.').waitFor();
     await ask.getByRole('button', { name: 'Cancel' }).click();
@@ -250,12 +217,12 @@ describe('flow JSON through the system clipboard', () => {
     expect(await unsavedDot(page).count()).toBe(0);
 
     await page.evaluate(() => navigator.clipboard.writeText('[1, 2, 3]'));
-    await command(page, 'Paste flow JSON');
+    await barCommand(page, 'Paste flow JSON');
     await snack(page, "The clipboard doesn't contain a valid flow JSON").waitFor();
     expect(await unsavedDot(page).count()).toBe(0);
 
     await page.evaluate((text) => navigator.clipboard.writeText(text), JSON.stringify(other));
-    await command(page, 'Paste flow JSON');
+    await barCommand(page, 'Paste flow JSON');
     await page
       .getByRole('dialog', { name: 'Replace this flow?' })
       .getByRole('button', { name: 'Replace' })
@@ -273,10 +240,10 @@ describe('flow JSON through the system clipboard', () => {
     });
     await openSignedIn(page, stack.backend);
     await openFlow(page, SALES);
-    await command(page, 'Copy flow JSON');
+    await barCommand(page, 'Copy flow JSON');
     await snack(page, "Couldn't write to the clipboard — nothing was copied.").waitFor();
     expect(await snack(page, 'Flow JSON copied to the clipboard').count()).toBe(0);
-    await command(page, 'Paste flow JSON');
+    await barCommand(page, 'Paste flow JSON');
     await snack(page, "Couldn't read the clipboard — allow access to it and try again.").waitFor();
     expect(await unsavedDot(page).count()).toBe(0);
     await context.close();
@@ -287,7 +254,7 @@ describe('auto-organize', () => {
   it('lays the seeded flow out as one undo step', async () => {
     const before = await storedNodes(1);
     const { page } = await openEditor(SALES);
-    await command(page, 'Auto-organize');
+    await barCommand(page, 'Auto-organize');
     await unsavedDot(page).waitFor();
     await page.getByRole('button', { name: 'Undo', exact: true }).click();
     await unsavedDot(page).waitFor({ state: 'detached' });
@@ -396,7 +363,6 @@ describe('the tools in every language and theme', () => {
   const LANGUAGES = [
     {
       code: 'en',
-      more: 'More actions',
       add: 'Add node',
       addTitle: 'Add a node',
       find: 'Find node',
@@ -404,7 +370,6 @@ describe('the tools in every language and theme', () => {
     },
     {
       code: 'es',
-      more: 'Más acciones',
       add: 'Añadir nodo',
       addTitle: 'Añadir un nodo',
       find: 'Buscar nodo',
@@ -412,52 +377,25 @@ describe('the tools in every language and theme', () => {
     },
     {
       code: 'pt',
-      more: 'Mais ações',
       add: 'Adicionar nó',
       addTitle: 'Adicionar um nó',
       find: 'Localizar nó',
       test: 'Teste real',
     },
   ] as const;
-  const SIGN_IN = {
-    en: ENGLISH_SIGN_IN,
-    es: { username: 'Usuario', password: 'Contraseña', signIn: 'Entrar' },
-    pt: { username: 'Usuário', password: 'Senha', signIn: 'Entrar' },
-  } as const;
 
-  it.each(
-    LANGUAGES.flatMap((language) =>
-      (['dark', 'light'] as const).flatMap((theme) =>
-        (
-          [
-            ['landscape', TABLET_LANDSCAPE],
-            ['portrait', TABLET_PORTRAIT],
-          ] as const
-        ).map(([orientation, viewport]) => ({ language, theme, orientation, viewport })),
-      ),
-    ),
-  )('$language.code, $theme, $orientation', async ({ language, theme, orientation, viewport }) => {
-    const { context, page } = await newPage(stack.browser, { viewport });
-    await page.addInitScript(
-      ([code, mode]) => {
-        localStorage.setItem('pref.localeCode', code);
-        localStorage.setItem('pref.themeMode', mode);
-      },
-      [language.code, theme] as const,
-    );
-    await page.goto(stack.backend.url);
-    await signInThroughPage(page, DEMO_PASSWORD, SIGN_IN[language.code]);
-    await page.getByRole('navigation').getByRole('button').nth(1).click();
-    await page.getByRole('article', { name: SALES }).getByRole('button').first().click();
+  it.each(everyLook(LANGUAGES))('$language.code, $theme, $orientation', async (look) => {
+    const { language, theme, orientation } = look;
+    const { context, page } = await openEditorAs(stack, look, SALES);
     const name = `tools-${language.code}-${theme}-${orientation}`;
 
-    await command(page, language.add, language.more);
+    await barCommand(page, language.add);
     await page.getByRole('dialog', { name: language.addTitle }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, `${name}-palette`);
     await page.keyboard.press('Escape');
 
-    await command(page, language.find, language.more);
+    await barCommand(page, language.find);
     await page.getByRole('searchbox').fill('a');
     await page.waitForTimeout(400);
     await screenshot(page, `${name}-search`);

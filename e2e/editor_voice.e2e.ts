@@ -5,24 +5,16 @@
 // test seams before it starts, and the test speaks and writes through them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  DEMO_PASSWORD,
-  newPage,
-  screenshot,
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
-  useStack,
-} from './harness.ts';
+import { newPage, screenshot, TABLET_LANDSCAPE, useStack } from './harness.ts';
 import { installHandwritingFake, installSpeechFakes, type SpeechLog } from './speech_fakes.ts';
-import { api, signInThroughPage, type SignInTexts } from './studio_steps.ts';
+import { api, everyLook, openSignedInAs, showAs, type StudioLanguage } from './studio_steps.ts';
 
 const stack = useStack({ resetAfterEach: true });
 
 const SALES = 'Relatório diário de vendas';
 
 interface Language {
-  readonly code: 'en' | 'es' | 'pt';
-  readonly signIn: SignInTexts;
+  readonly code: StudioLanguage;
   readonly flows: string;
   readonly voice: string;
   readonly moreActions: string;
@@ -40,7 +32,6 @@ interface Language {
 const LANGUAGES: readonly Language[] = [
   {
     code: 'en',
-    signIn: { username: 'Username', password: 'Password', signIn: 'Sign in' },
     flows: 'Flows',
     voice: 'Voice command',
     moreActions: 'More actions',
@@ -55,7 +46,6 @@ const LANGUAGES: readonly Language[] = [
   },
   {
     code: 'es',
-    signIn: { username: 'Usuario', password: 'Contraseña', signIn: 'Entrar' },
     flows: 'Flujos',
     voice: 'Comando de voz',
     moreActions: 'Más acciones',
@@ -70,7 +60,6 @@ const LANGUAGES: readonly Language[] = [
   },
   {
     code: 'pt',
-    signIn: { username: 'Usuário', password: 'Senha', signIn: 'Entrar' },
     flows: 'Fluxos',
     voice: 'Comando de voz',
     moreActions: 'Mais ações',
@@ -105,15 +94,8 @@ async function openEditor(
   const { context, page } = await newPage(stack.browser, { viewport: options.viewport ?? TABLET_LANDSCAPE });
   await page.addInitScript(installSpeechFakes);
   await page.addInitScript(installHandwritingFake, [language.name, `${language.name}s`]);
-  await page.addInitScript(
-    ([code, mode]) => {
-      localStorage.setItem('pref.localeCode', code);
-      localStorage.setItem('pref.themeMode', mode);
-    },
-    [language.code, options.theme ?? 'dark'] as const,
-  );
-  await page.goto(stack.backend.url);
-  await signInThroughPage(page, DEMO_PASSWORD, language.signIn);
+  await showAs(page, language.code, options.theme ?? 'dark');
+  await openSignedInAs(page, stack.backend, language.code);
   await page.getByRole('navigation').getByRole('button', { name: language.flows }).click();
   await page.getByRole('article', { name: SALES }).getByRole('button').first().click();
   await page.getByRole('dialog', { name: SALES }).waitFor();
@@ -237,19 +219,9 @@ describe('voice and pen on the editor page', () => {
 
 describe('the voice answer and the pen sheet in every theme and orientation', () => {
   it.each(
-    LANGUAGES.flatMap((language) =>
-      (['dark', 'light'] as const).flatMap((theme) =>
-        (
-          [
-            ['landscape', TABLET_LANDSCAPE],
-            ['portrait', TABLET_PORTRAIT],
-          ] as const
-        )
-          .map(([orientation, viewport]) => ({ language, theme, orientation, viewport }))
-          // The road above is pictured dark and in landscape.
-          .filter((look) => look.theme !== 'dark' || look.orientation !== 'landscape'),
-      ),
-    ),
+    everyLook(LANGUAGES)
+      // The road above is pictured dark and in landscape.
+      .filter((look) => look.theme !== 'dark' || look.orientation !== 'landscape'),
   )('$language.code, $theme, $orientation', async ({ language, theme, orientation, viewport }) => {
     const { context, page } = await openEditor(language, { theme, viewport });
     const [addSaid, added] = language.add;

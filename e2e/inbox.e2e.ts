@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
-import { control, newPage, useStack } from './harness.ts';
-import { api, openSection, openSignedIn } from './studio_steps.ts';
+import { control, DEMO_PASSWORD, newPage, useStack } from './harness.ts';
+import { api, openSection, openSignedIn, SIGN_IN_TEXTS, signInThroughPage } from './studio_steps.ts';
 
 interface Action {
   id: string;
@@ -79,9 +79,7 @@ describe('the inbox', () => {
   it('shows the error view with Retry when the inbox cannot be loaded', async () => {
     const { context, page } = await newPage(stack.browser, { locale: 'pt-BR' });
     await page.goto(stack.backend.url);
-    await page.getByLabel('Usuário').fill('e2e-user');
-    await page.getByRole('textbox', { name: 'Senha' }).fill('e2e-password-1');
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await signInThroughPage(page, DEMO_PASSWORD, SIGN_IN_TEXTS.pt);
     await control(stack.backend).fail({
       method: 'GET',
       path: '/api/Flow/pending-actions',

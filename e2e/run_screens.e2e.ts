@@ -6,7 +6,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
 import { control, DEMO_PASSWORD, newPage, screenshot, TABLET_PORTRAIT, useStack } from './harness.ts';
-import { api, openSection, type SignInTexts, signInThroughPage } from './studio_steps.ts';
+import {
+  api,
+  everyLook,
+  openSection,
+  SIGN_IN_TEXTS,
+  type SignInTexts,
+  signInThroughPage,
+} from './studio_steps.ts';
 
 const POLL_MS = 4000;
 const REPLAY_STEP_MS = 500;
@@ -453,7 +460,6 @@ describe('the runs section, replay and comparison', () => {
 const WORDS = {
   en: {
     locale: 'en-US',
-    signIn: { username: 'Username', password: 'Password', signIn: 'Sign in' },
     runs: 'Runs',
     flows: 'Flows',
     compare: 'Compare with another run',
@@ -463,7 +469,6 @@ const WORDS = {
   },
   es: {
     locale: 'es-ES',
-    signIn: { username: 'Usuario', password: 'Contraseña', signIn: 'Entrar' },
     runs: 'Ejecuciones',
     flows: 'Flujos',
     compare: 'Comparar con otra ejecución',
@@ -473,7 +478,6 @@ const WORDS = {
   },
   pt: {
     locale: 'pt-BR',
-    signIn: { username: 'Usuário', password: 'Senha', signIn: 'Entrar' },
     runs: 'Execuções',
     flows: 'Fluxos',
     compare: 'Comparar com outra execução',
@@ -486,18 +490,14 @@ const WORDS = {
 describe('the run screens in every language, theme and orientation', () => {
   const stack = useStack();
   const browser = () => stack.browser;
-  const cases = (['en', 'es', 'pt'] as const).flatMap((lang) =>
-    [true, false].flatMap((dark) => [false, true].map((portrait) => ({ lang, dark, portrait }))),
-  );
-
-  it.each(cases)('%o', async ({ lang, dark, portrait }) => {
-    const words = WORDS[lang];
-    const name = `${lang}-${dark ? 'dark' : 'light'}-${portrait ? 'portrait' : 'landscape'}`;
+  it.each(everyLook(['en', 'es', 'pt'] as const))('$language, $theme, $orientation', async (look) => {
+    const words = WORDS[look.language];
+    const name = `${look.language}-${look.theme}-${look.orientation}`;
     const { context, page } = await openStudio(stack.backend, browser, {
       locale: words.locale,
-      signIn: words.signIn,
-      dark,
-      portrait,
+      signIn: SIGN_IN_TEXTS[look.language],
+      dark: look.theme === 'dark',
+      portrait: look.orientation === 'portrait',
     });
     await openSection(page, words.runs);
     const list = page.getByRole('region', { name: words.runs });

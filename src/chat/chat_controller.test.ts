@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception.ts';
 import { ChatConversationDetail, ChatPersistedMessage, ChatStreamTurn } from '../api/chat_records.ts';
-import { ChatController, INCOMPLETE_ANSWER_MESSAGE } from './chat_controller.ts';
+import { appLocalizationsEn, appLocalizationsEs, appLocalizationsPt } from '../l10n/app_localizations.ts';
+import { ChatController, type ChatControllerTexts } from './chat_controller.ts';
 import { FakeChatBackend, settle } from '../testing/fake_chat_stream.ts';
 import { ChatUsageEvent } from '../api/chat_stream_event.ts';
 
-function setUp() {
+const CUT_OFF = appLocalizationsEn.chatAnswerCutOff;
+
+function setUp(texts: () => ChatControllerTexts = () => appLocalizationsEn) {
   const backend = new FakeChatBackend();
-  const chat = new ChatController(backend.streamChat);
+  const chat = new ChatController(backend.streamChat, texts);
   let notifications = 0;
   chat.addListener(() => (notifications += 1));
   return { backend, chat, notified: () => notifications };
@@ -183,7 +186,7 @@ describe('a failed answer', () => {
       'The connection was interrupted.',
     ],
     ['a frame cannot be read', new TypeError('bad payload'), 'TypeError: bad payload'],
-    ['the body ends before the server says done', undefined, INCOMPLETE_ANSWER_MESSAGE],
+    ['the body ends before the server says done', undefined, CUT_OFF],
   ])('marks an answer failed when %s', async (_case, failure, message) => {
     const { backend, chat } = setUp();
     const sent = chat.send('hi');
@@ -198,14 +201,24 @@ describe('a failed answer', () => {
     expect(chat.lastError).toBe(message);
   });
 
-  it('shows the failure as the answer when it breaks before any text', async () => {
-    const { backend, chat } = setUp();
-    const sent = chat.send('hi');
-    await settle();
-    backend.last.end();
-    await sent;
-    expect(shown(chat).at(-1)).toEqual(['assistant', INCOMPLETE_ANSWER_MESSAGE, 'failed']);
-  });
+  it.each([
+    [appLocalizationsEn, 'The answer was cut off before it was complete.'],
+    [appLocalizationsEs, 'La respuesta se cortó antes de terminar.'],
+    [appLocalizationsPt, 'A resposta foi interrompida antes de terminar.'],
+  ])(
+    'shows the failure as the answer when it breaks before any text, in the language shown then (%#)',
+    async (texts, message) => {
+      let language = appLocalizationsEn;
+      const { backend, chat } = setUp(() => language);
+      const sent = chat.send('hi');
+      await settle();
+      // The language changed while the answer streamed: the failure is worded in the new one.
+      language = texts;
+      backend.last.end();
+      await sent;
+      expect(shown(chat).at(-1)).toEqual(['assistant', message, 'failed']);
+    },
+  );
 
   it('clears the last error when the next message is sent', async () => {
     const { backend, chat } = setUp();

@@ -4,6 +4,7 @@
 // starting another conversation (or disposing) ends the generation, and whatever the old answer's
 // stream still delivers afterwards is dropped, so it can never touch the conversation shown next.
 import type { ChatStreamFn, TovoApiClient } from '../api/tovo_api_client.ts';
+import type { ChatTexts } from '../l10n/texts_chat.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { errorMessage } from '../state/error_message.ts';
 import { type ChatConversationDetail, ChatStreamRequest, ChatStreamTurn } from '../api/chat_records.ts';
@@ -27,14 +28,12 @@ export class ChatMessage {
 
 export type ChatStatus = 'idle' | 'streaming' | 'error';
 
-/**
- * The error of an answer whose stream ended before the server said it was complete (the body ended
- * in the middle of the answer) and that nothing else explains.
- */
-export const INCOMPLETE_ANSWER_MESSAGE = 'The answer was cut off before it was complete.';
+/** The words the controller writes itself, in the language shown when it writes them. */
+export type ChatControllerTexts = Pick<ChatTexts, 'chatAnswerCutOff'>;
 
 export class ChatController extends ChangeNotifier {
   readonly streamFn: ChatStreamFn;
+  readonly #texts: () => ChatControllerTexts;
   #messages: ChatMessage[] = [];
   #view: readonly ChatMessage[] = Object.freeze([]);
   #status: ChatStatus = 'idle';
@@ -46,13 +45,17 @@ export class ChatController extends ChangeNotifier {
   #generation = 0;
   #nextId = 1;
 
-  constructor(streamFn: ChatStreamFn) {
+  constructor(streamFn: ChatStreamFn, texts: () => ChatControllerTexts) {
     super();
     this.streamFn = streamFn;
+    this.#texts = texts;
   }
 
-  static forClient(client: Pick<TovoApiClient, 'streamChat'>): ChatController {
-    return new ChatController(client.streamChat);
+  static forClient(
+    client: Pick<TovoApiClient, 'streamChat'>,
+    texts: () => ChatControllerTexts,
+  ): ChatController {
+    return new ChatController(client.streamChat, texts);
   }
 
   /** The conversation, oldest first; the same list until a message is added or removed. */
@@ -152,7 +155,8 @@ export class ChatController extends ChangeNotifier {
     if (!current()) return;
     if (!answer.isError && !cancel.signal.aborted && (failed || !complete)) {
       answer.isError = true;
-      this.#lastError = failed ? errorMessage(failure) : INCOMPLETE_ANSWER_MESSAGE;
+      // Nothing else explains an answer whose body ended before the server said it was complete.
+      this.#lastError = failed ? errorMessage(failure) : this.#texts().chatAnswerCutOff;
       if (answer.text === '') answer.text = this.#lastError;
     }
     this.#status = this.#lastError === undefined ? 'idle' : 'error';

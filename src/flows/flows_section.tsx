@@ -3,21 +3,12 @@
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import ErrorIcon from '@mui/icons-material/Error';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
-import { useBackLayer } from '../kit/back_layer.tsx';
+import { ConfirmDialog } from '../kit/confirm_dialog.tsx';
 import { usePageStack } from '../kit/page_stack.tsx';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../kit/section_views.tsx';
 import { useSnackBar } from '../kit/snack_bar.tsx';
@@ -225,21 +216,14 @@ export function FlowsView({
 
 function DeleteFlowDialog({ title, close }: { title: string; close: (confirmed?: boolean) => void }) {
   const t = useL10n();
-  const { tovo } = useTheme();
-  useBackLayer(true, () => close(false));
   return (
-    // Only "Delete" goes on; a tap outside closes like "Cancel".
-    <Dialog open onClose={() => close(false)}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{t.flowDeleteQuestion}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{t.cancel}</Button>
-        <Button onClick={() => close(true)} sx={{ color: tovo.error }}>
-          {t.flowDelete}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      title={title}
+      question={t.flowDeleteQuestion}
+      cancelLabel={t.cancel}
+      confirmLabel={t.flowDelete}
+      confirmLook={{ color: 'error' }}
+      close={close}
+    />
   );
 }

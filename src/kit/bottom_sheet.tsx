@@ -1,8 +1,9 @@
 // A modal sheet rising from the bottom edge, as tall as its content and at most the whole screen
-// (the content scrolls inside it). It closes on a tap outside it and on Escape; what it holds
-// decides the rest.
+// (the content scrolls inside it). It closes on a tap outside it, on Escape and on the browser's
+// back; what it holds decides the rest.
 import { Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useBackLayer } from './back_layer.tsx';
 
 export interface BottomSheetProps {
   /** The sheet's accessible name. */
@@ -12,6 +13,7 @@ export interface BottomSheetProps {
 }
 
 export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
+  useBackLayer(true, onClose);
   return (
     <Drawer
       anchor="bottom"

@@ -7,6 +7,19 @@ import {
   lookupAppLocalizations,
 } from './app_localizations.ts';
 import { canonicalLanguageCode, resolveDeviceLanguage } from './supported_languages.ts';
+import { authTextsEn } from './texts_auth.ts';
+import { canvasTextsEn } from './texts_canvas.ts';
+import { chatTextsEn } from './texts_chat.ts';
+import { commonTextsEn } from './texts_common.ts';
+import { editorTextsEn } from './texts_editor.ts';
+import { fixesTextsEn } from './texts_fixes.ts';
+import { flowsTextsEn } from './texts_flows.ts';
+import { inboxTextsEn } from './texts_inbox.ts';
+import { inspectorTextsEn } from './texts_inspector.ts';
+import { runsTextsEn } from './texts_runs.ts';
+import { shellTextsEn } from './texts_shell.ts';
+import { toolsTextsEn } from './texts_tools.ts';
+import { voiceTextsEn } from './texts_voice.ts';
 
 const all: readonly AppLocalizations[] = [appLocalizationsEn, appLocalizationsEs, appLocalizationsPt];
 
@@ -64,6 +77,33 @@ describe('texts of a language', () => {
         expect((shown as string).trim(), `${texts.languageCode}.${key}`).not.toBe('');
       }
     }
+  });
+
+  // Composing the areas lets a later area's text silently replace an earlier one of the same name.
+  it('are each defined by one area only', () => {
+    const areas = {
+      auth: authTextsEn,
+      canvas: canvasTextsEn,
+      chat: chatTextsEn,
+      common: commonTextsEn,
+      editor: editorTextsEn,
+      fixes: fixesTextsEn,
+      flows: flowsTextsEn,
+      inbox: inboxTextsEn,
+      inspector: inspectorTextsEn,
+      runs: runsTextsEn,
+      shell: shellTextsEn,
+      tools: toolsTextsEn,
+      voice: voiceTextsEn,
+    };
+    const owners = new Map<string, string[]>();
+    for (const [area, texts] of Object.entries(areas)) {
+      for (const key of Object.keys(texts)) owners.set(key, [...(owners.get(key) ?? []), area]);
+    }
+    const shared = [...owners].filter(([, areasOf]) => areasOf.length > 1);
+    expect(shared).toEqual([]);
+    const composed = Object.keys(appLocalizationsEn).filter((key) => key !== 'languageCode');
+    expect(composed.length).toBe(owners.size);
   });
 
   it('keep the texts that never change with the language', () => {

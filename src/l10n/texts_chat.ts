@@ -13,6 +13,8 @@ export interface ChatTexts {
   readonly chatStreamingCaret: string;
   readonly chatThinking: string;
   readonly chatSomethingWrong: string;
+  /** An answer whose stream ended before the server said it was complete. */
+  readonly chatAnswerCutOff: string;
   readonly chatListening: string;
   readonly chatDictate: string;
   readonly chatComposerHint: string;
@@ -46,6 +48,7 @@ export const chatTextsEn: ChatTexts = {
   chatStreamingCaret: '▍',
   chatThinking: 'Thinking…',
   chatSomethingWrong: 'Something went wrong — try again',
+  chatAnswerCutOff: 'The answer was cut off before it was complete.',
   chatListening: 'Listening… tap to stop',
   chatDictate: 'Dictate the message',
   chatComposerHint: 'Ask anything…',
@@ -79,6 +82,7 @@ export const chatTextsEs: ChatTexts = {
   chatStreamingCaret: '▍',
   chatThinking: 'Pensando…',
   chatSomethingWrong: 'Algo salió mal — inténtalo de nuevo',
+  chatAnswerCutOff: 'La respuesta se cortó antes de terminar.',
   chatListening: 'Escuchando… toca para detener',
   chatDictate: 'Dictar el mensaje',
   chatComposerHint: 'Pregunta lo que quieras…',
@@ -112,6 +116,7 @@ export const chatTextsPt: ChatTexts = {
   chatStreamingCaret: '▍',
   chatThinking: 'Pensando…',
   chatSomethingWrong: 'Algo deu errado — tente de novo',
+  chatAnswerCutOff: 'A resposta foi interrompida antes de terminar.',
   chatListening: 'Ouvindo… toque para parar',
   chatDictate: 'Falar a mensagem',
   chatComposerHint: 'Pergunte qualquer coisa…',

@@ -75,7 +75,6 @@ export interface ToolsTexts {
   readonly importRefused: string;
   readonly exportDone: string;
   readonly nodeTestRefused: string;
-  readonly clipboardWriteRefused: string;
   readonly clipboardReadRefused: string;
 }
 
@@ -158,7 +157,6 @@ export const toolsTextsEn: ToolsTexts = {
   importRefused: "The clipboard doesn't contain a valid flow JSON",
   exportDone: 'Flow JSON copied to the clipboard',
   nodeTestRefused: "Fix the node's problems before a real test.",
-  clipboardWriteRefused: "Couldn't write to the clipboard — nothing was copied.",
   clipboardReadRefused: "Couldn't read the clipboard — allow access to it and try again.",
 };
 
@@ -241,7 +239,6 @@ export const toolsTextsEs: ToolsTexts = {
   importRefused: 'El portapapeles no contiene un JSON de flujo válido',
   exportDone: 'JSON del flujo copiado al portapapeles',
   nodeTestRefused: 'Corrige los problemas del nodo antes de una prueba real.',
-  clipboardWriteRefused: 'No se pudo escribir en el portapapeles — no se copió nada.',
   clipboardReadRefused: 'No se pudo leer el portapapeles — permite el acceso e inténtalo de nuevo.',
 };
 
@@ -323,6 +320,5 @@ export const toolsTextsPt: ToolsTexts = {
   importRefused: 'A área de transferência não contém um JSON de fluxo válido',
   exportDone: 'JSON do fluxo copiado para a área de transferência',
   nodeTestRefused: 'Corrija os problemas do nó antes do teste real.',
-  clipboardWriteRefused: 'Não foi possível escrever na área de transferência — nada foi copiado.',
   clipboardReadRefused: 'Não foi possível ler a área de transferência — permita o acesso e tente de novo.',
 };

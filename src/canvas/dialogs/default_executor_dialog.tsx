@@ -5,6 +5,7 @@ import DnsOutlined from '@mui/icons-material/DnsOutlined';
 import { MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { FlowExecutorRef } from '../../contract/flow_contract.ts';
+import { useBackLayerToggle } from '../../kit/back_layer.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import {
@@ -42,6 +43,7 @@ function itemText(t: AppLocalizations, label: ExecutorItemLabel): string {
 
 export function DefaultExecutorDialog({ current, executors, onApply, close }: DefaultExecutorDialogProps) {
   const t = useL10n();
+  const menu = useBackLayerToggle();
   const [selectedKey, setSelectedKey] = useState(() => keyFromRef(current));
   const items = executorItems(executors, selectedKey);
   // Items are told apart by position: two listed executors may share a key.
@@ -69,7 +71,7 @@ export function DefaultExecutorDialog({ current, executors, onApply, close }: De
         fullWidth
         value={String(selected)}
         onChange={(event) => setSelectedKey(items[Number(event.target.value)]?.key)}
-        slotProps={{ htmlInput: { 'aria-label': t.executorTitle } }}
+        slotProps={{ htmlInput: { 'aria-label': t.executorTitle }, select: menu }}
       >
         {items.map((item, i) => (
           <MenuItem key={i} value={String(i)} sx={{ minHeight: 48 }}>

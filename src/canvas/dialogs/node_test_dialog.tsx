@@ -14,10 +14,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   FormControlLabel,
   IconButton,
   LinearProgress,
@@ -30,6 +26,8 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { FlowNode, FlowVariables } from '../../contract/flow_contract.ts';
+import { useBackLayerToggle } from '../../kit/back_layer.tsx';
+import { DialogFrame } from '../../kit/dialog_frame.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { RunInputField } from '../../run/model/run_inputs.ts';
@@ -74,53 +72,51 @@ export function NodeTestDialogView({
   useNotifier(controller);
   const label = controller.node.label?.trim() ?? '';
   const stage = controller.stage;
+  const actions =
+    stage === 'form' ? (
+      <>
+        <Button onClick={close} sx={{ minHeight: 48 }}>
+          {t.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!controller.canStart}
+          startIcon={controller.testability.realEffects ? <WarningAmber /> : <PlayArrow />}
+          onClick={() => void controller.execute()}
+          sx={{ minHeight: 48 }}
+        >
+          {controller.testability.realEffects ? t.nodeTestExecuteForReal : t.nodeTestRunTest}
+        </Button>
+      </>
+    ) : stage === 'done' ? (
+      <>
+        <Button onClick={() => controller.clearOutcome()} sx={{ minHeight: 48 }}>
+          {t.nodeTestAgain}
+        </Button>
+        <Button variant="contained" onClick={close} sx={{ minHeight: 48 }}>
+          {t.nodeTestClose}
+        </Button>
+      </>
+    ) : undefined;
   return (
-    <Dialog open onClose={close} aria-labelledby="node-test-title" scroll="paper" maxWidth={false}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-        <PlayCircleOutlined color="primary" />
-      </Box>
-      <DialogTitle id="node-test-title" sx={{ textAlign: 'center' }}>
-        {t.nodeTestTitle(label === '' ? controller.node.id : label)}
-      </DialogTitle>
-      <DialogContent sx={{ width: 440, maxWidth: '100%', boxSizing: 'border-box' }}>
-        {stage === 'form' && <TestForm controller={controller} />}
-        {stage === 'running' && (
-          <Box role="status" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 3 }}>
-            <CircularProgress />
-            <Typography>{t.nodeTestRunning}</Typography>
-          </Box>
-        )}
-        {stage === 'done' && controller.outcome && (
-          <TestOutcome outcome={controller.outcome} saveAs={controller.node.saveAs} />
-        )}
-      </DialogContent>
-      {stage === 'form' && (
-        <DialogActions>
-          <Button onClick={close} sx={{ minHeight: 48 }}>
-            {t.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            disabled={!controller.canStart}
-            startIcon={controller.testability.realEffects ? <WarningAmber /> : <PlayArrow />}
-            onClick={() => void controller.execute()}
-            sx={{ minHeight: 48 }}
-          >
-            {controller.testability.realEffects ? t.nodeTestExecuteForReal : t.nodeTestRunTest}
-          </Button>
-        </DialogActions>
+    <DialogFrame
+      icon={<PlayCircleOutlined color="primary" />}
+      title={t.nodeTestTitle(label === '' ? controller.node.id : label)}
+      width={440}
+      onClose={close}
+      actions={actions}
+    >
+      {stage === 'form' && <TestForm controller={controller} />}
+      {stage === 'running' && (
+        <Box role="status" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 3 }}>
+          <CircularProgress />
+          <Typography>{t.nodeTestRunning}</Typography>
+        </Box>
       )}
-      {stage === 'done' && (
-        <DialogActions>
-          <Button onClick={() => controller.clearOutcome()} sx={{ minHeight: 48 }}>
-            {t.nodeTestAgain}
-          </Button>
-          <Button variant="contained" onClick={close} sx={{ minHeight: 48 }}>
-            {t.nodeTestClose}
-          </Button>
-        </DialogActions>
+      {stage === 'done' && controller.outcome && (
+        <TestOutcome outcome={controller.outcome} saveAs={controller.node.saveAs} />
       )}
-    </Dialog>
+    </DialogFrame>
   );
 }
 
@@ -153,6 +149,7 @@ function formErrorText(t: AppLocalizations, error: NodeTestFormError): string {
 
 function TestForm({ controller }: { controller: NodeTestController }) {
   const t = useL10n();
+  const machineMenu = useBackLayerToggle();
   const theme = useTheme();
   const { testability, fields } = controller;
   const machines = controller.machines;
@@ -219,6 +216,7 @@ function TestForm({ controller }: { controller: NodeTestController }) {
             label={t.nodeTestMachineHeading}
             value={controller.machineName ?? ''}
             onChange={(event) => controller.chooseMachine(event.target.value)}
+            slotProps={{ select: machineMenu }}
           >
             {machines.value.map((machine) => (
               <MenuItem key={machine.machineName} value={machine.machineName} sx={{ minHeight: 48 }}>

@@ -1,8 +1,9 @@
-// The frame the flow settings dialogs share: an optional icon over the title, a content column of a
-// fixed width (narrower on a small screen), and Cancel beside the dialog's own confirming button.
-// Pressing Enter in a field of the form runs the confirming button, when it is enabled.
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { type FormEvent, type ReactNode, useId } from 'react';
+// The frame the flow settings dialogs share: the screen kit's dialog frame with Cancel beside the
+// dialog's own confirming button. Pressing Enter in a field of the form runs the confirming button,
+// when it is enabled; the browser's back cancels.
+import { Button } from '@mui/material';
+import type { FormEvent, ReactNode } from 'react';
+import { DialogFrame } from '../../kit/dialog_frame.tsx';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 
 export interface SettingsDialogFrameProps {
@@ -28,28 +29,29 @@ export function SettingsDialogFrame({
   children,
 }: SettingsDialogFrameProps) {
   const t = useL10n();
-  const titleId = useId();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (confirmEnabled) onConfirm();
   };
   return (
-    <Dialog open onClose={onCancel} aria-labelledby={titleId} maxWidth={false}>
-      <Box component="form" onSubmit={submit} noValidate sx={{ display: 'contents' }}>
-        {icon && <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>{icon}</Box>}
-        <DialogTitle id={titleId} sx={icon ? { textAlign: 'center' } : undefined}>
-          {title}
-        </DialogTitle>
-        <DialogContent sx={{ width, maxWidth: '100%', boxSizing: 'border-box' }}>{children}</DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
+    <DialogFrame
+      icon={icon}
+      title={title}
+      width={width}
+      onClose={onCancel}
+      onSubmit={submit}
+      actions={
+        <>
           <Button onClick={onCancel} sx={{ minHeight: 48 }}>
             {t.cancel}
           </Button>
           <Button type="submit" variant="contained" disabled={!confirmEnabled} sx={{ minHeight: 48 }}>
             {confirmLabel}
           </Button>
-        </DialogActions>
-      </Box>
-    </Dialog>
+        </>
+      }
+    >
+      {children}
+    </DialogFrame>
   );
 }

@@ -7,6 +7,7 @@ import type { FlowNode, FlowVariables } from '../../contract/flow_contract.ts';
 import { serializeSubgraph } from '../../editor/clipboard_subgraph.ts';
 import type { FlowEditorController } from '../../editor/flow_editor_controller.ts';
 import { genNodeId } from '../../editor/flow_edits.ts';
+import type { CommonTexts } from '../../l10n/texts_common.ts';
 import type { SystemClipboard } from '../../state/system_clipboard.ts';
 import { flowJsonText, nodeTestCopies, paletteNodePosition, planFlowImport } from '../flow/editor_tools.ts';
 import { validateNode } from '../flow/node_validation.ts';
@@ -20,7 +21,7 @@ export type NodeSearchChoice =
 
 /** The screens and the platform the tool commands use; the page provides them. */
 export interface EditorToolsUi {
-  texts(): TemplateTexts;
+  texts(): TemplateTexts & CommonTexts;
   readonly clipboard: SystemClipboard;
   /** The palette sheet; the picked template, or none when it was closed without a pick. */
   pickTemplate(): Promise<NodeTemplate | undefined>;

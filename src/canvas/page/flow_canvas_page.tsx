@@ -3,22 +3,15 @@
 // roads live in `EditorPageController`, made when the page is shown and disposed when it goes.
 // Leaving with unsaved changes (back on the bar, the browser's back, a reload) asks first.
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Divider,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Point } from '../flow/scene_units.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useBackLayer } from '../../kit/back_layer.tsx';
+import { ConfirmDialog } from '../../kit/confirm_dialog.tsx';
+import { DialogFrame } from '../../kit/dialog_frame.tsx';
+import { FullScreenPage } from '../../kit/full_screen_page.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
 import type { FlowEditorPageProps, StudioPages } from '../../kit/studio_pages.ts';
@@ -136,25 +129,9 @@ export function EditorPageScreen({ page, onBack }: { page: EditorPageController;
   const t = useL10n();
   useNotifier(page);
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label={page.flowName || t.editorUntitled}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: (theme) => theme.zIndex.drawer,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
+    <FullScreenPage label={page.flowName || t.editorUntitled}>
       {page.editor ? <EditorBody page={page} onBack={onBack} /> : <Unreadable page={page} onBack={onBack} />}
-    </Box>
+    </FullScreenPage>
   );
 }
 
@@ -328,59 +305,49 @@ function Unreadable({ page, onBack }: { page: EditorPageController; onBack: () =
 
 function InvalidFlowDialog({ errors, close }: { errors: readonly string[]; close: () => void }) {
   const t = useL10n();
-  useBackLayer(true, close);
   return (
-    <Dialog open onClose={close} aria-labelledby="invalid-flow-title">
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-        <ErrorOutlineOutlined color="error" />
-      </Box>
-      <DialogTitle id="invalid-flow-title" sx={{ textAlign: 'center' }}>
-        {t.editorInvalidTitle}
-      </DialogTitle>
-      <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>
-        {errors.length === 0 ? (
-          <Typography>{t.editorInvalidNoReason}</Typography>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {errors.map((error, i) => (
-              <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', py: 0.5 }}>
-                <Typography component="span" sx={{ whiteSpace: 'pre' }}>
-                  {t.editorInvalidBullet}
-                </Typography>
-                <Typography component="span" sx={{ overflowWrap: 'anywhere' }}>
-                  {error}
-                </Typography>
-              </Box>
-            ))}
-          </Box>
-        )}
-      </DialogContent>
-      <DialogActions>
+    <DialogFrame
+      icon={<ErrorOutlineOutlined color="error" />}
+      title={t.editorInvalidTitle}
+      width={420}
+      onClose={close}
+      actions={
         <Button onClick={close} sx={{ minHeight: 48 }}>
           {t.editorClose}
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      {errors.length === 0 ? (
+        <Typography>{t.editorInvalidNoReason}</Typography>
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {errors.map((error, i) => (
+            <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', py: 0.5 }}>
+              <Typography component="span" sx={{ whiteSpace: 'pre' }}>
+                {t.editorInvalidBullet}
+              </Typography>
+              <Typography component="span" sx={{ overflowWrap: 'anywhere' }}>
+                {error}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </DialogFrame>
   );
 }
 
 function DiscardChangesDialog({ close }: { close: (discard?: boolean) => void }) {
   const t = useL10n();
-  useBackLayer(true, () => close(false));
   return (
-    <Dialog open onClose={() => close(false)} aria-labelledby="discard-changes-title">
-      <DialogTitle id="discard-changes-title">{t.editorLeaveTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{t.editorLeaveText}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button autoFocus onClick={() => close(false)} sx={{ minHeight: 48 }}>
-          {t.editorLeaveKeepEditing}
-        </Button>
-        <Button color="error" onClick={() => close(true)} sx={{ minHeight: 48 }}>
-          {t.editorLeaveDiscard}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      title={t.editorLeaveTitle}
+      question={t.editorLeaveText}
+      cancelLabel={t.editorLeaveKeepEditing}
+      confirmLabel={t.editorLeaveDiscard}
+      confirmLook={{ color: 'error' }}
+      cancelFirst
+      close={close}
+    />
   );
 }

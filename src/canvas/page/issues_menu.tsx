@@ -27,6 +27,7 @@ import { Badge, Box, Button, Divider, IconButton, Menu, MenuItem, Tooltip, Typog
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
+import { useBackLayer } from '../../kit/back_layer.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useNotifiersValue } from '../../state/use_notifier.ts';
@@ -109,7 +110,11 @@ export function IssuesMenu({
   const t = useL10n();
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  if (issues.length === 0 && levelIssues.length === 0) return null;
+  const listed = issues.length > 0 || levelIssues.length > 0;
+  // Mending the last issue while the menu is open takes the menu away with the badge, and its back
+  // layer with it.
+  useBackLayer(listed && anchor !== null, () => setAnchor(null));
+  if (!listed) return null;
 
   const count = issueBadgeCount(issues, levelIssues);
   const tooltip = t.issuesBadgeTooltip(count);

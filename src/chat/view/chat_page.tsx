@@ -19,6 +19,7 @@ import type { TovoApiClient } from '../../api/tovo_api_client.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
+import { useShown } from '../../kit/use_shown.ts';
 import { useNotifierValue } from '../../state/use_notifier.ts';
 import type { Speaker } from '../../voice/speaker.ts';
 import type { SpeechRecognizer } from '../../voice/speech_recognizer.ts';
@@ -63,9 +64,12 @@ function browserSpeech(): ChatSpeech {
 
 export function ChatPage({ client, speech = browserSpeech }: { client: ChatApi; speech?: () => ChatSpeech }) {
   // Made by the effect that disposes of them, so a remount never reuses a disposed controller.
+  const t = useL10n();
+  const texts = useRef(t);
+  texts.current = t;
   const [parts, setParts] = useState<{ chat: ChatController; speech: ChatSpeech } | null>(null);
   useEffect(() => {
-    const chat = ChatController.forClient(client);
+    const chat = ChatController.forClient(client, () => texts.current);
     const made = speech();
     setParts({ chat, speech: made });
     return () => {
@@ -196,18 +200,6 @@ function ChatView({ client, chat, speech }: { client: ChatApi; chat: ChatControl
       <ChatComposer chat={chat} recognizer={speech.recognizer} />
     </Box>
   );
-}
-
-/** A ref that is true while the component is mounted, for dropping results that come too late. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /**

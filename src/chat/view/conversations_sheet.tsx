@@ -13,7 +13,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   IconButton,
   InputAdornment,
@@ -38,6 +37,7 @@ import type { ChatConversationSummary } from '../../api/chat_records.ts';
 import { ChatSheet } from './chat_sheet.tsx';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
 import { useBackLayer } from '../../kit/back_layer.tsx';
+import { ConfirmDialog } from '../../kit/confirm_dialog.tsx';
 
 export type ConversationsApi = Pick<
   TovoApiClient,
@@ -268,19 +268,14 @@ function RenameDialog({ title, close }: { title: string; close: (title?: string)
 
 function DeleteDialog({ close }: { close: (confirmed?: boolean) => void }) {
   const t = useL10n();
-  useBackLayer(true, () => close(false));
   return (
-    <Dialog open onClose={() => close(false)}>
-      <DialogTitle>{t.chatDelete}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{t.chatDeleteQuestion}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{t.cancel}</Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
-          {t.chatDelete}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      title={t.chatDelete}
+      question={t.chatDeleteQuestion}
+      cancelLabel={t.cancel}
+      confirmLabel={t.chatDelete}
+      confirmLook={{ variant: 'contained', color: 'error' }}
+      close={close}
+    />
   );
 }

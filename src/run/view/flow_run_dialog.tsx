@@ -9,10 +9,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   FormControlLabel,
   IconButton,
   LinearProgress,
@@ -23,6 +19,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { useBackLayerToggle } from '../../kit/back_layer.tsx';
+import { DialogFrame } from '../../kit/dialog_frame.tsx';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
 import type { RunDialogProps } from '../../kit/studio_pages.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
@@ -92,69 +90,71 @@ export function FlowRunDialogView({
   if (controller.readiness.unpinned > 0) warnings.push(t.runUnpinnedPhoneWarning);
 
   return (
-    <Dialog open onClose={() => close()} aria-labelledby="run-dialog-title" scroll="paper">
-      <DialogTitle id="run-dialog-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <PlayCircleOutline aria-hidden color="primary" />
-        {t.runDialogTitle}
-      </DialogTitle>
-      <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {flowName ? (
-            <Typography variant="subtitle2" component="p" sx={{ overflowWrap: 'anywhere' }}>
-              <IsolatedText>{flowName}</IsolatedText>
-            </Typography>
-          ) : null}
-          <Typography variant="body2" color="text.secondary" component="p">
-            {t.runTargetMachine}
+    <DialogFrame
+      icon={<PlayCircleOutline aria-hidden color="primary" />}
+      title={t.runDialogTitle}
+      width={420}
+      onClose={() => close()}
+      actions={
+        <>
+          <Button onClick={() => close()} disabled={busy}>
+            {t.cancel}
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => void run()}
+            disabled={!controller.canRun}
+            startIcon={
+              busy ? <CircularProgress size={16} thickness={2 * 2.75} color="inherit" /> : <PlayArrow />
+            }
+          >
+            {t.runLaunch}
+          </Button>
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {flowName ? (
+          <Typography variant="subtitle2" component="p" sx={{ overflowWrap: 'anywhere' }}>
+            <IsolatedText>{flowName}</IsolatedText>
           </Typography>
-          <MachineArea controller={controller} />
-          {warnings.map((warning) => (
-            <WarnBanner key={warning} text={warning} />
-          ))}
-          {controller.fields.length > 0 ? (
-            <>
-              <Typography variant="body2" color="text.secondary" component="p">
-                {t.runInputVariables}
-              </Typography>
-              {controller.fields.map((field) => (
-                <InputControl
-                  key={field.name}
-                  field={field}
-                  controller={controller}
-                  error={errors.get(field.name)}
-                  disabled={busy}
-                />
-              ))}
-            </>
-          ) : null}
-          {failure ? (
-            <Typography role="alert" variant="body2" color="error" sx={{ overflowWrap: 'anywhere' }}>
-              <IsolatedText>{failureText(t, failure)}</IsolatedText>
+        ) : null}
+        <Typography variant="body2" color="text.secondary" component="p">
+          {t.runTargetMachine}
+        </Typography>
+        <MachineArea controller={controller} />
+        {warnings.map((warning) => (
+          <WarnBanner key={warning} text={warning} />
+        ))}
+        {controller.fields.length > 0 ? (
+          <>
+            <Typography variant="body2" color="text.secondary" component="p">
+              {t.runInputVariables}
             </Typography>
-          ) : null}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} disabled={busy}>
-          {t.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void run()}
-          disabled={!controller.canRun}
-          startIcon={
-            busy ? <CircularProgress size={16} thickness={2 * 2.75} color="inherit" /> : <PlayArrow />
-          }
-        >
-          {t.runLaunch}
-        </Button>
-      </DialogActions>
-    </Dialog>
+            {controller.fields.map((field) => (
+              <InputControl
+                key={field.name}
+                field={field}
+                controller={controller}
+                error={errors.get(field.name)}
+                disabled={busy}
+              />
+            ))}
+          </>
+        ) : null}
+        {failure ? (
+          <Typography role="alert" variant="body2" color="error" sx={{ overflowWrap: 'anywhere' }}>
+            <IsolatedText>{failureText(t, failure)}</IsolatedText>
+          </Typography>
+        ) : null}
+      </Box>
+    </DialogFrame>
   );
 }
 
 function MachineArea({ controller }: { controller: RunLaunchController }) {
   const t = useL10n();
+  const menu = useBackLayerToggle();
   const machines = controller.machines;
   if (machines.kind === 'loading') return <LinearProgress aria-label={t.runTargetMachine} />;
   if (machines.kind === 'error') {
@@ -188,7 +188,7 @@ function MachineArea({ controller }: { controller: RunLaunchController }) {
         controller.selectMachine(event.target.value === DEFAULT_EXECUTOR ? undefined : event.target.value)
       }
       disabled={controller.submitting}
-      slotProps={{ htmlInput: { 'aria-label': t.runTargetMachine } }}
+      slotProps={{ htmlInput: { 'aria-label': t.runTargetMachine }, select: menu }}
     >
       <MenuItem value={DEFAULT_EXECUTOR}>{t.runDefaultExecutor}</MenuItem>
       {machines.value.map((machine, index) => {

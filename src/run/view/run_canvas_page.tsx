@@ -28,9 +28,11 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
-import { nodeStatusColor, nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
+import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import { FlowCanvas } from '../../canvas/view/flow_canvas.tsx';
+import { useBackLayer } from '../../kit/back_layer.tsx';
 import { BottomSheet } from '../../kit/bottom_sheet.tsx';
+import { FullScreenPage } from '../../kit/full_screen_page.tsx';
 import { useClipboard } from '../../kit/clipboard.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
@@ -55,6 +57,7 @@ import type { RunLaunchApi } from '../run_launch_controller.ts';
 import { type RunPageApi, RunPageController } from '../run_page_controller.ts';
 import type { RunCompareApi } from '../run_compare_controller.ts';
 import { FlowRunDialog } from './flow_run_dialog.tsx';
+import { NodeStatusDot } from './node_status_dot.tsx';
 import { RunCompareDialog } from './run_compare_dialog.tsx';
 import { RunLegend } from './run_legend.tsx';
 import { RunNodeDetailSheet } from './run_node_detail_sheet.tsx';
@@ -73,6 +76,8 @@ export type RunCanvasPageScreenProps = Omit<RunCanvasPageProps, 'client'> & {
  */
 export function RunCanvasPage(props: RunCanvasPageScreenProps) {
   const [run, setRun] = useState({ correlationId: props.correlationId, createdAt: props.createdAt });
+  // The browser's back leaves the page as its bar's back does; a dialog or sheet on it closes first.
+  useBackLayer(true, props.close);
   return (
     <RunCanvasPageFor
       key={run.correlationId}
@@ -96,35 +101,11 @@ function RunCanvasPageFor(
     made.start();
     return () => made.dispose();
   }, [client, correlationId, flowDefinitionId, timers]);
-  return (
-    <FullScreen label={props.flowName.trim() || undefined}>
-      {page ? <RunCanvasView page={page} {...props} /> : null}
-    </FullScreen>
-  );
-}
-
-function FullScreen({ label, children }: { label: string | undefined; children: ReactNode }) {
   const t = useL10n();
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label={label ?? t.runPageUntitled}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: (theme) => theme.zIndex.drawer,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      {children}
-    </Box>
+    <FullScreenPage label={props.flowName.trim() || t.runPageUntitled}>
+      {page ? <RunCanvasView page={page} {...props} /> : null}
+    </FullScreenPage>
   );
 }
 
@@ -336,25 +317,14 @@ function CountsStrip({ page }: { page: RunPageController }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {counts.map(({ status, count }) => {
-        const color = nodeStatusColor(status);
-        return (
-          <Box component="li" key={status} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <Box
-              aria-hidden
-              sx={{
-                width: 9,
-                height: 9,
-                borderRadius: '50%',
-                bgcolor: color === undefined ? 'text.secondary' : cssColor(color),
-              }}
-            />
-            <Typography variant="caption" color="text.secondary">
-              {count} {nodeStatusLabel(t, status)}
-            </Typography>
-          </Box>
-        );
-      })}
+      {counts.map(({ status, count }) => (
+        <Box component="li" key={status} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <NodeStatusDot status={status} />
+          <Typography variant="caption" color="text.secondary">
+            {count} {nodeStatusLabel(t, status)}
+          </Typography>
+        </Box>
+      ))}
     </Box>
   );
 }

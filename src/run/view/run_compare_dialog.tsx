@@ -22,9 +22,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { cssColor } from '../../canvas/scene/canvas_colors.ts';
-import { nodeStatusColor, nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
+import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import type { FlowNodeStatus } from '../../contract/flow_contract.ts';
+import { useBackLayer, useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { useClipboard } from '../../kit/clipboard.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
@@ -41,6 +41,7 @@ import {
   RunCompareController,
   type RunCompareRequest,
 } from '../run_compare_controller.ts';
+import { NodeStatusDot } from './node_status_dot.tsx';
 
 const REGRESSION_COLOR = '#E0604D';
 const FIX_COLOR = '#16A34A';
@@ -83,6 +84,7 @@ export function RunCompareView({
   const clipboard = useClipboard();
   const showMessage = useSnackBar();
   const open = useShown();
+  useBackLayer(true, close);
 
   const copy = async () => {
     const text = controller.markdown;
@@ -124,6 +126,7 @@ export function RunCompareView({
 
 function Picker({ controller }: { controller: RunCompareController }) {
   const t = useL10n();
+  const menu = useBackLayerToggle();
   const candidates = controller.candidates;
   if (candidates.kind === 'loading') return <LinearProgress aria-label={t.compareBaselineRun} />;
   if (candidates.kind === 'error') return <Hint text={candidates.message} error />;
@@ -137,6 +140,7 @@ function Picker({ controller }: { controller: RunCompareController }) {
       value={controller.baselineId ?? ''}
       onChange={(event) => void controller.selectBaseline(event.target.value)}
       disabled={controller.diff?.kind === 'loading'}
+      slotProps={{ select: menu }}
     >
       {candidates.value.map((run) => (
         <MenuItem key={run.correlationId} value={run.correlationId}>
@@ -225,19 +229,9 @@ function Summary({ diff }: { diff: RunDiff }) {
 
 function StatusPill({ status }: { status: FlowNodeStatus | undefined }) {
   const t = useL10n();
-  const color = status === undefined ? undefined : nodeStatusColor(status);
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-      <Box
-        component="span"
-        aria-hidden
-        sx={{
-          width: 9,
-          height: 9,
-          borderRadius: '50%',
-          bgcolor: color === undefined ? 'text.secondary' : cssColor(color),
-        }}
-      />
+      <NodeStatusDot status={status} />
       <Typography variant="body2" component="span" sx={{ fontSize: '0.8rem' }}>
         {status === undefined ? t.compareAbsent : nodeStatusLabel(t, status)}
       </Typography>
