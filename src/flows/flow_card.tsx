@@ -6,7 +6,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, type SyntheticEvent, useState } from 'react';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
@@ -36,41 +36,69 @@ export interface FlowCardProps {
   readonly onDelete: (row: FlowDefinitionRow) => Promise<void>;
 }
 
+/** The action under the pointer, the finger or the focus, and the hint it shows. */
+interface ActionHint {
+  readonly title: string;
+  readonly anchor: Element;
+}
+
+function hintAt(target: EventTarget): ActionHint | null {
+  const anchor = (target as Partial<Element>).closest?.('[data-hint]');
+  const title = anchor?.getAttribute('data-hint');
+  return anchor && title ? { title, anchor } : null;
+}
+
 // Memoised: a long list re-renders around its cards as it scrolls and as the search narrows it, and a
 // card whose row and actions are the same is left as it is.
+// The three actions share one tooltip, shown at whichever of them the pointer, a finger or the
+// keyboard focus is on: a search puts a dozen new cards in view at once, and a tooltip each would
+// triple what every card costs to build.
 export const FlowCard = memo(function FlowCard({ row, onOpen, onRun, onDuplicate, onDelete }: FlowCardProps) {
   const t = useL10n();
   const { tovo } = useTheme();
+  const [hint, setHint] = useState<ActionHint | null>(null);
   const stored = row.id !== undefined;
   const title = flowTitle(row, t.flowUntitled);
+  // Read before the tooltip's own handlers on the card, which open and close it.
+  const follow = (event: SyntheticEvent) => {
+    const next = hintAt(event.target);
+    setHint((now) => (now?.anchor === next?.anchor && now?.title === next?.title ? now : next));
+  };
   return (
-    <Card component="article" aria-label={title}>
-      <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
-        <ButtonBase
-          disabled={!onOpen}
-          onClick={() => void onOpen?.(row)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            justifyContent: 'flex-start',
-            textAlign: 'start',
-            gap: 2,
-            px: 2,
-            py: 1.5,
-          }}
-        >
-          <AccountTreeOutlinedIcon sx={{ color: tovo.primary }} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography variant="subtitle1" noWrap>
-              <IsolatedText>{title}</IsolatedText>
-            </Typography>
-            <Typography variant="body2" color="text.secondary" noWrap>
-              {flowSubtitle(row, t)}
-            </Typography>
-          </Box>
-        </ButtonBase>
-        <Tooltip title={t.flowRun}>
-          <span>
+    <Tooltip title={hint?.title ?? ''} slotProps={{ popper: { anchorEl: hint?.anchor } }}>
+      <Card
+        component="article"
+        aria-label={title}
+        onMouseOverCapture={follow}
+        onFocusCapture={follow}
+        onTouchStartCapture={follow}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+          <ButtonBase
+            disabled={!onOpen}
+            onClick={() => void onOpen?.(row)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              justifyContent: 'flex-start',
+              textAlign: 'start',
+              gap: 2,
+              px: 2,
+              py: 1.5,
+            }}
+          >
+            <AccountTreeOutlinedIcon sx={{ color: tovo.primary }} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography variant="subtitle1" noWrap>
+                <IsolatedText>{title}</IsolatedText>
+              </Typography>
+              <Typography variant="body2" color="text.secondary" noWrap>
+                {flowSubtitle(row, t)}
+              </Typography>
+            </Box>
+          </ButtonBase>
+          {/* A disabled button takes no pointer events: the span around it carries its hint. */}
+          <span data-hint={t.flowRun}>
             <IconButton
               aria-label={t.flowRun}
               disabled={!stored || !onRun}
@@ -80,21 +108,21 @@ export const FlowCard = memo(function FlowCard({ row, onOpen, onRun, onDuplicate
               <PlayArrowIcon />
             </IconButton>
           </span>
-        </Tooltip>
-        <Tooltip title={t.flowDuplicate}>
-          <IconButton aria-label={t.flowDuplicate} onClick={() => void onDuplicate(row)}>
+          <IconButton
+            data-hint={t.flowDuplicate}
+            aria-label={t.flowDuplicate}
+            onClick={() => void onDuplicate(row)}
+          >
             <ContentCopyIcon />
           </IconButton>
-        </Tooltip>
-        <Tooltip title={t.flowDelete}>
-          <span>
+          <span data-hint={t.flowDelete}>
             <IconButton aria-label={t.flowDelete} disabled={!stored} onClick={() => void onDelete(row)}>
               <DeleteIcon />
             </IconButton>
           </span>
-        </Tooltip>
-        <ChevronRightIcon sx={{ color: 'text.secondary', opacity: onOpen ? 1 : 0.38 }} />
-      </Box>
-    </Card>
+          <ChevronRightIcon sx={{ color: 'text.secondary', opacity: onOpen ? 1 : 0.38 }} />
+        </Box>
+      </Card>
+    </Tooltip>
   );
 });

@@ -99,6 +99,33 @@ describe('the flows section', () => {
     expect(card('Relatório diário').getByRole('button', { name: 'Run' })).toBeDisabled();
   });
 
+  it('shows the hint of the action under the pointer or the keyboard focus, disabled too, and none over the name', async () => {
+    const user = userEvent.setup();
+    setUp({ runDialog: () => null, flowEditorPage: () => null });
+    await screen.findByText('Relatório diário');
+    const stored = card('Relatório diário');
+    const hint = () => screen.queryByRole('tooltip');
+
+    await user.hover(stored.getByRole('button', { name: 'Run' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Run');
+    await user.hover(stored.getByRole('button', { name: 'Duplicate' }));
+    await waitFor(() => expect(hint()).toHaveTextContent('Duplicate'));
+    await user.hover(stored.getByText('Relatório diário'));
+    await waitFor(() => expect(hint()).toBeNull());
+
+    // A flow never stored cannot be deleted, and its disabled action still says what it is.
+    await user.hover(card('Draft').getByRole('button', { name: 'Delete' }).parentElement!);
+    await waitFor(() => expect(hint()).toHaveTextContent('Delete'));
+    await user.unhover(card('Draft').getByRole('button', { name: 'Delete' }).parentElement!);
+    await waitFor(() => expect(hint()).toBeNull());
+
+    // From the card's open action to its first icon action by the keyboard.
+    stored.getByRole('button', { name: /Relatório diário/ }).focus();
+    await user.tab();
+    expect(stored.getByRole('button', { name: 'Run' })).toHaveFocus();
+    await waitFor(() => expect(hint()).toHaveTextContent('Run'));
+  });
+
   it('finds flows by name or description with accents and capitals folded', async () => {
     const user = userEvent.setup();
     setUp();

@@ -59,6 +59,13 @@ export function listWindow(
   let first = Math.max(0, firstAbove(offsets, count, top) - 1);
   while (first + 1 < count && bottomOf(first) < top) first += 1;
   const end = Math.max(first + 1, firstAbove(offsets, count, bottom));
-  const before = offsets[first]!;
-  return { first, end, before, after: Math.max(0, total - bottomOf(end - 1)) };
+  return windowOf(offsets, gap, first, end);
+}
+
+/** The items from `first` to `end` (exclusive, at least one) and the room left above and below them. */
+export function windowOf(offsets: Float64Array, gap: number, first: number, end: number): ListWindow {
+  const count = offsets.length - 1;
+  const total = offsets[count] ?? 0;
+  const bottom = end < count ? offsets[end]! - gap : total;
+  return { first, end, before: offsets[first] ?? 0, after: Math.max(0, total - bottom) };
 }

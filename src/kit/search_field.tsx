@@ -18,6 +18,8 @@ export function SearchField({ hint, value, onChange }: SearchFieldProps) {
       fullWidth
       size="small"
       placeholder={hint}
+      // The field's own clear button stands in for the browser's small one of a search input.
+      sx={{ '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' } }}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{

@@ -12,13 +12,14 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { itemOffsets, type ListWindow, listWindow } from './list_window.ts';
+import { itemOffsets, type ListWindow, listWindow, windowOf } from './list_window.ts';
 import { watchHeights } from './web_size_watch.ts';
 
 /** The scrolling box a windowed list inside it follows. */
@@ -54,10 +55,10 @@ function sameWindow(a: ListWindow, b: ListWindow): boolean {
   return a.first === b.first && a.end === b.end && a.before === b.before && a.after === b.after;
 }
 
-function windowFor(offsets: Float64Array, gap: number, view: View): ListWindow {
+function windowFor(offsets: Float64Array, gap: number, view: View, margins: boolean): ListWindow {
   const height = view.height > 0 ? view.height : ASSUMED_VIEW_HEIGHT;
   // A quarter of a view each side: the next items a flick or the keyboard reaches are there already.
-  return listWindow(offsets, gap, view.top, view.top + height, height / 4);
+  return listWindow(offsets, gap, view.top, view.top + height, margins ? height / 4 : 0);
 }
 
 export function WindowedList<T>({
@@ -85,11 +86,28 @@ export function WindowedList<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [items, itemKey, estimatedHeight, gap, measured],
   );
-  const shown = useMemo(() => windowFor(offsets, gap, view), [offsets, gap, view]);
+  // New items (a search narrowing the list) render those in view first, and in the margins beyond
+  // the view only the ones already rendered; the rest of the margins follow in a render of their own
+  // after that frame, so a keystroke builds only what it shows.
+  const margins = useDeferredValue(items) === items;
+  const rendered = useRef<ReadonlySet<string | number>>(new Set());
+  const shown = useMemo(() => {
+    const full = windowFor(offsets, gap, view, true);
+    if (margins) return full;
+    const inView = windowFor(offsets, gap, view, false);
+    const kept = (i: number) => rendered.current.has(itemKey(items[i]!, i));
+    let first = inView.first;
+    let end = inView.end;
+    while (first > full.first && kept(first - 1)) first -= 1;
+    while (end < full.end && kept(end)) end += 1;
+    return first === inView.first && end === inView.end ? inView : windowOf(offsets, gap, first, end);
+    // `items` and `itemKey` come in with `offsets`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [offsets, gap, view, margins]);
 
   // What the scroll handler compares a new view against, as of the last render; and the view as
   // last read, which renders only when it brings other items in.
-  const latest = useRef({ offsets, gap, shown });
+  const latest = useRef({ offsets, gap, margins, shown });
   const actual = useRef<View>(view);
   const keys = useRef(new WeakMap<Element, string | number>());
   const watched = useRef(new Set<Element>());
@@ -110,9 +128,9 @@ export function WindowedList<T>({
   // After each render: the room above and below (set on the element, the page allows no style
   // attributes), and the rendered items watched for their heights under their keys.
   useLayoutEffect(() => {
-    latest.current = { offsets, gap, shown };
+    latest.current = { offsets, gap, margins, shown };
     // New items or heights under a view read since: the window follows that view.
-    if (actual.current !== view && !sameWindow(windowFor(offsets, gap, actual.current), shown)) {
+    if (actual.current !== view && !sameWindow(windowFor(offsets, gap, actual.current, margins), shown)) {
       setView(actual.current);
     }
     const element = list.current;
@@ -120,16 +138,20 @@ export function WindowedList<T>({
     element.style.paddingTop = `${shown.before}px`;
     element.style.paddingBottom = `${shown.after}px`;
     const present = new Set<Element>();
+    const presentKeys = new Set<string | number>();
     Array.from(element.children).forEach((child, i) => {
       const item = items[shown.first + i];
       if (item === undefined) return;
-      keys.current.set(child, itemKey(item, shown.first + i));
+      const key = itemKey(item, shown.first + i);
+      keys.current.set(child, key);
+      presentKeys.add(key);
       present.add(child);
       if (!watched.current.has(child)) watch.observe(child);
     });
     for (const gone of watched.current) if (!present.has(gone)) watch.unobserve(gone);
     watched.current = present;
-  }, [offsets, gap, shown, view, items, itemKey, watch]);
+    rendered.current = presentKeys;
+  }, [offsets, gap, margins, shown, view, items, itemKey, watch]);
 
   // Read before the paint, so the first frame shows the items of the real view.
   useLayoutEffect(() => {
@@ -142,9 +164,9 @@ export function WindowedList<T>({
         height: scroller.clientHeight,
       };
       actual.current = next;
-      const { offsets: at, gap: between, shown: now } = latest.current;
+      const { offsets: at, gap: between, margins: around, shown: now } = latest.current;
       // Most scroll steps leave the same items in view; those render nothing.
-      if (!sameWindow(windowFor(at, between, next), now)) setView(next);
+      if (!sameWindow(windowFor(at, between, next, around), now)) setView(next);
     };
     follow();
     scroller.addEventListener('scroll', follow, { passive: true });

@@ -353,14 +353,12 @@ function ChatHeader({
           label={<IsolatedText>{modelLabel}</IsolatedText>}
           onClick={onModel}
           variant="outlined"
-          sx={{ minHeight: 40 }}
         />
         <Chip
           icon={<BadgeOutlinedIcon />}
           label={<IsolatedText>{personaLabel}</IsolatedText>}
           onClick={onPersona}
           variant="outlined"
-          sx={{ minHeight: 40 }}
         />
       </Box>
       <Tooltip title={t.chatReadAloud}>

@@ -195,15 +195,18 @@ function MachineArea({ controller }: { controller: RunLaunchController }) {
         const phone = controller.phoneNames.has(machine.machineName);
         return (
           <MenuItem key={`${index}:${machine.machineName}`} value={machine.machineName} disabled={phone}>
-            <IsolatedText>{machine.machineName}</IsolatedText>
-            {t.runItemSeparator}
-            {phone ? (
-              <Box component="span" sx={{ color: 'text.secondary', ml: 0.5 }}>
-                {t.runPhoneItem}
-              </Box>
-            ) : (
-              <IsolatedText>{machine.platform}</IsolatedText>
-            )}
+            {/* One inline run: as loose children of the item's flex box the separator's spaces collapse. */}
+            <span>
+              <IsolatedText>{machine.machineName}</IsolatedText>
+              {t.runItemSeparator}
+              {phone ? (
+                <Box component="span" sx={{ color: 'text.secondary' }}>
+                  {t.runPhoneItem}
+                </Box>
+              ) : (
+                <IsolatedText>{machine.platform}</IsolatedText>
+              )}
+            </span>
           </MenuItem>
         );
       })}
