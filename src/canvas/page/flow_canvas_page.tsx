@@ -256,13 +256,16 @@ function EditorCanvas({ page }: { page: EditorPageController }) {
   );
 }
 
-/** The multi-selection bar over the canvas while nodes are selected in select mode. */
+/**
+ * The multi-selection bar over the canvas while nodes are selected in select mode. The bar reads the
+ * selection and the flow through the page, so it renders at their every change, as it did inside the
+ * page's body.
+ */
 function MultiSelectionBarSlot({ page }: { page: EditorPageController }) {
-  const shown = useNotifiersValue(
-    [page, page.selection],
-    () => page.selectMode && page.selection.selectedNodeCount > 0,
-  );
-  return shown ? (
+  useNotifier(page.editor!);
+  useNotifier(page.selection);
+  useNotifier(page);
+  return page.selectMode && page.selection.selectedNodeCount > 0 ? (
     <Box sx={MULTI_BAR_SX}>
       <EditorMultiSelectionBar page={page} />
     </Box>
