@@ -8,7 +8,8 @@
 // - commit: one typed label committed on leaving its field, from the blur to the end of the frame
 //   in which the node's card shows the new label, and the script work of that commit alone (the
 //   edit, the analyses and the render, until the tasks it queued have run).
-// Builds the app when dist/ has no editor lab, and writes bench/results/editor_page.json.
+// Builds the app when dist/ has no editor lab, and writes bench/results/editor_page.json (environment:
+// `EDITOR_BENCH_SIZES=5000` for other sizes, `CANVAS_BENCH_DIST` for another build).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -25,7 +26,7 @@ import {
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = process.env.CANVAS_BENCH_DIST ?? join(ROOT, 'dist');
-const SIZES = [1000, 5000];
+const SIZES = (process.env.EDITOR_BENCH_SIZES ?? '1000,5000').split(',').map(Number);
 const DRAG_STEPS = 60;
 const COMMITS = 15;
 

@@ -4,7 +4,7 @@
 // Leaving with unsaved changes (back on the bar, the browser's back, a reload) asks first.
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Divider, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Point } from '../flow/scene_units.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
@@ -16,7 +16,7 @@ import { usePageStack } from '../../kit/page_stack.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
 import type { FlowEditorPageProps, StudioPages } from '../../kit/studio_pages.ts';
 import type { KeyValueStore } from '../../state/key_value_store.ts';
-import { useNotifier } from '../../state/use_notifier.ts';
+import { useNotifier, useNotifiersValue } from '../../state/use_notifier.ts';
 import type { SystemClipboard } from '../../state/system_clipboard.ts';
 import { webClipboard } from '../../state/web_clipboard.ts';
 import { SharedPrefsStore } from '../../state/web_shared_prefs_store.ts';
@@ -127,10 +127,12 @@ export function FlowCanvasPage({
 /** The page's screen over its controller: the full-screen layer, the bar and the body. */
 export function EditorPageScreen({ page, onBack }: { page: EditorPageController; onBack: () => void }) {
   const t = useL10n();
-  useNotifier(page);
+  // Only what the frame shows: an edit inside the page leaves the frame as it was.
+  const flowName = useNotifiersValue([page], () => page.flowName);
+  const editable = useNotifiersValue([page], () => page.editor !== null);
   return (
-    <FullScreenPage label={page.flowName || t.editorUntitled}>
-      {page.editor ? <EditorBody page={page} onBack={onBack} /> : <Unreadable page={page} onBack={onBack} />}
+    <FullScreenPage label={flowName || t.editorUntitled}>
+      {editable ? <EditorBody page={page} onBack={onBack} /> : <Unreadable page={page} onBack={onBack} />}
     </FullScreenPage>
   );
 }
@@ -178,14 +180,56 @@ function useLeaveGuard(page: EditorPageController | null, close: () => void, his
   }, [confirmLeave, close]);
 }
 
-function EditorBody({ page, onBack }: { page: EditorPageController; onBack: () => void }) {
+/**
+ * The editor's layout: the bar, the canvas and the inspector beside it. The layout itself reads no
+ * state; each part below subscribes to what it shows, so a committed label renders the canvas and
+ * the inspector of that node and leaves the frames around them as they were.
+ */
+const EditorBody = memo(function EditorBody({
+  page,
+  onBack,
+}: {
+  page: EditorPageController;
+  onBack: () => void;
+}) {
+  return (
+    <>
+      <EditorAppBar page={page} onBack={onBack} />
+      <Box sx={BODY_SX}>
+        <Box sx={CANVAS_AREA_SX}>
+          <EditorCanvas page={page} />
+          <MultiSelectionBarSlot page={page} />
+        </Box>
+        <InspectorSlot page={page} />
+      </Box>
+    </>
+  );
+});
+
+const BODY_SX = { flex: 1, minHeight: 0, display: 'flex' } as const;
+const CANVAS_AREA_SX = { flex: 1, minWidth: 0, position: 'relative' } as const;
+const MULTI_BAR_SX = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 16,
+  display: 'flex',
+  justifyContent: 'center',
+  px: 2,
+  pointerEvents: 'none',
+  '& > *': { pointerEvents: 'auto' },
+} as const;
+const SIDE_PANEL_SX = {
+  width: 'clamp(280px, 34%, 380px)',
+  flex: 'none',
+  overflowY: 'auto',
+  bgcolor: (theme: Theme) => theme.tovo.surfaceContainerLow,
+} as const;
+
+function EditorCanvas({ page }: { page: EditorPageController }) {
   const editor = page.editor!;
   useNotifier(editor);
-  useNotifier(page.selection);
   useNotifier(page);
-  const flow = editor.flow;
-  const analyses = page.analyses!;
-
   const onNodeDrag = useCallback((id: string, delta: Point) => editor.dragNodeBy(id, delta), [editor]);
   const onNodeDragEnd = useCallback(() => runEditorCommand(page, 'endDrag'), [page]);
   const onConnect = useCallback(
@@ -195,68 +239,72 @@ function EditorBody({ page, onBack }: { page: EditorPageController; onBack: () =
   );
   const onDeleteNode = useCallback((id: string) => runEditorCommand(page, 'deleteNode', id), [page]);
   const onDuplicateNode = useCallback((id: string) => runEditorCommand(page, 'duplicateNode', id), [page]);
-  const inspected = useSteadyInspected(page.inspected(flow));
-
   return (
+    <Canvas
+      definition={editor.flow}
+      selection={page.selection}
+      viewport={page.viewport}
+      issueNodeIds={page.analyses!.issueNodeIds}
+      multiSelect={page.selectMode}
+      showGuides={page.snapEnabled}
+      onNodeDrag={onNodeDrag}
+      onNodeDragEnd={onNodeDragEnd}
+      onConnect={onConnect}
+      onDeleteNode={onDeleteNode}
+      onDuplicateNode={onDuplicateNode}
+    />
+  );
+}
+
+/**
+ * The multi-selection bar over the canvas while nodes are selected in select mode. The bar reads the
+ * selection and the flow through the page, so it renders at their every change, as it did inside the
+ * page's body.
+ */
+function MultiSelectionBarSlot({ page }: { page: EditorPageController }) {
+  useNotifier(page.editor!);
+  useNotifier(page.selection);
+  useNotifier(page);
+  return page.selectMode && page.selection.selectedNodeCount > 0 ? (
+    <Box sx={MULTI_BAR_SX}>
+      <EditorMultiSelectionBar page={page} />
+    </Box>
+  ) : null;
+}
+
+/** The side panel's frame, there while a node or an edge is inspected. */
+function InspectorSlot({ page }: { page: EditorPageController }) {
+  const editor = page.editor!;
+  const shown = useNotifiersValue([editor, page.selection, page], () => page.inspected(editor.flow) !== null);
+  return shown ? (
     <>
-      <EditorAppBar page={page} onBack={onBack} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
-          <Canvas
-            definition={flow}
-            selection={page.selection}
-            viewport={page.viewport}
-            issueNodeIds={analyses.issueNodeIds}
-            multiSelect={page.selectMode}
-            showGuides={page.snapEnabled}
-            onNodeDrag={onNodeDrag}
-            onNodeDragEnd={onNodeDragEnd}
-            onConnect={onConnect}
-            onDeleteNode={onDeleteNode}
-            onDuplicateNode={onDuplicateNode}
-          />
-          {page.selectMode && page.selection.selectedNodeCount > 0 && (
-            <Box
-              sx={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 16,
-                display: 'flex',
-                justifyContent: 'center',
-                px: 2,
-                pointerEvents: 'none',
-                '& > *': { pointerEvents: 'auto' },
-              }}
-            >
-              <EditorMultiSelectionBar page={page} />
-            </Box>
-          )}
-        </Box>
-        {inspected && (
-          <>
-            <Divider orientation="vertical" flexItem />
-            <Box
-              sx={{
-                width: 'clamp(280px, 34%, 380px)',
-                flex: 'none',
-                overflowY: 'auto',
-                bgcolor: (theme) => theme.tovo.surfaceContainerLow,
-              }}
-            >
-              <EditorSidePanel
-                page={page}
-                inspected={inspected}
-                analyses={analyses}
-                edges={flow.edges}
-                deviceNames={page.deviceNames}
-                executors={page.executors}
-              />
-            </Box>
-          </>
-        )}
+      <Divider orientation="vertical" flexItem />
+      <Box sx={SIDE_PANEL_SX}>
+        <InspectorContent page={page} />
       </Box>
     </>
+  ) : null;
+}
+
+/** The inspector of what is selected, rendered again only when what it shows may have changed. */
+function InspectorContent({ page }: { page: EditorPageController }) {
+  const editor = page.editor!;
+  useNotifier(editor);
+  useNotifier(page.selection);
+  useNotifier(page);
+  const flow = editor.flow;
+  const inspected = useSteadyInspected(page.inspected(flow));
+  return (
+    inspected && (
+      <EditorSidePanel
+        page={page}
+        inspected={inspected}
+        analyses={page.analyses!}
+        edges={flow.edges}
+        deviceNames={page.deviceNames}
+        executors={page.executors}
+      />
+    )
   );
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import { FlowEditorController } from '../../editor/flow_editor_controller.ts';
 import type { SupportedLanguage } from '../../l10n/supported_languages.ts';
@@ -10,8 +10,17 @@ import { action, condition, edge, end, flowOf, start } from '../../testing/flow_
 import { renderScreen } from '../../testing/test_screen.tsx';
 import { flowIssues, flowLevelIssues } from '../flow/flow_health.ts';
 import { FlowSelectionController } from '../flow/flow_selection_controller.ts';
-import { applyFix, fixAll } from './issue_fixes.ts';
+import { anyFixable, applyFix, fixAll, issueFixable } from './issue_fixes.ts';
+import type * as IssueFixes from './issue_fixes.ts';
 import { IssuesMenu } from './issues_menu.tsx';
+
+// The fix checks run through, but counted: each is a pass over the whole flow.
+vi.mock('./issue_fixes.ts', async (importOriginal) => {
+  const kernel = await importOriginal<typeof IssueFixes>();
+  return { ...kernel, anyFixable: vi.fn(kernel.anyFixable), issueFixable: vi.fn(kernel.issueFixable) };
+});
+const fixChecks = () => vi.mocked(anyFixable).mock.calls.length + vi.mocked(issueFixable).mock.calls.length;
+beforeEach(() => vi.clearAllMocks());
 
 /** The menu over a live editor, wired as the page wires it. */
 function Host({
@@ -172,5 +181,41 @@ describe('the menu', () => {
       '---',
       'Say helloSem celular fixadoFixar celular',
     ]);
+  });
+});
+
+describe('the closed menu', () => {
+  it('checks no fix while closed, however often the flow changes, and lists them once opened', async () => {
+    // "r" and "c" are conditions without a default edge, each fixable.
+    const flow = flowOf(
+      start(),
+      condition('r'),
+      condition('c'),
+      end(),
+      edge('start', 'r'),
+      edge('r', 'c'),
+      edge('c', 'end'),
+    );
+    const { user, editor } = setUp(flow);
+    const badge = () => screen.getByRole('button', { name: '2 to review — tap for the next' });
+    expect(badge()).toBeTruthy();
+    for (const label of ['One', 'Two', 'Three']) editor.setNodeLabel('r', label);
+    expect(screen.getByRole('button', { name: /to review/ })).toBe(badge());
+    expect(fixChecks()).toBe(0);
+
+    const menu = await openMenu(user, 2);
+    expect(itemTexts(menu)).toEqual([
+      'Fix allApply all available fixes',
+      '---',
+      'ThreeCondition with no defaultFix',
+      'cCondition with no defaultFix',
+    ]);
+    expect(fixChecks()).toBeGreaterThan(0);
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    vi.clearAllMocks();
+    editor.setNodeLabel('r', 'Four');
+    expect(fixChecks()).toBe(0);
   });
 });

@@ -15,15 +15,25 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import type { FlowView } from '../../run/model/flow_view.ts';
 import type { Listenable } from '../../state/change_notifier.ts';
 import { NO_GUIDES } from '../flow/flow_alignment.ts';
 import { NODE_HEIGHT, NODE_WIDTH, type Point } from '../flow/scene_units.ts';
+import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
-import { canvasColors } from '../scene/canvas_theme.ts';
+import { type CanvasColors, canvasColors } from '../scene/canvas_theme.ts';
 import {
   FlowCanvasInteraction,
   MINIMAP_SIZE,
@@ -356,35 +366,64 @@ export function FlowCanvas(props: FlowCanvasProps) {
         />
       )}
       {showChip && (
-        <div
-          ref={chipRef}
-          style={{ position: 'absolute', left: 0, top: 0 }}
-          data-testid="flow-selection-chip"
-        >
-          <Paper
-            elevation={3}
-            sx={{ borderRadius: '10px', bgcolor: cssColor(colors.chipBackground), display: 'flex', p: '2px' }}
-          >
-            {props.onDuplicateNode && (
-              <_ChipButton
-                label={texts.canvasDuplicate}
-                onClick={() => props.onDuplicateNode?.(chosen)}
-                icon={<ContentCopy sx={{ fontSize: 20, color: cssColor(colors.onSurface) }} />}
-              />
-            )}
-            {props.onDeleteNode && (
-              <_ChipButton
-                label={texts.canvasDelete}
-                onClick={() => props.onDeleteNode?.(chosen)}
-                icon={<Delete sx={{ fontSize: 20, color: cssColor(colors.error) }} />}
-              />
-            )}
-          </Paper>
-        </div>
+        <SelectionChip
+          chipRef={chipRef}
+          nodeId={chosen}
+          onDuplicateNode={props.onDuplicateNode}
+          onDeleteNode={props.onDeleteNode}
+          texts={texts}
+          colors={colors}
+        />
       )}
     </div>
   );
 }
+
+interface SelectionChipProps {
+  readonly chipRef: RefObject<HTMLDivElement | null>;
+  readonly nodeId: string;
+  readonly onDuplicateNode: ((id: string) => void) | undefined;
+  readonly onDeleteNode: ((id: string) => void) | undefined;
+  readonly texts: CanvasTexts;
+  readonly colors: CanvasColors;
+}
+
+/**
+ * The selected node's actions, placed by the overlay. It renders again only when its node, its
+ * commands, its texts or its colours change, not at every edit that renders the canvas.
+ */
+const SelectionChip = memo(function SelectionChip({
+  chipRef,
+  nodeId,
+  onDuplicateNode,
+  onDeleteNode,
+  texts,
+  colors,
+}: SelectionChipProps) {
+  return (
+    <div ref={chipRef} style={{ position: 'absolute', left: 0, top: 0 }} data-testid="flow-selection-chip">
+      <Paper
+        elevation={3}
+        sx={{ borderRadius: '10px', bgcolor: cssColor(colors.chipBackground), display: 'flex', p: '2px' }}
+      >
+        {onDuplicateNode && (
+          <_ChipButton
+            label={texts.canvasDuplicate}
+            onClick={() => onDuplicateNode(nodeId)}
+            icon={<ContentCopy sx={{ fontSize: 20, color: cssColor(colors.onSurface) }} />}
+          />
+        )}
+        {onDeleteNode && (
+          <_ChipButton
+            label={texts.canvasDelete}
+            onClick={() => onDeleteNode(nodeId)}
+            icon={<Delete sx={{ fontSize: 20, color: cssColor(colors.error) }} />}
+          />
+        )}
+      </Paper>
+    </div>
+  );
+});
 
 /** One action of the selection chip: an icon button named by its tooltip. */
 function _ChipButton({ label, onClick, icon }: { label: string; onClick: () => void; icon: ReactElement }) {
