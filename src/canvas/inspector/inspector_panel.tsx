@@ -289,7 +289,14 @@ export function SelectField({ label, value, options, onChanged }: SelectFieldPro
       value={value ?? NO_VALUE}
       onChange={(event) => onChanged(event.target.value === NO_VALUE ? undefined : event.target.value)}
       slotProps={{
-        input: { sx: { minHeight: 48 } },
+        input: {
+          sx: {
+            minHeight: 48,
+            // A flex box lets its text run under the arrow; as a block the long text ends in an
+            // ellipsis before it, still centred by the field's paddings.
+            '& .MuiSelect-select': { display: 'block' },
+          },
+        },
         inputLabel: { shrink: true },
         select: { displayEmpty: true, open: menu.open, onOpen: menu.onOpen, onClose: menu.onClose },
       }}
