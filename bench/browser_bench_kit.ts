@@ -77,16 +77,18 @@ export type LabKey = 'canvasLab' | 'editorLab';
  * Times `steps` drag steps of the node nearest the middle of the view, with `select` selected
  * first (on the editor page its inspector is then open): from the start of the frame that takes the
  * pointer move to the end of the rendering of the frame in which the moved card is on screen, and
- * from the move itself to that end.
+ * from the move itself to that end. With `marks`, user timing marks `${marks}start`, `${marks}move`
+ * (at each move) and `${marks}end` frame the steps, for a traced run to be read by.
  */
 export async function measureDrag(
   page: Page,
   key: LabKey,
   steps: number,
-  select = false,
+  options: { select?: boolean; marks?: string } = {},
 ): Promise<{ work: number[]; latency: number[] }> {
   return page.evaluate(
-    async ({ key, count, select }) => {
+    async ({ key, count, select, marks }) => {
+      const mark = (name: string) => marks !== undefined && performance.mark(marks + name);
       const lab = (window as unknown as Record<LabKey, LabHandle>)[key];
       const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
       const first = lab.viewport;
@@ -154,6 +156,7 @@ export async function measureDrag(
       await nextFrame();
       const work: number[] = [];
       const latency: number[] = [];
+      mark('start');
       for (let i = 0; i < count; i++) {
         await nextFrame();
         // Half-way into a frame, as a finger's event would arrive.
@@ -161,6 +164,7 @@ export async function measureDrag(
         const before = lab.events.length;
         at.x += i % 2 === 0 ? 6 : -6;
         const sent = performance.now();
+        mark('move');
         fire('pointermove', at);
         // From the start of the frame that takes the move to the end of the frame that shows it.
         const first = await frame();
@@ -170,11 +174,13 @@ export async function measureDrag(
         work.push(last.end - first.start);
         latency.push(last.end - sent);
       }
+      await nextFrame();
+      mark('end');
       fire('pointerup', at);
       await nextFrame();
       return { work, latency };
     },
-    { key, count: steps, select },
+    { key, count: steps, select: options.select ?? false, marks: options.marks },
   );
 }
 
@@ -188,12 +194,15 @@ export async function gesture(
     start: { x: number; y: number }[];
     step: (frame: number, finger: number) => { x: number; y: number };
     frames: number;
+    /** Prefix of the user timing marks around the moves (for a traced run). */
+    marks?: string;
   },
 ): Promise<number[]> {
   // The moves are worked out here and sent as data.
   const steps = Array.from({ length: spec.frames }, (_, f) => spec.start.map((_, i) => spec.step(f, i)));
   return page.evaluate(
-    async ({ start, steps }) => {
+    async ({ start, steps, marks }) => {
+      const mark = (name: string) => marks !== undefined && performance.mark(marks + name);
       const area = document.querySelector<HTMLElement>('[data-testid="flow-canvas"]')!;
       const fire = (type: string, id: number, p: { x: number; y: number }) =>
         area.dispatchEvent(
@@ -214,7 +223,9 @@ export async function gesture(
       await nextFrame();
       const stamps: number[] = [];
       let last = await nextFrame();
+      mark('start');
       for (const frame of steps) {
+        mark('move');
         frame.forEach((d, i) => {
           where[i]!.x += d.x;
           where[i]!.y += d.y;
@@ -224,11 +235,13 @@ export async function gesture(
         stamps.push(now - last);
         last = now;
       }
+      await nextFrame();
+      mark('end');
       where.forEach((p, i) => fire('pointerup', i, p));
       await nextFrame();
       return stamps;
     },
-    { start: spec.start, steps },
+    { start: spec.start, steps, marks: spec.marks },
   );
 }
 

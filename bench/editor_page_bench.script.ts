@@ -124,12 +124,12 @@ async function main(): Promise<void> {
     for (const size of SIZES) {
       const canvas = await openLab(browser, `${server.url}/lab/canvas-lab.html?nodes=${size}`, 'canvasLab');
       await zoomTo(canvas.page, 1, 'canvasLab');
-      const canvasDrag = await measureDrag(canvas.page, 'canvasLab', DRAG_STEPS, true);
+      const canvasDrag = await measureDrag(canvas.page, 'canvasLab', DRAG_STEPS, { select: true });
       await canvas.context.close();
 
       const editor = await openLab(browser, `${server.url}/lab/editor-lab.html?nodes=${size}`, 'editorLab');
       await zoomTo(editor.page, 1, 'editorLab');
-      const editorDrag = await measureDrag(editor.page, 'editorLab', DRAG_STEPS, true);
+      const editorDrag = await measureDrag(editor.page, 'editorLab', DRAG_STEPS, { select: true });
       const commit = await measureCommit(editor.page, COMMITS);
       await editor.context.close();
 

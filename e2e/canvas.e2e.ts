@@ -279,6 +279,19 @@ describe('editing by touch and pen', () => {
     const dropped = await lab.nodePosition('n2');
     expect(dropped.x % 20).toBe(0);
     expect(dropped.y % 20).toBe(0);
+    // Its handle dots went with it: on its left and right sides where it was dropped.
+    const dots = await lab.page.evaluate(() =>
+      [...document.querySelectorAll('[data-handle-of="n2"]')].map((c) => ({
+        x: Number(c.getAttribute('cx')),
+        y: Number(c.getAttribute('cy')),
+      })),
+    );
+    expect(dots.length).toBeGreaterThan(0);
+    for (const dot of dots) {
+      expect([dropped.x, dropped.x + 200]).toContain(dot.x);
+      expect(dot.y).toBeGreaterThan(dropped.y);
+      expect(dot.y).toBeLessThan(dropped.y + 64);
+    }
   });
 
   it.each([

@@ -3,11 +3,14 @@ import { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import {
   EdgePainter,
   EdgePathCache,
+  ConnectionPainter,
   GuidePainter,
-  HandleOverlayPainter,
   MinimapPainter,
+  connectionDamage,
   edgeDamage,
   guideDamage,
+  handleDotColor,
+  handleDots,
   minimapNodeDamage,
   type EdgePainterInputs,
   type PaintContext,
@@ -161,25 +164,20 @@ describe('the handle, guide and minimap painters', () => {
     new FlowNode({ id: 'c', type: 'note' }),
   ];
 
-  it('keeps dots 6 and rings 1.5 screen units at zoom 2, and colours the error output', () => {
-    const { ctx, ops } = recorder();
-    new HandleOverlayPainter({
-      nodes,
-      positions,
-      dragOrigin: undefined,
-      livePoint: undefined,
-      ringColor: 0xff0b1220,
-      accent: 0xff34c6f4,
-      scale: 2,
-    }).paint(ctx);
-    const fills = ops.filter((o) => o.startsWith('fill'));
-    // Inputs (only b: start and note have none), then default outputs, then error outputs.
-    expect(fills).toEqual([
-      'fill rgba(107,122,147,1) M403,32 A400,32,3',
-      'fill rgba(52,198,244,1) M203,32 A200,32,3 M603,21.333333333333332 A600,21.333333333333332,3',
-      'fill rgba(224,96,77,1) M603,42.666666666666664 A600,42.666666666666664,3',
+  it("places a node's input on its left side and spreads its outputs down its right, the error one red", () => {
+    const at = { x: 400, y: 0 };
+    const dots = (node: FlowNode) =>
+      handleDots(node, at).map(
+        (d) => `${d.kind} ${d.center.x},${d.center.y} ${handleDotColor(d.kind, 0xff34c6f4)}`,
+      );
+    expect(dots(nodes[0]!)).toEqual([`output 600,32 ${0xff34c6f4}`]);
+    expect(dots(nodes[1]!)).toEqual([
+      `input 400,32 ${0xff6b7a93}`,
+      `output 600,21.333333333333332 ${0xff34c6f4}`,
+      `error 600,42.666666666666664 ${0xffe0604d}`,
     ]);
-    expect(ops.filter((o) => o.startsWith('stroke')).every((o) => o.includes(' w0.75 '))).toBe(true);
+    // A note is not connected: no handles.
+    expect(dots(nodes[2]!)).toEqual([]);
   });
 
   it.each([
@@ -187,16 +185,31 @@ describe('the handle, guide and minimap painters', () => {
     [1000, 200],
   ])('a connection preview %d units long has control offsets of %d', (length, k) => {
     const { ctx, ops } = recorder();
-    new HandleOverlayPainter({
-      nodes: [],
-      positions,
+    new ConnectionPainter({
       dragOrigin: { x: 0, y: 0 },
       livePoint: { x: length, y: 10 },
-      ringColor: 0,
       accent: 0xff34c6f4,
       scale: 0,
     }).paint(ctx);
     expect(ops[0]).toBe(`stroke rgba(52,198,244,1) w2 M0,0 C${k},0,${length - k},10,${length},10`);
+  });
+
+  it('redraws a connection preview over its old and new place, and whole at another zoom', () => {
+    const connection = (live: Point | undefined, scale = 1) =>
+      new ConnectionPainter({ dragOrigin: { x: 0, y: 0 }, livePoint: live, accent: 0xff34c6f4, scale });
+    expect(connectionDamage(connection(undefined), connection(undefined))).toEqual([]);
+    expect(connectionDamage(connection({ x: 100, y: 10 }), connection({ x: 100, y: 10 }))).toEqual([]);
+    // Drawn from the origin to the finger, with the control points 50 units out, and a 6 unit margin.
+    expect(connectionDamage(connection(undefined), connection({ x: 100, y: 10 }))).toEqual([
+      { left: -6, top: -6, right: 106, bottom: 16 },
+    ]);
+    expect(connectionDamage(connection({ x: 100, y: 10 }), connection(undefined))).toHaveLength(1);
+    // Leftwards: the curve bulges out beyond both ends.
+    expect(connectionDamage(connection({ x: 100, y: 10 }), connection({ x: -100, y: 40 }))).toEqual([
+      { left: -6, top: -6, right: 106, bottom: 16 },
+      { left: -156, top: -6, right: 56, bottom: 46 },
+    ]);
+    expect(connectionDamage(connection({ x: 100, y: 10 }), connection({ x: 100, y: 10 }, 2))).toBeUndefined();
   });
 
   it('draws guides across the content box only', () => {

@@ -1,7 +1,8 @@
 // What the flow canvas paints on its drawing surfaces: the edges with arrow heads and captions, the
-// connection handles with the live connection curve, the alignment guides, and the minimap. Each
+// live connection curve, the alignment guides, and the minimap; and where the handle dots stand
+// (the canvas shows them as elements above the cards). Each
 // painter holds only its inputs and has two operations, `paint` and `shouldRepaint` (against the
-// previous painter of its kind). The edge, handle and guide painters draw in scene units under the
+// previous painter of its kind). The edge, connection and guide painters draw in scene units under the
 // canvas's pan and zoom, so what must keep its screen size is divided by the scale. Painters take
 // the items to draw as an argument so the canvas can hand them only what is near the view.
 // Pure: they draw on the context they are given and touch nothing else.
@@ -310,12 +311,45 @@ export const CAPTION_REACH = { left: 480, bottom: 20 } as const;
 
 // ---------------------------------------------------------------------------------------------
 
-export interface HandleOverlayInputs {
-  readonly nodes: readonly FlowNode[];
-  readonly positions: NodePositions;
+/** Screen units of a handle dot's radius and of the ring around it, at every zoom. */
+export const HANDLE_DOT_RADIUS = 6;
+export const HANDLE_RING_WIDTH = 1.5;
+
+/** What a handle dot is for; it gives the dot its fill. */
+export type HandleDotKind = 'input' | 'output' | 'error';
+
+/** The kinds in the order their dots are drawn: where dots overlap, a later kind lies on top. */
+export const HANDLE_DOT_KINDS: readonly HandleDotKind[] = ['input', 'output', 'error'];
+
+export interface HandleDot {
+  readonly kind: HandleDotKind;
+  /** Scene units. */
+  readonly center: Point;
+}
+
+/** A node's handle dots with the node at `at`: its input, if it has one, then its outputs. */
+export function handleDots(node: FlowNode, at: Point): readonly HandleDot[] {
+  const out: HandleDot[] = [];
+  if (nodeVisualFor(node.type).hasInput) out.push({ kind: 'input', center: inputHandleCenter(at) });
+  const handles = sourceHandlesFor(node.type);
+  for (let j = 0; j < handles.length; j++) {
+    out.push({
+      kind: handles[j]!.id === 'error' ? 'error' : 'output',
+      center: outputHandleCenter(at, j, handles.length),
+    });
+  }
+  return out;
+}
+
+/** The fill of a dot of `kind`: outputs take the accent. */
+export function handleDotColor(kind: HandleDotKind, accent: Argb): Argb {
+  return kind === 'input' ? INPUT_DOT_COLOR : kind === 'error' ? ERROR_DOT_COLOR : accent;
+}
+
+export interface ConnectionInputs {
+  /** The handle a connection is drawn from, and where the finger is; both scene units. */
   readonly dragOrigin: Point | undefined;
   readonly livePoint: Point | undefined;
-  readonly ringColor: Argb;
   readonly accent: Argb;
   readonly scale: number;
 }
@@ -324,86 +358,58 @@ function samePoint(a: Point | undefined, b: Point | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y);
 }
 
-/**
- * Draws handle dots: filled circles of `radius` with a ring of `ringWidth` over them, all in scene
- * units. The canvas may stamp cached pictures instead of filling paths.
- */
-export type DotDrawer = (
-  ctx: PaintContext,
-  centers: readonly Point[],
-  fill: Argb,
-  ring: Argb,
-  radius: number,
-  ringWidth: number,
-) => void;
+/** The curve of a connection being drawn, from its handle to the finger, with a dot at the finger. */
+export class ConnectionPainter {
+  constructor(readonly inputs: ConnectionInputs) {}
 
-export const pathDots: DotDrawer = (ctx, centers, fill, ring, radius, ringWidth) => {
-  if (centers.length === 0) return;
-  ctx.beginPath();
-  for (const p of centers) {
-    ctx.moveTo(p.x + radius, p.y);
-    ctx.arc(p.x, p.y, radius, 0, Math.PI * 2);
-  }
-  ctx.fillStyle = paintColor(fill);
-  ctx.fill();
-  ctx.lineWidth = ringWidth;
-  ctx.strokeStyle = paintColor(ring);
-  ctx.stroke();
-};
-
-export class HandleOverlayPainter {
-  constructor(readonly inputs: HandleOverlayInputs) {}
-
-  shouldRepaint(old: HandleOverlayPainter): boolean {
-    const a = this.inputs;
-    const b = old.inputs;
-    return a.positions !== b.positions || a.nodes !== b.nodes || handleOverlayLooksChanged(old, this);
+  shouldRepaint(old: ConnectionPainter): boolean {
+    const a = old.inputs;
+    const b = this.inputs;
+    return (
+      !samePoint(a.dragOrigin, b.dragOrigin) ||
+      !samePoint(a.livePoint, b.livePoint) ||
+      a.accent !== b.accent ||
+      a.scale !== b.scale
+    );
   }
 
-  /** Draws the dots of the given nodes (all placed nodes by default), then the live connection. */
-  paint(
-    ctx: PaintContext,
-    nodes: readonly FlowNode[] = this.inputs.nodes,
-    drawDots: DotDrawer = pathDots,
-  ): void {
+  /** The scene rectangle the drawing covers; undefined when there is no connection. */
+  bounds(): Box | undefined {
+    const { dragOrigin: origin, livePoint: live } = this.inputs;
+    if (!origin || !live) return undefined;
+    const k = connectionReach(origin, live);
+    // The curve lies inside the hull of its control points; the line and the dot reach a little out.
+    const pad = 6 / safeScale(this.inputs.scale);
+    return {
+      left: Math.min(origin.x, live.x - k) - pad,
+      top: Math.min(origin.y, live.y) - pad,
+      right: Math.max(origin.x + k, live.x) + pad,
+      bottom: Math.max(origin.y, live.y) + pad,
+    };
+  }
+
+  paint(ctx: PaintContext): void {
+    const { dragOrigin: origin, livePoint: live } = this.inputs;
+    if (!origin || !live) return;
     const s = safeScale(this.inputs.scale);
-    const r = 6 / s;
-    const inputs: Point[] = [];
-    const outputs: Point[] = [];
-    const errors: Point[] = [];
-    for (const node of nodes) {
-      const at = this.inputs.positions.get(node.id);
-      if (!at) continue;
-      if (nodeVisualFor(node.type).hasInput) inputs.push(inputHandleCenter(at));
-      const handles = sourceHandlesFor(node.type);
-      for (let j = 0; j < handles.length; j++) {
-        const center = outputHandleCenter(at, j, handles.length);
-        (handles[j]!.id === 'error' ? errors : outputs).push(center);
-      }
-    }
-    const ring = this.inputs.ringColor;
-    const dots = (points: readonly Point[], color: Argb) => drawDots(ctx, points, color, ring, r, 1.5 / s);
-    dots(inputs, INPUT_DOT_COLOR);
-    dots(outputs, this.inputs.accent);
-    dots(errors, ERROR_DOT_COLOR);
-
-    const origin = this.inputs.dragOrigin;
-    const live = this.inputs.livePoint;
-    if (origin && live) {
-      const k = clamp(Math.abs(live.x - origin.x) * 0.5, 20, 200);
-      ctx.beginPath();
-      ctx.moveTo(origin.x, origin.y);
-      ctx.bezierCurveTo(origin.x + k, origin.y, live.x - k, live.y, live.x, live.y);
-      ctx.strokeStyle = paintColor(this.inputs.accent);
-      ctx.lineWidth = 2 / s;
-      ctx.lineCap = 'round';
-      ctx.stroke();
-      ctx.beginPath();
-      ctx.arc(live.x, live.y, 4 / s, 0, Math.PI * 2);
-      ctx.fillStyle = paintColor(this.inputs.accent);
-      ctx.fill();
-    }
+    const k = connectionReach(origin, live);
+    ctx.beginPath();
+    ctx.moveTo(origin.x, origin.y);
+    ctx.bezierCurveTo(origin.x + k, origin.y, live.x - k, live.y, live.x, live.y);
+    ctx.strokeStyle = paintColor(this.inputs.accent);
+    ctx.lineWidth = 2 / s;
+    ctx.lineCap = 'round';
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.arc(live.x, live.y, 4 / s, 0, Math.PI * 2);
+    ctx.fillStyle = paintColor(this.inputs.accent);
+    ctx.fill();
   }
+}
+
+/** How far the connection curve's control points stand out from its ends. */
+function connectionReach(origin: Point, live: Point): number {
+  return clamp(Math.abs(live.x - origin.x) * 0.5, 20, 200);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -627,39 +633,15 @@ export function guidesChanged(old: GuidePainter, now: GuidePainter): boolean {
   );
 }
 
-/** Whether the live connection, the colours or the scale changed between two handle overlays. */
-function handleOverlayLooksChanged(old: HandleOverlayPainter, now: HandleOverlayPainter): boolean {
-  const a = old.inputs;
-  const b = now.inputs;
-  return (
-    !samePoint(a.dragOrigin, b.dragOrigin) ||
-    !samePoint(a.livePoint, b.livePoint) ||
-    a.ringColor !== b.ringColor ||
-    a.accent !== b.accent ||
-    a.scale !== b.scale
-  );
-}
-
-export function handleDamage(
-  old: HandleOverlayPainter,
-  now: HandleOverlayPainter,
-): readonly Box[] | undefined {
-  const a = old.inputs;
-  const b = now.inputs;
-  if (a.nodes.length !== b.nodes.length || handleOverlayLooksChanged(old, now)) return undefined;
-  const pad = 8 / safeScale(b.scale);
+/**
+ * Where a connection being drawn changed: its old and its new place. Undefined when its look
+ * changed (another zoom or colour), which draws it whole again.
+ */
+export function connectionDamage(old: ConnectionPainter, now: ConnectionPainter): readonly Box[] | undefined {
+  if (old.inputs.accent !== now.inputs.accent || old.inputs.scale !== now.inputs.scale) return undefined;
+  if (!now.shouldRepaint(old)) return [];
   const out: Box[] = [];
-  for (let i = 0; i < b.nodes.length; i++) {
-    const n1 = b.nodes[i]!;
-    const n0 = a.nodes[i]!;
-    const p0 = a.positions.get(n0.id);
-    const p1 = b.positions.get(n1.id);
-    if (n0 === n1 && p0 === p1) continue;
-    let r: Growing | undefined;
-    if (p0) r = grow(r, p0.x - pad, p0.y - pad, p0.x + NODE_WIDTH + pad, p0.y + NODE_HEIGHT + pad);
-    if (p1) r = grow(r, p1.x - pad, p1.y - pad, p1.x + NODE_WIDTH + pad, p1.y + NODE_HEIGHT + pad);
-    if (r) out.push(r);
-  }
+  for (const b of [old.bounds(), now.bounds()]) if (b) out.push(b);
   return out;
 }
 

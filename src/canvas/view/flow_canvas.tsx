@@ -2,10 +2,10 @@
 // duplicate, delete), read-only with a run overlay on the run canvas page. It never changes the flow;
 // every change leaves through a callback and the host rebuilds it with the new definition.
 //
-// Built to stay fluid with thousands of nodes: edges, guides and handles are painted on canvases the
-// size of the view (only what is near the view), node cards are DOM elements in one transformed layer
-// with only the cards near the view mounted, and pan and zoom change that layer's transform without
-// rendering React. This component is the wiring: the viewport controller owns the camera, the
+// Built to stay fluid with thousands of nodes: edges and guides are painted on canvases the size of
+// the view (only what is near the view), node cards and their handle dots are DOM elements in one
+// transformed layer with only the cards near the view mounted, and pan and zoom change that layer's
+// transform without rendering React. This component is the wiring: the viewport controller owns the camera, the
 // interaction turns gestures into changes, the renderer paints every frame, and the cards render
 // what the renderer mounted.
 import ContentCopy from '@mui/icons-material/ContentCopy';
@@ -100,6 +100,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const edgeCanvasRef = useRef<HTMLDivElement>(null);
   const placeholderRef = useRef<HTMLCanvasElement>(null);
   const overlayCanvasRef = useRef<HTMLDivElement>(null);
+  const handlesRef = useRef<HTMLDivElement>(null);
   const minimapRef = useRef<HTMLCanvasElement>(null);
   const chipRef = useRef<HTMLDivElement>(null);
 
@@ -112,6 +113,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
           edges: edgeCanvasRef.current,
           placeholders: placeholderRef.current,
           overlay: overlayCanvasRef.current,
+          handles: handlesRef.current,
           minimap: minimapRef.current,
           chip: chipRef.current,
         }),
@@ -305,7 +307,11 @@ export function FlowCanvas(props: FlowCanvasProps) {
         style={{ ...fill, touchAction: 'none', userSelect: 'none' }}
       >
         <div ref={edgeCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
-        <canvas ref={placeholderRef} style={{ ...fill, pointerEvents: 'none', display: 'none' }} />
+        {/* Drawn pixel for pixel at the current view: the compositor need not blend its pixels. */}
+        <canvas
+          ref={placeholderRef}
+          style={{ ...fill, pointerEvents: 'none', display: 'none', imageRendering: 'pixelated' }}
+        />
         <div
           ref={layerRef}
           style={{
@@ -329,6 +335,8 @@ export function FlowCanvas(props: FlowCanvasProps) {
             texts={texts}
             colors={cardColors}
           />
+          {/* The handle dots, above every card; the renderer keeps its children. */}
+          {editable && <div ref={handlesRef} style={{ position: 'absolute', left: 0, top: 0 }} />}
         </div>
         <div ref={overlayCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
       </div>

@@ -1,9 +1,10 @@
 // The flow canvas's paint pipeline: everything that follows the view, drawn once per frame from the
 // camera of the viewport controller and the inputs of the last build. The card layer's transform;
-// the edge, guide and handle canvases, which cover the view and a margin around it; placeholders for
-// cards still waiting for their element; the minimap; the selection chip's place; and which cards are
-// mounted, a few more each frame. It keeps the surfaces and caches between frames and hands the set
-// of mounted cards to the React layer, which renders them.
+// the edge canvas and the overlay (guides, a connection being drawn), which cover the view and a
+// margin around it; the handle dots of the mounted cards; placeholders for cards still waiting for
+// their element; the minimap; the selection chip's place; and which cards are mounted, a few more
+// each frame. It keeps the surfaces and caches between frames and hands the set of mounted cards to
+// the React layer, which renders them.
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import type { FlowView } from '../../run/model/flow_view.ts';
 import type { GuideLines } from '../flow/flow_alignment.ts';
@@ -14,14 +15,14 @@ import { cssColor } from '../scene/canvas_colors.ts';
 import { chipAnchor, minimapProjection } from '../scene/canvas_geometry.ts';
 import {
   CAPTION_REACH,
+  ConnectionPainter,
+  connectionDamage,
   EdgePainter,
   EdgePathCache,
   edgeDamage,
   guideDamage,
   guidesChanged,
-  handleDamage,
   GuidePainter,
-  HandleOverlayPainter,
   MinimapPainter,
   minimapNodeDamage,
   paintCardPlaceholders,
@@ -44,9 +45,9 @@ import {
   pixelRatio,
   prepareCanvas,
   spareCanvas,
-  spriteDots,
   ViewSurface,
 } from './web_canvas_surface.ts';
+import { HandleDotLayer } from './web_handle_dots.ts';
 import { FrameLoop } from './web_frame_loop.ts';
 
 /** The elements the pipeline draws into; any may be missing (not mounted, or not shown). */
@@ -55,6 +56,8 @@ export interface CanvasElements {
   readonly edges: HTMLElement | null;
   readonly placeholders: HTMLCanvasElement | null;
   readonly overlay: HTMLElement | null;
+  /** The host of the handle dots, in the card layer above the cards (on an editable canvas). */
+  readonly handles: HTMLElement | null;
   readonly minimap: HTMLCanvasElement | null;
   readonly chip: HTMLElement | null;
 }
@@ -81,26 +84,31 @@ export interface MountedCards {
   readonly ids: ReadonlySet<string>;
 }
 
-/** What the overlay canvas shows: the guides and, on an editable canvas, the handles. */
+/** What the overlay canvas shows: the guides and a connection being drawn. */
 class OverlayKey {
   constructor(
     readonly guides: GuidePainter,
-    readonly handles: HandleOverlayPainter | undefined,
+    readonly connection: ConnectionPainter,
   ) {}
 
   shouldRepaint(old: OverlayKey): boolean {
-    if (guidesChanged(old.guides, this.guides)) return true;
-    if (!this.handles || !old.handles) return this.handles !== old.handles;
-    return this.handles.shouldRepaint(old.handles);
+    return guidesChanged(old.guides, this.guides) || this.connection.shouldRepaint(old.connection);
   }
 
-  /** The guides that came or went and the handles of moved nodes. */
+  /** The guides that came or went and the old and new place of the connection. */
   damage(old: OverlayKey): readonly Box[] | undefined {
     const guides = guideDamage(old.guides, this.guides);
-    if (!guides) return undefined;
-    if (!this.handles || !old.handles) return this.handles === old.handles ? guides : undefined;
-    const handles = handleDamage(old.handles, this.handles);
-    return handles && [...guides, ...handles];
+    const connection = connectionDamage(old.connection, this.connection);
+    return guides && connection && [...guides, ...connection];
+  }
+
+  /** Whether nothing of the overlay falls in `r` (scene units). */
+  isEmptyIn(r: Box): boolean {
+    const { xs, ys } = this.guides.inputs;
+    if (xs.some((x) => x >= r.left - 2 && x <= r.right + 2)) return false;
+    if (ys.some((y) => y >= r.top - 2 && y <= r.bottom + 2)) return false;
+    const c = this.connection.bounds();
+    return !c || c.left >= r.right || c.right <= r.left || c.top >= r.bottom || c.bottom <= r.top;
   }
 }
 
@@ -206,6 +214,12 @@ export class FlowCanvasRenderer {
   #edgeCache: EdgePathCache | undefined;
   readonly #edges = new MarginSurface<EdgePainter>();
   readonly #overlay = new MarginSurface<OverlayKey>();
+  readonly #handleDots = new HandleDotLayer();
+  /** The zoom the handle dots are sized for: the last one that held still for a frame. */
+  #dotScale = 0;
+  /** The placed nodes by id, for the handle dots, and the node list it was last brought up to. */
+  readonly #nodesById = new Map<string, FlowNode>();
+  #nodesByIdOf: readonly FlowNode[] | undefined;
   readonly #placeholders = new ViewSurface();
   #mountRange: Box = NO_CARDS.range;
   #mountIndex: SceneIndex<FlowNode> | undefined;
@@ -289,8 +303,9 @@ export class FlowCanvasRenderer {
     // The composited card layer keeps the resolution it was drawn at while it is zoomed. Once the
     // zoom has held still for a frame, the layer is let go and taken up again, which draws it anew
     // at the new zoom so text stays sharp.
+    const zoomHeld = scale === this.#lastScale;
     if (scale !== this.#rasterScale) {
-      if (scale === this.#lastScale && layer.style.willChange !== 'auto') {
+      if (zoomHeld && layer.style.willChange !== 'auto') {
         layer.style.willChange = 'auto';
         this.#rasterScale = scale;
         this.#frame?.request(() => (layer.style.willChange = 'transform'));
@@ -373,19 +388,14 @@ export class FlowCanvasRenderer {
     );
 
     const interaction = this.#interaction;
-    const handles = inputs.editable
-      ? new HandleOverlayPainter({
-          nodes,
-          positions: lay.positions,
-          dragOrigin: interaction.connectOrigin?.center,
-          livePoint: interaction.connectPoint,
-          ringColor: c.ring,
-          accent: c.accent,
-          scale,
-        })
-      : undefined;
     const guidePainter = new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size });
-    const overlayKey = new OverlayKey(guidePainter, handles);
+    const connection = new ConnectionPainter({
+      dragOrigin: inputs.editable ? interaction.connectOrigin?.center : undefined,
+      livePoint: inputs.editable ? interaction.connectPoint : undefined,
+      accent: c.accent,
+      scale,
+    });
+    const overlayKey = new OverlayKey(guidePainter, connection);
     const moreOverlay = this.#overlay.update(
       elements.overlay,
       size,
@@ -393,36 +403,32 @@ export class FlowCanvasRenderer {
       pan,
       scale,
       overlayKey,
-      (ctx, rect) => {
+      (ctx) => {
         guidePainter.paint(ctx);
-        if (!handles) return;
-        const pad = 12 / (scale > 0 ? scale : 1);
-        handles.paint(
-          ctx,
-          idx.nodesIn({
-            left: rect.left - pad,
-            top: rect.top - pad,
-            right: rect.right + pad,
-            bottom: rect.bottom + pad,
-          }),
-          spriteDots(dpr, scale),
-        );
+        connection.paint(ctx);
       },
       (old) => overlayKey.damage(old),
-      (r) => {
-        if (g.x.some((x) => x >= r.left - 2 && x <= r.right + 2)) return false;
-        if (g.y.some((y) => y >= r.top - 2 && y <= r.bottom + 2)) return false;
-        if (!handles) return true;
-        if (interaction.connectOrigin && interaction.connectPoint) return false;
-        const pad = 12 / (scale > 0 ? scale : 1);
-        return !idx.hasNodesIn({
-          left: r.left - pad,
-          top: r.top - pad,
-          right: r.right + pad,
-          bottom: r.bottom + pad,
-        });
-      },
+      (r) => overlayKey.isEmptyIn(r),
     );
+
+    // The handle dots keep their screen size: resized once the zoom holds still, as the card layer
+    // is drawn anew then; while it moves they are scaled with the cards.
+    if (inputs.editable) {
+      if (this.#dotScale === 0 || zoomHeld) this.#dotScale = scale;
+      else if (this.#dotScale !== scale) this.#frame?.request();
+      this.#handleDots.update(
+        elements.handles,
+        this.#mountIds,
+        nodes,
+        this.#byId(nodes, inputs.change),
+        lay.positions,
+        {
+          ring: c.ring,
+          accent: c.accent,
+          scale: this.#dotScale,
+        },
+      );
+    }
 
     // Tiles of the margin still to draw: in the frames that follow.
     if (moreEdges || moreOverlay) this.#frame?.request();
@@ -436,6 +442,21 @@ export class FlowCanvasRenderer {
       const corner = chipAnchor({ x: at.x * scale + pan.x, y: at.y * scale + pan.y }, size, scale);
       chip.style.transform = `translate(${corner.x}px, ${corner.y}px)`;
     }
+  }
+
+  #byId(placed: readonly FlowNode[], change: RenderInputs['change']): ReadonlyMap<string, FlowNode> {
+    const byId = this.#nodesById;
+    if (this.#nodesByIdOf === placed) return byId;
+    if (change && this.#nodesByIdOf === change.placed && change.before.length === change.after.length) {
+      // Derived from the nodes the map holds (a drag step): only the changed nodes are replaced.
+      change.before.forEach((n) => byId.delete(n.id));
+      for (const n of change.after) byId.set(n.id, n);
+    } else {
+      byId.clear();
+      for (const n of placed) byId.set(n.id, n);
+    }
+    this.#nodesByIdOf = placed;
+    return byId;
   }
 
   /** Mounts the cards near the view, within this frame's budget, and asks for more frames if needed. */

@@ -1,6 +1,7 @@
 // The browser side of the canvas's drawing surfaces: the element's size, the device pixel ratio,
-// sizing a <canvas> to its box, spare canvases for cached pictures, and the minimap's pointer.
-import { pathDots, type DotDrawer, type PaintContext } from '../scene/canvas_painters.ts';
+// sizing a <canvas> to its box, spare canvases for cached pictures, the tiled surfaces, and the
+// minimap's pointer.
+import type { PaintContext } from '../scene/canvas_painters.ts';
 import { releaseTextFocus } from './web_gestures.ts';
 import type { Box, Point, Size } from '../flow/scene_units.ts';
 
@@ -128,37 +129,6 @@ export class FrameTransform {
   }
 }
 
-const sprites = new Map<string, HTMLCanvasElement>();
-
-/**
- * Handle dots stamped from cached pictures: a dot keeps its screen size at every zoom, so one picture
- * per colour and pixel ratio serves every dot, and stamping thousands is far cheaper than filling
- * and stroking as many circles.
- */
-export function spriteDots(dpr: number, scale: number): DotDrawer {
-  const s = scale > 0 ? scale : 1;
-  return (ctx, centers, fill, ring, radius, ringWidth) => {
-    if (centers.length === 0) return;
-    const screenRadius = radius * s;
-    const screenRing = ringWidth * s;
-    const half = Math.ceil(screenRadius + screenRing);
-    const key = `${fill}:${ring}:${dpr}:${screenRadius}:${screenRing}`;
-    let sprite = sprites.get(key);
-    if (!sprite) {
-      sprite = spareCanvas(2 * half * dpr, 2 * half * dpr);
-      const c = sprite.getContext('2d');
-      if (c) {
-        c.setTransform(dpr, 0, 0, dpr, half * dpr, half * dpr);
-        pathDots(c, [{ x: 0, y: 0 }], fill, ring, screenRadius, screenRing);
-      }
-      sprites.set(key, sprite);
-    }
-    const size = (2 * half) / s;
-    const offset = half / s;
-    for (const p of centers) ctx.drawImage(sprite, p.x - offset, p.y - offset, size, size);
-  };
-}
-
 export function newPath2D(): Path2D {
   return new Path2D();
 }
@@ -272,6 +242,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
   #layout = '';
   #isEmpty: ((sceneRect: Box) => boolean) | undefined;
   #lastScale = 0;
+  #sampling = '';
 
   update(
     host: HTMLElement | null,
@@ -293,6 +264,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
       this.#drawn = undefined;
       this.#tiles = [];
       this.#layout = '';
+      this.#sampling = '';
     }
     const m = SURFACE_MARGIN;
     const s = scale > 0 ? scale : 1;
@@ -307,6 +279,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
       Math.abs(pan.y - d.pan.y) <= m
     ) {
       this.#transform?.set(`translate(${pan.x - d.pan.x}px, ${pan.y - d.pan.y}px)`);
+      this.#setSampling(host, true);
       if (!key.shouldRepaint(d.key)) return this.#drawPending(pan, size, d.pan, s, dpr, draw);
       const rects = damage?.(d.key);
       if (rects) {
@@ -329,6 +302,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
       !key.shouldRepaint(d.key)
     ) {
       this.#shift(pan, d);
+      this.#setSampling(host, true);
       return this.#drawPending(pan, size, d.pan, s, dpr, draw);
     }
     const zooming = scale !== this.#lastScale;
@@ -349,13 +323,27 @@ export class MarginSurface<K extends RepaintKey<K>> {
       const tx = pan.x + m - (m + d.pan.x) * k;
       const ty = pan.y + m - (m + d.pan.y) * k;
       this.#transform?.set(`translate(${tx}px, ${ty}px) scale(${k})`);
+      this.#setSampling(host, false);
       return true;
     }
     this.#layoutTiles(host, { width: size.width + 2 * m, height: size.height + 2 * m }, dpr);
     this.#transform?.set('translate(0px, 0px)');
+    this.#setSampling(host, true);
     this.#drawn = { pan, scale, width: size.width, height: size.height, dpr, key };
     for (const tile of this.#tiles) this.#markPending(tile);
     return this.#drawPending(pan, size, pan, s, dpr, draw);
+  }
+
+  /**
+   * How the compositor samples the tiles. They stand pixel for pixel on the screen but while a zoom
+   * scales them, so it takes the nearest pixel, which costs it far less per frame than blending
+   * four; scaled, it blends, so the drawing stays smooth until it is drawn anew.
+   */
+  #setSampling(host: HTMLElement, exact: boolean): void {
+    const sampling = exact ? 'pixelated' : 'auto';
+    if (sampling === this.#sampling) return;
+    this.#sampling = sampling;
+    host.style.imageRendering = sampling;
   }
 
   #markPending(tile: Tile): void {

@@ -1,0 +1,141 @@
+// The connection handles of the mounted cards, as circles of one drawing in the card layer above the
+// cards. They are part of the card layer's picture: a pan moves them with it for free, where dots
+// painted on a canvas of their own would make the compositor blend one more surface the size of the
+// view every frame. Circles rather than boxes: they stand where their centre says at every zoom (the
+// browser snaps boxes to whole units, not shapes), and cost the page no box of their own. Kept by
+// hand, not by React: a drag step moves the dots of the moved node only, and a zoom that holds still
+// resizes them all through a few variables on their host.
+import type { FlowNode } from '../../contract/flow_contract.ts';
+import { cssColor, type Argb } from '../scene/canvas_colors.ts';
+import type { NodePositions } from '../scene/canvas_geometry.ts';
+import {
+  HANDLE_DOT_KINDS,
+  HANDLE_DOT_RADIUS,
+  HANDLE_RING_WIDTH,
+  handleDotColor,
+  handleDots,
+  type HandleDotKind,
+} from '../scene/canvas_painters.ts';
+import type { Point } from '../flow/scene_units.ts';
+
+/** How the dots look: the ring's colour, the outputs' accent, and the zoom their size is kept for. */
+export interface HandleDotLook {
+  readonly ring: Argb;
+  readonly accent: Argb;
+  readonly scale: number;
+}
+
+interface NodeDots {
+  readonly node: FlowNode;
+  at: Point;
+  readonly elements: readonly SVGCircleElement[];
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+export class HandleDotLayer {
+  #host: HTMLElement | null = null;
+  /** One group per kind, in drawing order: a later kind lies on top where dots overlap. */
+  #groups = new Map<HandleDotKind, SVGGElement>();
+  #dots = new Map<string, NodeDots>();
+  #ids: ReadonlySet<string> | undefined;
+  #positions: NodePositions | undefined;
+  #placed: readonly FlowNode[] | undefined;
+  #look: HandleDotLook | undefined;
+
+  /**
+   * Shows the dots of the nodes of `ids` where `positions` has them. `nodes` finds the nodes of
+   * `placed`: it may be one map kept up to date, so a new `placed` is what says it changed.
+   */
+  update(
+    host: HTMLElement | null,
+    ids: ReadonlySet<string>,
+    placed: readonly FlowNode[],
+    nodes: ReadonlyMap<string, FlowNode>,
+    positions: NodePositions,
+    look: HandleDotLook,
+  ): void {
+    if (!host) return;
+    if (host !== this.#host) this.#attach(host);
+    this.#setLook(host, look);
+    if (ids === this.#ids && positions === this.#positions && placed === this.#placed) return;
+    const sameIds = ids === this.#ids;
+    this.#ids = ids;
+    this.#positions = positions;
+    this.#placed = placed;
+    for (const id of ids) {
+      const node = nodes.get(id);
+      const at = positions.get(id);
+      const shown = this.#dots.get(id);
+      if (!node || !at) {
+        if (shown) this.#remove(id, shown);
+        continue;
+      }
+      if (!shown) this.#add(id, node, at);
+      else if (shown.node.type !== node.type) {
+        this.#remove(id, shown);
+        this.#add(id, node, at);
+      } else if (shown.at.x !== at.x || shown.at.y !== at.y) {
+        shown.at = at;
+        handleDots(node, at).forEach((dot, i) => place(shown.elements[i], dot.center));
+      }
+    }
+    if (sameIds) return;
+    for (const [id, shown] of this.#dots) if (!ids.has(id)) this.#remove(id, shown);
+  }
+
+  #attach(host: HTMLElement): void {
+    this.#host = host;
+    this.#dots.clear();
+    this.#groups.clear();
+    this.#ids = undefined;
+    this.#look = undefined;
+    const svg = document.createElementNS(SVG, 'svg');
+    svg.style.cssText =
+      'position:absolute;left:0;top:0;width:1px;height:1px;overflow:visible;' +
+      'stroke:var(--dot-ring);stroke-width:var(--dot-ring-width)';
+    for (const kind of HANDLE_DOT_KINDS) {
+      const group = document.createElementNS(SVG, 'g');
+      group.style.fill = `var(--dot-${kind})`;
+      svg.appendChild(group);
+      this.#groups.set(kind, group);
+    }
+    host.replaceChildren(svg);
+  }
+
+  #setLook(host: HTMLElement, look: HandleDotLook): void {
+    const was = this.#look;
+    if (was && was.ring === look.ring && was.accent === look.accent && was.scale === look.scale) return;
+    this.#look = look;
+    const s = look.scale > 0 ? look.scale : 1;
+    host.style.setProperty('--dot-r', `${HANDLE_DOT_RADIUS / s}px`);
+    host.style.setProperty('--dot-ring-width', `${HANDLE_RING_WIDTH / s}px`);
+    host.style.setProperty('--dot-ring', cssColor(look.ring));
+    for (const kind of HANDLE_DOT_KINDS)
+      host.style.setProperty(`--dot-${kind}`, cssColor(handleDotColor(kind, look.accent)));
+  }
+
+  #add(id: string, node: FlowNode, at: Point): void {
+    const elements = handleDots(node, at).map((dot) => {
+      const element = document.createElementNS(SVG, 'circle');
+      element.style.cssText = 'r:var(--dot-r)';
+      element.dataset.handleOf = id;
+      element.dataset.kind = dot.kind;
+      place(element, dot.center);
+      this.#groups.get(dot.kind)?.appendChild(element);
+      return element;
+    });
+    this.#dots.set(id, { node, at, elements });
+  }
+
+  #remove(id: string, shown: NodeDots): void {
+    for (const element of shown.elements) element.remove();
+    this.#dots.delete(id);
+  }
+}
+
+function place(element: SVGCircleElement | undefined, center: Point): void {
+  if (!element) return;
+  element.setAttribute('cx', String(center.x));
+  element.setAttribute('cy', String(center.y));
+}
