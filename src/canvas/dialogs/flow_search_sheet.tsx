@@ -1,22 +1,12 @@
 // The search sheet: the flow's nodes found by name, type or connector as the user types, each match a
 // row to pick, and "Select all" for every match at once. It reports the choice; the opener closes
 // it and changes the selection.
-import SearchIcon from '@mui/icons-material/Search';
 import SelectAll from '@mui/icons-material/SelectAll';
-import {
-  Box,
-  Button,
-  InputAdornment,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { SearchField } from '../../kit/search_field.tsx';
 import { matchNodes } from '../flow/node_search.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
 import { nodeTypeLabel, nodeVisualFor } from '../scene/node_presentation.ts';
@@ -38,26 +28,9 @@ export function FlowSearchSheet({ nodes, onPick, onSelectAll }: FlowSearchSheetP
 
   return (
     <Box sx={{ pt: 2, px: 2, pb: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <TextField
-        autoFocus
-        fullWidth
-        size="small"
-        type="search"
-        value={query}
-        onChange={(event) => setQuery(event.target.value)}
-        placeholder={t.searchHint}
-        slotProps={{
-          htmlInput: { 'aria-label': t.searchHint, enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={{ mb: 1 }}
-      />
+      <Box sx={{ mb: 1 }}>
+        <SearchField autoFocus hint={t.searchHint} value={query} onChange={setQuery} />
+      </Box>
       {!blank && matches.length === 0 && (
         <Typography role="status" sx={{ color: 'text.secondary', py: 2 }}>
           {t.searchNoMatches}

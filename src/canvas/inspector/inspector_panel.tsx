@@ -276,6 +276,25 @@ export interface SelectFieldProps {
 // An option without value is the empty text in the dropdown.
 const NO_VALUE = '';
 
+/**
+ * The chosen option's text in the closed field. The field lays its value out as a flex box, where
+ * bare text runs on under the arrow; in its own shrinking box a long text ends in an ellipsis first.
+ */
+function ShownChoice({ label }: { readonly label: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function entryLabel(entries: readonly SelectOption[], selected: unknown): string {
+  return entries.find((option) => (option.value ?? NO_VALUE) === selected)?.label ?? '';
+}
+
 /** A dense outlined dropdown; a stored value that no option has is listed last, so it still shows. */
 export function SelectField({ label, value, options, onChanged }: SelectFieldProps) {
   const entries = selectEntries(value, options);
@@ -291,7 +310,13 @@ export function SelectField({ label, value, options, onChanged }: SelectFieldPro
       slotProps={{
         input: { sx: { minHeight: 48 } },
         inputLabel: { shrink: true },
-        select: { displayEmpty: true, open: menu.open, onOpen: menu.onOpen, onClose: menu.onClose },
+        select: {
+          displayEmpty: true,
+          open: menu.open,
+          onOpen: menu.onOpen,
+          onClose: menu.onClose,
+          renderValue: (selected) => <ShownChoice label={entryLabel(entries, selected)} />,
+        },
       }}
     >
       {entries.map((option, index) => (

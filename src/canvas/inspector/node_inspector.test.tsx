@@ -232,10 +232,15 @@ describe('choices', () => {
     const { user, current } = open(one(action('a', { connector: 'fs' })), 'a', { executors });
     await choose(user, 'Executor', 'Any server');
     expect(current().executor?.toJson()).toEqual({ kind: 'server' });
+    expect(screen.getByRole('combobox', { name: 'Executor' })).toHaveTextContent('Any server');
     await choose(user, 'Executor', "srv — missing 'fs'");
     expect(current().executor?.toJson()).toEqual({ kind: 'server', name: 'srv' });
     await choose(user, 'Executor', "— use the flow's executor —");
     expect(current().executor).toBeUndefined();
+    // The closed field shows the chosen option's text, the flow default's included.
+    expect(screen.getByRole('combobox', { name: 'Executor' })).toHaveTextContent(
+      "— use the flow's executor —",
+    );
   });
 
   it('a prompt target and backend are stored by their wire text', async () => {

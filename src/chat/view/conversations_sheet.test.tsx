@@ -44,6 +44,20 @@ describe('the conversations sheet', () => {
     expect(api.calls).toEqual(['listConversations -', 'listConversations sap', 'listConversations -']);
   });
 
+  it('its clear button lists everything again after a submitted search, and asks nothing before one', async () => {
+    const { api, user, search } = setUp();
+    await screen.findByText('Pinned one');
+    const clear = () => user.click(screen.getByRole('button', { name: 'Clear search' }));
+    await user.type(search(), 'draft');
+    await clear();
+    expect(api.calls).toEqual(['listConversations -']);
+    await user.type(search(), 'sap{Enter}');
+    await clear();
+    expect(search()).toHaveValue('');
+    expect(search()).toHaveFocus();
+    expect(api.calls).toEqual(['listConversations -', 'listConversations sap', 'listConversations -']);
+  });
+
   it('after a change, reloads with the typed search text, even unsubmitted', async () => {
     const { api, user, menu, search } = setUp();
     await screen.findByText('Pinned one');

@@ -5,7 +5,6 @@
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PushPinIcon from '@mui/icons-material/PushPin';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -15,7 +14,6 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  InputAdornment,
   List,
   ListItem,
   ListItemButton,
@@ -36,6 +34,7 @@ import { errorMessage } from '../../state/error_message.ts';
 import type { ChatConversationSummary } from '../../api/chat_records.ts';
 import { ChatSheet } from './chat_sheet.tsx';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
+import { SearchField } from '../../kit/search_field.tsx';
 import { useBackLayer } from '../../kit/back_layer.tsx';
 import { ConfirmDialog } from '../../kit/confirm_dialog.tsx';
 
@@ -62,11 +61,14 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
   const [search, setSearch] = useState('');
   const query = search.trim();
   const request = useRef(0);
+  /** The search the list was last asked for, so clearing a submitted search lists everything again. */
+  const listed = useRef('');
   const shown = useRef(true);
 
   const reload = useCallback(
     (q: string) => {
       const mine = ++request.current;
+      listed.current = q;
       setRows(asyncLoading);
       client.listConversations(q === '' ? undefined : q).then(
         (page) => {
@@ -120,27 +122,13 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
   return (
     <ChatSheet heightRatio={SHEET_HEIGHT} label={t.chatConversations} onDismiss={() => close()}>
       <Box sx={{ px: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
+          hint={t.chatSearchConversations}
           value={search}
-          placeholder={t.chatSearchConversations}
-          onChange={(event) => setSearch(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              reload(query);
-            }
-          }}
-          slotProps={{
-            htmlInput: { 'aria-label': t.chatSearchConversations, enterKeyHint: 'search', type: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
+          onChange={setSearch}
+          onSubmit={() => reload(query)}
+          onClear={() => {
+            if (listed.current !== '') reload('');
           }}
         />
       </Box>
