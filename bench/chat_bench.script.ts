@@ -13,6 +13,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './browser_bench_kit.ts';
 import { startBackend } from '../dev-backend/server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -22,14 +23,6 @@ const PASSWORD = 'bench-password-1';
 const MESSAGES = 200;
 const ANSWERS = 6;
 const FRAME_MS = 1000 / 60;
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 interface BenchLog {
   recording: boolean;

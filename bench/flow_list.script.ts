@@ -11,6 +11,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from './browser_bench_kit.ts';
 import { startBackend } from '../dev-backend/server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -22,14 +23,6 @@ const SHOW_RUNS = 7;
 const TYPED = ['week', 'sinc', 'vist'];
 const LOGIN = 'bench-user';
 const PASSWORD = 'bench-password-1';
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -7,10 +7,10 @@
 //   node --import tsx scripts/walk_screens.ts [en|es|pt ...]
 //
 // WALK_THEMES=dark,light and WALK_VIEWS=landscape,portrait narrow it down.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath } from '../bench/browser_bench_kit.ts';
 import { startBackend, type RunningBackend } from '../dev-backend/server.ts';
 import { type AppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations.ts';
 
@@ -31,14 +31,6 @@ interface Findings {
   readonly pastEdge: string[];
   readonly cutOff: string[];
   readonly small: string[];
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
 }
 
 // Run in the page as text: the script's own compiler would wrap named functions in helpers the page
