@@ -6,8 +6,8 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join } from 'node:path';
-import type { Page } from 'playwright-core';
+import { extname, join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import type { FlowDefinition } from '../src/contract/flow_contract.ts';
 
 export function chromiumPath(): string {
@@ -16,6 +16,30 @@ export function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',
   }).trim();
+}
+
+/**
+ * Builds the app when `dist` lacks `page` (a path inside it), then starts headless Chromium from the
+ * machine. Gives the browser and its version line, which the results record.
+ */
+export async function launchBench(
+  dist: string,
+  page: string,
+): Promise<{ browser: Browser; version: string }> {
+  if (!existsSync(join(dist, page))) {
+    console.log('building the app...');
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: resolve(import.meta.dirname, '..'),
+      stdio: 'inherit',
+    });
+  }
+  const executablePath = chromiumPath();
+  const version = execFileSync(executablePath, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
+  const browser = await chromium.launch({ executablePath, headless: true });
+  return { browser, version };
 }
 
 const TYPES: Record<string, string> = {

@@ -8,12 +8,11 @@
 //   the rendering of the frame in which the moved card is on screen (two frames when the move is
 //   rendered a frame late); and from the move itself to that end.
 // Builds the app when dist/ has no lab page, serves dist/ itself, and writes bench/results/canvas.json.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
-  chromiumPath,
+  launchBench,
   gesture,
   measureDrag,
   serve,
@@ -173,17 +172,8 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'lab', 'canvas-lab.html'))) {
-    console.log('building the app...');
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  }
-  const executablePath = chromiumPath();
-  const version = execFileSync(executablePath, ['--version'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'ignore'],
-  }).trim();
+  const { browser, version } = await launchBench(DIST, 'lab/canvas-lab.html');
   const server = await serve(DIST);
-  const browser = await chromium.launch({ executablePath, headless: true });
   const results: Record<string, unknown>[] = [];
   let floor: Record<string, TraceFigures> | undefined;
   try {

@@ -9,11 +9,9 @@
 //   developer tools do), to show that only the growing bubble redraws, not the 200 others;
 // and the animation frame intervals while answers stream.
 // Builds the app when dist/ is missing, and writes bench/results/chat.json.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from './browser_bench_kit.ts';
+import { launchBench } from './browser_bench_kit.ts';
 import { startBackend } from '../dev-backend/server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -156,17 +154,8 @@ function instrument(): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    console.log('building the app...');
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  }
-  const executablePath = chromiumPath();
-  const version = execFileSync(executablePath, ['--version'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'ignore'],
-  }).trim();
+  const { browser, version } = await launchBench(DIST, 'index.html');
   const backend = await startBackend({ port: 0, login: LOGIN, password: PASSWORD, staticDir: DIST });
-  const browser = await chromium.launch({ executablePath, headless: true });
   const work: number[] = [];
   const toFrame: number[] = [];
   const components: number[] = [];

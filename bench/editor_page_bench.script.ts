@@ -10,12 +10,11 @@
 //   edit, the analyses and the render, until the tasks it queued have run).
 // Builds the app when dist/ has no editor lab, and writes bench/results/editor_page.json (environment:
 // `EDITOR_BENCH_SIZES=5000` for other sizes, `CANVAS_BENCH_DIST` for another build).
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
-  chromiumPath,
+  launchBench,
   type LabKey,
   measureDrag,
   serve,
@@ -99,17 +98,8 @@ async function measureCommit(page: Page, count: number): Promise<{ repaint: numb
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'lab', 'editor-lab.html'))) {
-    console.log('building the app...');
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  }
-  const executablePath = chromiumPath();
-  const version = execFileSync(executablePath, ['--version'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'ignore'],
-  }).trim();
+  const { browser, version } = await launchBench(DIST, 'lab/editor-lab.html');
   const server = await serve(DIST);
-  const browser = await chromium.launch({ executablePath, headless: true });
   const results: {
     nodes: number;
     canvasOpenMs: number;

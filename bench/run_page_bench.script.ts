@@ -5,11 +5,10 @@
 // shows it; beside them the same change handed to the flow canvas alone, its view built beforehand.
 // Each poll runs 10 more nodes (20 events) whose cards are on screen; the run holds 5,000 events
 // before the first. Writes bench/results/run_page.json.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, serve, type Stats, stats } from './browser_bench_kit.ts';
+import type { Page } from 'playwright-core';
+import { launchBench, serve, type Stats, stats } from './browser_bench_kit.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = process.env.CANVAS_BENCH_DIST ?? join(ROOT, 'dist');
@@ -102,17 +101,8 @@ function summary(samples: readonly Sample[]) {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'lab', 'run-lab.html'))) {
-    console.log('building the app...');
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  }
-  const executablePath = chromiumPath();
-  const version = execFileSync(executablePath, ['--version'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'ignore'],
-  }).trim();
+  const { browser, version } = await launchBench(DIST, 'lab/run-lab.html');
   const server = await serve(DIST);
-  const browser = await chromium.launch({ executablePath, headless: true });
   const open = async (mode: 'page' | 'canvas') => {
     const context = await browser.newContext({
       viewport: { width: 1280, height: 800 },
