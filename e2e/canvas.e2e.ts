@@ -165,6 +165,28 @@ class Lab {
   }
 }
 
+/** The colours (red, green, blue) on the page at the given points, read from a screenshot. */
+async function pixels(page: Page, points: readonly Xy[]): Promise<number[][]> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ shot, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${shot}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      const ratio = image.width / window.innerWidth;
+      return points.map((p) => [
+        ...ctx.getImageData(Math.round(p.x * ratio), Math.round(p.y * ratio), 1, 1).data.slice(0, 3),
+      ]);
+    },
+    { shot, points },
+  );
+}
+
 // The 8-node lab flow: two rows, four columns 300 apart.
 //   n0 start (40, 40)     n2 condition (340, 40)  n4 set (640, 40)   n6 parallel (940, 40)
 //   n1 prompt (40, 144)   n3 delay (340, 144)     n5 loop (640, 144) n7 end (940, 144)
@@ -206,6 +228,30 @@ describe('panning and zooming', () => {
     expect((await lab.state()).scale).toBe(2.5);
     await lab.pinch(mid, 400, 20);
     expect((await lab.state()).scale).toBe(0.2);
+  });
+
+  it('below a readable zoom paints the cards instead of mounting them, and taps still find them', async () => {
+    const cards = lab.page.getByTestId('flow-node-card');
+    expect(await cards.count()).toBe(8);
+    // A blank spot inside n2's card, right of its texts, and a spot of empty canvas.
+    const inCard = { x: 340 + 130, y: 40 + 50 };
+    const before = await pixels(lab.page, [await lab.screen(inCard), await lab.screen(EMPTY_SCENE)]);
+    expect(before[0]).not.toEqual(before[1]);
+
+    await lab.pinch(await lab.screen(EMPTY_SCENE), 400, 100);
+    await lab.frames(3);
+    expect((await lab.state()).scale).toBeLessThan(0.35);
+    expect(await cards.count()).toBe(0);
+    // The painted card shows the card element's background where the element showed it.
+    const [painted] = await pixels(lab.page, [await lab.screen(inCard)]);
+    painted!.forEach((v, i) => expect(Math.abs(v - before[0]![i]!)).toBeLessThanOrEqual(6));
+
+    await lab.tap(await lab.screen(center({ x: 340, y: 40 })));
+    expect((await lab.state()).selection).toBe('n2');
+
+    await lab.pinch(await lab.screen(EMPTY_SCENE), 100, 400);
+    await lab.frames(3);
+    expect(await cards.count()).toBe(8);
   });
 
   it('the fit button fits the flow again after a pan', async () => {

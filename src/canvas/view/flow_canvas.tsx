@@ -50,7 +50,7 @@ import {
   type CanvasElements,
   type MountedCards,
 } from './flow_canvas_renderer.ts';
-import type { NodeCardColors } from './flow_node_card.tsx';
+import type { NodeCardColors } from '../scene/card_look.ts';
 import { bindMinimapPointer, observeSize } from './web_canvas_surface.ts';
 import { bindPointerGestures } from './web_gestures.ts';
 
@@ -142,6 +142,16 @@ export function FlowCanvas(props: FlowCanvasProps) {
       }),
   );
 
+  const cardColors: NodeCardColors = useMemo(
+    () => ({
+      dark: colors.dark,
+      surfaceContainerHighest: colors.surfaceContainerHighest,
+      hint: colors.hint,
+      onSurface: colors.onSurface,
+    }),
+    [colors],
+  );
+
   // Hand this build's inputs to the interaction and the renderer, then paint it at once.
   useLayoutEffect(() => {
     interaction.configure(viewport, scene, {
@@ -163,6 +173,9 @@ export function FlowCanvas(props: FlowCanvasProps) {
       selection: props.selection,
       runView: props.runView,
       editable,
+      cardTexts: texts,
+      cardColors,
+      issueNodeIds,
     };
     renderer.paint();
   });
@@ -235,16 +248,6 @@ export function FlowCanvas(props: FlowCanvasProps) {
       (run) => renderer.requestFrame(run),
     );
   }, [hasMinimap, interaction, renderer, empty]);
-
-  const cardColors: NodeCardColors = useMemo(
-    () => ({
-      dark: colors.dark,
-      surfaceContainerHighest: colors.surfaceContainerHighest,
-      hint: colors.hint,
-      onSurface: colors.onSurface,
-    }),
-    [colors],
-  );
 
   // The floating controls do not change while a node is dragged: kept, so a drag step does not
   // render them again.

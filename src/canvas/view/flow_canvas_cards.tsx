@@ -13,7 +13,8 @@ import type { CanvasSelection } from '../scene/flow_canvas_interaction.ts';
 import type { NodePositions } from '../scene/canvas_geometry.ts';
 import type { SceneIndex } from '../scene/scene_index.ts';
 import type { MountedCards } from './flow_canvas_renderer.ts';
-import { FlowNodeCard, type NodeCardColors } from './flow_node_card.tsx';
+import type { NodeCardColors } from '../scene/card_look.ts';
+import { FlowNodeCard } from './flow_node_card.tsx';
 
 /** Consecutive nodes per card group. */
 const CARD_GROUP = 64;

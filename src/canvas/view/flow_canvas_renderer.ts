@@ -3,14 +3,18 @@
 // the edge canvas and the overlay (guides, a connection being drawn), which cover the view and a
 // margin around it; the handle dots of the mounted cards; placeholders for cards still waiting for
 // their element; the minimap; the selection chip's place; and which cards are mounted, a few more
-// each frame. It keeps the surfaces and caches between frames and hands the set of mounted cards to
+// each frame. At zooms too small to read a card, no card is mounted: the edge canvas paints the
+// cards and their dots itself. It keeps the surfaces and caches between frames and hands the set of mounted cards to
 // the React layer, which renders them.
 import type { FlowNode } from '../../contract/flow_contract.ts';
+import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import type { FlowView } from '../../run/model/flow_view.ts';
 import type { GuideLines } from '../flow/flow_alignment.ts';
 import type { FlowLayout } from '../flow/flow_layout.ts';
 import { NODE_HEIGHT, NODE_WIDTH, type Box, type Size } from '../flow/scene_units.ts';
 import { planCardMounts } from '../scene/card_mounting.ts';
+import { cardBackground, cardFrame, type NodeCardColors } from '../scene/card_look.ts';
+import { CardPainter } from '../scene/card_painter.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
 import { chipAnchor, minimapProjection } from '../scene/canvas_geometry.ts';
 import {
@@ -37,9 +41,9 @@ import {
 import type { SceneChange } from '../scene/flow_scene.ts';
 import type { GestureRecognizer } from '../scene/gesture_recognizer.ts';
 import { CELL_SIZE, type SceneIndex } from '../scene/scene_index.ts';
-import { cardFrame, DARK_CARD_BACKGROUND } from './flow_node_card.tsx';
 import {
   FrameTransform,
+  MARGIN_TILES_PER_FRAME,
   MarginSurface,
   newPath2D,
   pixelRatio,
@@ -48,6 +52,7 @@ import {
   ViewSurface,
 } from './web_canvas_surface.ts';
 import { HandleDotLayer } from './web_handle_dots.ts';
+import { IconImages } from './web_icon_images.tsx';
 import { FrameLoop } from './web_frame_loop.ts';
 
 /** The elements the pipeline draws into; any may be missing (not mounted, or not shown). */
@@ -76,6 +81,10 @@ export interface RenderInputs {
   readonly runView: FlowView | undefined;
   /** Handles are drawn on an editable canvas only. */
   readonly editable: boolean;
+  /** What the cards show beside the nodes: texts, colours and the nodes with health issues. */
+  readonly cardTexts: CanvasTexts;
+  readonly cardColors: NodeCardColors;
+  readonly issueNodeIds: ReadonlySet<string> | undefined;
 }
 
 /** The cards to mount: those of `ids` that lie in `range`. A new object whenever either changes. */
@@ -111,6 +120,45 @@ class OverlayKey {
     return !c || c.left >= r.right || c.right <= r.left || c.top >= r.bottom || c.bottom <= r.top;
   }
 }
+
+/**
+ * What the edge canvas shows: the edges and, at zooms too small to read a card, the cards above
+ * them (with their handle dots), in the painters' order.
+ */
+class SceneKey {
+  constructor(
+    readonly edges: EdgePainter,
+    readonly cards: CardPainter | undefined,
+  ) {}
+
+  shouldRepaint(old: SceneKey): boolean {
+    if (this.edges.shouldRepaint(old.edges)) return true;
+    if (!this.cards || !old.cards) return this.cards !== old.cards;
+    return this.cards.shouldRepaint(old.cards);
+  }
+
+  /** The edges and cards that changed, when both can say where; else undefined (all of it). */
+  damage(
+    old: SceneKey,
+    change: SceneChange | undefined,
+    index: SceneIndex<FlowNode>,
+  ): readonly Box[] | undefined {
+    if ((this.cards === undefined) !== (old.cards === undefined)) return undefined;
+    const edges = this.edges.shouldRepaint(old.edges)
+      ? edgeDamageSince(old.edges, this.edges, change, index)
+      : [];
+    if (!edges) return undefined;
+    if (!this.cards || !old.cards || !this.cards.shouldRepaint(old.cards)) return edges;
+    const cards = this.cards.damage(old.cards, change);
+    return cards && [...edges, ...cards];
+  }
+}
+
+/**
+ * Below this zoom a card's title stands under five pixels tall: the cards are painted with the
+ * edges instead of being mounted as elements, which a pan over thousands of them could not afford.
+ */
+const CARD_ELEMENT_SCALE = 0.35;
 
 /** Scene units an edge's line and arrow head reach beyond the hull of its curve. */
 const EDGE_REACH = 8;
@@ -212,7 +260,12 @@ export class FlowCanvasRenderer {
   #rasterScale = 1;
   #lastScale = 1;
   #edgeCache: EdgePathCache | undefined;
-  readonly #edges = new MarginSurface<EdgePainter>();
+  readonly #edges = new MarginSurface<SceneKey>();
+  readonly #icons = new IconImages();
+  /** The zoom that decides between painted cards and card elements: the last one held still. */
+  #detailScale = 0;
+  /** The selection as a set, for the painted cards, and the build it was taken from. */
+  #selected: { of: RenderInputs; ids: ReadonlySet<string> } | undefined;
   readonly #overlay = new MarginSurface<OverlayKey>();
   readonly #handleDots = new HandleDotLayer();
   /** The zoom the handle dots are sized for: the last one that held still for a frame. */
@@ -237,6 +290,7 @@ export class FlowCanvasRenderer {
     this.#interaction = interaction;
     this.#elements = elements;
     this.#onMount = onMount;
+    this.#icons.onLoad = () => this.#frame?.request();
   }
 
   get room(): Size {
@@ -314,8 +368,13 @@ export class FlowCanvasRenderer {
       }
     }
     this.#lastScale = scale;
+    // Cards change between painted and mounted only once the zoom holds still, so a pinch across
+    // the limit does not mount or drop a view full of cards at every step.
+    if (this.#detailScale === 0 || zoomHeld) this.#detailScale = scale;
+    else if (this.#detailScale !== scale) this.#frame?.request();
+    const painted = this.#detailScale < CARD_ELEMENT_SCALE;
     const visible = view.visibleScene();
-    this.#mount(idx, lay, visible, scale);
+    this.#mount(idx, lay, visible, scale, painted);
 
     const dpr = pixelRatio();
 
@@ -338,14 +397,14 @@ export class FlowCanvasRenderer {
         borderWidth: frame.borderWidth,
       });
     }
-    const cardBackground = c.dark ? DARK_CARD_BACKGROUND : c.surfaceContainerHighest;
+    const background = cardBackground(c);
     this.#placeholders.update(
       elements.placeholders,
       size,
       dpr,
       pan,
       scale,
-      waiting.length > 0 ? (ctx) => paintCardPlaceholders(ctx, waiting, cardBackground) : undefined,
+      waiting.length > 0 ? (ctx) => paintCardPlaceholders(ctx, waiting, background) : undefined,
     );
 
     // The edge and overlay canvases cover the view and a margin around it. A pan within the margin
@@ -367,15 +426,35 @@ export class FlowCanvasRenderer {
       this.#edgeCache = edgeCache;
     }
     const cache = edgeCache;
+    const cards = painted
+      ? new CardPainter({
+          index: idx,
+          positions: lay.positions,
+          selected: this.#selectedIds(inputs),
+          statuses: inputs.runView?.nodes,
+          issues: inputs.issueNodeIds,
+          texts: inputs.cardTexts,
+          colors: inputs.cardColors,
+          dots: inputs.editable ? { ring: c.ring, accent: c.accent } : undefined,
+          scale,
+          pixelsPerUnit: dpr * scale,
+          icons: this.#icons,
+        })
+      : undefined;
+    const sceneKey = new SceneKey(edges, cards);
+    this.#edges.marginTilesPerFrame = cards ? 1 : MARGIN_TILES_PER_FRAME;
     const moreEdges = this.#edges.update(
       elements.edges,
       size,
       dpr,
       pan,
       scale,
-      edges,
-      (ctx, rect) => cache.paint(ctx, rect),
-      (old) => edgeDamageSince(old, edges, inputs.change, idx),
+      sceneKey,
+      (ctx, rect) => {
+        cache.paint(ctx, rect);
+        cards?.paint(ctx, rect);
+      },
+      (old) => sceneKey.damage(old, inputs.change, idx),
       // Captions reach out to the right of and below where their edge starts; lines and arrow heads
       // a few units beyond the curve's hull.
       (r) =>
@@ -384,7 +463,8 @@ export class FlowCanvasRenderer {
           top: r.top - EDGE_REACH,
           right: r.right + EDGE_REACH,
           bottom: r.bottom + CAPTION_REACH.bottom + EDGE_REACH,
-        }),
+        }) &&
+        (!cards || cards.isEmptyIn(r)),
     );
 
     const interaction = this.#interaction;
@@ -444,6 +524,15 @@ export class FlowCanvasRenderer {
     }
   }
 
+  #selectedIds(inputs: RenderInputs): ReadonlySet<string> {
+    const last = this.#selected;
+    if (last?.of === inputs) return last.ids;
+    const sel = inputs.selection;
+    const ids = CardPainter.selectionOf(inputs.placed, sel && ((id) => sel.isNodeSelected(id)), last?.ids);
+    this.#selected = { of: inputs, ids };
+    return ids;
+  }
+
   #byId(placed: readonly FlowNode[], change: RenderInputs['change']): ReadonlyMap<string, FlowNode> {
     const byId = this.#nodesById;
     if (this.#nodesByIdOf === placed) return byId;
@@ -460,12 +549,15 @@ export class FlowCanvasRenderer {
   }
 
   /** Mounts the cards near the view, within this frame's budget, and asks for more frames if needed. */
-  #mount(idx: SceneIndex<FlowNode>, lay: FlowLayout, visible: Box, scale: number): void {
+  #mount(idx: SceneIndex<FlowNode>, lay: FlowLayout, visible: Box, scale: number, painted: boolean): void {
     // The first frame mounts only the cards in view; the margin around it follows a frame later.
-    const wanted = this.#warm ? mountRange(visible, scale) : visible;
+    // Painted cards need no elements.
+    const wanted = painted ? NO_CARDS.range : this.#warm ? mountRange(visible, scale) : visible;
     if (sameBox(wanted, this.#mountRange) && this.#mountIndex === idx && this.#pending.length === 0) return;
     const budget = this.#mountFrame === this.#frameNo ? 0 : MOUNT_BUDGET;
-    const plan = planCardMounts(idx.nodesIn(wanted), lay.positions, this.#mountIds, visible, budget);
+    const plan = painted
+      ? { mounted: NO_CARDS.ids, pending: [], changed: this.#mountIds !== NO_CARDS.ids }
+      : planCardMounts(idx.nodesIn(wanted), lay.positions, this.#mountIds, visible, budget);
     if (plan.changed) this.#mountFrame = this.#frameNo;
     const news = plan.mounted !== this.#mountIds || !sameBox(wanted, this.#mountRange);
     this.#mountRange = wanted;

@@ -1,7 +1,6 @@
 // The browser side of the canvas's drawing surfaces: the element's size, the device pixel ratio,
 // sizing a <canvas> to its box, spare canvases for cached pictures, the tiled surfaces, and the
 // minimap's pointer.
-import type { PaintContext } from '../scene/canvas_painters.ts';
 import { releaseTextFocus } from './web_gestures.ts';
 import type { Box, Point, Size } from '../flow/scene_units.ts';
 
@@ -141,7 +140,8 @@ export interface RepaintKey<K> {
   shouldRepaint(old: K): boolean;
 }
 
-type TileContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+/** What a tile is drawn through. */
+export type TileContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /**
  * A tile's drawing context. Where the browser can, the tile hands its drawing to an offscreen canvas:
@@ -214,10 +214,11 @@ interface Tile {
 }
 
 /**
- * Tiles outside the view drawn per frame at most. The view's own tiles are drawn at once; the margin
- * around it follows over the next frames, so opening a flow or a new zoom waits only for the view.
+ * Tiles outside the view drawn per frame at most, unless the surface is told otherwise. The view's
+ * own tiles are drawn at once; the margin around it follows over the next frames, so opening a flow
+ * or a new zoom waits only for the view.
  */
-const PENDING_PER_FRAME = 6;
+export const MARGIN_TILES_PER_FRAME = 6;
 
 function setShown(tile: Tile, shown: boolean): void {
   if (shown === tile.shown) return;
@@ -227,12 +228,12 @@ function setShown(tile: Tile, shown: boolean): void {
 
 /**
  * A drawing that covers the view and a margin around it, cut into tile canvases inside one host
- * element. A pan that stays within the margin only moves the host on the compositor. The drawing is
- * made again when the margin runs out, the zoom or the size changes, or its key says what it shows
- * changed; when the key can name the part that changed (a dragged node and its edges), only the
- * tiles under that part are drawn again, so only they are handed to the compositor anew. When only
- * the margin ran out, the drawing is moved by whole tiles: the tiles still inside keep their pictures
- * and move, and only the tiles that come in are drawn.
+ * element. A pan only moves the host on the compositor; once it has moved half a tile, the drawing
+ * is moved by whole tiles: the tiles still inside keep their pictures and move, and only the tiles
+ * that come in, still in the margin, are drawn. The drawing is made again when the zoom or the size
+ * changes or its key says what it shows changed; when the key can name the part that changed (a
+ * dragged node and its edges), only the tiles under that part are drawn again, so only they are
+ * handed to the compositor anew.
  */
 export class MarginSurface<K extends RepaintKey<K>> {
   #drawn: { pan: Point; scale: number; width: number; height: number; dpr: number; key: K } | undefined;
@@ -243,6 +244,11 @@ export class MarginSurface<K extends RepaintKey<K>> {
   #isEmpty: ((sceneRect: Box) => boolean) | undefined;
   #lastScale = 0;
   #sampling = '';
+  /**
+   * Tiles of the margin drawn per frame at most. A pan has the width of the margin to draw them
+   * in, so tiles that hold much (cards painted at a low zoom) are drawn one a frame.
+   */
+  marginTilesPerFrame = MARGIN_TILES_PER_FRAME;
 
   update(
     host: HTMLElement | null,
@@ -251,7 +257,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
     pan: Point,
     scale: number,
     key: K,
-    draw: (ctx: PaintContext, sceneRect: Box) => void,
+    draw: (ctx: TileContext, sceneRect: Box) => void,
     damage?: (old: K) => readonly Box[] | undefined,
     isEmpty?: (sceneRect: Box) => boolean,
   ): boolean {
@@ -269,16 +275,13 @@ export class MarginSurface<K extends RepaintKey<K>> {
     const m = SURFACE_MARGIN;
     const s = scale > 0 ? scale : 1;
     const d = this.#drawn;
-    if (
-      d &&
-      d.scale === scale &&
-      d.width === size.width &&
-      d.height === size.height &&
-      d.dpr === dpr &&
-      Math.abs(pan.x - d.pan.x) <= m &&
-      Math.abs(pan.y - d.pan.y) <= m
-    ) {
-      this.#transform?.set(`translate(${pan.x - d.pan.x}px, ${pan.y - d.pan.y}px)`);
+    if (d && d.scale === scale && d.width === size.width && d.height === size.height && d.dpr === dpr) {
+      // Within half a tile of where it was drawn, the drawing only moves. Beyond, it is moved by
+      // whole tiles towards the pan first, so the tiles that come in always land in the margin,
+      // some way out of view, and are drawn before the pan brings them in.
+      const half = TILE_SIZE / 2;
+      if (Math.abs(pan.x - d.pan.x) > half || Math.abs(pan.y - d.pan.y) > half) this.#shift(pan, d);
+      else this.#transform?.set(`translate(${pan.x - d.pan.x}px, ${pan.y - d.pan.y}px)`);
       this.#setSampling(host, true);
       if (!key.shouldRepaint(d.key)) return this.#drawPending(pan, size, d.pan, s, dpr, draw);
       const rects = damage?.(d.key);
@@ -292,18 +295,6 @@ export class MarginSurface<K extends RepaintKey<K>> {
         }
         return this.#drawPending(pan, size, d.pan, s, dpr, draw);
       }
-    }
-    if (
-      d &&
-      d.scale === scale &&
-      d.width === size.width &&
-      d.height === size.height &&
-      d.dpr === dpr &&
-      !key.shouldRepaint(d.key)
-    ) {
-      this.#shift(pan, d);
-      this.#setSampling(host, true);
-      return this.#drawPending(pan, size, d.pan, s, dpr, draw);
     }
     const zooming = scale !== this.#lastScale;
     this.#lastScale = scale;
@@ -361,10 +352,10 @@ export class MarginSurface<K extends RepaintKey<K>> {
     anchor: Point,
     s: number,
     dpr: number,
-    draw: (ctx: PaintContext, sceneRect: Box) => void,
+    draw: (ctx: TileContext, sceneRect: Box) => void,
   ): boolean {
     const m = SURFACE_MARGIN;
-    let budget = PENDING_PER_FRAME;
+    let budget = this.marginTilesPerFrame;
     let left = false;
     for (const tile of this.#tiles) {
       if (!tile.pending) continue;
@@ -454,7 +445,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
     pan: Point,
     s: number,
     dpr: number,
-    draw: (ctx: PaintContext, sceneRect: Box) => void,
+    draw: (ctx: TileContext, sceneRect: Box) => void,
     only: Box | undefined,
   ): void {
     const m = SURFACE_MARGIN;

@@ -1,0 +1,128 @@
+// How a node card looks, in scene units: its colours, frame, shadow, badge, fonts and the room of its
+// texts. One description for the card element shown at reading zooms and for the card the canvas
+// paints below them, so the two never drift apart. Pure.
+import type { FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
+import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
+import { cssColor, isLightColor, type Argb } from './canvas_colors.ts';
+import {
+  flowNoteColor,
+  nodeStatusColor,
+  nodeStatusIcon,
+  nodeSubtitle,
+  nodeTypeLabel,
+  nodeVisualFor,
+  type NodeIconKey,
+} from './node_presentation.ts';
+import { NODE_WIDTH } from '../flow/scene_units.ts';
+
+export const SELECTED_BORDER: Argb = 0xff34c6f4;
+export const ISSUE_BADGE: Argb = 0xffffb300;
+export const DARK_CARD_BACKGROUND: Argb = 0xff13265a;
+
+/** The icons a card shows: its type's, a status or issue badge's, and the save-as tag's. */
+export type CardIconKey = NodeIconKey | 'save' | 'priorityHigh';
+
+/** The theme colours a card needs. */
+export interface NodeCardColors {
+  readonly dark: boolean;
+  /** The card background in the light theme (the highest surface container). */
+  readonly surfaceContainerHighest: Argb;
+  /** The theme's hint colour, for the subtitle. */
+  readonly hint: Argb;
+  readonly onSurface: Argb;
+}
+
+export function cardBackground(colors: {
+  readonly dark: boolean;
+  readonly surfaceContainerHighest: Argb;
+}): Argb {
+  return colors.dark ? DARK_CARD_BACKGROUND : colors.surfaceContainerHighest;
+}
+
+/** A card's frame: its accent (stripe, icon, tag), the CSS colour and width of its border. */
+export function cardFrame(
+  node: FlowNode,
+  selected: boolean,
+  status: FlowNodeStatus | undefined,
+): { readonly accent: Argb; readonly border: string; readonly borderWidth: number } {
+  const statusColor = status !== undefined ? nodeStatusColor(status) : undefined;
+  const accent =
+    (node.type === 'note' ? flowNoteColor(node.color) : undefined) ?? nodeVisualFor(node.type).color;
+  const border =
+    statusColor !== undefined
+      ? cssColor(statusColor)
+      : selected
+        ? cssColor(SELECTED_BORDER)
+        : cssColor(accent, 0.55);
+  return { accent, border, borderWidth: statusColor !== undefined || selected ? 2 : 1 };
+}
+
+/** A card's shadow: a glow in the status or selection colour, else a soft drop shadow. */
+export interface CardShadow {
+  readonly offsetY: number;
+  readonly blur: number;
+  readonly spread: number;
+  readonly color: string;
+}
+
+export function cardShadow(status: FlowNodeStatus | undefined, selected: boolean): CardShadow {
+  const statusColor = status !== undefined ? nodeStatusColor(status) : undefined;
+  if (statusColor !== undefined)
+    return { offsetY: 0, blur: 14, spread: 1, color: cssColor(statusColor, 0.4) };
+  if (selected) return { offsetY: 0, blur: 14, spread: 1, color: 'rgba(52,198,244,0.4)' };
+  return { offsetY: 2, blur: 6, spread: 0, color: 'rgba(0,0,0,0.2)' };
+}
+
+export function cardShadowCss(s: CardShadow): string {
+  return `0 ${s.offsetY}px ${s.blur}px ${s.spread}px ${s.color}`;
+}
+
+/** The badge at a card's top right corner: the run status, else a health issue; none without. */
+export interface CardBadge {
+  readonly color: Argb;
+  readonly icon: CardIconKey;
+  /** CSS colour of the icon on the badge. */
+  readonly ink: string;
+}
+
+export function cardBadge(status: FlowNodeStatus | undefined, hasIssue: boolean): CardBadge | undefined {
+  const statusColor = status !== undefined ? nodeStatusColor(status) : undefined;
+  const statusIcon = status !== undefined ? nodeStatusIcon(status) : undefined;
+  let badge: { color: Argb; icon: CardIconKey } | undefined;
+  if (statusColor !== undefined && statusIcon !== undefined) badge = { color: statusColor, icon: statusIcon };
+  else if (hasIssue) badge = { color: ISSUE_BADGE, icon: 'priorityHigh' };
+  if (!badge) return undefined;
+  return { ...badge, ink: isLightColor(badge.color) ? 'rgba(0,0,0,0.87)' : '#fff' };
+}
+
+/** The title, and the line under it: the node's summary, else its type's name. */
+export function cardTexts(
+  node: FlowNode,
+  texts: CanvasTexts,
+): { readonly title: string; readonly subtitle: string } {
+  return {
+    title: node.label?.trim() || node.id,
+    subtitle: nodeSubtitle(node) ?? nodeTypeLabel(texts, node.type),
+  };
+}
+
+export const CARD_FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+export const TITLE_FONT = `500 14px ${CARD_FONT}`;
+export const SUBTITLE_FONT = `400 12px ${CARD_FONT}`;
+export const TAG_FONT = `600 10px ${CARD_FONT}`;
+
+/** Width of the accent stripe, the padding beside it, the type icon and the gap after it. */
+export const CARD_STRIPE = 6;
+export const CARD_PADDING = 10;
+export const CARD_ICON = 22;
+export const CARD_GAP = 10;
+export const CARD_RADIUS = 10;
+/** The room of a card's text column: the card less its border, stripe, padding, icon and gap. */
+export const CARD_TEXT_ROOM = NODE_WIDTH - CARD_STRIPE - 2 * CARD_PADDING - CARD_ICON - CARD_GAP;
+/** The widest a save-as tag's text gets. */
+export const TAG_TEXT_ROOM = 52;
+/** The widest a save-as tag gets, with its gap. */
+export const CARD_TAG_ROOM = 6 + TAG_TEXT_ROOM + 8 + 12 + 8;
+/** The badge's size, and how far it stands out of the card's top right corner. */
+export const BADGE_SIZE = 20;
+export const BADGE_OUTSET = 6;
