@@ -4,7 +4,9 @@
 // moment it fires, 4 ms into a frame as a timer would, to the end of the rendering of the frame that
 // shows it; beside them the same change handed to the flow canvas alone, its view built beforehand.
 // Each poll runs 10 more nodes (20 events) whose cards are on screen; the run holds 5,000 events
-// before the first. Writes bench/results/run_page.json.
+// before the first. At the fitted zoom of 5,000 nodes the canvas paints its cards instead of
+// mounting them: a change is shown when a card element changed or a card was painted (its title
+// drawn on a tile), and both are counted. Writes bench/results/run_page.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -21,21 +23,31 @@ interface Sample {
   latency: number;
   /** From the firing to the start of the next frame. */
   task: number;
-  /** Node cards whose DOM changed: only those whose run status changed should. */
+  /** Node cards whose DOM changed or that were painted: only those whose run status changed should. */
   cards: number;
 }
 
-/** Picks cards on screen whose nodes have not run, so every change shows in the DOM. */
+/** Picks nodes on screen that have not run, so every change shows. */
 async function focusOnScreen(page: Page, count: number): Promise<number> {
   return page.evaluate((wanted) => {
-    const ids = [...document.querySelectorAll<HTMLElement>('[data-node-id]')]
-      .filter((card) => !card.querySelector('[data-testid="flow-node-badge"]'))
-      .map((card) => card.dataset['nodeId']!)
-      .slice(0, wanted);
-    window.runLab!.focus = ids;
-    return ids.length;
+    const lab = window.runLab!;
+    lab.focus = lab.middle(wanted);
+    return lab.focus.length;
   }, count);
 }
+
+/** Counts the card titles painted on the canvas's tiles (the title font is the card's own). */
+const PAINT_HOOK = `(() => {
+  const w = window;
+  w.__paintedTitles = [];
+  for (const proto of [OffscreenCanvasRenderingContext2D.prototype, CanvasRenderingContext2D.prototype]) {
+    const fillText = proto.fillText;
+    proto.fillText = function (text, x, y, max) {
+      if (this.font.startsWith('500 14px')) w.__paintedTitles.push(text);
+      return fillText.call(this, text, x, y, max);
+    };
+  }
+})();`;
 
 /** Fires `fire` (the lab's poll or step) `count` times, once per measured frame pair. */
 async function measure(page: Page, fire: 'poll' | 'step', count: number): Promise<Sample[]> {
@@ -57,12 +69,13 @@ async function measure(page: Page, fire: 'poll' | 'step', count: number): Promis
       const frame = () =>
         new Promise<{ start: number; shown: boolean; end: number }>((r) => {
           requestAnimationFrame((start) => {
-            const shown = mutated;
+            const shown = mutated || painted.length > 0;
             const ch = new MessageChannel();
             ch.port1.onmessage = () => r({ start, shown, end: performance.now() });
             ch.port2.postMessage(0);
           });
         });
+      const painted = (window as unknown as { __paintedTitles: string[] }).__paintedTitles;
       const samples: { latency: number; task: number; cards: number }[] = [];
       for (let i = 0; i < count; i++) {
         // Settle: let anything the last change scheduled finish.
@@ -71,13 +84,14 @@ async function measure(page: Page, fire: 'poll' | 'step', count: number): Promis
         await new Promise((r) => setTimeout(r, 4));
         mutated = false;
         touched.clear();
+        painted.length = 0;
         const sent = performance.now();
         lab[fire]();
         let last = await frame();
         const task = last.start - sent;
         for (let k = 0; k < 8 && !last.shown; k++) last = await frame();
         if (!last.shown) continue;
-        samples.push({ latency: last.end - sent, task, cards: touched.size });
+        samples.push({ latency: last.end - sent, task, cards: touched.size + new Set(painted).size });
       }
       observer.disconnect();
       return samples;
@@ -87,8 +101,8 @@ async function measure(page: Page, fire: 'poll' | 'step', count: number): Promis
 }
 
 async function settle(page: Page): Promise<void> {
-  await page.waitForSelector('[data-node-id]', { timeout: 60_000 });
-  // Let the cards near the view mount (a few per frame).
+  await page.waitForSelector('[data-testid="flow-canvas"]', { timeout: 60_000 });
+  // Let the cards near the view mount (a few per frame) or the tiles around it be painted.
   await page.waitForTimeout(3000);
 }
 
@@ -109,6 +123,7 @@ async function main(): Promise<void> {
       deviceScaleFactor: 2,
     });
     await context.addInitScript('window.__name = (f) => f;');
+    await context.addInitScript(PAINT_HOOK);
     const page = await context.newPage();
     await page.goto(`${server.url}/lab/run-lab.html?nodes=${NODES}&mode=${mode}`);
     await settle(page);

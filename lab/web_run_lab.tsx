@@ -35,6 +35,11 @@ interface RunLab {
   /** Fires one replay step (page only). */
   step: () => void;
   events: () => number;
+  /**
+   * Nodes that have not run, nearest the middle of the flow first: on screen at any zoom, as a fit
+   * centres the flow, whether their cards are elements or painted.
+   */
+  middle: (count: number) => string[];
 }
 
 declare global {
@@ -75,6 +80,19 @@ const lab: RunLab = {
   prepare: () => {},
   step: () => {},
   events: () => progress.length,
+  middle: (count) => {
+    const xs = flow.nodes.map((n) => n.position?.x ?? 0);
+    const ys = flow.nodes.map((n) => n.position?.y ?? 0);
+    const cx = (Math.min(...xs) + Math.max(...xs)) / 2;
+    const cy = (Math.min(...ys) + Math.max(...ys)) / 2;
+    const ran = new Set(progress.map((p) => p.nodeId));
+    return flow.nodes
+      .filter((n) => !ran.has(n.id))
+      .map((n) => ({ id: n.id, d: Math.hypot((n.position?.x ?? 0) - cx, (n.position?.y ?? 0) - cy) }))
+      .sort((a, b) => a.d - b.d)
+      .slice(0, count)
+      .map((n) => n.id);
+  },
 };
 window.runLab = lab;
 

@@ -138,7 +138,7 @@ describe('the edge painter', () => {
     );
   });
 
-  it('repaints on new positions or another selection, and names the part a moved node changed', () => {
+  it('repaints on new positions or another selection, and names the part moved or restyled edges changed', () => {
     const before = new EdgePainter(edgeInputs());
     expect(new EdgePainter({ ...before.inputs }).shouldRepaint(before)).toBe(false);
     expect(new EdgePainter({ ...before.inputs, selectedEdgeId: undefined }).shouldRepaint(before)).toBe(true);
@@ -151,9 +151,17 @@ describe('the edge painter', () => {
     expect(damage).toHaveLength(2);
     expect(Math.min(...damage.map((r) => r.left))).toBeLessThanOrEqual(200);
     expect(Math.max(...damage.map((r) => r.right))).toBeGreaterThanOrEqual(840);
-    expect(
-      edgeDamage(before, new EdgePainter({ ...before.inputs, selectedEdgeId: 'plain' })),
-    ).toBeUndefined();
+    // Another selected edge, or other edges taken by the run: the edges whose style changed.
+    const reselected = edgeDamage(before, new EdgePainter({ ...before.inputs, selectedEdgeId: 'plain' }))!;
+    expect(reselected).toHaveLength(2);
+    expect(Math.min(...reselected.map((r) => r.left))).toBeLessThanOrEqual(200);
+    const untaken = edgeDamage(before, new EdgePainter({ ...before.inputs, takenEdgeIds: ['sel'] }))!;
+    expect(untaken).toHaveLength(1);
+    expect(untaken[0]!.bottom).toBeGreaterThanOrEqual(232);
+    expect(edgeDamage(before, new EdgePainter({ ...before.inputs, takenEdgeIds: ['sel', 'taken'] }))).toEqual(
+      [],
+    );
+    expect(edgeDamage(before, new EdgePainter({ ...before.inputs, edgeColor: 0xff000000 }))).toBeUndefined();
   });
 });
 

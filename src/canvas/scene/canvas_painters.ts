@@ -597,11 +597,20 @@ function edgeLooksChanged(old: EdgePainter, now: EdgePainter): boolean {
 }
 
 export function edgeDamage(old: EdgePainter, now: EdgePainter): readonly Box[] | undefined {
-  // A change of style or selection repaints everything; only moved nodes give a partial repaint.
-  if (edgeLooksChanged(old, now)) return undefined;
   const a = old.inputs;
   const b = now.inputs;
-  // One rectangle per moved edge, over its old and its new place: the edges of a dragged node fan
+  // Other edges or colours repaint everything; moved nodes, another selected edge or other edges
+  // taken by the run repaint the edges concerned.
+  if (
+    a.edges !== b.edges ||
+    a.edgeColor !== b.edgeColor ||
+    a.labelBackground !== b.labelBackground ||
+    a.accent !== b.accent
+  ) {
+    return undefined;
+  }
+  const restyled = a.selectedEdgeId !== b.selectedEdgeId || a.takenEdgeIds !== b.takenEdgeIds;
+  // One rectangle per changed edge, over its old and its new place: the edges of a dragged node fan
   // out, and one rectangle around them all would cover much that did not change.
   const out: Box[] = [];
   for (const edge of b.edges) {
@@ -609,14 +618,14 @@ export function edgeDamage(old: EdgePainter, now: EdgePainter): readonly Box[] |
     const t0 = a.positions.get(edge.to);
     const f1 = b.positions.get(edge.from);
     const t1 = b.positions.get(edge.to);
-    if (f0 === f1 && t0 === t1) continue;
+    if (f0 === f1 && t0 === t1 && !(restyled && old.styleOf(edge) !== now.styleOf(edge))) continue;
     const captioned = edgeLabel(edge) !== '' || edge.isDefault === true;
     let r: Growing | undefined;
     if (f0 && t0 && edge.from !== edge.to) r = growByEdge(r, f0, t0, captioned);
     if (f1 && t1 && edge.from !== edge.to) r = growByEdge(r, f1, t1, captioned);
     if (r) out.push(r);
   }
-  // Nothing drawn moved: no rectangle.
+  // Nothing drawn changed: no rectangle.
   return out;
 }
 

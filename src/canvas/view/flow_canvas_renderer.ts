@@ -211,7 +211,15 @@ function edgeDamageSince(
   change: SceneChange | undefined,
   index: SceneIndex<FlowNode>,
 ): readonly Box[] | undefined {
-  if (!change || old.inputs.positions !== change.layout.positions || old.inputs.edges !== now.inputs.edges) {
+  const restyled =
+    old.inputs.selectedEdgeId !== now.inputs.selectedEdgeId ||
+    old.inputs.takenEdgeIds !== now.inputs.takenEdgeIds;
+  if (
+    !change ||
+    restyled ||
+    old.inputs.positions !== change.layout.positions ||
+    old.inputs.edges !== now.inputs.edges
+  ) {
     return edgeDamage(old, now);
   }
   const edges = index.edgesOf(change.after.map((n) => n.id));
