@@ -138,6 +138,62 @@ describe('the edge painter', () => {
     );
   });
 
+  it('a cache that follows moved nodes draws what a cache built afresh draws, wherever they went', () => {
+    const newPath = () => new Recorded() as unknown as Path2D;
+    const shapes = (ops: string[]) =>
+      ops
+        .filter((o) => o.startsWith('stroke') || o.startsWith('fill') || o.startsWith('text'))
+        .flatMap((o) => (o.startsWith('text') ? [o] : o.split(' ').filter((t) => /^[MLCZ]/.test(t))))
+        .sort();
+    let painter = new EdgePainter(edgeInputs());
+    const cache = new EdgePathCache(painter, newPath);
+    // Within the cell, into a cell far away, two nodes at once, and back where they started.
+    const moves: [string, Point][][] = [
+      [['b', { x: 420, y: 30 }]],
+      [['b', { x: 2600, y: 1900 }]],
+      [
+        ['a', { x: -700, y: 900 }],
+        ['c', { x: 1300, y: -600 }],
+      ],
+      [
+        ['a', { x: 0, y: 0 }],
+        ['b', { x: 400, y: 0 }],
+        ['c', { x: 400, y: 200 }],
+      ],
+    ];
+    for (const step of moves) {
+      const next = new Map(painter.inputs.positions);
+      for (const [id, at] of step) next.set(id, at);
+      painter = new EdgePainter({ ...painter.inputs, positions: next });
+      const ids = new Set(step.map(([id]) => id));
+      cache.follow(
+        painter,
+        painter.inputs.edges.filter((e) => ids.has(e.from) || ids.has(e.to)),
+      );
+      for (const view of [
+        { left: -3000, top: -3000, right: 6000, bottom: 6000 },
+        { left: 2500, top: 1800, right: 2800, bottom: 2000 },
+        { left: -100, top: -100, right: 300, bottom: 300 },
+      ]) {
+        const followed = recorder();
+        cache.paint(followed.ctx, view);
+        const fresh = recorder();
+        new EdgePathCache(painter, newPath).paint(fresh.ctx, view);
+        // The cells an edge left keep their bounds, so a small view may draw a few more edges
+        // (clipped away on the tile), never fewer; the whole scene draws the same.
+        if (view.right === 6000) expect(shapes(followed.ops)).toEqual(shapes(fresh.ops));
+        else {
+          const left = shapes(followed.ops);
+          for (const shape of shapes(fresh.ops)) {
+            const at = left.indexOf(shape);
+            expect(at, shape).toBeGreaterThanOrEqual(0);
+            left.splice(at, 1);
+          }
+        }
+      }
+    }
+  });
+
   it('repaints on new positions or another selection, and names the part moved or restyled edges changed', () => {
     const before = new EdgePainter(edgeInputs());
     expect(new EdgePainter({ ...before.inputs }).shouldRepaint(before)).toBe(false);

@@ -209,36 +209,84 @@ interface Bucket {
  */
 export class EdgePathCache {
   readonly #buckets: Bucket[] = [];
+  readonly #byCell = new Map<number, Bucket>();
+  /** The cell each drawable edge is filed in, and each edge's place in the list. */
+  readonly #cellOf = new Map<FlowEdge, Bucket>();
+  readonly #order = new Map<FlowEdge, number>();
+  #painter: EdgePainter;
 
   constructor(
-    readonly painter: EdgePainter,
+    painter: EdgePainter,
     private readonly newPath: () => Path2D,
   ) {
-    const byCell = new Map<number, Bucket>();
-    const { positions } = painter.inputs;
-    for (const edge of painter.inputs.edges) {
-      if (edge.from === edge.to) continue;
-      const from = positions.get(edge.from);
-      const to = positions.get(edge.to);
-      if (!from || !to) continue;
-      const c = edgeCurve(from, to);
-      const left = Math.min(c.p0.x, c.p3.x, c.c1.x, c.c2.x);
-      const right = Math.max(c.p0.x, c.p3.x, c.c1.x, c.c2.x);
-      const top = Math.min(c.p0.y, c.p3.y);
-      const bottom = Math.max(c.p0.y, c.p3.y);
-      const key = Math.floor(left / 512) * 1_000_003 + Math.floor(top / 512);
-      let b = byCell.get(key);
-      if (!b) {
-        b = { edges: [], left, top, right, bottom };
-        byCell.set(key, b);
-        this.#buckets.push(b);
+    this.#painter = painter;
+    painter.inputs.edges.forEach((edge, i) => {
+      this.#order.set(edge, i);
+      this.#file(edge);
+    });
+  }
+
+  get painter(): EdgePainter {
+    return this.#painter;
+  }
+
+  /**
+   * Follows `painter`, which differs from the cache's painter in the places of some nodes only:
+   * `moved` holds the edges of those nodes (a drag step). Only their cells are built again; a cell
+   * an edge left keeps its bounds, which only makes it drawn a little more often.
+   */
+  follow(painter: EdgePainter, moved: readonly FlowEdge[]): void {
+    this.#painter = painter;
+    for (const edge of moved) {
+      const was = this.#cellOf.get(edge);
+      if (was) {
+        const at = was.edges.indexOf(edge);
+        if (at >= 0) was.edges.splice(at, 1);
+        was.built = undefined;
+        this.#cellOf.delete(edge);
       }
-      b.edges.push(edge);
-      b.left = Math.min(b.left, left);
-      b.top = Math.min(b.top, top);
-      b.right = Math.max(b.right, right);
-      b.bottom = Math.max(b.bottom, bottom);
+      this.#file(edge);
     }
+  }
+
+  /** Files a drawable edge in the cell of its curve's top left corner, in list order. */
+  #file(edge: FlowEdge): void {
+    if (edge.from === edge.to) return;
+    const { positions } = this.#painter.inputs;
+    const from = positions.get(edge.from);
+    const to = positions.get(edge.to);
+    if (!from || !to) return;
+    const c = edgeCurve(from, to);
+    const left = Math.min(c.p0.x, c.p3.x, c.c1.x, c.c2.x);
+    const right = Math.max(c.p0.x, c.p3.x, c.c1.x, c.c2.x);
+    const top = Math.min(c.p0.y, c.p3.y);
+    const bottom = Math.max(c.p0.y, c.p3.y);
+    const key = Math.floor(left / 512) * 1_000_003 + Math.floor(top / 512);
+    let b = this.#byCell.get(key);
+    if (!b) {
+      b = { edges: [], left, top, right, bottom };
+      this.#byCell.set(key, b);
+      this.#buckets.push(b);
+    }
+    const order = this.#order.get(edge) ?? 0;
+    const list = b.edges;
+    if (list.length === 0 || (this.#order.get(list[list.length - 1]!) ?? 0) <= order) list.push(edge);
+    else {
+      let lo = 0;
+      let hi = list.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if ((this.#order.get(list[mid]!) ?? 0) <= order) lo = mid + 1;
+        else hi = mid;
+      }
+      list.splice(lo, 0, edge);
+    }
+    b.built = undefined;
+    this.#cellOf.set(edge, b);
+    b.left = Math.min(b.left, left);
+    b.top = Math.min(b.top, top);
+    b.right = Math.max(b.right, right);
+    b.bottom = Math.max(b.bottom, bottom);
   }
 
   /** Draws every cell that may show inside `view` (scene units). */
@@ -583,7 +631,8 @@ function growByEdge(r: Growing | undefined, from: Point, to: Point, captioned: b
 }
 
 /** Whether anything but the node positions changed between two edge painters. */
-function edgeLooksChanged(old: EdgePainter, now: EdgePainter): boolean {
+/** Whether the edges would be drawn otherwise (other edges, styles or colours) at the same places. */
+export function edgeLooksChanged(old: EdgePainter, now: EdgePainter): boolean {
   const a = old.inputs;
   const b = now.inputs;
   return (

@@ -24,6 +24,7 @@ import {
   EdgePainter,
   EdgePathCache,
   edgeDamage,
+  edgeLooksChanged,
   guideDamage,
   guidesChanged,
   GuidePainter,
@@ -430,8 +431,19 @@ export class FlowCanvasRenderer {
     });
     let edgeCache = this.#edgeCache;
     if (!edgeCache || edges.shouldRepaint(edgeCache.painter)) {
-      edgeCache = new EdgePathCache(edges, newPath2D);
-      this.#edgeCache = edgeCache;
+      const change = inputs.change;
+      if (
+        edgeCache &&
+        change &&
+        edgeCache.painter.inputs.positions === change.layout.positions &&
+        !edgeLooksChanged(edgeCache.painter, edges)
+      ) {
+        // A few nodes moved (a drag step): only their edges are filed and built again.
+        edgeCache.follow(edges, idx.edgesOf(change.after.map((n) => n.id)));
+      } else {
+        edgeCache = new EdgePathCache(edges, newPath2D);
+        this.#edgeCache = edgeCache;
+      }
     }
     const cache = edgeCache;
     const cards = painted
