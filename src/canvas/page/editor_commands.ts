@@ -22,11 +22,11 @@ import {
   addNodeFromPalette,
   copyFlowJson,
   copySelectedNodes,
-  type EditorToolsUi,
   findNodes,
   pasteFlowJson,
   testNode,
 } from './editor_tool_commands.ts';
+import type { EditorToolsUi } from './editor_tools_ui.ts';
 
 /** The arguments each command takes. */
 export interface EditorCommandArgs {

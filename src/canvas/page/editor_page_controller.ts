@@ -24,7 +24,7 @@ import { planNodeBridge } from '../flow/flow_fixes.ts';
 import { FlowSelectionController } from '../flow/flow_selection_controller.ts';
 import { FlowViewportController } from '../scene/flow_viewport_controller.ts';
 import { type EditorAnalyses, EditorAnalysesCache } from './editor_analyses.ts';
-import type { EditorToolsUi } from './editor_tool_commands.ts';
+import type { EditorToolsUi } from './editor_tools_ui.ts';
 
 export const SNAP_PREF_KEY = 'flow.snapToGrid';
 export const CLIPBOARD_PREF_KEY = 'flow.clipboard';

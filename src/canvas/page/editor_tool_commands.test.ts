@@ -10,7 +10,7 @@ import { flowJsonText } from '../flow/editor_tools.ts';
 import { nodeTemplates, type NodeTemplate } from '../scene/node_templates.ts';
 import { editorCommandEnabled, runEditorCommand } from './editor_commands.ts';
 import { CLIPBOARD_PREF_KEY, EditorPageController } from './editor_page_controller.ts';
-import type { EditorToolsUi, NodeSearchChoice } from './editor_tool_commands.ts';
+import type { EditorToolsUi, NodeSearchChoice } from './editor_tools_ui.ts';
 
 const sample = flowOf(
   { variables: { limit: 3 } },

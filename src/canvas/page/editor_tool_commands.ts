@@ -3,35 +3,13 @@
 // Each runs its screens through the page's `EditorToolsUi` and changes the flow only through the
 // editor controller, one undo step per change; after every awaited step it stops when the page is
 // gone. A refused clipboard is said so in a message and changes nothing.
-import type { FlowNode, FlowVariables } from '../../contract/flow_contract.ts';
 import { serializeSubgraph } from '../../editor/clipboard_subgraph.ts';
 import type { FlowEditorController } from '../../editor/flow_editor_controller.ts';
 import { genNodeId } from '../../editor/flow_edits.ts';
-import type { CommonTexts } from '../../l10n/texts_common.ts';
-import type { SystemClipboard } from '../../state/system_clipboard.ts';
 import { flowJsonText, nodeTestCopies, paletteNodePosition, planFlowImport } from '../flow/editor_tools.ts';
 import { validateNode } from '../flow/node_validation.ts';
-import type { NodeTemplate, TemplateTexts } from '../scene/node_templates.ts';
 import type { EditorPageController } from './editor_page_controller.ts';
-
-/** What the search sheet answered: one node picked, or every match. */
-export type NodeSearchChoice =
-  | { readonly kind: 'pick'; readonly nodeId: string }
-  | { readonly kind: 'all'; readonly nodeIds: readonly string[] };
-
-/** The screens and the platform the tool commands use; the page provides them. */
-export interface EditorToolsUi {
-  texts(): TemplateTexts & CommonTexts;
-  readonly clipboard: SystemClipboard;
-  /** The palette sheet; the picked template, or none when it was closed without a pick. */
-  pickTemplate(): Promise<NodeTemplate | undefined>;
-  /** The search sheet over these nodes; the choice, or none when it was closed without one. */
-  findNodes(nodes: readonly FlowNode[]): Promise<NodeSearchChoice | undefined>;
-  /** The question before an import replaces a flow with nodes; true to replace. */
-  confirmReplace(): Promise<boolean>;
-  /** Opens the node test dialog without waiting for it. */
-  openNodeTest(node: FlowNode, variables: FlowVariables | undefined): void;
-}
+import type { EditorToolsUi } from './editor_tools_ui.ts';
 
 function gone(page: EditorPageController): boolean {
   return page.disposed;

@@ -11,7 +11,7 @@ import type { NodeTestApi } from '../dialogs/node_test_controller.ts';
 import { NodeTestDialog } from '../dialogs/node_test_dialog.tsx';
 import { ReplaceFlowDialog } from '../dialogs/replace_flow_dialog.tsx';
 import type { NodeTemplate } from '../scene/node_templates.ts';
-import type { EditorToolsUi, NodeSearchChoice } from './editor_tool_commands.ts';
+import type { EditorToolsUi, NodeSearchChoice } from './editor_tools_ui.ts';
 
 export function editorToolsScreens(
   stack: PageStack,
