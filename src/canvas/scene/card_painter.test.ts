@@ -196,7 +196,12 @@ describe('painted cards', () => {
     // A scene not derived from the last one, or another look, is painted whole.
     expect(painter(buildFlowScene(moved(twoApart, 'a', 40, 20))).damage(old, undefined)).toBeUndefined();
     expect(painter(base, { colors: { ...colors, dark: true } }).damage(old, undefined)).toBeUndefined();
-    expect(painter(base, { icons: { ...icons, version: 1 } }).shouldRepaint(old)).toBe(true);
+    // Icons that became ready since: the one source of icons counts them as they come.
+    const source = { image: icons.image, version: 0 };
+    const before = painter(base, { icons: source });
+    source.version = 1;
+    expect(painter(base, { icons: source }).shouldRepaint(before)).toBe(true);
+    expect(painter(base, { icons: source }).damage(before, undefined)).toBeUndefined();
     expect(painter(base).shouldRepaint(old)).toBe(false);
   });
 

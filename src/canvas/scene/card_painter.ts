@@ -241,7 +241,12 @@ function line(
 }
 
 export class CardPainter {
-  constructor(readonly inputs: CardPainterInputs) {}
+  /** How many icons were ready when this painter was made: the icons themselves change later. */
+  readonly #iconVersion: number;
+
+  constructor(readonly inputs: CardPainterInputs) {
+    this.#iconVersion = inputs.icons.version;
+  }
 
   /** Scene units the drawing of a card reaches beyond its box: shadow, badge and dots. */
   get reach(): number {
@@ -284,7 +289,7 @@ export class CardPainter {
       a.dots?.accent !== b.dots?.accent ||
       a.scale !== b.scale ||
       a.pixelsPerUnit !== b.pixelsPerUnit ||
-      a.icons.version !== b.icons.version ||
+      old.#iconVersion !== this.#iconVersion ||
       a.icons !== b.icons
     );
   }

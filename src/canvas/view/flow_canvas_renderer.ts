@@ -53,7 +53,7 @@ import {
   ViewSurface,
 } from './web_canvas_surface.ts';
 import { HandleDotLayer } from './web_handle_dots.ts';
-import { IconImages } from './web_icon_images.tsx';
+import { cardIconImages } from './web_icon_images.tsx';
 import { FrameLoop } from './web_frame_loop.ts';
 
 /** The elements the pipeline draws into; any may be missing (not mounted, or not shown). */
@@ -270,7 +270,6 @@ export class FlowCanvasRenderer {
   #lastScale = 1;
   #edgeCache: EdgePathCache | undefined;
   readonly #edges = new MarginSurface<SceneKey>();
-  readonly #icons = new IconImages();
   /** The zoom that decides between painted cards and card elements: the last one held still. */
   #detailScale = 0;
   /** The selection as a set, for the painted cards, and the build it was taken from. */
@@ -299,7 +298,6 @@ export class FlowCanvasRenderer {
     this.#interaction = interaction;
     this.#elements = elements;
     this.#onMount = onMount;
-    this.#icons.onLoad = () => this.#frame?.request();
   }
 
   get room(): Size {
@@ -458,7 +456,7 @@ export class FlowCanvasRenderer {
           dots: inputs.editable ? { ring: c.ring, accent: c.accent } : undefined,
           scale,
           pixelsPerUnit: dpr * scale,
-          icons: this.#icons,
+          icons: cardIconImages,
         })
       : undefined;
     const sceneKey = new SceneKey(edges, cards);

@@ -50,51 +50,63 @@ export function iconImage(key: CardIconKey, color: string): string {
   return `url("${iconDataUrl(key, color)}")`;
 }
 
+/** The icon's drawing as one path in its 24 x 24 box: its paths, and its circles. */
+function iconPath(key: CardIconKey): Path2D {
+  const path = new Path2D();
+  const markup = innerMarkup(key);
+  for (const m of markup.matchAll(/<path\b[^>]*?\sd="([^"]+)"/g)) path.addPath(new Path2D(m[1]));
+  for (const m of markup.matchAll(/<circle\b([^>]*)>/g)) {
+    const at = (name: string) => Number(new RegExp(`\\s${name}="([^"]+)"`).exec(m[1]!)?.[1] ?? NaN);
+    const [cx, cy, r] = [at('cx'), at('cy'), at('r')];
+    if ([cx, cy, r].every(Number.isFinite)) {
+      path.moveTo(cx + r, cy);
+      path.arc(cx, cy, r, 0, Math.PI * 2);
+    }
+  }
+  return path;
+}
+
 /**
- * The icons as small bitmaps, for the cards the canvas paints: each icon is decoded once per colour
- * and drawn once per size, as drawing the vector image itself would lay it out anew at every use. An
- * icon still loading is not there yet: `onLoad` says when one came, and `version` counts them, so a
- * painting made without it can tell it is out of date.
+ * The icons as small bitmaps, for the cards the canvas paints: each icon's drawing is filled once
+ * per colour and size into a bitmap, which a card then only copies. Made from the drawing's paths,
+ * not from the image the card elements show: an image decodes later, and the cards painted before
+ * it would have to be painted again.
  */
 export class IconImages {
-  readonly #images = new Map<string, HTMLImageElement>();
+  readonly #paths = new Map<CardIconKey, Path2D>();
   readonly #bitmaps = new Map<string, HTMLCanvasElement>();
-  #version = 0;
-  onLoad: (() => void) | undefined;
-
-  get version(): number {
-    return this.#version;
-  }
+  /** Icons never arrive later: a painting is never out of date for want of one. */
+  readonly version = 0;
 
   /** The icon in `color`, `pixels` device pixels wide and high. */
   image(key: CardIconKey, color: string, pixels: number): HTMLCanvasElement | undefined {
-    const id = `${key}|${color}`;
-    let image = this.#images.get(id);
-    if (!image) {
-      image = new Image();
-      image.onload = () => {
-        this.#version++;
-        this.onLoad?.();
-      };
-      image.src = iconDataUrl(key, color);
-      this.#images.set(id, image);
-    }
-    if (!image.complete || image.naturalWidth === 0) return undefined;
     // Sizes in steps of two pixels: a zoom drawn at many sizes keeps few bitmaps.
     const size = Math.max(2, Math.min(256, Math.ceil(pixels / 2) * 2));
-    const bid = `${id}|${size}`;
-    let bitmap = this.#bitmaps.get(bid);
+    const id = `${key}|${color}|${size}`;
+    let bitmap = this.#bitmaps.get(id);
     if (!bitmap) {
+      let path = this.#paths.get(key);
+      if (!path) {
+        path = iconPath(key);
+        this.#paths.set(key, path);
+      }
       bitmap = document.createElement('canvas');
       bitmap.width = size;
       bitmap.height = size;
-      bitmap.getContext('2d')?.drawImage(image, 0, 0, size, size);
+      const ctx = bitmap.getContext('2d');
+      if (!ctx) return undefined;
+      ctx.scale(size / 24, size / 24);
+      ctx.fillStyle = color;
+      ctx.fill(path);
       if (this.#bitmaps.size > 2000) this.#bitmaps.clear();
-      this.#bitmaps.set(bid, bitmap);
+      this.#bitmaps.set(id, bitmap);
     }
     return bitmap;
   }
 }
+
+/** The icons of every painted card, shared by the canvases. */
+export const cardIconImages = new IconImages();
 
 /** Renders every icon's drawing ahead of the first card, outside any React render. */
 export function prepareIconImages(keys: readonly CardIconKey[]): void {
