@@ -85,6 +85,7 @@ export class IconImages {
     const id = `${key}|${color}|${size}`;
     let bitmap = this.#bitmaps.get(id);
     if (!bitmap) {
+      if (typeof Path2D === 'undefined') return undefined;
       let path = this.#paths.get(key);
       if (!path) {
         path = iconPath(key);
