@@ -5,6 +5,7 @@
 // skip redrawing. Pure: no React, no browser, and no input makes it throw.
 
 import { isJsonObject } from '../../contract/flow_contract.ts';
+import { sameList } from '../../util/same_collections.ts';
 import type { JsonValue } from '../../contract/flow_contract.ts';
 import { MAX_VALUE_DEPTH } from '../../contract/json_read.ts';
 import { fieldIssue } from '../../editor/field_validation.ts';
@@ -275,21 +276,6 @@ export function sameFieldSpec(a: FieldSpec, b: FieldSpec): boolean {
     (a.onCommit === undefined) === (b.onCommit === undefined) &&
     sameOptions(a.options, b.options)
   );
-}
-
-export function sameList<T>(
-  a: readonly T[],
-  b: readonly T[],
-  same: (x: T, y: T) => boolean = Object.is,
-): boolean {
-  return a === b || (a.length === b.length && a.every((x, i) => same(x, b[i]!)));
-}
-
-export function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  for (const x of a) if (!b.has(x)) return false;
-  return true;
 }
 
 export function sameVarRefs(a: readonly VarRef[], b: readonly VarRef[]): boolean {

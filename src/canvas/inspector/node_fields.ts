@@ -7,7 +7,8 @@ import { FlowAgentBackend, FlowExecutorKind, isJsonObject } from '../../contract
 import type { FlowExecutorRef, FlowNode, JsonObject, JsonValue } from '../../contract/flow_contract.ts';
 import type { InspectorTexts } from '../../l10n/texts_inspector.ts';
 import { deviceRequiredPayloadKeys } from '../flow/flow_health.ts';
-import { fieldSpec, sameList } from './inspector_fields.ts';
+import { sameList } from '../../util/same_collections.ts';
+import { fieldSpec } from './inspector_fields.ts';
 import type { FieldKind, FieldSpec, FieldValue, SelectOption } from './inspector_fields.ts';
 
 /** One executor as the backend lists it (only those with a non-empty name are handed in). */

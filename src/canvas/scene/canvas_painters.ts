@@ -7,6 +7,7 @@
 // the items to draw as an argument so the canvas can hand them only what is near the view.
 // Pure: they draw on the context they are given and touch nothing else.
 import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
+import { sameList } from '../../util/same_collections.ts';
 import { cssColor, type Argb } from './canvas_colors.ts';
 import {
   clamp,
@@ -200,6 +201,12 @@ interface Bucket {
   };
 }
 
+/** Where the cache filed each edge, and each edge's place in the list. */
+interface EdgeLinks {
+  readonly cellOf: Map<FlowEdge, Bucket>;
+  readonly order: Map<FlowEdge, number>;
+}
+
 /**
  * The edges of one painter filed by grid cell, each cell's curves, arrow heads and captions built
  * once into prepared paths and kept while the painter's inputs stay the same. Panning and zooming
@@ -210,9 +217,11 @@ interface Bucket {
 export class EdgePathCache {
   readonly #buckets: Bucket[] = [];
   readonly #byCell = new Map<number, Bucket>();
-  /** The cell each drawable edge is filed in, and each edge's place in the list. */
-  readonly #cellOf = new Map<FlowEdge, Bucket>();
-  readonly #order = new Map<FlowEdge, number>();
+  /**
+   * The cell each drawable edge is filed in, and each edge's place in the list: made at the first
+   * drag step, as a cache built for a pan or a poll never needs them.
+   */
+  #links: EdgeLinks | undefined;
   #painter: EdgePainter;
 
   constructor(
@@ -220,10 +229,8 @@ export class EdgePathCache {
     private readonly newPath: () => Path2D,
   ) {
     this.#painter = painter;
-    painter.inputs.edges.forEach((edge, i) => {
-      this.#order.set(edge, i);
-      this.#file(edge);
-    });
+    // In list order: each edge goes to the end of its cell.
+    for (const edge of painter.inputs.edges) this.#file(edge);
   }
 
   get painter(): EdgePainter {
@@ -237,16 +244,26 @@ export class EdgePathCache {
    */
   follow(painter: EdgePainter, moved: readonly FlowEdge[]): void {
     this.#painter = painter;
+    const links = (this.#links ??= this.#linksNow());
+    const { cellOf } = links;
     for (const edge of moved) {
-      const was = this.#cellOf.get(edge);
+      const was = cellOf.get(edge);
       if (was) {
         const at = was.edges.indexOf(edge);
         if (at >= 0) was.edges.splice(at, 1);
         was.built = undefined;
-        this.#cellOf.delete(edge);
+        cellOf.delete(edge);
       }
       this.#file(edge);
     }
+  }
+
+  #linksNow(): EdgeLinks {
+    const order = new Map<FlowEdge, number>();
+    this.#painter.inputs.edges.forEach((edge, i) => order.set(edge, i));
+    const cellOf = new Map<FlowEdge, Bucket>();
+    for (const b of this.#buckets) for (const edge of b.edges) cellOf.set(edge, b);
+    return { cellOf, order };
   }
 
   /** Files a drawable edge in the cell of its curve's top left corner, in list order. */
@@ -268,21 +285,23 @@ export class EdgePathCache {
       this.#byCell.set(key, b);
       this.#buckets.push(b);
     }
-    const order = this.#order.get(edge) ?? 0;
+    const links = this.#links;
     const list = b.edges;
-    if (list.length === 0 || (this.#order.get(list[list.length - 1]!) ?? 0) <= order) list.push(edge);
+    const orderOf = (e: FlowEdge) => links?.order.get(e) ?? 0;
+    const order = orderOf(edge);
+    if (!links || list.length === 0 || orderOf(list[list.length - 1]!) <= order) list.push(edge);
     else {
       let lo = 0;
       let hi = list.length;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        if ((this.#order.get(list[mid]!) ?? 0) <= order) lo = mid + 1;
+        if (orderOf(list[mid]!) <= order) lo = mid + 1;
         else hi = mid;
       }
       list.splice(lo, 0, edge);
     }
     b.built = undefined;
-    this.#cellOf.set(edge, b);
+    links?.cellOf.set(edge, b);
     b.left = Math.min(b.left, left);
     b.top = Math.min(b.top, top);
     b.right = Math.max(b.right, right);
@@ -633,15 +652,26 @@ function growByEdge(r: Growing | undefined, from: Point, to: Point, captioned: b
 /** Whether anything but the node positions changed between two edge painters. */
 /** Whether the edges would be drawn otherwise (other edges, styles or colours) at the same places. */
 export function edgeLooksChanged(old: EdgePainter, now: EdgePainter): boolean {
+  return edgesReplaced(old, now) || edgesRestyled(old, now);
+}
+
+/** Whether other edges are drawn, or in other colours: everything is drawn again. */
+function edgesReplaced(old: EdgePainter, now: EdgePainter): boolean {
   const a = old.inputs;
   const b = now.inputs;
   return (
     a.edges !== b.edges ||
-    a.selectedEdgeId !== b.selectedEdgeId ||
-    a.takenEdgeIds !== b.takenEdgeIds ||
     a.edgeColor !== b.edgeColor ||
     a.labelBackground !== b.labelBackground ||
     a.accent !== b.accent
+  );
+}
+
+/** Whether another edge is selected, or other edges are taken by the run. */
+export function edgesRestyled(old: EdgePainter, now: EdgePainter): boolean {
+  return (
+    old.inputs.selectedEdgeId !== now.inputs.selectedEdgeId ||
+    old.inputs.takenEdgeIds !== now.inputs.takenEdgeIds
   );
 }
 
@@ -650,15 +680,8 @@ export function edgeDamage(old: EdgePainter, now: EdgePainter): readonly Box[] |
   const b = now.inputs;
   // Other edges or colours repaint everything; moved nodes, another selected edge or other edges
   // taken by the run repaint the edges concerned.
-  if (
-    a.edges !== b.edges ||
-    a.edgeColor !== b.edgeColor ||
-    a.labelBackground !== b.labelBackground ||
-    a.accent !== b.accent
-  ) {
-    return undefined;
-  }
-  const restyled = a.selectedEdgeId !== b.selectedEdgeId || a.takenEdgeIds !== b.takenEdgeIds;
+  if (edgesReplaced(old, now)) return undefined;
+  const restyled = edgesRestyled(old, now);
   // One rectangle per changed edge, over its old and its new place: the edges of a dragged node fan
   // out, and one rectangle around them all would cover much that did not change.
   const out: Box[] = [];
@@ -678,16 +701,12 @@ export function edgeDamage(old: EdgePainter, now: EdgePainter): readonly Box[] |
   return out;
 }
 
-function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  return a === b || (a.length === b.length && a.every((v, i) => v === b[i]));
-}
-
 /** Guides whose values are unchanged count as unchanged, whatever their lists' identity. */
 export function guidesChanged(old: GuidePainter, now: GuidePainter): boolean {
   return (
     old.inputs.scale !== now.inputs.scale ||
-    !sameNumbers(old.inputs.xs, now.inputs.xs) ||
-    !sameNumbers(old.inputs.ys, now.inputs.ys)
+    !sameList(old.inputs.xs, now.inputs.xs) ||
+    !sameList(old.inputs.ys, now.inputs.ys)
   );
 }
 

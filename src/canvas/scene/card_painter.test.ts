@@ -48,7 +48,7 @@ const colors: NodeCardColors = {
   hint: 0xff6b7a93,
   onSurface: 0xff1a1c22,
 };
-const icons = { image: () => ({}) as CanvasImageSource, version: 0 };
+const icons = { image: () => ({}) as CanvasImageSource };
 const NONE: ReadonlySet<string> = new Set();
 
 function painter(scene: FlowScene, more: Partial<CardPainterInputs> = {}): CardPainter {
@@ -196,12 +196,10 @@ describe('painted cards', () => {
     // A scene not derived from the last one, or another look, is painted whole.
     expect(painter(buildFlowScene(moved(twoApart, 'a', 40, 20))).damage(old, undefined)).toBeUndefined();
     expect(painter(base, { colors: { ...colors, dark: true } }).damage(old, undefined)).toBeUndefined();
-    // Icons that became ready since: the one source of icons counts them as they come.
-    const source = { image: icons.image, version: 0 };
-    const before = painter(base, { icons: source });
-    source.version = 1;
-    expect(painter(base, { icons: source }).shouldRepaint(before)).toBe(true);
-    expect(painter(base, { icons: source }).damage(before, undefined)).toBeUndefined();
+    // Another source of icons paints every card again.
+    const otherIcons = { image: icons.image };
+    expect(painter(base, { icons: otherIcons }).shouldRepaint(old)).toBe(true);
+    expect(painter(base, { icons: otherIcons }).damage(old, undefined)).toBeUndefined();
     expect(painter(base).shouldRepaint(old)).toBe(false);
   });
 

@@ -7,6 +7,7 @@
 // the icons come from the caller.
 import type { FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
+import { sameSet } from '../../util/same_collections.ts';
 import { cssColor, type Argb } from './canvas_colors.ts';
 import type { NodePositions } from './canvas_geometry.ts';
 import {
@@ -55,11 +56,9 @@ export type CardPaintContext = PaintContext & {
   direction: CanvasDirection;
 };
 
-/** The icons, drawn in a colour at a size in device pixels; one not ready yet is left out. */
+/** The icons, drawn in a colour at a size in device pixels; one the source cannot make is left out. */
 export interface CardIcons {
   image(key: CardIconKey, color: string, pixels: number): CanvasImageSource | undefined;
-  /** Counts the icons that became ready: a painting made before one did is out of date. */
-  readonly version: number;
 }
 
 export interface CardPainterInputs {
@@ -123,13 +122,6 @@ function isRightToLeft(text: string): boolean {
     if (STRONG.test(ch)) return false;
   }
   return false;
-}
-
-function sameSet(a: ReadonlySet<string> | undefined, b: ReadonlySet<string> | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b || a.size !== b.size) return false;
-  for (const v of a) if (!b.has(v)) return false;
-  return true;
 }
 
 /** One card as it is painted: its node, place and resolved look. */
@@ -241,12 +233,7 @@ function line(
 }
 
 export class CardPainter {
-  /** How many icons were ready when this painter was made: the icons themselves change later. */
-  readonly #iconVersion: number;
-
-  constructor(readonly inputs: CardPainterInputs) {
-    this.#iconVersion = inputs.icons.version;
-  }
+  constructor(readonly inputs: CardPainterInputs) {}
 
   /** Scene units the drawing of a card reaches beyond its box: shadow, badge and dots. */
   get reach(): number {
@@ -289,7 +276,6 @@ export class CardPainter {
       a.dots?.accent !== b.dots?.accent ||
       a.scale !== b.scale ||
       a.pixelsPerUnit !== b.pixelsPerUnit ||
-      old.#iconVersion !== this.#iconVersion ||
       a.icons !== b.icons
     );
   }

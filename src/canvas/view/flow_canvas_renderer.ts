@@ -25,6 +25,7 @@ import {
   EdgePathCache,
   edgeDamage,
   edgeLooksChanged,
+  edgesRestyled,
   guideDamage,
   guidesChanged,
   GuidePainter,
@@ -212,12 +213,10 @@ function edgeDamageSince(
   change: SceneChange | undefined,
   index: SceneIndex<FlowNode>,
 ): readonly Box[] | undefined {
-  const restyled =
-    old.inputs.selectedEdgeId !== now.inputs.selectedEdgeId ||
-    old.inputs.takenEdgeIds !== now.inputs.takenEdgeIds;
+  // Edges restyled anywhere are found only among all of them.
   if (
     !change ||
-    restyled ||
+    edgesRestyled(old, now) ||
     old.inputs.positions !== change.layout.positions ||
     old.inputs.edges !== now.inputs.edges
   ) {

@@ -55,7 +55,6 @@ function Icon({ icon, size, color }: { icon: CardIconKey; size: number; color: s
   );
 }
 
-const FONT = CARD_FONT;
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const oneLine: CSSProperties = { whiteSpace: 'nowrap' };
 
@@ -92,7 +91,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
           background: cssColor(cardBackground(colors)),
           boxShadow: shadow,
           display: 'flex',
-          fontFamily: FONT,
+          fontFamily: CARD_FONT,
         }}
       >
         <div style={{ width: 6, flex: 'none', background: cssColor(accent), borderRadius: '9px 0 0 9px' }} />

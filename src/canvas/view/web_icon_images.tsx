@@ -34,20 +34,15 @@ function innerMarkup(key: CardIconKey): string {
 }
 
 /** A data URL of the icon drawn in `color` (CSS text). */
-export function iconDataUrl(key: CardIconKey, color: string): string {
+export function iconImage(key: CardIconKey, color: string): string {
   const id = `${key}|${color}`;
   let url = urls.get(id);
   if (url === undefined) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${color}">${innerMarkup(key)}</svg>`;
-    url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
     urls.set(id, url);
   }
   return url;
-}
-
-/** The icon drawn in `color` as a CSS image. */
-export function iconImage(key: CardIconKey, color: string): string {
-  return `url("${iconDataUrl(key, color)}")`;
 }
 
 /** The icon's drawing as one path in its 24 x 24 box: its paths, and its circles. */
@@ -75,8 +70,6 @@ function iconPath(key: CardIconKey): Path2D {
 export class IconImages {
   readonly #paths = new Map<CardIconKey, Path2D>();
   readonly #bitmaps = new Map<string, HTMLCanvasElement>();
-  /** Icons never arrive later: a painting is never out of date for want of one. */
-  readonly version = 0;
 
   /** The icon in `color`, `pixels` device pixels wide and high. */
   image(key: CardIconKey, color: string, pixels: number): HTMLCanvasElement | undefined {
