@@ -158,7 +158,10 @@ export async function measureDrag(
       // Whether the card's element already stands where the flow now has the node.
       const cardMoved = () => {
         const x = lab.flow().nodes.find((n) => n.id === best.id)?.position?.x;
-        const left = Number.parseFloat(card()?.style.left ?? '');
+        const style = card()?.style;
+        // Cards are placed by a translation (by their left side in older builds).
+        const moved = /translate\(([-\d.e]+)px/.exec(style?.transform ?? '')?.[1];
+        const left = Number.parseFloat(moved ?? style?.left ?? '');
         return x !== undefined && Math.abs(left - x) < 0.01;
       };
       // One frame: its start time, whether the move is on screen in it (checked in a callback that

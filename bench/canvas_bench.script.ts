@@ -60,11 +60,11 @@ function traceLine(t: TraceFigures): string {
 }
 
 /**
- * The floor: a bare page with the canvas's layers (the background, a host of edge tiles, the card
- * layer with one card and its handle dots, a host of overlay tiles, the minimap) and nothing drawn on
- * them, at the same size. The edge tiles are in the picture, as tiles with edges on them are; the
+ * The floor: a bare page with the canvas's layers (the background, a host of edge tiles, the canvas
+ * of a dragged card's edges, the card layer with one card and its handle dots, a host of overlay
+ * tiles, the minimap) and nothing drawn on them, at the same size. The edge tiles are in the picture, as tiles with edges on them are; the
  * overlay's are left out, as they are while no guide or connection is drawn. A drag moves the card
- * each frame; a pan moves the three layers. What the browser costs with nothing to draw, for the
+ * and the canvas of its edges each frame; a pan moves the three layers. What the browser costs with nothing to draw, for the
  * figures of the canvas to be read against.
  */
 async function measureFloor(browser: Browser): Promise<Record<string, TraceFigures>> {
@@ -81,12 +81,13 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
     };
     const root = el('position:absolute;left:0;top:0;width:1100px;height:800px;overflow:hidden');
     const tiles = (host: HTMLElement, shown: boolean) => {
-      for (let y = 0; y < 1184; y += 256)
-        for (let x = 0; x < 1664; x += 256) {
+      // Tiles of 512 units (1,024 pixels) over the view and a margin of 320 units around it.
+      for (let y = 0; y < 1440; y += 512)
+        for (let x = 0; x < 1920; x += 512) {
           const c = document.createElement('canvas');
-          c.width = 512;
-          c.height = 512;
-          c.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:256px;height:256px`;
+          c.width = 1024;
+          c.height = 1024;
+          c.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:512px;height:512px`;
           host.appendChild(c);
           if (!shown) {
             c.style.display = 'none';
@@ -106,12 +107,12 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
     };
     // The tiles stand pixel for pixel on the screen, and are sampled so.
     const hostCss =
-      'position:absolute;left:-192px;top:-192px;width:1664px;height:1184px;image-rendering:pixelated';
+      'position:absolute;left:-320px;top:-320px;width:1920px;height:1440px;image-rendering:pixelated';
     const edges = el(hostCss, root);
     tiles(edges, true);
     const layer = el('position:absolute;left:0;top:0;width:4000px;height:4000px;will-change:transform', root);
     const card = el(
-      'position:absolute;left:400px;top:300px;width:200px;height:64px;border-radius:10px;background:#13265a',
+      'position:absolute;left:0;top:0;transform:translate(400px, 300px);width:200px;height:64px;border-radius:10px;background:#13265a',
       layer,
     );
     // The card's input and output dots, as the canvas draws them: circles of one drawing.
@@ -130,6 +131,14 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
     });
     const placeDots = (left: number) => dots.forEach((d, i) => d.setAttribute('cx', String(left + i * 200)));
     placeDots(400);
+    // The canvas of a dragged card's edges: above the edge tiles, moved and drawn at every step.
+    const moving = document.createElement('canvas');
+    moving.width = 768;
+    moving.height = 512;
+    moving.style.cssText =
+      'position:absolute;left:0;top:0;width:384px;height:256px;image-rendering:pixelated';
+    edges.after(moving);
+    const movingContext = moving.getContext('2d');
     const overlay = el(hostCss, root);
     tiles(overlay, false);
     const minimap = document.createElement('canvas');
@@ -138,10 +147,13 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
     const w = window as unknown as { floorStep: (kind: string, i: number) => void };
     w.floorStep = (kind, i) => {
       if (kind === 'drag') {
-        card.style.left = `${400 + (i % 2) * 6}px`;
+        card.style.transform = `translate(${400 + (i % 2) * 6}px, 300px)`;
         placeDots(400 + (i % 2) * 6);
+        moving.style.transform = `translate(${300 + (i % 2) * 6}px, 200px)`;
+        movingContext?.clearRect(0, 0, moving.width, moving.height);
+        movingContext?.fillRect(0, 0, 1, 1);
       } else
-        for (const e of [edges, layer, overlay]) e.style.transform = `translate(${-(i * 8) % 192}px, 0px)`;
+        for (const e of [edges, layer, overlay]) e.style.transform = `translate(${-(i * 8) % 256}px, 0px)`;
     };
   });
   const out: Record<string, TraceFigures> = {};

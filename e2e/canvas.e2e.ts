@@ -33,6 +33,7 @@ class Lab {
       isMobile: false,
       locale: 'en-US',
     });
+    await context.addInitScript(readShotsInPage);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -166,24 +167,61 @@ class Lab {
 }
 
 /** The colours (red, green, blue) on the page at the given points, read from a screenshot. */
+declare global {
+  interface Window {
+    /** A screenshot's pixels (RGBA rows) and width, read in the page. */
+    shotPixels?: (png: string) => Promise<{ data: Uint8ClampedArray; width: number }>;
+  }
+}
+
+/** Lets the page read screenshots: it has the image decoder. */
+function readShotsInPage(): void {
+  window.shotPixels = async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    return { data: ctx.getImageData(0, 0, image.width, image.height).data, width: image.width };
+  };
+}
+
+/** The colours of a screenshot at page points. */
 async function pixels(page: Page, points: readonly Xy[]): Promise<number[][]> {
   const shot = (await page.screenshot()).toString('base64');
   return page.evaluate(
     async ({ shot, points }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${shot}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(image, 0, 0);
-      const ratio = image.width / window.innerWidth;
-      return points.map((p) => [
-        ...ctx.getImageData(Math.round(p.x * ratio), Math.round(p.y * ratio), 1, 1).data.slice(0, 3),
-      ]);
+      const { data, width } = await window.shotPixels!(shot);
+      const ratio = width / window.innerWidth;
+      return points.map((p) => {
+        const at = (Math.round(p.y * ratio) * width + Math.round(p.x * ratio)) * 4;
+        return [...data.slice(at, at + 3)];
+      });
     },
     { shot, points },
+  );
+}
+
+/** How many pixels of two screenshots differ by more than a little in some channel. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async (shots) => {
+      const [x, y] = await Promise.all(shots.map(async (shot) => (await window.shotPixels!(shot)).data));
+      let count = 0;
+      for (let i = 0; i < x!.length; i += 4) {
+        const d = Math.max(
+          Math.abs(x![i]! - y![i]!),
+          Math.abs(x![i + 1]! - y![i + 1]!),
+          Math.abs(x![i + 2]! - y![i + 2]!),
+        );
+        if (d > 48) count++;
+      }
+      return count;
+    },
+    [a.toString('base64'), b.toString('base64')],
   );
 }
 
@@ -306,6 +344,40 @@ describe('editing by touch and pen', () => {
   beforeEach(async () => {
     lab = await Lab.open('nodes=8');
     return () => lab.close();
+  });
+
+  it('shows a dragged node with its edges as the canvas draws them afresh, during the drag and after the drop', async () => {
+    // Without snapping (and its guides) the drop leaves the node where the drag held it.
+    const free = await Lab.open('nodes=8&snap=0');
+    try {
+      const moving = free.page.getByTestId('flow-moving-edges');
+      const at = await free.screen(center({ x: 340, y: 40 }));
+      await free.touch('touchStart', [at]);
+      for (let i = 1; i <= 6; i++) {
+        await free.touch('touchMove', [{ x: at.x + i * 11, y: at.y + i * 13 }]);
+        await free.frames();
+      }
+      await free.frames(2);
+      // Its edges move on a canvas of their own while the edge tiles keep the others.
+      expect(await moving.isVisible()).toBe(true);
+      const during = await free.page.screenshot();
+      await free.touch('touchEnd', []);
+      await free.frames(3);
+      expect(await moving.isVisible()).toBe(false);
+      const dropped = await free.page.screenshot();
+      expect(await differingPixels(free.page, during, dropped)).toBeLessThan(20);
+      // Drawn afresh: the view nudged to another zoom and back draws every tile again.
+      await free.page.evaluate(() => {
+        const view = window.canvasLab!.viewport;
+        const { pan, scale } = view;
+        view.moveTo(pan, scale * 1.01);
+        requestAnimationFrame(() => requestAnimationFrame(() => view.moveTo(pan, scale)));
+      });
+      await free.frames(6);
+      expect(await differingPixels(free.page, dropped, await free.page.screenshot())).toBeLessThan(20);
+    } finally {
+      await free.close();
+    }
   });
 
   it('a finger on a node body drags it by scene deltas and the drop snaps to the grid', async () => {

@@ -21,6 +21,10 @@ export interface Box {
   readonly bottom: number;
 }
 
+export function sameBox(a: Box, b: Box): boolean {
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
 export const NODE_WIDTH = 200;
 export const NODE_HEIGHT = 64;
 

@@ -8,6 +8,7 @@ import {
   MinimapPainter,
   connectionDamage,
   edgeDamage,
+  edgesBox,
   guideDamage,
   handleDotColor,
   handleDots,
@@ -218,6 +219,68 @@ describe('the edge painter', () => {
       [],
     );
     expect(edgeDamage(before, new EdgePainter({ ...before.inputs, edgeColor: 0xff000000 }))).toBeUndefined();
+    expect(
+      edgeDamage(before, new EdgePainter({ ...before.inputs, defaultCaption: 'por defecto' })),
+    ).toBeUndefined();
+  });
+
+  it('names where edges that came or went stand, and repaints everything when most of the list changed', () => {
+    const list = edges();
+    const [plain, taken, sel] = list;
+    const before = new EdgePainter(edgeInputs({ edges: list }));
+    const box = (e: FlowEdge) => edgesBox([e], positions)!;
+    // The same records in another list are the same edges: nothing changed.
+    expect(edgeDamage(before, new EdgePainter({ ...before.inputs, edges: [...list] }))).toEqual([]);
+    // An edge that went is repainted at its place; one that came, at its own.
+    const went = edgeDamage(
+      before,
+      new EdgePainter({ ...before.inputs, edges: list.filter((e) => e !== sel) }),
+    );
+    expect(went).toEqual([box(sel!)]);
+    const renamed = new FlowEdge({ id: 'sel', from: 'b', to: 'c', sourceHandle: 'error', label: 'new' });
+    const replaced = edgeDamage(
+      before,
+      new EdgePainter({ ...before.inputs, edges: list.map((e) => (e === sel ? renamed : e)) }),
+    )!;
+    expect(replaced).toHaveLength(2);
+    expect(replaced).toContainEqual(box(sel!));
+    expect(replaced).toContainEqual(box(renamed));
+    // An edge that went while a node moved: the moved edges at both places, the one that went at
+    // its old place.
+    const moved = new Map(positions);
+    moved.set('b', { x: 600, y: 0 });
+    const both = edgeDamage(
+      before,
+      new EdgePainter({ ...before.inputs, positions: moved, edges: [plain!, taken!] }),
+    )!;
+    const was = box(plain!);
+    const is = edgesBox([plain!], moved)!;
+    expect(both).toHaveLength(2);
+    expect(both).toContainEqual(box(sel!));
+    expect(both).toContainEqual({
+      left: Math.min(was.left, is.left),
+      top: Math.min(was.top, is.top),
+      right: Math.max(was.right, is.right),
+      bottom: Math.max(was.bottom, is.bottom),
+    });
+    // Most of the list replaced: everything.
+    expect(edgeDamage(before, new EdgePainter({ ...before.inputs, edges: edges() }))).toBeUndefined();
+  });
+
+  it('puts one box around everything the given edges draw, none when they draw nothing', () => {
+    const list = edges();
+    const all = edgesBox(list, positions)!;
+    for (const e of list.slice(0, 3)) {
+      const one = edgesBox([e], positions)!;
+      expect(one.left).toBeGreaterThanOrEqual(all.left);
+      expect(one.right).toBeLessThanOrEqual(all.right);
+      expect(one.top).toBeGreaterThanOrEqual(all.top);
+      expect(one.bottom).toBeLessThanOrEqual(all.bottom);
+    }
+    // The default edge's caption reaches right of where its curve starts.
+    expect(all.right).toBeGreaterThan(400 + 100);
+    expect(edgesBox(list.slice(3), positions)).toBeUndefined();
+    expect(edgesBox([], positions)).toBeUndefined();
   });
 });
 

@@ -649,21 +649,20 @@ function growByEdge(r: Growing | undefined, from: Point, to: Point, captioned: b
   return out;
 }
 
-/** Whether anything but the node positions changed between two edge painters. */
 /** Whether the edges would be drawn otherwise (other edges, styles or colours) at the same places. */
 export function edgeLooksChanged(old: EdgePainter, now: EdgePainter): boolean {
-  return edgesReplaced(old, now) || edgesRestyled(old, now);
+  return old.inputs.edges !== now.inputs.edges || edgesRecoloured(old, now) || edgesRestyled(old, now);
 }
 
-/** Whether other edges are drawn, or in other colours: everything is drawn again. */
-function edgesReplaced(old: EdgePainter, now: EdgePainter): boolean {
+/** Whether every edge would be drawn in other colours or with another default caption. */
+function edgesRecoloured(old: EdgePainter, now: EdgePainter): boolean {
   const a = old.inputs;
   const b = now.inputs;
   return (
-    a.edges !== b.edges ||
     a.edgeColor !== b.edgeColor ||
     a.labelBackground !== b.labelBackground ||
-    a.accent !== b.accent
+    a.accent !== b.accent ||
+    a.defaultCaption !== b.defaultCaption
   );
 }
 
@@ -678,26 +677,67 @@ export function edgesRestyled(old: EdgePainter, now: EdgePainter): boolean {
 export function edgeDamage(old: EdgePainter, now: EdgePainter): readonly Box[] | undefined {
   const a = old.inputs;
   const b = now.inputs;
-  // Other edges or colours repaint everything; moved nodes, another selected edge or other edges
-  // taken by the run repaint the edges concerned.
-  if (edgesReplaced(old, now)) return undefined;
+  // Other colours repaint everything; moved nodes, another selected edge, other edges taken by the
+  // run, or edges that came or went repaint the edges concerned.
+  if (edgesRecoloured(old, now)) return undefined;
   const restyled = edgesRestyled(old, now);
+  // Edges are the same edge when they are the same record: one that came or went is repainted at
+  // its place. When most of the list changed, drawing it all is cheaper than finding where.
+  const before = a.edges === b.edges ? undefined : new Set(a.edges);
+  const after = a.edges === b.edges ? undefined : new Set(b.edges);
+  let replaced = 0;
+  if (before && after) {
+    for (const edge of b.edges) if (!before.has(edge)) replaced++;
+    for (const edge of a.edges) if (!after.has(edge)) replaced++;
+    if (replaced * 2 > a.edges.length + b.edges.length) return undefined;
+  }
   // One rectangle per changed edge, over its old and its new place: the edges of a dragged node fan
   // out, and one rectangle around them all would cover much that did not change.
   const out: Box[] = [];
   for (const edge of b.edges) {
-    const f0 = a.positions.get(edge.from);
-    const t0 = a.positions.get(edge.to);
+    const came = before !== undefined && !before.has(edge);
+    const f0 = came ? undefined : a.positions.get(edge.from);
+    const t0 = came ? undefined : a.positions.get(edge.to);
     const f1 = b.positions.get(edge.from);
     const t1 = b.positions.get(edge.to);
-    if (f0 === f1 && t0 === t1 && !(restyled && old.styleOf(edge) !== now.styleOf(edge))) continue;
-    const captioned = edgeLabel(edge) !== '' || edge.isDefault === true;
-    let r: Growing | undefined;
-    if (f0 && t0 && edge.from !== edge.to) r = growByEdge(r, f0, t0, captioned);
-    if (f1 && t1 && edge.from !== edge.to) r = growByEdge(r, f1, t1, captioned);
+    if (!came && f0 === f1 && t0 === t1 && !(restyled && old.styleOf(edge) !== now.styleOf(edge))) continue;
+    const r = edgeBox(edge, f0, t0, f1, t1);
     if (r) out.push(r);
   }
+  if (after && replaced > 0) {
+    for (const edge of a.edges) {
+      if (after.has(edge)) continue;
+      const r = edgeBox(edge, a.positions.get(edge.from), a.positions.get(edge.to));
+      if (r) out.push(r);
+    }
+  }
   // Nothing drawn changed: no rectangle.
+  return out;
+}
+
+/** The rectangle an edge covers at one place (`f0`, `t0`) or two, when it can be drawn there. */
+function edgeBox(
+  edge: FlowEdge,
+  f0: Point | undefined,
+  t0: Point | undefined,
+  f1?: Point,
+  t1?: Point,
+): Growing | undefined {
+  if (edge.from === edge.to) return undefined;
+  const captioned = edgeLabel(edge) !== '' || edge.isDefault === true;
+  let r: Growing | undefined;
+  if (f0 && t0) r = growByEdge(r, f0, t0, captioned);
+  if (f1 && t1) r = growByEdge(r, f1, t1, captioned);
+  return r;
+}
+
+/** The rectangle around everything `edges` draw at `positions` (scene units), if they draw anything. */
+export function edgesBox(edges: readonly FlowEdge[], positions: NodePositions): Box | undefined {
+  let out: Growing | undefined;
+  for (const edge of edges) {
+    const r = edgeBox(edge, positions.get(edge.from), positions.get(edge.to));
+    if (r) out = grow(out, r.left, r.top, r.right, r.bottom);
+  }
   return out;
 }
 

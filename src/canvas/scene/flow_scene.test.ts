@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FlowDefinition, FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
+import { FlowDefinition, FlowEdge, FlowNode, type FlowNodePosition } from '../../contract/flow_contract.ts';
 import { alignmentGuides } from '../flow/flow_alignment.ts';
 import { nodeBox, type Box } from '../flow/scene_units.ts';
 import { action, at, edge, flowOf } from '../../testing/flow_fixtures.ts';
-import { buildFlowScene, dragGuides, nextFlowScene, type FlowScene } from './flow_scene.ts';
+import { buildFlowScene, dragGuides, MovedPositions, nextFlowScene, type FlowScene } from './flow_scene.ts';
 
 function moved(node: FlowNode, x: number, y: number): FlowNode {
   const json = node.toJson();
@@ -24,7 +24,11 @@ function withNodes(flow: FlowDefinition, nodes: readonly FlowNode[]): FlowDefini
 
 /** Every answer the canvas reads from a scene: the layout, the placed nodes and the index's. */
 function expectSameScene(got: FlowScene, want: FlowScene, probes: readonly Box[]): void {
-  expect([...got.layout.positions]).toEqual([...want.layout.positions]);
+  const places = got.layout.positions;
+  expect([...places]).toEqual([...want.layout.positions]);
+  expect(places.size).toBe(want.layout.positions.size);
+  expect([...places.values()]).toEqual([...want.layout.positions.values()]);
+  for (const [id, p] of want.layout.positions) expect(places.get(id)).toEqual(p);
   expect(got.layout.size).toEqual(want.layout.size);
   expect(got.placed).toHaveLength(want.placed.length);
   got.placed.forEach((n, i) => expect(n).toBe(want.placed[i]));
@@ -174,6 +178,39 @@ describe('the scene of the next definition', () => {
     const after = nextFlowScene(renamed, next);
     expect(after.layout).toBe(next.layout);
     expect(after.placed[1]?.label).toBe('Renamed');
+  });
+});
+
+describe('the places of moved nodes', () => {
+  it('read as one map over many moves, and are folded into a plain map once many nodes moved', () => {
+    const base = new Map<string, FlowNodePosition>(
+      Array.from({ length: 400 }, (_, i) => [`n${i}`, at(i, i)]),
+    );
+    const want = new Map(base);
+    let places: ReadonlyMap<string, FlowNodePosition> = base;
+    for (let i = 0; i < 300; i++) {
+      const id = `n${(i * 7) % 400}`;
+      const to = at(1000 + i, 2000 + i);
+      places = MovedPositions.of(places, new Map([[id, to]]));
+      want.set(id, to);
+      if (i === 10 || i === 299) {
+        // Past a few hundred moved nodes, their places were folded into a plain map of all.
+        expect(places).toBeInstanceOf(MovedPositions);
+        expect((places as MovedPositions).base === base).toBe(i === 10);
+        expect([...places]).toEqual([...want]);
+        expect([...places.keys()]).toEqual([...want.keys()]);
+        const seen: string[] = [];
+        places.forEach((p, id) => {
+          expect(p).toBe(want.get(id));
+          seen.push(id);
+        });
+        expect(seen).toEqual([...want.keys()]);
+        expect(places.has('n3')).toBe(true);
+        expect(places.has('zz')).toBe(false);
+      }
+    }
+    // The map it was derived from is left as it was.
+    expect(base.get('n0')).toEqual(at(0, 0));
   });
 });
 

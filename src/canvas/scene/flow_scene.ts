@@ -64,6 +64,79 @@ export function nextFlowScene(definition: FlowDefinition, previous: FlowScene | 
   return derivedScene(definition, previous) ?? buildFlowScene(definition);
 }
 
+/** Moved nodes at most that `MovedPositions` reads apart; beyond, the places are one plain map again. */
+const MAX_MOVED_APART = 256;
+
+/**
+ * The places of a layout where a few nodes moved: the moved ones are kept apart from the places
+ * they were derived from, and read first. Each drag step then copies the few moved places instead
+ * of every node's; painters read every place at plain map speed but for one more lookup in the
+ * small map. Iterates in the order of the places it was derived from.
+ */
+export class MovedPositions implements ReadonlyMap<string, FlowNodePosition> {
+  private constructor(
+    readonly base: ReadonlyMap<string, FlowNodePosition>,
+    readonly moved: ReadonlyMap<string, FlowNodePosition>,
+  ) {}
+
+  /** `positions` with the nodes of `moves`, which it already places, at their new places. */
+  static of(
+    positions: ReadonlyMap<string, FlowNodePosition>,
+    moves: ReadonlyMap<string, FlowNodePosition>,
+  ): ReadonlyMap<string, FlowNodePosition> {
+    const base = positions instanceof MovedPositions ? positions.base : positions;
+    const moved = new Map(positions instanceof MovedPositions ? positions.moved : undefined);
+    for (const [id, at] of moves) moved.set(id, at);
+    if (moved.size <= MAX_MOVED_APART) return new MovedPositions(base, moved);
+    const all = new Map(base);
+    for (const [id, at] of moved) all.set(id, at);
+    return all;
+  }
+
+  get size(): number {
+    return this.base.size;
+  }
+
+  get(id: string): FlowNodePosition | undefined {
+    return this.moved.get(id) ?? this.base.get(id);
+  }
+
+  has(id: string): boolean {
+    return this.base.has(id);
+  }
+
+  forEach(
+    callback: (value: FlowNodePosition, key: string, map: ReadonlyMap<string, FlowNodePosition>) => void,
+    thisArg?: unknown,
+  ): void {
+    for (const [id, at] of this.entries()) callback.call(thisArg, at, id, this);
+  }
+
+  entries(): MapIterator<[string, FlowNodePosition]> {
+    const { base, moved } = this;
+    function* entries(): Generator<[string, FlowNodePosition], undefined> {
+      for (const [id, at] of base) yield [id, moved.get(id) ?? at];
+    }
+    return entries() as MapIterator<[string, FlowNodePosition]>;
+  }
+
+  keys(): MapIterator<string> {
+    return this.base.keys();
+  }
+
+  values(): MapIterator<FlowNodePosition> {
+    const { base, moved } = this;
+    function* values(): Generator<FlowNodePosition, undefined> {
+      for (const [id, at] of base) yield moved.get(id) ?? at;
+    }
+    return values() as MapIterator<FlowNodePosition>;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, FlowNodePosition]> {
+    return this.entries();
+  }
+}
+
 function sameEdges(a: readonly FlowEdge[], b: readonly FlowEdge[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
@@ -97,10 +170,7 @@ function derivedScene(definition: FlowDefinition, previous: FlowScene): FlowScen
   }
   let layout = previous.layout;
   if (moves.size > 0) {
-    // A copy with the moved nodes' places: the painters read positions thousands of times a
-    // frame, and a plain map serves them fastest.
-    const next = new Map(positions);
-    for (const [id, at] of moves) next.set(id, at);
+    const next = MovedPositions.of(positions, moves);
     layout = new FlowLayout(next, movedSize(previous.layout, moves) ?? layoutSize(next));
   }
   const index = previous.index.withMoves(nodes, layout.positions, moves.keys());

@@ -109,6 +109,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const layerRef = useRef<HTMLDivElement>(null);
   const edgeCanvasRef = useRef<HTMLDivElement>(null);
   const placeholderRef = useRef<HTMLCanvasElement>(null);
+  const movingRef = useRef<HTMLCanvasElement>(null);
   const overlayCanvasRef = useRef<HTMLDivElement>(null);
   const handlesRef = useRef<HTMLDivElement>(null);
   const minimapRef = useRef<HTMLCanvasElement>(null);
@@ -121,6 +122,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
         (): CanvasElements => ({
           layer: layerRef.current,
           edges: edgeCanvasRef.current,
+          moving: movingRef.current,
           placeholders: placeholderRef.current,
           overlay: overlayCanvasRef.current,
           handles: handlesRef.current,
@@ -320,6 +322,20 @@ export function FlowCanvas(props: FlowCanvasProps) {
         style={{ ...fill, touchAction: 'none', userSelect: 'none' }}
       >
         <div ref={edgeCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
+        {editable && (
+          <canvas
+            ref={movingRef}
+            data-testid="flow-moving-edges"
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              pointerEvents: 'none',
+              display: 'none',
+              imageRendering: 'pixelated',
+            }}
+          />
+        )}
         {/* Drawn pixel for pixel at the current view: the compositor need not blend its pixels. */}
         <canvas
           ref={placeholderRef}

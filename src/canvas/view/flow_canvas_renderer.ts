@@ -6,17 +6,17 @@
 // each frame. At zooms too small to read a card, no card is mounted: the edge canvas paints the
 // cards and their dots itself. It keeps the surfaces and caches between frames and hands the set of mounted cards to
 // the React layer, which renders them.
-import type { FlowNode } from '../../contract/flow_contract.ts';
+import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import type { FlowView } from '../../run/model/flow_view.ts';
 import type { GuideLines } from '../flow/flow_alignment.ts';
 import type { FlowLayout } from '../flow/flow_layout.ts';
-import { NODE_HEIGHT, NODE_WIDTH, type Box, type Size } from '../flow/scene_units.ts';
+import { NODE_HEIGHT, NODE_WIDTH, sameBox, type Box, type Size } from '../flow/scene_units.ts';
 import { planCardMounts } from '../scene/card_mounting.ts';
 import { cardBackground, cardFrame, type NodeCardColors } from '../scene/card_look.ts';
 import { CardPainter } from '../scene/card_painter.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
-import { chipAnchor, minimapProjection } from '../scene/canvas_geometry.ts';
+import { chipAnchor, minimapProjection, type NodePositions } from '../scene/canvas_geometry.ts';
 import {
   CAPTION_REACH,
   ConnectionPainter,
@@ -25,6 +25,7 @@ import {
   EdgePathCache,
   edgeDamage,
   edgeLooksChanged,
+  edgesBox,
   edgesRestyled,
   guideDamage,
   guidesChanged,
@@ -48,6 +49,7 @@ import {
   MARGIN_TILES_PER_FRAME,
   MarginSurface,
   newPath2D,
+  PartSurface,
   pixelRatio,
   prepareCanvas,
   spareCanvas,
@@ -61,6 +63,8 @@ import { FrameLoop } from './web_frame_loop.ts';
 export interface CanvasElements {
   readonly layer: HTMLElement | null;
   readonly edges: HTMLElement | null;
+  /** The canvas of the edges that move with a node drag, above the edges (on an editable canvas). */
+  readonly moving: HTMLCanvasElement | null;
   readonly placeholders: HTMLCanvasElement | null;
   readonly overlay: HTMLElement | null;
   /** The host of the handle dots, in the card layer above the cards (on an editable canvas). */
@@ -157,6 +161,24 @@ class SceneKey {
 }
 
 /**
+ * While nodes are dragged, their edges are drawn on a canvas of their own over just the part of the
+ * view they cover, and the edge tiles keep a picture of every other edge, taken as the drag began:
+ * a drag step then draws a few edges on a small canvas instead of the tiles under them. The edges of
+ * nodes that join the drag (a drag step that moves more of them) leave the tiles then.
+ */
+interface DragEdges {
+  /** The flow's edges this was taken from. */
+  readonly of: readonly FlowEdge[];
+  /** The nodes moved since the drag began. */
+  readonly ids: ReadonlySet<string>;
+  /** Their edges, in list order. */
+  readonly moving: readonly FlowEdge[];
+  /** Every other edge, in list order, and the places it stands at (those of when it was taken). */
+  readonly rest: readonly FlowEdge[];
+  readonly positions: NodePositions;
+}
+
+/**
  * Below this zoom a card's title stands under five pixels tall: the cards are painted with the
  * edges instead of being mounted as elements, which a pan over thousands of them could not afford.
  */
@@ -179,10 +201,6 @@ export const NO_CARDS: MountedCards = Object.freeze({
   range: Object.freeze({ left: 0, top: 0, right: -1, bottom: -1 }),
   ids: new Set<string>(),
 });
-
-function sameBox(a: Box, b: Box): boolean {
-  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
-}
 
 /**
  * The part of the minimap's node picture to draw again. When the picture is of the scene this one
@@ -269,6 +287,10 @@ export class FlowCanvasRenderer {
   #lastScale = 1;
   #edgeCache: EdgePathCache | undefined;
   readonly #edges = new MarginSurface<SceneKey>();
+  readonly #moving = new PartSurface<EdgePainter>();
+  #drag: DragEdges | undefined;
+  /** The node places of the last frame painted: the nodes a derived scene moved are known from them. */
+  #paintedPositions: NodePositions | undefined;
   /** The zoom that decides between painted cards and card elements: the last one held still. */
   #detailScale = 0;
   /** The selection as a set, for the painted cards, and the build it was taken from. */
@@ -416,9 +438,11 @@ export class FlowCanvasRenderer {
     // The edge and overlay canvases cover the view and a margin around it. A pan within the margin
     // only moves them; they are drawn again when the margin runs out, the zoom changes or what they
     // show changes.
+    const drag = this.#dragEdges(inputs, painted, elements.moving !== null);
+    this.#paintedPositions = lay.positions;
     const edges = new EdgePainter({
-      edges: idx.edges,
-      positions: lay.positions,
+      edges: drag ? drag.rest : idx.edges,
+      positions: drag ? drag.positions : lay.positions,
       selectedEdgeId: sel?.selectedEdgeId ?? undefined,
       takenEdgeIds: inputs.runView?.takenEdgeIds,
       edgeColor: c.edge,
@@ -484,6 +508,18 @@ export class FlowCanvasRenderer {
         (!cards || cards.isEmptyIn(r)),
     );
 
+    const moving = drag && new EdgePainter({ ...edges.inputs, edges: drag.moving, positions: lay.positions });
+    this.#moving.update(
+      elements.moving,
+      size,
+      dpr,
+      pan,
+      scale,
+      moving && edgesBox(moving.inputs.edges, lay.positions),
+      moving ?? edges,
+      (ctx) => moving?.paint(ctx),
+    );
+
     const interaction = this.#interaction;
     const guidePainter = new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size });
     const connection = new ConnectionPainter({
@@ -539,6 +575,36 @@ export class FlowCanvasRenderer {
       const corner = chipAnchor({ x: at.x * scale + pan.x, y: at.y * scale + pan.y }, size, scale);
       chip.style.transform = `translate(${corner.x}px, ${corner.y}px)`;
     }
+  }
+
+  /**
+   * The edges of a node drag, when one moves nodes on a canvas that shows card elements (painted
+   * cards are drawn with the edges, and a dragged card's edges must stay under every card).
+   */
+  #dragEdges(inputs: RenderInputs, painted: boolean, canMove: boolean): DragEdges | undefined {
+    const { index: idx, layout: lay, change } = inputs;
+    if (!canMove || painted || !inputs.editable || this.#interaction.draggingNode === undefined) {
+      this.#drag = undefined;
+      return undefined;
+    }
+    const drag = this.#drag?.of === idx.edges ? this.#drag : undefined;
+    const last = this.#paintedPositions;
+    if (lay.positions === last) return (this.#drag = drag);
+    // Which nodes moved since the last frame: known only when this scene was derived from it.
+    if (!change || change.layout.positions !== last) return (this.#drag = undefined);
+    if (drag && change.after.every((n) => drag.ids.has(n.id))) return drag;
+    const ids = new Set(drag?.ids);
+    for (const n of change.after) ids.add(n.id);
+    const moving = idx.edgesOf(ids);
+    const taken = new Set(moving);
+    this.#drag = {
+      of: idx.edges,
+      ids,
+      moving,
+      rest: idx.edges.filter((e) => !taken.has(e)),
+      positions: lay.positions,
+    };
+    return this.#drag;
   }
 
   #selectedIds(inputs: RenderInputs): ReadonlySet<string> {

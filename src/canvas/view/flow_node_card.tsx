@@ -73,9 +73,17 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
   const shadow = cardShadowCss(cardShadow(status, selected));
   const badge = cardBadge(status, hasIssue);
 
+  // Placed by a translation: a dragged card then moves without a layout pass.
   const outer: CSSProperties =
     x !== undefined && y !== undefined
-      ? { position: 'absolute', left: x, top: y, width: NODE_WIDTH, height: NODE_HEIGHT }
+      ? {
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          transform: `translate(${x}px, ${y}px)`,
+          width: NODE_WIDTH,
+          height: NODE_HEIGHT,
+        }
       : { position: 'relative', width: '100%', height: '100%' };
   if (node.disabled === true) outer.opacity = 0.5;
 

@@ -2,7 +2,7 @@
 // sizing a <canvas> to its box, spare canvases for cached pictures, the tiled surfaces, and the
 // minimap's pointer.
 import { releaseTextFocus } from './web_gestures.ts';
-import type { Box, Point, Size } from '../flow/scene_units.ts';
+import { sameBox, type Box, type Point, type Size } from '../flow/scene_units.ts';
 
 /** Calls `onSize` with the element's content size now and whenever it changes. */
 export function observeSize(element: HTMLElement, onSize: (size: Size) => void): () => void {
@@ -132,8 +132,11 @@ export function newPath2D(): Path2D {
   return new Path2D();
 }
 
-/** Screen units drawn beyond each side of the view on the edge and overlay canvases. */
-export const SURFACE_MARGIN = 192;
+/**
+ * Screen units drawn beyond each side of the view on the edge and overlay canvases: more than half a
+ * tile, so the tiles that come in when the drawing moves by a tile land some way out of view.
+ */
+export const SURFACE_MARGIN = 320;
 
 /** Anything that can tell whether a drawing must be made again (the painters). */
 export interface RepaintKey<K> {
@@ -160,8 +163,12 @@ function tileContext(canvas: HTMLCanvasElement): TileContext | null {
   return canvas.getContext('2d');
 }
 
-/** Side of one tile canvas, in screen units. */
-export const TILE_SIZE = 256;
+/**
+ * Side of one tile canvas, in screen units. Each tile is a layer of its own, and the browser's work
+ * for every frame that changes anything grows with the number of layers: a dozen tiles cover the
+ * view and its margin.
+ */
+export const TILE_SIZE = 512;
 
 /** The scene rectangle around the parts of `rects` that fall on the tile, if any. */
 function tileDamage(tile: Tile, rects: readonly Box[], pan: Point, s: number): Box | undefined {
@@ -527,5 +534,112 @@ export class ViewSurface {
     ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * pan.x, dpr * pan.y);
     draw(ctx);
     this.#drawn = true;
+  }
+}
+
+/** Screen units of room a moving part's canvas keeps around the part on each side. */
+const PART_ROOM = 64;
+
+/**
+ * A canvas over just the part of the view where something moves from frame to frame (the edges of a
+ * dragged node), above the tiled surfaces, which then keep their pictures. It is drawn whole when
+ * its key, the part, the pan or the zoom changed, and hidden while there is no part. It is placed
+ * with some room around the part and stays where it is while the part moves within it: a step then
+ * changes only its pixels, not its place or its size.
+ */
+export class PartSurface<K extends RepaintKey<K>> {
+  #drawn: { key: K; part: Box; pan: Point; scale: number; dpr: number } | undefined;
+  /** Where the canvas stands, in screen units. */
+  #place: Box | undefined;
+  #canvas: HTMLCanvasElement | null = null;
+
+  update(
+    canvas: HTMLCanvasElement | null,
+    size: Size,
+    dpr: number,
+    pan: Point,
+    scale: number,
+    part: Box | undefined,
+    key: K,
+    draw: (ctx: CanvasRenderingContext2D) => void,
+  ): void {
+    if (canvas !== this.#canvas) {
+      this.#canvas = canvas;
+      this.#drawn = undefined;
+      this.#place = undefined;
+    }
+    if (!canvas) return;
+    const s = scale > 0 ? scale : 1;
+    // The part on screen, in whole screen units, cut to the view.
+    const on: Box = {
+      left: part ? Math.max(0, Math.floor(part.left * s + pan.x)) : 0,
+      top: part ? Math.max(0, Math.floor(part.top * s + pan.y)) : 0,
+      right: part ? Math.min(size.width, Math.ceil(part.right * s + pan.x)) : 0,
+      bottom: part ? Math.min(size.height, Math.ceil(part.bottom * s + pan.y)) : 0,
+    };
+    if (on.right <= on.left || on.bottom <= on.top) {
+      if (canvas.style.display !== 'none') canvas.style.display = 'none';
+      this.#drawn = undefined;
+      this.#place = undefined;
+      return;
+    }
+    const d = this.#drawn;
+    if (
+      d &&
+      sameBox(d.part, on) &&
+      d.pan.x === pan.x &&
+      d.pan.y === pan.y &&
+      d.scale === scale &&
+      d.dpr === dpr &&
+      !key.shouldRepaint(d.key)
+    ) {
+      return;
+    }
+    let place = this.#place;
+    if (
+      !place ||
+      d?.dpr !== dpr ||
+      on.left < place.left ||
+      on.top < place.top ||
+      on.right > place.right ||
+      on.bottom > place.bottom
+    ) {
+      place = {
+        left: Math.max(0, on.left - PART_ROOM),
+        top: Math.max(0, on.top - PART_ROOM),
+        right: Math.min(size.width, on.right + PART_ROOM),
+        bottom: Math.min(size.height, on.bottom + PART_ROOM),
+      };
+      this.#place = place;
+      const w = Math.max(1, Math.round((place.right - place.left) * dpr));
+      const h = Math.max(1, Math.round((place.bottom - place.top) * dpr));
+      canvas.width = w;
+      canvas.height = h;
+      canvas.style.width = `${w / dpr}px`;
+      canvas.style.height = `${h / dpr}px`;
+      canvas.style.transform = `translate(${place.left}px, ${place.top}px)`;
+    }
+    if (canvas.style.display !== 'block') canvas.style.display = 'block';
+    this.#drawn = { key, part: on, pan, scale, dpr };
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // Only where the part was or is now has pixels to clear.
+    const was = d && !sameBox(d.part, on) ? d.part : on;
+    const l = Math.min(was.left, on.left) - place.left;
+    const t = Math.min(was.top, on.top) - place.top;
+    ctx.clearRect(
+      l * dpr,
+      t * dpr,
+      (Math.max(was.right, on.right) - place.left - l) * dpr,
+      (Math.max(was.bottom, on.bottom) - place.top - t) * dpr,
+    );
+    ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * (pan.x - place.left), dpr * (pan.y - place.top));
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect((on.left - pan.x) / s, (on.top - pan.y) / s, (on.right - on.left) / s, (on.bottom - on.top) / s);
+    ctx.clip();
+    draw(ctx);
+    ctx.restore();
   }
 }
