@@ -62,9 +62,10 @@ function traceLine(t: TraceFigures): string {
 /**
  * The floor: a bare page with the canvas's layers (the background, a host of edge tiles, the canvas
  * of a dragged card's edges, the card layer with one card and its handle dots, a host of overlay
- * tiles, the minimap) and nothing drawn on them, at the same size. The edge tiles are in the picture, as tiles with edges on them are; the
- * overlay's are left out, as they are while no guide or connection is drawn. A drag moves the card
- * and the canvas of its edges each frame; a pan moves the three layers. What the browser costs with nothing to draw, for the
+ * tiles, the minimap) and nothing drawn on them, at the same size. The edge tiles are in the
+ * picture, opaque on the background as tiles with edges on them are; the overlay's are left out, as
+ * they are while no guide or connection is drawn. A drag moves the card and the canvas of its edges
+ * each frame; a pan moves the three layers. What the browser costs with nothing to draw, for the
  * figures of the canvas to be read against.
  */
 async function measureFloor(browser: Browser): Promise<Record<string, TraceFigures>> {
@@ -80,7 +81,7 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
       return e;
     };
     const root = el('position:absolute;left:0;top:0;width:1100px;height:800px;overflow:hidden');
-    const tiles = (host: HTMLElement, shown: boolean) => {
+    const tiles = (host: HTMLElement, shown: boolean, opaque: boolean) => {
       // Tiles of 512 units (1,024 pixels) over the view and a margin of 320 units around it.
       for (let y = 0; y < 1440; y += 512)
         for (let x = 0; x < 1920; x += 512) {
@@ -93,15 +94,16 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
             c.style.display = 'none';
             continue;
           }
-          // One pixel at almost no opacity: the tile is in the picture, as a tile of the canvas
-          // with something on it is, but shows nothing.
+          // The edge tiles are drawn on the canvas's background (opaque); the overlay's are
+          // transparent, one pixel at almost no opacity: in the picture, but showing nothing.
+          const options: CanvasRenderingContext2DSettings = { alpha: !opaque };
           const g =
             typeof c.transferControlToOffscreen === 'function'
-              ? c.transferControlToOffscreen().getContext('2d')
-              : c.getContext('2d');
+              ? c.transferControlToOffscreen().getContext('2d', options)
+              : c.getContext('2d', options);
           if (g) {
-            g.fillStyle = 'rgba(0, 0, 0, 0.01)';
-            g.fillRect(0, 0, 1, 1);
+            g.fillStyle = opaque ? '#0b1220' : 'rgba(0, 0, 0, 0.01)';
+            g.fillRect(0, 0, opaque ? c.width : 1, opaque ? c.height : 1);
           }
         }
     };
@@ -109,7 +111,7 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
     const hostCss =
       'position:absolute;left:-320px;top:-320px;width:1920px;height:1440px;image-rendering:pixelated';
     const edges = el(hostCss, root);
-    tiles(edges, true);
+    tiles(edges, true, true);
     const layer = el('position:absolute;left:0;top:0;width:4000px;height:4000px;will-change:transform', root);
     const card = el(
       'position:absolute;left:0;top:0;transform:translate(400px, 300px);width:200px;height:64px;border-radius:10px;background:#13265a',
@@ -140,7 +142,7 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
     edges.after(moving);
     const movingContext = moving.getContext('2d');
     const overlay = el(hostCss, root);
-    tiles(overlay, false);
+    tiles(overlay, false, false);
     const minimap = document.createElement('canvas');
     minimap.style.cssText = 'position:absolute;top:12px;right:12px;width:156px;height:108px';
     root.appendChild(minimap);

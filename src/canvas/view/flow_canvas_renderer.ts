@@ -244,6 +244,21 @@ function edgeDamageSince(
   return edgeDamage(new EdgePainter({ ...old.inputs, edges }), new EdgePainter({ ...now.inputs, edges }));
 }
 
+/** Whether two minimaps show the same view in the same colours over content of the same size. */
+function sameView(a: MinimapPainter['inputs'], b: MinimapPainter['inputs']): boolean {
+  return (
+    a.pan.x === b.pan.x &&
+    a.pan.y === b.pan.y &&
+    a.scale === b.scale &&
+    a.viewportSize.width === b.viewportSize.width &&
+    a.viewportSize.height === b.viewportSize.height &&
+    a.contentSize.width === b.contentSize.width &&
+    a.contentSize.height === b.contentSize.height &&
+    a.accent === b.accent &&
+    a.background === b.background
+  );
+}
+
 /** A painter of the nodes the index has under `part` of the minimap (its units), in node order. */
 function minimapPartPainter(painter: MinimapPainter, index: SceneIndex<FlowNode>, part: Box): MinimapPainter {
   const p = minimapProjection(painter.inputs.contentSize, MINIMAP_SIZE);
@@ -286,7 +301,8 @@ export class FlowCanvasRenderer {
   #rasterScale = 1;
   #lastScale = 1;
   #edgeCache: EdgePathCache | undefined;
-  readonly #edges = new MarginSurface<SceneKey>();
+  /** The edges stand over the canvas's background, which they draw on. */
+  readonly #edges = new MarginSurface<SceneKey>({ opaque: true });
   readonly #moving = new PartSurface<EdgePainter>();
   #drag: DragEdges | undefined;
   /** The node places of the last frame painted: the nodes a derived scene moved are known from them. */
@@ -484,6 +500,7 @@ export class FlowCanvasRenderer {
       : undefined;
     const sceneKey = new SceneKey(edges, cards);
     this.#edges.marginTilesPerFrame = cards ? 1 : MARGIN_TILES_PER_FRAME;
+    this.#edges.background = cssColor(c.background);
     const moreEdges = this.#edges.update(
       elements.edges,
       size,
@@ -670,11 +687,16 @@ export class FlowCanvasRenderer {
       minimapPainter.shouldRepaint(this.#minimapPainter) ||
       minimap?.width !== Math.round(MINIMAP_SIZE.width * dpr);
     if (!minimap || !minimapChanged) return;
+    const last = this.#minimapPainter;
     this.#minimapPainter = minimapPainter;
     const painter = minimapPainter;
-    const mctx = prepareCanvas(minimap, MINIMAP_SIZE, dpr);
-    if (!mctx) return;
-    mctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    // Only nodes moved (a drag step), on a minimap drawn at this size: it is drawn again only where
+    // they were and are, from its node picture.
+    const onlyNodes =
+      last !== undefined &&
+      minimap.width === Math.round(MINIMAP_SIZE.width * dpr) &&
+      minimap.height === Math.round(MINIMAP_SIZE.height * dpr) &&
+      sameView(last.inputs, painter.inputs);
     let cache = this.#minimapCache;
     if (
       !cache ||
@@ -687,6 +709,7 @@ export class FlowCanvasRenderer {
       const same = cache && cache.image.width === minimap.width && cache.image.height === minimap.height;
       const image = same && cache ? cache.image : spareCanvas(minimap.width, minimap.height);
       const part = same && cache ? minimapDamage(cache, painter, inputs.change) : undefined;
+      let partPainter: MinimapPainter | undefined;
       const ictx = image.getContext('2d');
       if (ictx && part) {
         if (part.right > part.left) {
@@ -696,7 +719,8 @@ export class FlowCanvasRenderer {
           ictx.rect(part.left, part.top, part.right - part.left, part.bottom - part.top);
           ictx.clip();
           ictx.clearRect(part.left, part.top, part.right - part.left, part.bottom - part.top);
-          minimapPartPainter(painter, inputs.index, part).paintNodes(ictx, MINIMAP_SIZE, part);
+          partPainter = minimapPartPainter(painter, inputs.index, part);
+          partPainter.paintNodes(ictx, MINIMAP_SIZE, part);
           ictx.restore();
         }
       } else if (ictx) {
@@ -707,10 +731,38 @@ export class FlowCanvasRenderer {
       }
       cache = { key: lay.positions, keyNodes: nodes, image, painter };
       this.#minimapCache = cache;
+      if (onlyNodes && part) {
+        if (partPainter) this.#paintMinimapPart(minimap, partPainter, dpr, part);
+        return;
+      }
     }
+    const mctx = prepareCanvas(minimap, MINIMAP_SIZE, dpr);
+    if (!mctx) return;
+    mctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     const image = cache.image;
     painter.paint(mctx, MINIMAP_SIZE, (ctx) =>
       ctx.drawImage(image, 0, 0, MINIMAP_SIZE.width, MINIMAP_SIZE.height),
     );
+  }
+
+  /** Draws the minimap again inside `part` (its units) only, with the nodes `painter` has there. */
+  #paintMinimapPart(minimap: HTMLCanvasElement, painter: MinimapPainter, dpr: number, part: Box): void {
+    const ctx = minimap.getContext('2d');
+    if (!ctx) return;
+    // Whole device pixels, so every pixel of the part is drawn anew and none beside it.
+    const left = Math.max(0, Math.floor(part.left * dpr));
+    const top = Math.max(0, Math.floor(part.top * dpr));
+    const right = Math.min(minimap.width, Math.ceil(part.right * dpr));
+    const bottom = Math.min(minimap.height, Math.ceil(part.bottom * dpr));
+    if (right <= left || bottom <= top) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(left, top, right - left, bottom - top);
+    ctx.clip();
+    ctx.clearRect(left, top, right - left, bottom - top);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    painter.paint(ctx, MINIMAP_SIZE, (c) => painter.paintNodes(c, MINIMAP_SIZE, part));
+    ctx.restore();
   }
 }

@@ -152,15 +152,16 @@ export type TileContext = CanvasRenderingContext2D | OffscreenCanvasRenderingCon
  * whole surface, every frame of a drag or a pan), while an offscreen one sends a picture only when it
  * was drawn, and one that was not costs the frame nothing.
  */
-function tileContext(canvas: HTMLCanvasElement): TileContext | null {
+function tileContext(canvas: HTMLCanvasElement, opaque: boolean): TileContext | null {
+  const options: CanvasRenderingContext2DSettings = { alpha: !opaque };
   if (typeof canvas.transferControlToOffscreen === 'function') {
     try {
-      return canvas.transferControlToOffscreen().getContext('2d');
+      return canvas.transferControlToOffscreen().getContext('2d', options);
     } catch {
       // Fall back to drawing on the canvas itself.
     }
   }
-  return canvas.getContext('2d');
+  return canvas.getContext('2d', options);
 }
 
 /**
@@ -256,6 +257,24 @@ export class MarginSurface<K extends RepaintKey<K>> {
    * in, so tiles that hold much (cards painted at a low zoom) are drawn one a frame.
    */
   marginTilesPerFrame = MARGIN_TILES_PER_FRAME;
+  /**
+   * With a colour, the surface stands over a background of that colour (opaque) and draws its tiles
+   * on it: the compositor then neither blends them nor draws what they cover. Fixed at the start,
+   * as a tile's pixels are made with or without transparency once.
+   */
+  readonly #opaque: boolean;
+  #background = '';
+
+  constructor(options: { opaque?: boolean } = {}) {
+    this.#opaque = options.opaque ?? false;
+  }
+
+  /** The colour an opaque surface draws its tiles on; another one draws them all again. */
+  set background(color: string) {
+    if (!this.#opaque || color === this.#background) return;
+    this.#background = color;
+    this.#drawn = undefined;
+  }
 
   update(
     host: HTMLElement | null,
@@ -447,6 +466,15 @@ export class MarginSurface<K extends RepaintKey<K>> {
     }
   }
 
+  #clear(ctx: TileContext, x: number, y: number, w: number, h: number): void {
+    if (!this.#opaque) {
+      ctx.clearRect(x, y, w, h);
+      return;
+    }
+    ctx.fillStyle = this.#background;
+    ctx.fillRect(x, y, w, h);
+  }
+
   #drawTile(
     tile: Tile,
     pan: Point,
@@ -470,7 +498,7 @@ export class MarginSurface<K extends RepaintKey<K>> {
       return;
     }
     if (tile.stale) only = undefined;
-    tile.ctx ??= tileContext(tile.canvas);
+    tile.ctx ??= tileContext(tile.canvas, this.#opaque);
     const ctx = tile.ctx;
     if (!ctx) return;
     ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
@@ -490,10 +518,10 @@ export class MarginSurface<K extends RepaintKey<K>> {
       ctx.beginPath();
       ctx.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
       ctx.clip();
-      ctx.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+      this.#clear(ctx, rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
     } else {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, tile.pixels, tile.pixels);
+      this.#clear(ctx, 0, 0, tile.pixels, tile.pixels);
       ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
     }
     draw(ctx, rect);
