@@ -171,30 +171,59 @@ function tileContext(canvas: HTMLCanvasElement, opaque: boolean): TileContext | 
  */
 export const TILE_SIZE = 512;
 
-/** The scene rectangle around the parts of `rects` that fall on the tile, if any. */
-function tileDamage(tile: Tile, rects: readonly Box[], pan: Point, s: number): Box | undefined {
+/** Separate parts of a tile drawn again at most; beyond, the one rectangle around them all. */
+const MAX_TILE_PARTS = 8;
+
+type Part = { left: number; top: number; right: number; bottom: number };
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+function growBy(a: Part, b: Box): void {
+  a.left = Math.min(a.left, b.left);
+  a.top = Math.min(a.top, b.top);
+  a.right = Math.max(a.right, b.right);
+  a.bottom = Math.max(a.bottom, b.bottom);
+}
+
+/**
+ * The parts of `rects` that fall on the tile with its corner at `tile` (surface units; `pan` the
+ * pan the surface was drawn at), those that overlap joined, in scene units: the tile is
+ * drawn again over each, so a few changes far apart on one tile (the cards a run's poll touched)
+ * do not draw everything between them. Many parts become the one rectangle around them.
+ */
+export function tileDamage(tile: Point, rects: readonly Box[], pan: Point, s: number): readonly Box[] {
   const m = SURFACE_MARGIN;
   // The tile in scene units: screen = scene * s + pan + margin - tile corner.
   const left = (tile.x - m - pan.x) / s;
   const top = (tile.y - m - pan.y) / s;
   const right = left + TILE_SIZE / s;
   const bottom = top + TILE_SIZE / s;
-  let part: { left: number; top: number; right: number; bottom: number } | undefined;
-  for (const r of rects) {
-    if (r.left >= right || r.right <= left || r.top >= bottom || r.bottom <= top) continue;
-    const l = Math.max(r.left, left);
-    const t = Math.max(r.top, top);
-    const rr = Math.min(r.right, right);
-    const b = Math.min(r.bottom, bottom);
-    if (!part) part = { left: l, top: t, right: rr, bottom: b };
-    else {
-      part.left = Math.min(part.left, l);
-      part.top = Math.min(part.top, t);
-      part.right = Math.max(part.right, rr);
-      part.bottom = Math.max(part.bottom, b);
+  const on = rects
+    .filter((r) => r.left < right && r.right > left && r.top < bottom && r.bottom > top)
+    .map((r) => ({
+      left: Math.max(r.left, left),
+      top: Math.max(r.top, top),
+      right: Math.min(r.right, right),
+      bottom: Math.min(r.bottom, bottom),
+    }));
+  const parts: Part[] = [];
+  for (const part of on) {
+    // Joined with every part it meets, and those with the ones they then meet.
+    for (let i = parts.length - 1; i >= 0; i--) {
+      if (!overlaps(parts[i]!, part)) continue;
+      growBy(part, parts.splice(i, 1)[0]!);
+      i = parts.length;
+    }
+    parts.push(part);
+    if (parts.length > MAX_TILE_PARTS) {
+      const all = { ...on[0]! };
+      for (const r of on) growBy(all, r);
+      return [all];
     }
   }
-  return part;
+  return parts;
 }
 
 interface Tile {
@@ -313,11 +342,15 @@ export class MarginSurface<K extends RepaintKey<K>> {
       const rects = damage?.(d.key);
       if (rects) {
         d.key = key;
-        // Each tile is drawn again once, over the part of it the damaged rectangles touch.
+        // Each tile is drawn again over the parts of it the damaged rectangles touch; a tile whose
+        // pixels are stale is drawn whole, once.
         for (const tile of this.#tiles) {
           if (tile.pending) continue;
-          const part = tileDamage(tile, rects, d.pan, s);
-          if (part) this.#drawTile(tile, d.pan, s, dpr, draw, part);
+          for (const part of tileDamage(tile, rects, d.pan, s)) {
+            const whole = tile.stale;
+            this.#drawTile(tile, d.pan, s, dpr, draw, part);
+            if (whole) break;
+          }
         }
         return this.#drawPending(pan, size, d.pan, s, dpr, draw);
       }
