@@ -176,6 +176,15 @@ const MAX_TILE_PARTS = 8;
 
 type Part = { left: number; top: number; right: number; bottom: number };
 
+function contains(outer: Box, inner: Box): boolean {
+  return (
+    inner.left >= outer.left &&
+    inner.top >= outer.top &&
+    inner.right <= outer.right &&
+    inner.bottom <= outer.bottom
+  );
+}
+
 function overlaps(a: Box, b: Box): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
@@ -246,6 +255,11 @@ interface Tile {
   shown: boolean;
   /** The tile waits to be drawn whole (hidden meanwhile): it came in, or the drawing changed. */
   pending: boolean;
+  /**
+   * While it waits, the part of it in view (scene units) that was drawn at once, shown; the rest of
+   * it is blank until it is drawn whole.
+   */
+  viewPart: Box | undefined;
   /** Its pixels are not the drawing's (it was left empty): the next drawing of it is whole. */
   stale: boolean;
 }
@@ -345,7 +359,13 @@ export class MarginSurface<K extends RepaintKey<K>> {
         // Each tile is drawn again over the parts of it the damaged rectangles touch; a tile whose
         // pixels are stale is drawn whole, once.
         for (const tile of this.#tiles) {
-          if (tile.pending) continue;
+          if (tile.pending) {
+            // Shown in part: drawn whole now, else the part in view would show what changed.
+            if (tile.viewPart && tileDamage(tile, rects, d.pan, s).length > 0) {
+              this.#drawTile(tile, d.pan, s, dpr, draw, undefined);
+            }
+            continue;
+          }
           for (const part of tileDamage(tile, rects, d.pan, s)) {
             const whole = tile.stale;
             this.#drawTile(tile, d.pan, s, dpr, draw, part);
@@ -398,12 +418,15 @@ export class MarginSurface<K extends RepaintKey<K>> {
 
   #markPending(tile: Tile): void {
     tile.pending = true;
+    tile.viewPart = undefined;
     setShown(tile, false);
   }
 
   /**
-   * Draws the pending tiles in the view, and a few others. True when some are still pending (the
-   * caller asks for another frame).
+   * Draws the pending tiles in the view, and a few others. A tile that comes into view first has
+   * only its part in view drawn, and the rest later with the others: opening a flow or a new zoom
+   * then draws no more than the view. True when some are still pending (the caller asks for another
+   * frame).
    */
   #drawPending(
     pan: Point,
@@ -422,8 +445,26 @@ export class MarginSurface<K extends RepaintKey<K>> {
       const x = tile.x - m + pan.x - anchor.x;
       const y = tile.y - m + pan.y - anchor.y;
       const inView = x < size.width && x + TILE_SIZE > 0 && y < size.height && y + TILE_SIZE > 0;
-      if (inView || budget-- > 0) this.#drawTile(tile, anchor, s, dpr, draw, undefined);
-      else left = true;
+      // The part in view, in scene units.
+      const seen: Box | undefined = inView
+        ? {
+            left: (Math.max(0, x) - pan.x) / s,
+            top: (Math.max(0, y) - pan.y) / s,
+            right: (Math.min(size.width, x + TILE_SIZE) - pan.x) / s,
+            bottom: (Math.min(size.height, y + TILE_SIZE) - pan.y) / s,
+          }
+        : undefined;
+      const drawn = tile.viewPart;
+      if (seen && !drawn) {
+        this.#drawTile(tile, anchor, s, dpr, draw, seen, true);
+        left ||= tile.pending;
+      } else if (seen && drawn && !contains(drawn, seen)) {
+        this.#drawTile(tile, anchor, s, dpr, draw, undefined);
+      } else if (budget-- > 0) {
+        this.#drawTile(tile, anchor, s, dpr, draw, undefined);
+      } else {
+        left = true;
+      }
     }
     return left;
   }
@@ -494,7 +535,17 @@ export class MarginSurface<K extends RepaintKey<K>> {
         canvas.height = pixels;
         canvas.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:${w}px;height:${h}px`;
         host.appendChild(canvas);
-        this.#tiles.push({ canvas, ctx: undefined, pixels, x, y, shown: true, pending: false, stale: true });
+        this.#tiles.push({
+          canvas,
+          ctx: undefined,
+          pixels,
+          x,
+          y,
+          shown: true,
+          pending: false,
+          viewPart: undefined,
+          stale: true,
+        });
       }
     }
   }
@@ -515,6 +566,8 @@ export class MarginSurface<K extends RepaintKey<K>> {
     dpr: number,
     draw: (ctx: TileContext, sceneRect: Box) => void,
     only: Box | undefined,
+    /** Only `only` is drawn, on a blank tile that stays pending to be drawn whole. */
+    viewPart = false,
   ): void {
     const m = SURFACE_MARGIN;
     // Tile pixels -> scene: screen = scene * s + pan + margin - tile corner.
@@ -524,13 +577,19 @@ export class MarginSurface<K extends RepaintKey<K>> {
     const h = tile.pixels / dpr;
     let rect: Box = { left: -ox / s, top: -oy / s, right: (w - ox) / s, bottom: (h - oy) / s };
     tile.pending = false;
+    tile.viewPart = undefined;
     // Nothing on it: left out of the picture, and not drawn.
     if (this.#isEmpty?.(rect)) {
       tile.stale = true;
       setShown(tile, false);
       return;
     }
-    if (tile.stale) only = undefined;
+    if (tile.stale && !viewPart) only = undefined;
+    // A view part that misses the tile (at its very edge): the tile is drawn whole instead.
+    if (viewPart && only && !overlaps(rect, only)) {
+      only = undefined;
+      viewPart = false;
+    }
     tile.ctx ??= tileContext(tile.canvas, this.#opaque);
     const ctx = tile.ctx;
     if (!ctx) return;
@@ -548,6 +607,11 @@ export class MarginSurface<K extends RepaintKey<K>> {
         ctx.restore();
         return;
       }
+      if (viewPart) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        this.#clear(ctx, 0, 0, tile.pixels, tile.pixels);
+        ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
+      }
       ctx.beginPath();
       ctx.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
       ctx.clip();
@@ -559,7 +623,12 @@ export class MarginSurface<K extends RepaintKey<K>> {
     }
     draw(ctx, rect);
     ctx.restore();
-    tile.stale = false;
+    if (viewPart) {
+      tile.pending = true;
+      tile.viewPart = rect;
+    } else {
+      tile.stale = false;
+    }
     setShown(tile, true);
   }
 }
