@@ -195,6 +195,28 @@ describe('the edge painter', () => {
     }
   });
 
+  it('a cache that drops the edges of dragged nodes and takes them back where they were dropped draws what a fresh one draws', () => {
+    const newPath = () => new Recorded() as unknown as Path2D;
+    const drawn = (cache: EdgePathCache) => {
+      const { ctx, ops } = recorder();
+      cache.paint(ctx, { left: -3000, top: -3000, right: 6000, bottom: 6000 });
+      return ops.filter((o) => o.startsWith('stroke') || o.startsWith('fill') || o.startsWith('text'));
+    };
+    const full = new EdgePainter(edgeInputs());
+    const cache = new EdgePathCache(full, newPath);
+    drawn(cache);
+    const all = full.inputs.edges;
+    const moving = all.filter((e) => e.from === 'b' || e.to === 'b');
+    const rest = new EdgePainter({ ...full.inputs, edges: all.filter((e) => !moving.includes(e)) });
+    cache.follow(rest, [], moving);
+    expect(drawn(cache)).toEqual(drawn(new EdgePathCache(rest, newPath)));
+    const dropped = new Map(full.inputs.positions);
+    dropped.set('b', { x: 1800, y: 700 });
+    const back = new EdgePainter({ ...full.inputs, positions: dropped });
+    cache.follow(back, moving);
+    expect(drawn(cache)).toEqual(drawn(new EdgePathCache(back, newPath)));
+  });
+
   it('repaints on new positions or another selection, and names the part moved or restyled edges changed', () => {
     const before = new EdgePainter(edgeInputs());
     expect(new EdgePainter({ ...before.inputs }).shouldRepaint(before)).toBe(false);

@@ -205,6 +205,8 @@ interface Bucket {
 interface EdgeLinks {
   readonly cellOf: Map<FlowEdge, Bucket>;
   readonly order: Map<FlowEdge, number>;
+  /** The list the order is that of. */
+  readonly of: readonly FlowEdge[];
 }
 
 /**
@@ -238,32 +240,39 @@ export class EdgePathCache {
   }
 
   /**
-   * Follows `painter`, which differs from the cache's painter in the places of some nodes only:
-   * `moved` holds the edges of those nodes (a drag step). Only their cells are built again; a cell
-   * an edge left keeps its bounds, which only makes it drawn a little more often.
+   * Follows `painter`, which differs from the cache's painter in the places of some nodes and in
+   * which edges it draws only: `moved` holds the edges of those nodes it draws (filed again, or
+   * filed for the first time), `dropped` those it no longer draws (a drag's edges leaving the
+   * cache, and coming back). Only their cells are built again; a cell an edge left keeps its bounds,
+   * which only makes it drawn a little more often.
    */
-  follow(painter: EdgePainter, moved: readonly FlowEdge[]): void {
-    this.#painter = painter;
-    const links = (this.#links ??= this.#linksNow());
-    const { cellOf } = links;
-    for (const edge of moved) {
-      const was = cellOf.get(edge);
-      if (was) {
-        const at = was.edges.indexOf(edge);
-        if (at >= 0) was.edges.splice(at, 1);
-        was.built = undefined;
-        cellOf.delete(edge);
-      }
-      this.#file(edge);
+  follow(painter: EdgePainter, moved: readonly FlowEdge[], dropped: readonly FlowEdge[] = []): void {
+    // Each edge's place in the longest list seen, so edges that come back go back to their place.
+    const longer = painter.inputs.edges.length > this.#painter.inputs.edges.length ? painter : this.#painter;
+    let links = this.#links;
+    if (!links || links.of.length < longer.inputs.edges.length) {
+      links = this.#linksNow(longer.inputs.edges);
+      this.#links = links;
     }
+    this.#painter = painter;
+    const { cellOf } = links;
+    for (const edge of [...dropped, ...moved]) {
+      const was = cellOf.get(edge);
+      if (!was) continue;
+      const at = was.edges.indexOf(edge);
+      if (at >= 0) was.edges.splice(at, 1);
+      was.built = undefined;
+      cellOf.delete(edge);
+    }
+    for (const edge of moved) this.#file(edge);
   }
 
-  #linksNow(): EdgeLinks {
+  #linksNow(list: readonly FlowEdge[]): EdgeLinks {
     const order = new Map<FlowEdge, number>();
-    this.#painter.inputs.edges.forEach((edge, i) => order.set(edge, i));
+    list.forEach((edge, i) => order.set(edge, i));
     const cellOf = new Map<FlowEdge, Bucket>();
     for (const b of this.#buckets) for (const edge of b.edges) cellOf.set(edge, b);
-    return { cellOf, order };
+    return { cellOf, order, of: list };
   }
 
   /** Files a drawable edge in the cell of its curve's top left corner, in list order. */
@@ -652,6 +661,11 @@ function growByEdge(r: Growing | undefined, from: Point, to: Point, captioned: b
 /** Whether the edges would be drawn otherwise (other edges, styles or colours) at the same places. */
 export function edgeLooksChanged(old: EdgePainter, now: EdgePainter): boolean {
   return old.inputs.edges !== now.inputs.edges || edgesRecoloured(old, now) || edgesRestyled(old, now);
+}
+
+/** Whether the same edges would be drawn otherwise: other colours, caption, selection or run. */
+export function edgeStylesChanged(old: EdgePainter, now: EdgePainter): boolean {
+  return edgesRecoloured(old, now) || edgesRestyled(old, now);
 }
 
 /** Whether every edge would be drawn in other colours or with another default caption. */

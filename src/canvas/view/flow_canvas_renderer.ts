@@ -26,6 +26,7 @@ import {
   edgeDamage,
   edgeLooksChanged,
   edgesBox,
+  edgeStylesChanged,
   edgesRestyled,
   guideDamage,
   guidesChanged,
@@ -454,6 +455,8 @@ export class FlowCanvasRenderer {
     // The edge and overlay canvases cover the view and a margin around it. A pan within the margin
     // only moves them; they are drawn again when the margin runs out, the zoom changes or what they
     // show changes.
+    const lastDrag = this.#drag;
+    const lastPositions = this.#paintedPositions;
     const drag = this.#dragEdges(inputs, painted, elements.moving !== null);
     this.#paintedPositions = lay.positions;
     const edges = new EdgePainter({
@@ -469,14 +472,43 @@ export class FlowCanvasRenderer {
     let edgeCache = this.#edgeCache;
     if (!edgeCache || edges.shouldRepaint(edgeCache.painter)) {
       const change = inputs.change;
+      const old = edgeCache?.painter;
+      // Nodes that moved since the last frame, when this scene was derived from it.
+      const movedNow =
+        change && change.layout.positions === lastPositions ? change.after.map((n) => n.id) : undefined;
       if (
         edgeCache &&
+        old &&
         change &&
-        edgeCache.painter.inputs.positions === change.layout.positions &&
-        !edgeLooksChanged(edgeCache.painter, edges)
+        old.inputs.positions === change.layout.positions &&
+        !edgeLooksChanged(old, edges)
       ) {
         // A few nodes moved (a drag step): only their edges are filed and built again.
         edgeCache.follow(edges, idx.edgesOf(change.after.map((n) => n.id)));
+      } else if (
+        edgeCache &&
+        old &&
+        drag &&
+        !edgeStylesChanged(old, edges) &&
+        old.inputs.edges === drag.of &&
+        edges.inputs.edges === drag.rest &&
+        old.inputs.positions === lastPositions &&
+        movedNow?.every((id) => drag.ids.has(id))
+      ) {
+        // A drag began: its edges leave the cache, the others stand where they stood.
+        edgeCache.follow(edges, [], drag.moving);
+      } else if (
+        edgeCache &&
+        old &&
+        !drag &&
+        lastDrag &&
+        !edgeStylesChanged(old, edges) &&
+        old.inputs.edges === lastDrag.rest &&
+        edges.inputs.edges === lastDrag.of &&
+        (lay.positions === lastPositions || movedNow?.every((id) => lastDrag.ids.has(id)))
+      ) {
+        // The drag ended: its edges come back where their nodes were dropped.
+        edgeCache.follow(edges, lastDrag.moving);
       } else {
         edgeCache = new EdgePathCache(edges, newPath2D);
         this.#edgeCache = edgeCache;
