@@ -740,7 +740,14 @@ export class FlowCanvasRenderer {
       // nodes moved when only a few did (a drag step), else whole.
       const same = cache && cache.image.width === minimap.width && cache.image.height === minimap.height;
       const image = same && cache ? cache.image : spareCanvas(minimap.width, minimap.height);
-      const part = same && cache ? minimapDamage(cache, painter, inputs.change) : undefined;
+      // Out to whole device pixels: every pixel of the part is drawn anew, and none beside it.
+      const damage = same && cache ? minimapDamage(cache, painter, inputs.change) : undefined;
+      const part = damage && {
+        left: Math.max(0, Math.floor(damage.left * dpr)) / dpr,
+        top: Math.max(0, Math.floor(damage.top * dpr)) / dpr,
+        right: Math.min(minimap.width, Math.ceil(damage.right * dpr)) / dpr,
+        bottom: Math.min(minimap.height, Math.ceil(damage.bottom * dpr)) / dpr,
+      };
       let partPainter: MinimapPainter | undefined;
       const ictx = image.getContext('2d');
       if (ictx && part) {
@@ -781,19 +788,15 @@ export class FlowCanvasRenderer {
   #paintMinimapPart(minimap: HTMLCanvasElement, painter: MinimapPainter, dpr: number, part: Box): void {
     const ctx = minimap.getContext('2d');
     if (!ctx) return;
-    // Whole device pixels, so every pixel of the part is drawn anew and none beside it.
-    const left = Math.max(0, Math.floor(part.left * dpr));
-    const top = Math.max(0, Math.floor(part.top * dpr));
-    const right = Math.min(minimap.width, Math.ceil(part.right * dpr));
-    const bottom = Math.min(minimap.height, Math.ceil(part.bottom * dpr));
-    if (right <= left || bottom <= top) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const { left, top } = part;
+    const width = part.right - left;
+    const height = part.bottom - top;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.save();
     ctx.beginPath();
-    ctx.rect(left, top, right - left, bottom - top);
+    ctx.rect(left, top, width, height);
     ctx.clip();
-    ctx.clearRect(left, top, right - left, bottom - top);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(left, top, width, height);
     painter.paint(ctx, MINIMAP_SIZE, (c) => painter.paintNodes(c, MINIMAP_SIZE, part));
     ctx.restore();
   }
