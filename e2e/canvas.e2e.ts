@@ -380,6 +380,25 @@ describe('editing by touch and pen', () => {
     }
   });
 
+  it('shows the alignment guide while a dragged node lines up with others, and not after the drop', async () => {
+    // n2 moves right only: its top stays in line with n0's, a guide across the content box at y 40.
+    const at = await lab.screen(center({ x: 340, y: 40 }));
+    await lab.touch('touchStart', [at]);
+    for (let i = 1; i <= 5; i++) {
+      await lab.touch('touchMove', [{ x: at.x + i * 9, y: at.y }]);
+      await lab.frames();
+    }
+    await lab.frames(2);
+    // On empty canvas between n0 and n2, the one-pixel line lands on one of three pixels.
+    const line = await lab.screen({ x: 290, y: 40 });
+    const column = [-1, 0, 1].map((d) => ({ x: line.x, y: line.y + d }));
+    const pink = (colours: number[][]) => Math.max(...colours.map(([r, g]) => r! - g!));
+    expect(pink(await pixels(lab.page, column))).toBeGreaterThan(40);
+    await lab.touch('touchEnd', []);
+    await lab.frames(3);
+    expect(pink(await pixels(lab.page, column))).toBeLessThan(20);
+  });
+
   it('a finger on a node body drags it by scene deltas and the drop snaps to the grid', async () => {
     const { scale } = await lab.state();
     const at = await lab.screen(center({ x: 340, y: 40 }));

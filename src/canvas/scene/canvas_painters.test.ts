@@ -9,7 +9,6 @@ import {
   connectionDamage,
   edgeDamage,
   edgesBox,
-  guideDamage,
   handleDotColor,
   handleDots,
   minimapNodeDamage,
@@ -365,18 +364,6 @@ describe('the handle, guide and minimap painters', () => {
     const { ctx, ops } = recorder();
     new GuidePainter({ xs: [100], ys: [50], scale: 0.5, box: { width: 800, height: 600 } }).paint(ctx);
     expect(ops).toEqual(['stroke rgba(244,114,182,1) w2 M100,0 L100,600 M0,50 L800,50']);
-  });
-
-  it('names only the guide lines that came or went, as strips across the content box', () => {
-    const guides = (xs: number[], ys: number[], scale = 1) =>
-      new GuidePainter({ xs, ys, scale, box: { width: 800, height: 600 } });
-    expect(guideDamage(guides([100], [50]), guides([100], [50]))).toEqual([]);
-    expect(guideDamage(guides([100], [50]), guides([100, 300], []))).toEqual([
-      { left: 298, top: -2, right: 302, bottom: 602 },
-      { left: -2, top: 48, right: 802, bottom: 52 },
-    ]);
-    // Another zoom changes every line's width.
-    expect(guideDamage(guides([100], []), guides([100], [], 2))).toBeUndefined();
   });
 
   it('redraws only where nodes moved on the minimap, and whole when the picture itself changed', () => {

@@ -7,7 +7,6 @@
 // the items to draw as an argument so the canvas can hand them only what is near the view.
 // Pure: they draw on the context they are given and touch nothing else.
 import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
-import { sameList } from '../../util/same_collections.ts';
 import { cssColor, type Argb } from './canvas_colors.ts';
 import {
   clamp,
@@ -498,6 +497,15 @@ export interface GuidePainterInputs {
   readonly box: Size;
 }
 
+/** The guide lines across the content box: each x guide from top to bottom, each y guide across. */
+export function guideSegments(inputs: GuidePainterInputs): readonly { from: Point; to: Point }[] {
+  const { xs, ys, box } = inputs;
+  return [
+    ...xs.map((x) => ({ from: { x, y: 0 }, to: { x, y: box.height } })),
+    ...ys.map((y) => ({ from: { x: 0, y }, to: { x: box.width, y } })),
+  ];
+}
+
 export class GuidePainter {
   constructor(readonly inputs: GuidePainterInputs) {}
 
@@ -510,16 +518,12 @@ export class GuidePainter {
   }
 
   paint(ctx: PaintContext): void {
-    const { xs, ys, box } = this.inputs;
-    if (xs.length === 0 && ys.length === 0) return;
+    const segments = guideSegments(this.inputs);
+    if (segments.length === 0) return;
     ctx.beginPath();
-    for (const x of xs) {
-      ctx.moveTo(x, 0);
-      ctx.lineTo(x, box.height);
-    }
-    for (const y of ys) {
-      ctx.moveTo(0, y);
-      ctx.lineTo(box.width, y);
+    for (const { from, to } of segments) {
+      ctx.moveTo(from.x, from.y);
+      ctx.lineTo(to.x, to.y);
     }
     ctx.strokeStyle = paintColor(GUIDE_COLOR);
     ctx.lineWidth = 1 / safeScale(this.inputs.scale);
@@ -755,15 +759,6 @@ export function edgesBox(edges: readonly FlowEdge[], positions: NodePositions): 
   return out;
 }
 
-/** Guides whose values are unchanged count as unchanged, whatever their lists' identity. */
-export function guidesChanged(old: GuidePainter, now: GuidePainter): boolean {
-  return (
-    old.inputs.scale !== now.inputs.scale ||
-    !sameList(old.inputs.xs, now.inputs.xs) ||
-    !sameList(old.inputs.ys, now.inputs.ys)
-  );
-}
-
 /**
  * Where a connection being drawn changed: its old and its new place. Undefined when its look
  * changed (another zoom or colour), which draws it whole again.
@@ -815,37 +810,6 @@ export function minimapNodeDamage(old: MinimapPainter, now: MinimapPainter, size
     }
   }
   return r ?? { left: 0, top: 0, right: 0, bottom: 0 };
-}
-
-/**
- * The guide lines that came or went, as thin strips across the content box; undefined when the
- * zoom changed (every line's width did).
- */
-export function guideDamage(old: GuidePainter, now: GuidePainter): readonly Box[] | undefined {
-  const a = old.inputs;
-  const b = now.inputs;
-  if (a.scale !== b.scale) return undefined;
-  const pad = 2 / safeScale(b.scale);
-  const width = Math.max(a.box.width, b.box.width);
-  const height = Math.max(a.box.height, b.box.height);
-  const out: Box[] = [];
-  const strips = (olds: readonly number[], news: readonly number[], vertical: boolean) => {
-    const was = new Set(olds);
-    const is = new Set(news);
-    // A line whose box grew is drawn longer, so it counts as changed too.
-    const longer = vertical ? a.box.height !== b.box.height : a.box.width !== b.box.width;
-    for (const v of new Set([...olds, ...news])) {
-      if (was.has(v) && is.has(v) && !longer) continue;
-      out.push(
-        vertical
-          ? { left: v - pad, top: -pad, right: v + pad, bottom: height + pad }
-          : { left: -pad, top: v - pad, right: width + pad, bottom: v + pad },
-      );
-    }
-  };
-  strips(a.xs, b.xs, true);
-  strips(a.ys, b.ys, false);
-  return out;
 }
 
 /** A card not yet mounted, as its placeholder shows it: its place and the colours of its frame. */

@@ -2,8 +2,8 @@
 // duplicate, delete), read-only with a run overlay on the run canvas page. It never changes the flow;
 // every change leaves through a callback and the host rebuilds it with the new definition.
 //
-// Built to stay fluid with thousands of nodes: edges and guides are painted on canvases the size of
-// the view (only what is near the view), node cards and their handle dots are DOM elements in one
+// Built to stay fluid with thousands of nodes: edges are painted on canvases the size of the view
+// (only what is near the view), node cards, their handle dots and the guides are DOM elements in one
 // transformed layer with only the cards near the view mounted, and pan and zoom change that layer's
 // transform without rendering React. This component is the wiring: the viewport controller owns the camera, the
 // interaction turns gestures into changes, the renderer paints every frame, and the cards render
@@ -112,6 +112,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const movingRef = useRef<HTMLCanvasElement>(null);
   const overlayCanvasRef = useRef<HTMLDivElement>(null);
   const handlesRef = useRef<HTMLDivElement>(null);
+  const guidesRef = useRef<HTMLDivElement>(null);
   const minimapRef = useRef<HTMLCanvasElement>(null);
   const chipRef = useRef<HTMLDivElement>(null);
 
@@ -126,6 +127,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
           placeholders: placeholderRef.current,
           overlay: overlayCanvasRef.current,
           handles: handlesRef.current,
+          guides: guidesRef.current,
           minimap: minimapRef.current,
           chip: chipRef.current,
         }),
@@ -366,6 +368,8 @@ export function FlowCanvas(props: FlowCanvasProps) {
           />
           {/* The handle dots, above every card; the renderer keeps its children. */}
           {editable && <div ref={handlesRef} style={{ position: 'absolute', left: 0, top: 0 }} />}
+          {/* The alignment guides of a drag, above the handle dots; kept by the renderer too. */}
+          {editable && <div ref={guidesRef} style={{ position: 'absolute', left: 0, top: 0 }} />}
         </div>
         <div ref={overlayCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
       </div>

@@ -1,7 +1,7 @@
 // The flow canvas's paint pipeline: everything that follows the view, drawn once per frame from the
 // camera of the viewport controller and the inputs of the last build. The card layer's transform;
-// the edge canvas and the overlay (guides, a connection being drawn), which cover the view and a
-// margin around it; the handle dots of the mounted cards; placeholders for cards still waiting for
+// the edge canvas and the overlay (a connection being drawn), which cover the view and a margin
+// around it; the handle dots of the mounted cards and the guides of a drag; placeholders for cards still waiting for
 // their element; the minimap; the selection chip's place; and which cards are mounted, a few more
 // each frame. At zooms too small to read a card, no card is mounted: the edge canvas paints the
 // cards and their dots itself. It keeps the surfaces and caches between frames and hands the set of mounted cards to
@@ -28,8 +28,6 @@ import {
   edgesBox,
   edgeStylesChanged,
   edgesRestyled,
-  guideDamage,
-  guidesChanged,
   GuidePainter,
   MinimapPainter,
   minimapNodeDamage,
@@ -59,6 +57,7 @@ import {
 import { HandleDotLayer } from './web_handle_dots.ts';
 import { cardIconImages } from './web_icon_images.tsx';
 import { FrameLoop } from './web_frame_loop.ts';
+import { GuideLineLayer } from './web_guide_lines.ts';
 
 /** The elements the pipeline draws into; any may be missing (not mounted, or not shown). */
 export interface CanvasElements {
@@ -70,6 +69,8 @@ export interface CanvasElements {
   readonly overlay: HTMLElement | null;
   /** The host of the handle dots, in the card layer above the cards (on an editable canvas). */
   readonly handles: HTMLElement | null;
+  /** The host of the alignment guides, in the card layer above the handle dots (on an editable canvas). */
+  readonly guides: HTMLElement | null;
   readonly minimap: HTMLCanvasElement | null;
   readonly chip: HTMLElement | null;
 }
@@ -100,29 +101,21 @@ export interface MountedCards {
   readonly ids: ReadonlySet<string>;
 }
 
-/** What the overlay canvas shows: the guides and a connection being drawn. */
+/** What the overlay canvas shows: a connection being drawn. */
 class OverlayKey {
-  constructor(
-    readonly guides: GuidePainter,
-    readonly connection: ConnectionPainter,
-  ) {}
+  constructor(readonly connection: ConnectionPainter) {}
 
   shouldRepaint(old: OverlayKey): boolean {
-    return guidesChanged(old.guides, this.guides) || this.connection.shouldRepaint(old.connection);
+    return this.connection.shouldRepaint(old.connection);
   }
 
-  /** The guides that came or went and the old and new place of the connection. */
+  /** The old and new place of the connection. */
   damage(old: OverlayKey): readonly Box[] | undefined {
-    const guides = guideDamage(old.guides, this.guides);
-    const connection = connectionDamage(old.connection, this.connection);
-    return guides && connection && [...guides, ...connection];
+    return connectionDamage(old.connection, this.connection);
   }
 
   /** Whether nothing of the overlay falls in `r` (scene units). */
   isEmptyIn(r: Box): boolean {
-    const { xs, ys } = this.guides.inputs;
-    if (xs.some((x) => x >= r.left - 2 && x <= r.right + 2)) return false;
-    if (ys.some((y) => y >= r.top - 2 && y <= r.bottom + 2)) return false;
     const c = this.connection.bounds();
     return !c || c.left >= r.right || c.right <= r.left || c.top >= r.bottom || c.bottom <= r.top;
   }
@@ -314,6 +307,7 @@ export class FlowCanvasRenderer {
   #selected: { of: RenderInputs; ids: ReadonlySet<string> } | undefined;
   readonly #overlay = new MarginSurface<OverlayKey>();
   readonly #handleDots = new HandleDotLayer();
+  readonly #guideLines = new GuideLineLayer();
   /** The zoom the handle dots are sized for: the last one that held still for a frame. */
   #dotScale = 0;
   /** The placed nodes by id, for the handle dots, and the node list it was last brought up to. */
@@ -577,7 +571,8 @@ export class FlowCanvasRenderer {
       accent: c.accent,
       scale,
     });
-    const overlayKey = new OverlayKey(guidePainter, connection);
+    this.#guideLines.update(elements.guides, guidePainter);
+    const overlayKey = new OverlayKey(connection);
     const moreOverlay = this.#overlay.update(
       elements.overlay,
       size,
@@ -585,10 +580,7 @@ export class FlowCanvasRenderer {
       pan,
       scale,
       overlayKey,
-      (ctx) => {
-        guidePainter.paint(ctx);
-        connection.paint(ctx);
-      },
+      (ctx) => connection.paint(ctx),
       (old) => overlayKey.damage(old),
       (r) => overlayKey.isEmptyIn(r),
     );
