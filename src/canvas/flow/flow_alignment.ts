@@ -94,28 +94,47 @@ export function snapOffset(box: Box, others: readonly Box[]): SnapOffset {
   return { dx: dx ?? 0, dy: dy ?? 0, snappedX: dx !== undefined, snappedY: dy !== undefined };
 }
 
-function guidesOnAxis(own: readonly number[], others: readonly (readonly number[])[]): number[] {
-  const out: number[] = [];
-  const seen = new Set<number>();
-  for (const theirs of others) {
-    for (const a of own) {
-      for (const b of theirs) {
-        if (Math.abs(b - a) <= SNAP_DISTANCE && !seen.has(b)) {
-          seen.add(b);
-          out.push(b);
-        }
-      }
-    }
-  }
-  return out;
+/** `b` joins the guides when it lies within reach of the own anchor `a`, each value once. */
+function addNear(out: number[], a: number, b: number): void {
+  if (Math.abs(b - a) <= SNAP_DISTANCE && !out.includes(b)) out.push(b);
+}
+
+/** The other span's anchors within reach of the own span's, own anchors first to last. */
+function addAxisGuides(out: number[], ownLow: number, ownHigh: number, low: number, high: number): void {
+  const ownMid = (ownLow + ownHigh) / 2;
+  const mid = (low + high) / 2;
+  // Written out: this runs for every node near a dragged one, at every step of the drag.
+  addNear(out, ownLow, low);
+  addNear(out, ownLow, mid);
+  addNear(out, ownLow, high);
+  addNear(out, ownMid, low);
+  addNear(out, ownMid, mid);
+  addNear(out, ownMid, high);
+  addNear(out, ownHigh, low);
+  addNear(out, ownHigh, mid);
+  addNear(out, ownHigh, high);
+}
+
+/** Guide lines being gathered, one other box after another. */
+export interface GuideList {
+  readonly x: number[];
+  readonly y: number[];
+}
+
+/**
+ * Adds the guides `other` gives `box`: its anchors that lie within reach of the box's anchors, each
+ * value once in the list, in the order the other boxes come.
+ */
+export function addAlignmentGuides(guides: GuideList, box: Box, other: Box): void {
+  addAxisGuides(guides.x, box.left, box.right, other.left, other.right);
+  addAxisGuides(guides.y, box.top, box.bottom, other.top, other.bottom);
 }
 
 /** The other boxes' anchors that lie within reach of the box's anchors, each value once. */
 export function alignmentGuides(box: Box, others: readonly Box[]): GuideLines {
-  return {
-    x: guidesOnAxis(_anchorsX(box), others.map(_anchorsX)),
-    y: guidesOnAxis(_anchorsY(box), others.map(_anchorsY)),
-  };
+  const guides: GuideList = { x: [], y: [] };
+  for (const other of others) addAlignmentGuides(guides, box, other);
+  return guides;
 }
 
 function keepAll(nodes: readonly AlignNode[]): Map<string, FlowNodePosition> {

@@ -5,7 +5,13 @@
 // positions as they are; it then equals a fresh build (but for keeping a position object where a
 // node was rebuilt at the same place). Anything else is built afresh. Pure.
 import type { FlowDefinition, FlowEdge, FlowNode, FlowNodePosition } from '../../contract/flow_contract.ts';
-import { alignmentGuides, NO_GUIDES, SNAP_DISTANCE, type GuideLines } from '../flow/flow_alignment.ts';
+import {
+  addAlignmentGuides,
+  NO_GUIDES,
+  SNAP_DISTANCE,
+  type GuideLines,
+  type GuideList,
+} from '../flow/flow_alignment.ts';
 import { computeFlowLayout, FlowLayout, LAYOUT_MARGIN, layoutSize } from '../flow/flow_layout.ts';
 import { NODE_HEIGHT, NODE_WIDTH, nodeBox, type Box, type Point, type Size } from '../flow/scene_units.ts';
 import { SceneIndex } from './scene_index.ts';
@@ -228,15 +234,23 @@ export function dragGuides(scene: FlowScene, nodeId: string): GuideLines {
     bottom: box.bottom + SNAP_DISTANCE,
   };
   const { index } = scene;
-  const places = [...new Set([...index.placesIn(columns), ...index.placesIn(rows)])].sort((a, b) => a - b);
-  const others: Box[] = [];
+  // Both lists are ascending: merged, each place once, in node order.
+  const a = index.placesIn(columns);
+  const b = index.placesIn(rows);
+  const guides: GuideList = { x: [], y: [] };
   const seen = new Set<string>([nodeId]);
-  for (const place of places) {
+  let i = 0;
+  let j = 0;
+  let last = -1;
+  while (i < a.length || j < b.length) {
+    const place = j >= b.length || (i < a.length && a[i]! <= b[j]!) ? a[i++]! : b[j++]!;
+    if (place === last) continue;
+    last = place;
     const node = index.nodes[place]!;
     if (seen.has(node.id)) continue;
     seen.add(node.id);
     const p = positions.get(node.id);
-    if (p) others.push(nodeBox(p));
+    if (p) addAlignmentGuides(guides, box, nodeBox(p));
   }
-  return alignmentGuides(box, others);
+  return guides;
 }
