@@ -399,6 +399,15 @@ describe('the handle, guide and minimap painters', () => {
     expect(
       minimapNodeDamage(before, minimap({ contentSize: { width: 700, height: 304 } }), size),
     ).toBeUndefined();
+    // On whole device pixels (two a unit, 0.225 units a scene unit here), b's corner at 192 device
+    // pixels: one scene unit moves it to 192.45, still drawn at 192; three, to 193.35, at 193.
+    const sharp = minimap({ pixelRatio: 2 });
+    const to = (x: number) => minimap({ pixelRatio: 2, positions: new Map(positions).set('b', { x, y: 0 }) });
+    expect(minimapNodeDamage(sharp, to(401), size)).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
+    expect(minimapNodeDamage(sharp, to(403), size)!.left).toBeCloseTo(95);
+    const { ctx, ops } = recorder();
+    to(401).paintNodes(ctx, size);
+    expect(ops.join(' ')).toContain('96,20');
   });
 
   it('draws the visible area on the minimap only when the view has a size', () => {

@@ -14,6 +14,7 @@ import {
   inputHandleCenter,
   minimapProjection,
   outputHandleCenter,
+  type MinimapProjection,
   sourceHandlesFor,
   type NodePositions,
 } from './canvas_geometry.ts';
@@ -542,6 +543,18 @@ export interface MinimapPainterInputs {
   readonly viewportSize: Size;
   readonly accent: Argb;
   readonly background: Argb;
+  /**
+   * Device pixels per minimap unit. Given, every rectangle's corner stands on a whole device pixel:
+   * a node dragged by less than half a pixel of the minimap leaves its picture as it was.
+   */
+  readonly pixelRatio?: number | undefined;
+}
+
+/** Where a node's rectangle starts on the minimap, on a whole device pixel when `ratio` is given. */
+function minimapCorner(p: MinimapProjection, at: Point, ratio: number | undefined): Point {
+  const c = p.project(at);
+  if (!(ratio !== undefined && ratio > 0)) return c;
+  return { x: Math.round(c.x * ratio) / ratio, y: Math.round(c.y * ratio) / ratio };
 }
 
 export class MinimapPainter {
@@ -559,7 +572,8 @@ export class MinimapPainter {
       a.contentSize.width !== b.contentSize.width ||
       a.contentSize.height !== b.contentSize.height ||
       a.positions !== b.positions ||
-      a.nodes !== b.nodes
+      a.nodes !== b.nodes ||
+      a.pixelRatio !== b.pixelRatio
     );
   }
 
@@ -611,7 +625,7 @@ export class MinimapPainter {
     for (const node of this.inputs.nodes) {
       const at = this.inputs.positions.get(node.id);
       if (!at) continue;
-      const c = p.project(at);
+      const c = minimapCorner(p, at, this.inputs.pixelRatio);
       if (only && (c.x > only.right || c.x + w < only.left || c.y > only.bottom || c.y + h < only.top))
         continue;
       const color = nodeVisualFor(node.type).color;
@@ -786,7 +800,8 @@ export function minimapNodeDamage(old: MinimapPainter, now: MinimapPainter, size
   if (
     a.nodes.length !== b.nodes.length ||
     a.contentSize.width !== b.contentSize.width ||
-    a.contentSize.height !== b.contentSize.height
+    a.contentSize.height !== b.contentSize.height ||
+    a.pixelRatio !== b.pixelRatio
   ) {
     return undefined;
   }
@@ -802,10 +817,13 @@ export function minimapNodeDamage(old: MinimapPainter, now: MinimapPainter, size
     const was = a.positions.get(n0.id);
     const is = b.positions.get(n1.id);
     if (was === is) continue;
+    const from = was && minimapCorner(p, was, b.pixelRatio);
+    const to = is && minimapCorner(p, is, b.pixelRatio);
+    // Moved by less than the picture shows: nothing to draw.
+    if (from && to && from.x === to.x && from.y === to.y) continue;
     if (++moved > MINIMAP_PATCH_LIMIT) return undefined;
-    for (const at of [was, is]) {
-      if (!at) continue;
-      const c = p.project(at);
+    for (const c of [from, to]) {
+      if (!c) continue;
       r = grow(r, c.x - 1, c.y - 1, c.x + w + 1, c.y + h + 1);
     }
   }

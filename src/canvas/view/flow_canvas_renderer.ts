@@ -11,7 +11,7 @@ import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import type { FlowView } from '../../run/model/flow_view.ts';
 import type { GuideLines } from '../flow/flow_alignment.ts';
 import type { FlowLayout } from '../flow/flow_layout.ts';
-import { NODE_HEIGHT, NODE_WIDTH, sameBox, type Box, type Size } from '../flow/scene_units.ts';
+import { NODE_HEIGHT, NODE_WIDTH, sameBox, type Box, type Point, type Size } from '../flow/scene_units.ts';
 import { planCardMounts } from '../scene/card_mounting.ts';
 import { cardBackground, cardFrame, type NodeCardColors } from '../scene/card_look.ts';
 import { CardPainter } from '../scene/card_painter.ts';
@@ -263,6 +263,27 @@ function minimapPartPainter(painter: MinimapPainter, index: SceneIndex<FlowNode>
   return new MinimapPainter({ ...painter.inputs, nodes });
 }
 
+/**
+ * Whether the nodes a derived scene changed stay on the same side of the mount range's border (a
+ * drag step within it): every other node stands where it stood, so the same cards are mounted.
+ */
+function sameMountsAfter(change: SceneChange, positions: NodePositions, range: Box): boolean {
+  const { before, after } = change;
+  if (before.length !== after.length) return false;
+  const meets = (at: Point | undefined) =>
+    at !== undefined &&
+    at.x <= range.right &&
+    at.x + NODE_WIDTH >= range.left &&
+    at.y <= range.bottom &&
+    at.y + NODE_HEIGHT >= range.top;
+  for (let i = 0; i < after.length; i++) {
+    const id = after[i]!.id;
+    if (before[i]!.id !== id) return false;
+    if (meets(change.layout.positions.get(id)) !== meets(positions.get(id))) return false;
+  }
+  return true;
+}
+
 /** The view grown by the mount margin, snapped outwards to whole grid cells. */
 function mountRange(view: Box, scale: number): Box {
   // At low zoom the margin is capped in scene units: there it would hold more cards than the view.
@@ -316,6 +337,8 @@ export class FlowCanvasRenderer {
   readonly #placeholders = new ViewSurface();
   #mountRange: Box = NO_CARDS.range;
   #mountIndex: SceneIndex<FlowNode> | undefined;
+  /** The node places the mounted cards were planned on. */
+  #mountPositions: NodePositions | undefined;
   #mountIds: ReadonlySet<string> = NO_CARDS.ids;
   #pending: readonly FlowNode[] = [];
   #minimapPainter: MinimapPainter | undefined;
@@ -413,7 +436,7 @@ export class FlowCanvasRenderer {
     else if (this.#detailScale !== scale) this.#frame?.request();
     const painted = this.#detailScale < CARD_ELEMENT_SCALE;
     const visible = view.visibleScene();
-    this.#mount(idx, lay, visible, scale, painted);
+    this.#mount(idx, lay, visible, scale, painted, inputs.change);
 
     const dpr = pixelRatio();
 
@@ -601,6 +624,10 @@ export class FlowCanvasRenderer {
           accent: c.accent,
           scale: this.#dotScale,
         },
+        inputs.change && {
+          since: inputs.change.layout.positions,
+          ids: [...inputs.change.before, ...inputs.change.after].map((n) => n.id),
+        },
       );
     }
 
@@ -673,11 +700,27 @@ export class FlowCanvasRenderer {
   }
 
   /** Mounts the cards near the view, within this frame's budget, and asks for more frames if needed. */
-  #mount(idx: SceneIndex<FlowNode>, lay: FlowLayout, visible: Box, scale: number, painted: boolean): void {
+  #mount(
+    idx: SceneIndex<FlowNode>,
+    lay: FlowLayout,
+    visible: Box,
+    scale: number,
+    painted: boolean,
+    change: SceneChange | undefined,
+  ): void {
     // The first frame mounts only the cards in view; the margin around it follows a frame later.
     // Painted cards need no elements.
     const wanted = painted ? NO_CARDS.range : this.#warm ? mountRange(visible, scale) : visible;
-    if (sameBox(wanted, this.#mountRange) && this.#mountIndex === idx && this.#pending.length === 0) return;
+    if (sameBox(wanted, this.#mountRange) && this.#pending.length === 0) {
+      const same =
+        this.#mountIndex === idx ||
+        (change !== undefined &&
+          change.layout.positions === this.#mountPositions &&
+          sameMountsAfter(change, lay.positions, wanted));
+      this.#mountIndex = idx;
+      this.#mountPositions = lay.positions;
+      if (same) return;
+    }
     const budget = this.#mountFrame === this.#frameNo ? 0 : MOUNT_BUDGET;
     const plan = painted
       ? { mounted: NO_CARDS.ids, pending: [], changed: this.#mountIds !== NO_CARDS.ids }
@@ -686,6 +729,7 @@ export class FlowCanvasRenderer {
     const news = plan.mounted !== this.#mountIds || !sameBox(wanted, this.#mountRange);
     this.#mountRange = wanted;
     this.#mountIndex = idx;
+    this.#mountPositions = lay.positions;
     this.#mountIds = plan.mounted;
     this.#pending = plan.pending;
     if (news) this.#onMount({ range: wanted, ids: plan.mounted });
@@ -705,6 +749,7 @@ export class FlowCanvasRenderer {
       viewportSize: size,
       accent: c.accent,
       background: c.labelBackground,
+      pixelRatio: dpr,
     });
     const minimapChanged =
       !this.#minimapPainter ||

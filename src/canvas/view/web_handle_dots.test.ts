@@ -60,11 +60,14 @@ describe('the handle dots of the mounted cards', () => {
         ['start', startAt],
         ['act', act],
       ]);
-    layer.update(host, ids, placed, nodes, withActAt({ x: 300, y: 0 }), look);
+    const first = withActAt({ x: 300, y: 0 });
+    layer.update(host, ids, placed, nodes, first, look);
     const before = [...host.querySelectorAll('[data-handle-of]')];
     const startDot = host.querySelector<SVGCircleElement>('[data-handle-of="start"]')!;
     startDot.setAttribute('cx', '7');
-    layer.update(host, ids, placed, nodes, withActAt({ x: 310, y: 100 }), look);
+    // Told which node moved since the places it last showed, it looks at that node alone.
+    const second = withActAt({ x: 310, y: 100 });
+    layer.update(host, ids, placed, nodes, second, look, { since: first, ids: ['act'] });
     expect([...host.querySelectorAll('[data-handle-of]')]).toEqual(before);
     expect(startDot.getAttribute('cx')).toBe('7');
     expect(dots(host).filter((d) => d.startsWith('act'))).toEqual([
@@ -72,6 +75,10 @@ describe('the handle dots of the mounted cards', () => {
       'act output 510,121.33333333333333',
       'act error 510,142.66666666666666',
     ]);
+    // Places it did not show last are no such hint: every node is looked at.
+    const moved = new Map(second).set('start', { x: 0, y: 40 });
+    layer.update(host, ids, placed, nodes, moved, look, { since: first, ids: ['act'] });
+    expect(dots(host).filter((d) => d.startsWith('start'))).toEqual(['start output 200,72']);
   });
 
   it('keeps a dot 6 screen units in radius with a 1.5 unit ring at every zoom, in the theme colours', () => {

@@ -45,7 +45,8 @@ export class HandleDotLayer {
 
   /**
    * Shows the dots of the nodes of `ids` where `positions` has them. `nodes` finds the nodes of
-   * `placed`: it may be one map kept up to date, so a new `placed` is what says it changed.
+   * `placed`: it may be one map kept up to date, so a new `placed` is what says it changed. With
+   * `changed`, only the nodes it names differ from those of the places `since` (a drag step).
    */
   update(
     host: HTMLElement | null,
@@ -54,16 +55,19 @@ export class HandleDotLayer {
     nodes: ReadonlyMap<string, FlowNode>,
     positions: NodePositions,
     look: HandleDotLook,
+    changed?: { readonly since: NodePositions; readonly ids: readonly string[] },
   ): void {
     if (!host) return;
     if (host !== this.#host) this.#attach(host);
     this.#setLook(host, look);
     if (ids === this.#ids && positions === this.#positions && placed === this.#placed) return;
     const sameIds = ids === this.#ids;
+    const only = sameIds && changed && changed.since === this.#positions ? changed.ids : undefined;
     this.#ids = ids;
     this.#positions = positions;
     this.#placed = placed;
-    for (const id of ids) {
+    for (const id of only ?? ids) {
+      if (only && !ids.has(id)) continue;
       const node = nodes.get(id);
       const at = positions.get(id);
       const shown = this.#dots.get(id);
