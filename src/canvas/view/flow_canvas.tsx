@@ -72,6 +72,41 @@ export interface FlowCanvasProps {
   readonly onNodeTap?: ((nodeId: string) => void) | undefined;
 }
 
+const FILL = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
+const GESTURE_STYLE = { ...FILL, touchAction: 'none', userSelect: 'none' } as const;
+const HOST_STYLE = { position: 'absolute', pointerEvents: 'none' } as const;
+const CORNER_STYLE = { position: 'absolute', left: 0, top: 0 } as const;
+const MOVING_EDGES_STYLE = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  pointerEvents: 'none',
+  display: 'none',
+  imageRendering: 'pixelated',
+} as const;
+const PLACEHOLDER_STYLE = {
+  ...FILL,
+  pointerEvents: 'none',
+  display: 'none',
+  imageRendering: 'pixelated',
+} as const;
+const LAYER_STYLE = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  transformOrigin: '0 0',
+  willChange: 'transform',
+  pointerEvents: 'none',
+} as const;
+const MINIMAP_STYLE = {
+  position: 'absolute',
+  top: 12,
+  right: 12,
+  width: MINIMAP_SIZE.width,
+  height: MINIMAP_SIZE.height,
+  touchAction: 'none',
+} as const;
+
 export function FlowCanvas(props: FlowCanvasProps) {
   const texts = useCanvasTexts();
   const roles = useCanvasColorRoles();
@@ -276,6 +311,51 @@ export function FlowCanvas(props: FlowCanvasProps) {
     [texts.canvasFitToView, colors, viewport],
   );
 
+  // What the canvas is made of around the cards does not change with a drag step either: kept
+  // elements, which React does not compare again.
+  const rootStyle = useMemo(
+    () =>
+      ({
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: cssColor(colors.background),
+      }) as const,
+    [colors],
+  );
+  const belowCards = useMemo(
+    () => (
+      <>
+        <div ref={edgeCanvasRef} style={HOST_STYLE} />
+        {editable && <canvas ref={movingRef} data-testid="flow-moving-edges" style={MOVING_EDGES_STYLE} />}
+        {/* Drawn pixel for pixel at the current view: the compositor need not blend its pixels. */}
+        <canvas ref={placeholderRef} style={PLACEHOLDER_STYLE} />
+      </>
+    ),
+    [editable],
+  );
+  const width = Math.max(layout.size.width, NODE_WIDTH);
+  const height = Math.max(layout.size.height, NODE_HEIGHT);
+  const layerStyle = useMemo(() => ({ ...LAYER_STYLE, width, height }), [width, height]);
+  const aboveCards = useMemo(
+    () =>
+      editable && (
+        <>
+          {/* The handle dots, above every card; the renderer keeps its children. */}
+          <div ref={handlesRef} style={CORNER_STYLE} />
+          {/* The alignment guides of a drag, above the handle dots; kept by the renderer too. */}
+          <div ref={guidesRef} style={CORNER_STYLE} />
+        </>
+      ),
+    [editable],
+  );
+  const overlay = useMemo(() => <div ref={overlayCanvasRef} style={HOST_STYLE} />, []);
+  const minimap = useMemo(
+    () => hasMinimap && <canvas ref={minimapRef} data-testid="flow-minimap" style={MINIMAP_STYLE} />,
+    [hasMinimap],
+  );
+
   if (empty) {
     return (
       <div
@@ -306,56 +386,11 @@ export function FlowCanvas(props: FlowCanvasProps) {
     (props.onDeleteNode !== undefined || props.onDuplicateNode !== undefined) &&
     layout.positions.has(chosen);
 
-  const fill = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
   return (
-    <div
-      ref={rootRef}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: cssColor(colors.background),
-      }}
-    >
-      <div
-        ref={gestureRef}
-        data-testid="flow-canvas"
-        style={{ ...fill, touchAction: 'none', userSelect: 'none' }}
-      >
-        <div ref={edgeCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
-        {editable && (
-          <canvas
-            ref={movingRef}
-            data-testid="flow-moving-edges"
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              pointerEvents: 'none',
-              display: 'none',
-              imageRendering: 'pixelated',
-            }}
-          />
-        )}
-        {/* Drawn pixel for pixel at the current view: the compositor need not blend its pixels. */}
-        <canvas
-          ref={placeholderRef}
-          style={{ ...fill, pointerEvents: 'none', display: 'none', imageRendering: 'pixelated' }}
-        />
-        <div
-          ref={layerRef}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: Math.max(layout.size.width, NODE_WIDTH),
-            height: Math.max(layout.size.height, NODE_HEIGHT),
-            transformOrigin: '0 0',
-            willChange: 'transform',
-            pointerEvents: 'none',
-          }}
-        >
+    <div ref={rootRef} style={rootStyle}>
+      <div ref={gestureRef} data-testid="flow-canvas" style={GESTURE_STYLE}>
+        {belowCards}
+        <div ref={layerRef} style={layerStyle}>
           <FlowCanvasCards
             index={index}
             mounted={mounted}
@@ -366,28 +401,12 @@ export function FlowCanvas(props: FlowCanvasProps) {
             texts={texts}
             colors={cardColors}
           />
-          {/* The handle dots, above every card; the renderer keeps its children. */}
-          {editable && <div ref={handlesRef} style={{ position: 'absolute', left: 0, top: 0 }} />}
-          {/* The alignment guides of a drag, above the handle dots; kept by the renderer too. */}
-          {editable && <div ref={guidesRef} style={{ position: 'absolute', left: 0, top: 0 }} />}
+          {aboveCards}
         </div>
-        <div ref={overlayCanvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
+        {overlay}
       </div>
       {fitButton}
-      {hasMinimap && (
-        <canvas
-          ref={minimapRef}
-          data-testid="flow-minimap"
-          style={{
-            position: 'absolute',
-            top: 12,
-            right: 12,
-            width: MINIMAP_SIZE.width,
-            height: MINIMAP_SIZE.height,
-            touchAction: 'none',
-          }}
-        />
-      )}
+      {minimap}
       {showChip && (
         <SelectionChip
           chipRef={chipRef}
