@@ -337,6 +337,8 @@ export class FlowCanvasRenderer {
   readonly #placeholders = new ViewSurface();
   #mountRange: Box = NO_CARDS.range;
   #mountIndex: SceneIndex<FlowNode> | undefined;
+  /** Whether this frame was painted since its movement was handled. */
+  #paintedFrame = false;
   /** The node places the mounted cards were planned on. */
   #mountPositions: NodePositions | undefined;
   #mountIds: ReadonlySet<string> = NO_CARDS.ids;
@@ -380,10 +382,11 @@ export class FlowCanvasRenderer {
   start(recognizer: GestureRecognizer, commit: (work: () => void) => void): () => void {
     const frame = new FrameLoop(() => {
       this.#frameNo++;
-      commit(() => {
-        recognizer.flush();
-        this.paint();
-      });
+      this.#paintedFrame = false;
+      commit(() => recognizer.flush());
+      // The render the movement caused (a drag step) has painted the frame with its new inputs
+      // already; a pan or a zoom renders nothing and is painted here.
+      if (!this.#paintedFrame) this.paint();
     });
     this.#frame = frame;
     if (!this.#warm) frame.request(() => (this.#warm = true));
@@ -400,6 +403,7 @@ export class FlowCanvasRenderer {
 
   /** Paints what follows the view, and mounts other cards when the view moved into other cells. */
   paint(): void {
+    this.#paintedFrame = true;
     const inputs = this.#inputs;
     if (!inputs) return;
     const view = this.#interaction.viewport;
