@@ -212,6 +212,70 @@ export async function measureDrag(
 }
 
 /**
+ * The longest frame of each of `drags` short drags (down, twelve moves one frame apart, up) of nodes
+ * near the middle of the view, from rAF time stamps. The first drags on a page are where what a
+ * drag needs for the first time is made; a frame of 33 ms or more is one the screen missed.
+ */
+export async function longestDragFrames(page: Page, key: LabKey, drags: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ key, drags }) => {
+      const lab = (window as unknown as Record<LabKey, LabHandle>)[key];
+      const next = () => new Promise<number>((r) => requestAnimationFrame(r));
+      const area = document.querySelector<HTMLElement>('[data-testid="flow-canvas"]')!;
+      const origin = area.getBoundingClientRect();
+      const fire = (type: string, x: number, y: number) =>
+        area.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 300,
+            pointerType: 'touch',
+            isPrimary: true,
+            clientX: origin.left + x,
+            clientY: origin.top + y,
+            button: 0,
+            buttons: type === 'pointerup' ? 0 : 1,
+            bubbles: true,
+          }),
+        );
+      const { pan, scale } = lab.viewport;
+      const centre = (p: { x: number; y: number }) => ({
+        x: (p.x + 100) * scale + pan.x,
+        y: (p.y + 32) * scale + pan.y,
+      });
+      // Nodes whose middle lies well inside the view, nearest its middle first.
+      const near = lab
+        .flow()
+        .nodes.map((n) => centre(n.position!))
+        .filter((c) => c.x > 160 && c.x < origin.width - 160 && c.y > 160 && c.y < origin.height - 160)
+        .sort((a, b) => Math.hypot(a.x - 550, a.y - 400) - Math.hypot(b.x - 550, b.y - 400));
+      const longest: number[] = [];
+      for (let k = 0; k < drags && k < near.length; k++) {
+        const { x, y } = near[k * 3 < near.length ? k * 3 : k]!;
+        for (let i = 0; i < 10; i++) await next();
+        let t = await next();
+        let max = 0;
+        const tick = async () => {
+          const now = await next();
+          max = Math.max(max, now - t);
+          t = now;
+        };
+        fire('pointerdown', x, y);
+        await tick();
+        for (let i = 1; i <= 12; i++) {
+          fire('pointermove', x + 12 + i * 4, y + (i % 3) * 3);
+          await tick();
+        }
+        fire('pointerup', x + 60, y);
+        await tick();
+        await tick();
+        longest.push(Math.round(max * 10) / 10);
+      }
+      return longest;
+    },
+    { key, drags },
+  );
+}
+
+/**
  * Runs a scripted gesture in the page: `pointers` fingers go down, then each frame every finger moves
  * by the script's step, for `frames` frames; returns each frame's duration from rAF time stamps.
  */

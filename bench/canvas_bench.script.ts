@@ -14,6 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   launchBench,
   gesture,
+  longestDragFrames,
   measureDrag,
   serve,
   type Stats,
@@ -235,6 +236,8 @@ async function main(): Promise<void> {
         frames: FRAMES,
       });
       await zoomTo(page, 1);
+      // The page's first drags, before any other: the frames they take while they begin.
+      const firstDrags = await longestDragFrames(page, 'canvasLab', 4);
       const drag = await measureDrag(page, 'canvasLab', 60);
       // Traced passes: what each frame cost the main thread and the compositor, and what was drawn.
       const tracedDrag = await traced(browser, page, 'drag:', () =>
@@ -258,6 +261,7 @@ async function main(): Promise<void> {
         pinch: stats(pinch),
         dragStepWork: stats(drag.work),
         dragStepLatency: stats(drag.latency),
+        firstDragsLongestFrameMs: firstDrags,
         traced: { drag: tracedDrag, panZoom1: tracedPan1, panZoom02: tracedPan02 },
       };
       results.push(row);
@@ -284,12 +288,14 @@ async function main(): Promise<void> {
     pinch: Stats;
     dragStepWork: Stats;
     dragStepLatency: Stats;
+    firstDragsLongestFrameMs: number[];
     traced: Record<string, TraceFigures>;
   }[]) {
     const f = (s: Stats) => `${s.p50} / ${s.p95} / ${s.max}`;
     console.log(
       `${String(r.nodes).padStart(5)} nodes: open ${r.openMs} | pan z0.2 ${f(r.panZoom02)} | pan z1 ${f(r.panZoom1)} | ` +
-        `pinch ${f(r.pinch)} | drag step work ${f(r.dragStepWork)}, move-to-repaint ${f(r.dragStepLatency)}`,
+        `pinch ${f(r.pinch)} | drag step work ${f(r.dragStepWork)}, move-to-repaint ${f(r.dragStepLatency)} | ` +
+        `first drags' longest frames ${r.firstDragsLongestFrameMs.join(', ')}`,
     );
     for (const [name, t] of Object.entries(r.traced)) console.log(`        traced ${name}: ${traceLine(t)}`);
   }
