@@ -763,6 +763,16 @@ function edgeBox(
   return r;
 }
 
+/** One rectangle per edge that draws something at `positions` (scene units), in list order. */
+export function edgeBoxes(edges: readonly FlowEdge[], positions: NodePositions): Box[] {
+  const out: Box[] = [];
+  for (const edge of edges) {
+    const r = edgeBox(edge, positions.get(edge.from), positions.get(edge.to));
+    if (r) out.push(r);
+  }
+  return out;
+}
+
 /** The rectangle around everything `edges` draw at `positions` (scene units), if they draw anything. */
 export function edgesBox(edges: readonly FlowEdge[], positions: NodePositions): Box | undefined {
   let out: Growing | undefined;

@@ -23,6 +23,7 @@ import {
   connectionDamage,
   EdgePainter,
   EdgePathCache,
+  edgeBoxes,
   edgeDamage,
   edgeLooksChanged,
   edgesBox,
@@ -137,21 +138,40 @@ class SceneKey {
     return this.cards.shouldRepaint(old.cards);
   }
 
-  /** The edges and cards that changed, when both can say where; else undefined (all of it). */
+  /**
+   * The edges and cards that changed, when both can say where; else undefined (all of it). With a
+   * `swap` whose painter draws what the tiles show, only the edges it names changed.
+   */
   damage(
     old: SceneKey,
     change: SceneChange | undefined,
     index: SceneIndex<FlowNode>,
+    swap?: EdgeSwap,
   ): readonly Box[] | undefined {
     if ((this.cards === undefined) !== (old.cards === undefined)) return undefined;
-    const edges = this.edges.shouldRepaint(old.edges)
-      ? edgeDamageSince(old.edges, this.edges, change, index)
-      : [];
+    const edges = !this.edges.shouldRepaint(old.edges)
+      ? []
+      : swap && !swap.from.shouldRepaint(old.edges)
+        ? [
+            ...edgeBoxes(swap.left, old.edges.inputs.positions),
+            ...edgeBoxes(swap.came, this.edges.inputs.positions),
+          ]
+        : edgeDamageSince(old.edges, this.edges, change, index);
     if (!edges) return undefined;
     if (!this.cards || !old.cards || !this.cards.shouldRepaint(old.cards)) return edges;
     const cards = this.cards.damage(old.cards, change);
     return cards && [...edges, ...cards];
   }
+}
+
+/**
+ * Edges that left the edge tiles or came back to them while every other edge stood where it was
+ * drawn (a drag began or ended), and a painter of what the tiles showed before.
+ */
+interface EdgeSwap {
+  readonly from: EdgePainter;
+  readonly left: readonly FlowEdge[];
+  readonly came: readonly FlowEdge[];
 }
 
 /**
@@ -491,6 +511,8 @@ export class FlowCanvasRenderer {
       defaultCaption: inputs.defaultCaption,
     });
     let edgeCache = this.#edgeCache;
+    // Set where a drag begins or ends: the tiles then change only under the edges that move.
+    let swap: EdgeSwap | undefined;
     if (!edgeCache || edges.shouldRepaint(edgeCache.painter)) {
       const change = inputs.change;
       const old = edgeCache?.painter;
@@ -518,6 +540,7 @@ export class FlowCanvasRenderer {
       ) {
         // A drag began: its edges leave the cache, the others stand where they stood.
         edgeCache.follow(edges, [], drag.moving);
+        swap = { from: old, left: drag.moving, came: [] };
       } else if (
         edgeCache &&
         old &&
@@ -530,6 +553,7 @@ export class FlowCanvasRenderer {
       ) {
         // The drag ended: its edges come back where their nodes were dropped.
         edgeCache.follow(edges, lastDrag.moving);
+        swap = { from: old, left: [], came: lastDrag.moving };
       } else {
         edgeCache = new EdgePathCache(edges, newPath2D);
         this.#edgeCache = edgeCache;
@@ -565,7 +589,7 @@ export class FlowCanvasRenderer {
         cache.paint(ctx, rect);
         cards?.paint(ctx, rect);
       },
-      (old) => sceneKey.damage(old, inputs.change, idx),
+      (old) => sceneKey.damage(old, inputs.change, idx, swap),
       // Captions reach out to the right of and below where their edge starts; lines and arrow heads
       // a few units beyond the curve's hull.
       (r) =>
