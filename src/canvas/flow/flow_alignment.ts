@@ -45,14 +45,6 @@ export interface GuideLines {
 
 export const NO_GUIDES: GuideLines = Object.freeze({ x: Object.freeze([]), y: Object.freeze([]) });
 
-function _anchorsX(box: Box): [number, number, number] {
-  return [box.left, (box.left + box.right) / 2, box.right];
-}
-
-function _anchorsY(box: Box): [number, number, number] {
-  return [box.top, (box.top + box.bottom) / 2, box.bottom];
-}
-
 function roundHalfAwayFromZero(value: number): number {
   const r = Math.sign(value) * Math.round(Math.abs(value));
   return r || 0;
@@ -68,30 +60,55 @@ export function snapToGrid(position: Point, grid: number): FlowNodePosition {
   );
 }
 
-/** Best difference (other anchor - own anchor) within reach on one axis; ties keep the first. */
-function bestOnAxis(own: readonly number[], others: readonly (readonly number[])[]): number | undefined {
-  let best: number | undefined;
-  let bestAbs = Infinity;
-  for (const theirs of others) {
-    for (const a of own) {
-      for (const b of theirs) {
-        const d = b - a;
-        const abs = Math.abs(d);
-        if (abs <= SNAP_DISTANCE && abs < bestAbs) {
-          best = d;
-          bestAbs = abs;
-        }
-      }
-    }
+/** The best move found so far on one axis (other anchor - own anchor) and its size. */
+interface AxisSnap {
+  move: number | undefined;
+  size: number;
+}
+
+/** `b - a` becomes the best move when it is within reach and nearer than the best so far. */
+function consider(best: AxisSnap, a: number, b: number): void {
+  const d = b - a;
+  const size = Math.abs(d);
+  if (size <= SNAP_DISTANCE && size < best.size) {
+    best.move = d;
+    best.size = size;
   }
-  return best;
+}
+
+/**
+ * Weighs the other span's anchors against the own span's, own anchors first to last and theirs
+ * within each: of moves of the same size, the first found is kept.
+ */
+function considerSpan(best: AxisSnap, ownLow: number, ownHigh: number, low: number, high: number): void {
+  const ownMid = (ownLow + ownHigh) / 2;
+  const mid = (low + high) / 2;
+  // Written out: a drop weighs every other node.
+  consider(best, ownLow, low);
+  consider(best, ownLow, mid);
+  consider(best, ownLow, high);
+  consider(best, ownMid, low);
+  consider(best, ownMid, mid);
+  consider(best, ownMid, high);
+  consider(best, ownHigh, low);
+  consider(best, ownHigh, mid);
+  consider(best, ownHigh, high);
 }
 
 /** The snap of `box` to the nearest anchor of the other boxes on each axis; see `SnapOffset`. */
 export function snapOffset(box: Box, others: readonly Box[]): SnapOffset {
-  const dx = bestOnAxis(_anchorsX(box), others.map(_anchorsX));
-  const dy = bestOnAxis(_anchorsY(box), others.map(_anchorsY));
-  return { dx: dx ?? 0, dy: dy ?? 0, snappedX: dx !== undefined, snappedY: dy !== undefined };
+  const x: AxisSnap = { move: undefined, size: Infinity };
+  const y: AxisSnap = { move: undefined, size: Infinity };
+  for (const other of others) {
+    considerSpan(x, box.left, box.right, other.left, other.right);
+    considerSpan(y, box.top, box.bottom, other.top, other.bottom);
+  }
+  return {
+    dx: x.move ?? 0,
+    dy: y.move ?? 0,
+    snappedX: x.move !== undefined,
+    snappedY: y.move !== undefined,
+  };
 }
 
 /** `b` joins the guides when it lies within reach of the own anchor `a`, each value once. */
