@@ -77,22 +77,30 @@ function consider(best: AxisSnap, a: number, b: number): void {
 }
 
 /**
- * Weighs the other span's anchors against the own span's, own anchors first to last and theirs
- * within each: of moves of the same size, the first found is kept.
+ * Hands `visit` each pair of an own anchor and another span's anchor on one axis (the low side,
+ * the middle, the high side of each): own anchors first to last, theirs within each. The snap keeps
+ * the first of equally near moves, and the guides keep the order they are found in. Written out: it
+ * runs for every other node at a drop, and for the nodes near a dragged one at every step.
  */
-function considerSpan(best: AxisSnap, ownLow: number, ownHigh: number, low: number, high: number): void {
+function pairAnchors<T>(
+  target: T,
+  visit: (target: T, own: number, other: number) => void,
+  ownLow: number,
+  ownHigh: number,
+  low: number,
+  high: number,
+): void {
   const ownMid = (ownLow + ownHigh) / 2;
   const mid = (low + high) / 2;
-  // Written out: a drop weighs every other node.
-  consider(best, ownLow, low);
-  consider(best, ownLow, mid);
-  consider(best, ownLow, high);
-  consider(best, ownMid, low);
-  consider(best, ownMid, mid);
-  consider(best, ownMid, high);
-  consider(best, ownHigh, low);
-  consider(best, ownHigh, mid);
-  consider(best, ownHigh, high);
+  visit(target, ownLow, low);
+  visit(target, ownLow, mid);
+  visit(target, ownLow, high);
+  visit(target, ownMid, low);
+  visit(target, ownMid, mid);
+  visit(target, ownMid, high);
+  visit(target, ownHigh, low);
+  visit(target, ownHigh, mid);
+  visit(target, ownHigh, high);
 }
 
 /** The snap of `box` to the nearest anchor of the other boxes on each axis; see `SnapOffset`. */
@@ -100,8 +108,8 @@ export function snapOffset(box: Box, others: readonly Box[]): SnapOffset {
   const x: AxisSnap = { move: undefined, size: Infinity };
   const y: AxisSnap = { move: undefined, size: Infinity };
   for (const other of others) {
-    considerSpan(x, box.left, box.right, other.left, other.right);
-    considerSpan(y, box.top, box.bottom, other.top, other.bottom);
+    pairAnchors(x, consider, box.left, box.right, other.left, other.right);
+    pairAnchors(y, consider, box.top, box.bottom, other.top, other.bottom);
   }
   return {
     dx: x.move ?? 0,
@@ -116,22 +124,6 @@ function addNear(out: number[], a: number, b: number): void {
   if (Math.abs(b - a) <= SNAP_DISTANCE && !out.includes(b)) out.push(b);
 }
 
-/** The other span's anchors within reach of the own span's, own anchors first to last. */
-function addAxisGuides(out: number[], ownLow: number, ownHigh: number, low: number, high: number): void {
-  const ownMid = (ownLow + ownHigh) / 2;
-  const mid = (low + high) / 2;
-  // Written out: this runs for every node near a dragged one, at every step of the drag.
-  addNear(out, ownLow, low);
-  addNear(out, ownLow, mid);
-  addNear(out, ownLow, high);
-  addNear(out, ownMid, low);
-  addNear(out, ownMid, mid);
-  addNear(out, ownMid, high);
-  addNear(out, ownHigh, low);
-  addNear(out, ownHigh, mid);
-  addNear(out, ownHigh, high);
-}
-
 /** Guide lines being gathered, one other box after another. */
 export interface GuideList {
   readonly x: number[];
@@ -143,8 +135,8 @@ export interface GuideList {
  * value once in the list, in the order the other boxes come.
  */
 export function addAlignmentGuides(guides: GuideList, box: Box, other: Box): void {
-  addAxisGuides(guides.x, box.left, box.right, other.left, other.right);
-  addAxisGuides(guides.y, box.top, box.bottom, other.top, other.bottom);
+  pairAnchors(guides.x, addNear, box.left, box.right, other.left, other.right);
+  pairAnchors(guides.y, addNear, box.top, box.bottom, other.top, other.bottom);
 }
 
 /** The other boxes' anchors that lie within reach of the box's anchors, each value once. */
