@@ -234,18 +234,16 @@ export function dragGuides(scene: FlowScene, nodeId: string): GuideLines {
     bottom: box.bottom + SNAP_DISTANCE,
   };
   const { index } = scene;
-  // Both lists are ascending: merged, each place once, in node order.
+  // Both lists are ascending: merged in node order (a place in both is skipped the second time, as
+  // its node was seen).
   const a = index.placesIn(columns);
   const b = index.placesIn(rows);
   const guides: GuideList = { x: [], y: [] };
   const seen = new Set<string>([nodeId]);
   let i = 0;
   let j = 0;
-  let last = -1;
   while (i < a.length || j < b.length) {
     const place = j >= b.length || (i < a.length && a[i]! <= b[j]!) ? a[i++]! : b[j++]!;
-    if (place === last) continue;
-    last = place;
     const node = index.nodes[place]!;
     if (seen.has(node.id)) continue;
     seen.add(node.id);

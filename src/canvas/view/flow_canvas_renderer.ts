@@ -1,11 +1,11 @@
 // The flow canvas's paint pipeline: everything that follows the view, drawn once per frame from the
 // camera of the viewport controller and the inputs of the last build. The card layer's transform;
 // the edge canvas and the overlay (a connection being drawn), which cover the view and a margin
-// around it; the handle dots of the mounted cards and the guides of a drag; placeholders for cards still waiting for
-// their element; the minimap; the selection chip's place; and which cards are mounted, a few more
-// each frame. At zooms too small to read a card, no card is mounted: the edge canvas paints the
-// cards and their dots itself. It keeps the surfaces and caches between frames and hands the set of mounted cards to
-// the React layer, which renders them.
+// around it; the handle dots of the mounted cards and the guides of a drag; placeholders for cards
+// still waiting for their element; the minimap; the selection chip's place; and which cards are
+// mounted, a few more each frame. At zooms too small to read a card, no card is mounted: the edge
+// canvas paints the cards and their dots itself. It keeps the surfaces and caches between frames
+// and hands the set of mounted cards to the React layer, which renders them.
 import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import type { FlowView } from '../../run/model/flow_view.ts';
@@ -652,10 +652,13 @@ export class FlowCanvasRenderer {
           accent: c.accent,
           scale: this.#dotScale,
         },
-        inputs.change && {
-          since: inputs.change.layout.positions,
-          ids: [...inputs.change.before, ...inputs.change.after].map((n) => n.id),
-        },
+        // Named only in the frame the nodes moved: the dots stand still in the frames after.
+        inputs.change && lay.positions !== lastPositions
+          ? {
+              since: inputs.change.layout.positions,
+              ids: [...inputs.change.before, ...inputs.change.after].map((n) => n.id),
+            }
+          : undefined,
       );
     }
 

@@ -209,8 +209,9 @@ export function tileDamage(tile: Point, rects: readonly Box[], pan: Point, s: nu
   const top = (tile.y - m - pan.y) / s;
   const right = left + TILE_SIZE / s;
   const bottom = top + TILE_SIZE / s;
+  const onTile = { left, top, right, bottom };
   const on = rects
-    .filter((r) => r.left < right && r.right > left && r.top < bottom && r.bottom > top)
+    .filter((r) => overlaps(r, onTile))
     .map((r) => ({
       left: Math.max(r.left, left),
       top: Math.max(r.top, top),
@@ -593,8 +594,6 @@ export class MarginSurface<K extends RepaintKey<K>> {
     tile.ctx ??= tileContext(tile.canvas, this.#opaque);
     const ctx = tile.ctx;
     if (!ctx) return;
-    ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
-    ctx.save();
     if (only) {
       // Partial: `rect` becomes the damaged part of the tile.
       rect = {
@@ -603,23 +602,20 @@ export class MarginSurface<K extends RepaintKey<K>> {
         right: Math.min(rect.right, only.right),
         bottom: Math.min(rect.bottom, only.bottom),
       };
-      if (rect.right <= rect.left || rect.bottom <= rect.top) {
-        ctx.restore();
-        return;
-      }
-      if (viewPart) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        this.#clear(ctx, 0, 0, tile.pixels, tile.pixels);
-        ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
-      }
+      if (rect.right <= rect.left || rect.bottom <= rect.top) return;
+    }
+    // A whole drawing, or a view part on a blank tile, starts from a cleared tile.
+    if (!only || viewPart) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      this.#clear(ctx, 0, 0, tile.pixels, tile.pixels);
+    }
+    ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
+    ctx.save();
+    if (only) {
       ctx.beginPath();
       ctx.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
       ctx.clip();
-      this.#clear(ctx, rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
-    } else {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      this.#clear(ctx, 0, 0, tile.pixels, tile.pixels);
-      ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
+      if (!viewPart) this.#clear(ctx, rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
     }
     draw(ctx, rect);
     ctx.restore();
