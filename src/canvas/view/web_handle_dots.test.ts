@@ -81,6 +81,45 @@ describe('the handle dots of the mounted cards', () => {
     expect(dots(host).filter((d) => d.startsWith('start'))).toEqual(['start output 200,72']);
   });
 
+  it("moves the dragged node's dots as a drawing of their own, and puts them back at the drop", () => {
+    const host = document.createElement('div');
+    const layer = new HandleDotLayer();
+    const ids = new Set(['start', 'act']);
+    const first = positions({ start: { x: 0, y: 0 }, act: { x: 300, y: 0 } });
+    layer.update(host, ids, placed, nodes, first, look);
+    const [shared, lifted] = [...host.querySelectorAll('svg')];
+    const actDots = [...host.querySelectorAll<SVGCircleElement>('[data-handle-of="act"]')];
+    const startDot = host.querySelector<SVGCircleElement>('[data-handle-of="start"]')!;
+    // Lifted: its dots stand on the card and the drawing where the card is; the others stay.
+    layer.update(host, ids, placed, nodes, first, look, undefined, 'act');
+    expect(actDots.every((d) => lifted!.contains(d))).toBe(true);
+    expect(shared!.contains(startDot)).toBe(true);
+    expect(lifted!.style.transform).toBe('translate(300px, 0px)');
+    expect(dots(lifted as unknown as HTMLElement)).toEqual([
+      'act input 0,32',
+      'act output 200,21.333333333333332',
+      'act error 200,42.666666666666664',
+    ]);
+    // A drag step moves the drawing alone: no circle is touched.
+    const before = actDots.map((d) => d.getAttribute('cx'));
+    startDot.setAttribute('cx', '7');
+    const second = positions({ start: { x: 0, y: 0 }, act: { x: 310, y: 100 } });
+    layer.update(host, ids, placed, nodes, second, look, { since: first, ids: ['act'] }, 'act');
+    expect(lifted!.style.transform).toBe('translate(310px, 100px)');
+    expect(actDots.map((d) => d.getAttribute('cx'))).toEqual(before);
+    expect(startDot.getAttribute('cx')).toBe('7');
+    // Dropped where the drag left it: the same elements, back among the others at scene places.
+    layer.update(host, ids, placed, nodes, second, look);
+    expect(lifted!.childElementCount).toBe(3);
+    expect(lifted!.querySelectorAll('circle')).toHaveLength(0);
+    expect(actDots.every((d) => shared!.contains(d))).toBe(true);
+    expect(dots(host).filter((d) => d.startsWith('act'))).toEqual([
+      'act input 310,132',
+      'act output 510,121.33333333333333',
+      'act error 510,142.66666666666666',
+    ]);
+  });
+
   it('keeps a dot 6 screen units in radius with a 1.5 unit ring at every zoom, in the theme colours', () => {
     const host = document.createElement('div');
     const layer = new HandleDotLayer();

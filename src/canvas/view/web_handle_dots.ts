@@ -5,6 +5,10 @@
 // browser snaps boxes to whole units, not shapes), and cost the page no box of their own. Kept by
 // hand, not by React: a drag step moves the dots of the moved node only, and a zoom that holds still
 // resizes them all through a few variables on their host.
+//
+// The dragged node's dots move to a drawing of their own above the others, placed by a translation:
+// a drag step then only moves that drawing. A change to any circle of the shared drawing makes the
+// browser paint all of it again (hundreds of circles), where a translation repaints nothing.
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { cssColor, type Argb } from '../scene/canvas_colors.ts';
 import type { NodePositions } from '../scene/canvas_geometry.ts';
@@ -31,12 +35,22 @@ interface NodeDots {
   readonly elements: readonly SVGCircleElement[];
 }
 
+/** One drawing of dots: a group per kind, in drawing order (a later kind lies on top). */
+interface DotDrawing {
+  readonly svg: SVGSVGElement;
+  readonly groups: ReadonlyMap<HandleDotKind, SVGGElement>;
+}
+
 const SVG = 'http://www.w3.org/2000/svg';
+const ORIGIN: Point = { x: 0, y: 0 };
 
 export class HandleDotLayer {
   #host: HTMLElement | null = null;
-  /** One group per kind, in drawing order: a later kind lies on top where dots overlap. */
-  #groups = new Map<HandleDotKind, SVGGElement>();
+  /** The dots of every shown node but the lifted one, at their scene places. */
+  #shared: DotDrawing | undefined;
+  /** The lifted node's dots, at their places on the card, the drawing placed where the node is. */
+  #liftedDrawing: DotDrawing | undefined;
+  #lifted: string | undefined;
   #dots = new Map<string, NodeDots>();
   #ids: ReadonlySet<string> | undefined;
   #positions: NodePositions | undefined;
@@ -47,6 +61,7 @@ export class HandleDotLayer {
    * Shows the dots of the nodes of `ids` where `positions` has them. `nodes` finds the nodes of
    * `placed`: it may be one map kept up to date, so a new `placed` is what says it changed. With
    * `changed`, only the nodes it names differ from those of the places `since` (a drag step).
+   * `lifted` names the node being dragged.
    */
   update(
     host: HTMLElement | null,
@@ -56,11 +71,13 @@ export class HandleDotLayer {
     positions: NodePositions,
     look: HandleDotLook,
     changed?: { readonly since: NodePositions; readonly ids: readonly string[] },
+    lifted?: string,
   ): void {
     if (!host) return;
     if (host !== this.#host) this.#attach(host);
     this.#setLook(host, look);
-    if (ids === this.#ids && positions === this.#positions && placed === this.#placed) return;
+    if (lifted !== this.#lifted) this.#lift(lifted);
+    else if (ids === this.#ids && positions === this.#positions && placed === this.#placed) return;
     const sameIds = ids === this.#ids;
     const only = sameIds && changed && changed.since === this.#positions ? changed.ids : undefined;
     this.#ids = ids;
@@ -81,7 +98,7 @@ export class HandleDotLayer {
         this.#add(id, node, at);
       } else if (shown.at.x !== at.x || shown.at.y !== at.y) {
         shown.at = at;
-        handleDots(node, at).forEach((dot, i) => place(shown.elements[i], dot.center));
+        this.#place(id, shown);
       }
     }
     if (sameIds) return;
@@ -91,20 +108,39 @@ export class HandleDotLayer {
   #attach(host: HTMLElement): void {
     this.#host = host;
     this.#dots.clear();
-    this.#groups.clear();
     this.#ids = undefined;
     this.#look = undefined;
-    const svg = document.createElementNS(SVG, 'svg');
-    svg.style.cssText =
-      'position:absolute;left:0;top:0;width:1px;height:1px;overflow:visible;' +
-      'stroke:var(--dot-ring);stroke-width:var(--dot-ring-width)';
-    for (const kind of HANDLE_DOT_KINDS) {
-      const group = document.createElementNS(SVG, 'g');
-      group.style.fill = `var(--dot-${kind})`;
-      svg.appendChild(group);
-      this.#groups.set(kind, group);
+    this.#lifted = undefined;
+    this.#shared = drawing();
+    this.#liftedDrawing = drawing();
+    host.replaceChildren(this.#shared.svg, this.#liftedDrawing.svg);
+  }
+
+  /** Moves the dots of the node lifted so far back to the others, and those of `id` to their own. */
+  #lift(id: string | undefined): void {
+    const was = this.#lifted;
+    this.#lifted = id;
+    const back = was === undefined ? undefined : this.#dots.get(was);
+    if (was !== undefined && back) this.#place(was, back, true);
+    const up = id === undefined ? undefined : this.#dots.get(id);
+    if (id !== undefined && up) this.#place(id, up, true);
+  }
+
+  /**
+   * Puts a node's dots where it stands: the lifted node's by moving their drawing, any other's by
+   * their centres. With `regroup`, the dots also move into the drawing they now belong to.
+   */
+  #place(id: string, shown: NodeDots, regroup = false): void {
+    const lifted = id === this.#lifted;
+    const into = lifted ? this.#liftedDrawing : this.#shared;
+    if (lifted && into) into.svg.style.transform = `translate(${shown.at.x}px, ${shown.at.y}px)`;
+    if (!lifted || regroup) {
+      handleDots(shown.node, lifted ? ORIGIN : shown.at).forEach((dot, i) => {
+        const element = shown.elements[i];
+        place(element, dot.center);
+        if (regroup && element) into?.groups.get(dot.kind)?.appendChild(element);
+      });
     }
-    host.replaceChildren(svg);
   }
 
   #setLook(host: HTMLElement, look: HandleDotLook): void {
@@ -125,17 +161,32 @@ export class HandleDotLayer {
       element.style.cssText = 'r:var(--dot-r)';
       element.dataset.handleOf = id;
       element.dataset.kind = dot.kind;
-      place(element, dot.center);
-      this.#groups.get(dot.kind)?.appendChild(element);
       return element;
     });
-    this.#dots.set(id, { node, at, elements });
+    const shown = { node, at, elements };
+    this.#dots.set(id, shown);
+    this.#place(id, shown, true);
   }
 
   #remove(id: string, shown: NodeDots): void {
     for (const element of shown.elements) element.remove();
     this.#dots.delete(id);
   }
+}
+
+function drawing(): DotDrawing {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.style.cssText =
+    'position:absolute;left:0;top:0;width:1px;height:1px;overflow:visible;' +
+    'stroke:var(--dot-ring);stroke-width:var(--dot-ring-width)';
+  const groups = new Map<HandleDotKind, SVGGElement>();
+  for (const kind of HANDLE_DOT_KINDS) {
+    const group = document.createElementNS(SVG, 'g');
+    group.style.fill = `var(--dot-${kind})`;
+    svg.appendChild(group);
+    groups.set(kind, group);
+  }
+  return { svg, groups };
 }
 
 function place(element: SVGCircleElement | undefined, center: Point): void {
