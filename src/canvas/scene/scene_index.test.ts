@@ -127,6 +127,10 @@ describe('an index derived by moves', () => {
     const index = new SceneIndex([a], [], new Map([['a', { x: 0, y: 0 }]]));
     const next = index.withMoves([b], new Map([['b', { x: 0, y: 0 }]]), []);
     expect(next.nodeAt({ x: 10, y: 10 })).toBe('b');
+    // Its order is another: whoever kept something by the order of the nodes must look again.
+    expect(next.order).not.toBe(index.order);
+    const moved = index.withMoves([a], new Map([['a', { x: 40, y: 0 }]]), ['a']);
+    expect(moved.order).toBe(index.order);
   });
 });
 

@@ -256,6 +256,14 @@ export class SceneIndex<N extends IndexNode = FlowNode, E extends IndexEdge = Fl
     });
   }
 
+  /**
+   * One object for this index and every index derived from it by moves: while it stays the same,
+   * the nodes are the same ids in the same order.
+   */
+  get order(): object {
+    return this.#links;
+  }
+
   /** The edges with an end at one of the nodes, in list order. */
   edgesOf(nodeIds: Iterable<string>): E[] {
     const links = this.#linksOf();

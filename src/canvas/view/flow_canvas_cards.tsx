@@ -51,10 +51,13 @@ interface CardGroup {
 
 export function FlowCanvasCards(props: FlowCanvasCardsProps) {
   const { index, mounted, positions, selection, runView, issueNodeIds, texts, colors } = props;
-  // Each card's place in node order, which is the index's.
+  // Each card's place in node order, which is the index's. A drag step keeps the order, and the
+  // cards it mounts are the same ones until the pipeline mounts others.
+  const order = index.order;
   const visible = useMemo(
     () => index.placesIn(mounted.range).filter((i) => mounted.ids.has(index.nodes[i]!.id)),
-    [index, mounted],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [order, mounted],
   );
   const [elements] = useState(() => ({
     cards: new Map<string, CardElement>(),
