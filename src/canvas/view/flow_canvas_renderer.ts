@@ -659,6 +659,7 @@ export class FlowCanvasRenderer {
               ids: [...inputs.change.before, ...inputs.change.after].map((n) => n.id),
             }
           : undefined,
+        // The dragged node's dots move as a drawing of their own.
         this.#interaction.draggingNode,
       );
     }
