@@ -15,7 +15,7 @@ import {
 import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point } from '../flow/scene_units.ts';
 
 /** Scene units per grid cell. */
-export const CELL_SIZE = 512;
+const CELL_SIZE = 512;
 const KEY_BIAS = 1 << 20;
 
 function cellOf(v: number): number {

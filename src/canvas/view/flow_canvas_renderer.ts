@@ -43,7 +43,7 @@ import {
 } from '../scene/flow_canvas_interaction.ts';
 import type { SceneChange } from '../scene/flow_scene.ts';
 import type { GestureRecognizer } from '../scene/gesture_recognizer.ts';
-import { CELL_SIZE, type SceneIndex } from '../scene/scene_index.ts';
+import type { SceneIndex } from '../scene/scene_index.ts';
 import {
   FrameTransform,
   MARGIN_TILES_PER_FRAME,
@@ -206,6 +206,12 @@ const MOUNT_MARGIN = 240;
 /** Scene units at most of that margin. */
 const MAX_SCENE_MARGIN = 400;
 /**
+ * Scene units the mounted range moves by. Every mounted card costs each frame's layerization, so
+ * the range stays close to the view and its margin; a pan at zoom 1 changes the mounted cards
+ * every few frames, a narrow strip at a time.
+ */
+const MOUNT_STEP = 128;
+/**
  * New cards mounted per frame at most. Each costs the browser style, layout and paint work, so a
  * flow opened at low zoom, or a pan that brings a strip of cards into reach, fills in over a few
  * frames instead of stalling one.
@@ -304,12 +310,12 @@ function sameMountsAfter(change: SceneChange, positions: NodePositions, range: B
   return true;
 }
 
-/** The view grown by the mount margin, snapped outwards to whole grid cells. */
+/** The view grown by the mount margin, snapped outwards to whole mount steps. */
 function mountRange(view: Box, scale: number): Box {
   // At low zoom the margin is capped in scene units: there it would hold more cards than the view.
   const m = Math.min(MOUNT_MARGIN / (scale > 0 ? scale : 1), MAX_SCENE_MARGIN);
   const snap = (v: number, up: boolean) =>
-    (up ? Math.ceil(v / CELL_SIZE) : Math.floor(v / CELL_SIZE)) * CELL_SIZE;
+    (up ? Math.ceil(v / MOUNT_STEP) : Math.floor(v / MOUNT_STEP)) * MOUNT_STEP;
   return {
     left: snap(view.left - m, false),
     top: snap(view.top - m, false),
