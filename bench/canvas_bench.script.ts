@@ -67,9 +67,11 @@ function traceLine(t: TraceFigures): string {
  * picture, opaque on the background as tiles with edges on them are; the overlay's are left out, as
  * they are while no guide or connection is drawn. A drag moves the card and the canvas of its edges
  * each frame; a pan moves the three layers. What the browser costs with nothing to draw, for the
- * figures of the canvas to be read against.
+ * figures of the canvas to be read against, move-to-repaint among them.
  */
-async function measureFloor(browser: Browser): Promise<Record<string, TraceFigures>> {
+async function measureFloor(
+  browser: Browser,
+): Promise<Record<string, TraceFigures & { moveToRepaintMs: Stats }>> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2 });
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
@@ -159,28 +161,40 @@ async function measureFloor(browser: Browser): Promise<Record<string, TraceFigur
         for (const e of [edges, layer, overlay]) e.style.transform = `translate(${-(i * 8) % 256}px, 0px)`;
     };
   });
-  const out: Record<string, TraceFigures> = {};
+  const out: Record<string, TraceFigures & { moveToRepaintMs: Stats }> = {};
   for (const kind of ['drag', 'pan']) {
-    out[kind] = await traced(browser, page, `${kind}:`, () =>
-      page.evaluate(
+    let latency: number[] = [];
+    const figures = await traced(browser, page, `${kind}:`, async () => {
+      latency = await page.evaluate(
         async ({ kind, frames }) => {
           const step = (window as unknown as { floorStep: (kind: string, i: number) => void }).floorStep;
           const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+          // From the move to the end of the rendering of the frame that takes it, as the canvas's
+          // move-to-repaint is timed (a message posted in the frame runs once it is rendered).
+          const latency: number[] = [];
           await nextFrame();
           performance.mark(`${kind}:start`);
           for (let i = 0; i < frames; i++) {
             await nextFrame();
             await new Promise((r) => setTimeout(r, 4));
             performance.mark(`${kind}:move`);
-            requestAnimationFrame(() => step(kind, i));
+            const sent = performance.now();
+            requestAnimationFrame(() => {
+              step(kind, i);
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => latency.push(performance.now() - sent);
+              ch.port2.postMessage(0);
+            });
           }
           await nextFrame();
           await nextFrame();
           performance.mark(`${kind}:end`);
+          return latency;
         },
         { kind, frames: TRACED_STEPS },
-      ),
-    );
+      );
+    });
+    out[kind] = { ...figures, moveToRepaintMs: stats(latency) };
   }
   await context.close();
   return out;
@@ -190,7 +204,7 @@ async function main(): Promise<void> {
   const { browser, version } = await launchBench(DIST, 'lab/canvas-lab.html');
   const server = await serve(DIST);
   const results: Record<string, unknown>[] = [];
-  let floor: Record<string, TraceFigures> | undefined;
+  let floor: Record<string, TraceFigures & { moveToRepaintMs: Stats }> | undefined;
   try {
     for (const size of SIZES) {
       const context = await browser.newContext({
@@ -299,7 +313,10 @@ async function main(): Promise<void> {
     );
     for (const [name, t] of Object.entries(r.traced)) console.log(`        traced ${name}: ${traceLine(t)}`);
   }
-  for (const [name, t] of Object.entries(floor ?? {})) console.log(`  floor ${name}: ${traceLine(t)}`);
+  for (const [name, t] of Object.entries(floor ?? {})) {
+    const m = t.moveToRepaintMs;
+    console.log(`  floor ${name}: ${traceLine(t)} | move-to-repaint ${m.p50} / ${m.p95} / ${m.max}`);
+  }
 }
 
 await main();
