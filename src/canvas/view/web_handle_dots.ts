@@ -120,10 +120,10 @@ export class HandleDotLayer {
   #lift(id: string | undefined): void {
     const was = this.#lifted;
     this.#lifted = id;
-    const back = was === undefined ? undefined : this.#dots.get(was);
-    if (was !== undefined && back) this.#place(was, back, true);
-    const up = id === undefined ? undefined : this.#dots.get(id);
-    if (id !== undefined && up) this.#place(id, up, true);
+    for (const moved of [was, id]) {
+      const shown = moved === undefined ? undefined : this.#dots.get(moved);
+      if (moved !== undefined && shown) this.#place(moved, shown, true);
+    }
   }
 
   /**
