@@ -115,9 +115,20 @@ async function pressVoice(page: Page, language: Language): Promise<void> {
   await page.getByRole('menuitem', { name: language.voice }).click();
 }
 
-/** Says one command: the button, then the words heard as a final result; waits for the answer. */
-async function say(page: Page, language: Language, words: string, answer: string): Promise<void> {
-  const listens = (await speechLog(page)).listens.length;
+/**
+ * Says one command: the button, then the words heard as a final result; waits for the answer aloud
+ * and on screen. A save's answer on screen may give way to its outcome before it is seen:
+ * `onScreen` false leaves that to the caller.
+ */
+async function say(
+  page: Page,
+  language: Language,
+  words: string,
+  answer: string,
+  onScreen = true,
+): Promise<void> {
+  const before = await speechLog(page);
+  const listens = before.listens.length;
   await pressVoice(page, language);
   await expect.poll(() => speechLog(page).then((log) => log.listens.length)).toBe(listens + 1);
   // While it listens the button is lit; once the words are heard it is not.
@@ -125,7 +136,10 @@ async function say(page: Page, language: Language, words: string, answer: string
   const onBar = (await button.count()) > 0;
   if (onBar) expect(await button.getAttribute('aria-pressed')).toBe('true');
   await page.evaluate((heard) => window.speechTest!.hear(heard, true), words);
-  await page.getByRole('alert').filter({ hasText: answer }).waitFor();
+  await expect
+    .poll(() => speechLog(page).then((log) => log.spoken.slice(before.spoken.length)))
+    .toEqual([answer]);
+  if (onScreen) await page.getByRole('alert').filter({ hasText: answer }).waitFor();
   if (onBar) expect(await button.getAttribute('aria-pressed')).toBe('false');
 }
 
@@ -174,7 +188,7 @@ describe('voice and pen on the editor page', () => {
       await screenshot(page, `editor-voice-${language.code}-connected`);
 
       const [saveSaid, saveAnswer, saved] = language.save;
-      await say(page, language, saveSaid, saveAnswer);
+      await say(page, language, saveSaid, saveAnswer, false);
       await page.getByRole('alert').filter({ hasText: saved }).waitFor();
       const flow = await storedSales();
       const node = flow.nodes.find((n) => n.id === 'delay-1');
