@@ -30,6 +30,8 @@ const SIZES = (process.env.CANVAS_BENCH_SIZES ?? '100,1000,5000').split(',').map
 const FRAMES = 120;
 /** Steps and frames of the traced passes, which run after the timed ones (tracing costs time). */
 const TRACED_STEPS = 30;
+/** Drag steps timed without tracing. */
+const DRAG_STEPS = 60;
 // Pans are two fingers moving together: on a dense editable flow a single finger lands on a node or
 // within reach of a handle almost everywhere at low zoom, and would drag or connect instead.
 const PAN_FINGERS = [
@@ -62,8 +64,8 @@ function traceLine(t: TraceFigures): string {
 
 /**
  * The floor: a bare page with the canvas's layers (the background, a host of edge tiles, the canvas
- * of a dragged card's edges, the card layer with one card and its handle dots, a host of overlay
- * tiles, the minimap) and nothing drawn on them, at the same size. The edge tiles are in the
+ * of a dragged card's edges, the card layer with the dragged card and its handle dots lifted, a host
+ * of overlay tiles, the minimap) and nothing drawn on them, at the same size. The edge tiles are in the
  * picture, opaque on the background as tiles with edges on them are; the overlay's are left out, as
  * they are while no guide or connection is drawn. A drag moves the card and the canvas of its edges
  * each frame; a pan moves the three layers. What the browser costs with nothing to draw, for the
@@ -116,25 +118,27 @@ async function measureFloor(
     const edges = el(hostCss, root);
     tiles(edges, true, true);
     const layer = el('position:absolute;left:0;top:0;width:4000px;height:4000px;will-change:transform', root);
+    // The dragged card, lifted on a layer of its own, as the canvas lifts it while it stands clear.
     const card = el(
-      'position:absolute;left:0;top:0;transform:translate(400px, 300px);width:200px;height:64px;border-radius:10px;background:#13265a',
+      'position:absolute;left:0;top:0;transform:translate3d(400px, 300px, 0);width:200px;height:64px;border-radius:10px;background:#13265a',
       layer,
     );
-    // The card's input and output dots, as the canvas draws them: circles of one drawing.
+    // The card's input and output dots, as the canvas draws them: circles of one drawing, lifted
+    // with the card on a layer of their own.
     const ns = 'http://www.w3.org/2000/svg';
     const svg = document.createElementNS(ns, 'svg');
     svg.style.cssText =
       'position:absolute;left:0;top:0;width:1px;height:1px;overflow:visible;stroke:#0b1220;stroke-width:1.5px';
     layer.appendChild(svg);
-    const dots = ['#6b7a93', '#34c6f4'].map((fill) => {
+    for (const [i, fill] of ['#6b7a93', '#34c6f4'].entries()) {
       const c = document.createElementNS(ns, 'circle');
       c.setAttribute('r', '6');
-      c.setAttribute('cy', '332');
+      c.setAttribute('cx', String(i * 200));
+      c.setAttribute('cy', '32');
       c.style.fill = fill;
       svg.appendChild(c);
-      return c;
-    });
-    const placeDots = (left: number) => dots.forEach((d, i) => d.setAttribute('cx', String(left + i * 200)));
+    }
+    const placeDots = (left: number) => (svg.style.transform = `translate3d(${left}px, 300px, 0)`);
     placeDots(400);
     // The canvas of a dragged card's edges: above the edge tiles, moved and drawn at every step.
     const moving = document.createElement('canvas');
@@ -152,7 +156,7 @@ async function measureFloor(
     const w = window as unknown as { floorStep: (kind: string, i: number) => void };
     w.floorStep = (kind, i) => {
       if (kind === 'drag') {
-        card.style.transform = `translate(${400 + (i % 2) * 6}px, 300px)`;
+        card.style.transform = `translate3d(${400 + (i % 2) * 6}px, 300px, 0)`;
         placeDots(400 + (i % 2) * 6);
         moving.style.transform = `translate(${300 + (i % 2) * 6}px, 200px)`;
         movingContext?.clearRect(0, 0, moving.width, moving.height);
@@ -163,9 +167,8 @@ async function measureFloor(
   });
   const out: Record<string, TraceFigures & { moveToRepaintMs: Stats }> = {};
   for (const kind of ['drag', 'pan']) {
-    let latency: number[] = [];
-    const figures = await traced(browser, page, `${kind}:`, async () => {
-      latency = await page.evaluate(
+    const steps = (frames: number) =>
+      page.evaluate(
         async ({ kind, frames }) => {
           const step = (window as unknown as { floorStep: (kind: string, i: number) => void }).floorStep;
           const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
@@ -191,9 +194,11 @@ async function measureFloor(
           performance.mark(`${kind}:end`);
           return latency;
         },
-        { kind, frames: TRACED_STEPS },
+        { kind, frames },
       );
-    });
+    // Timed without tracing, as the canvas's move-to-repaint is, over as many steps; then traced.
+    const latency = await steps(DRAG_STEPS);
+    const figures = await traced(browser, page, `${kind}:`, () => steps(TRACED_STEPS));
     out[kind] = { ...figures, moveToRepaintMs: stats(latency) };
   }
   await context.close();
@@ -252,7 +257,7 @@ async function main(): Promise<void> {
       await zoomTo(page, 1);
       // The page's first drags, before any other: the frames they take while they begin.
       const firstDrags = await longestDragFrames(page, 'canvasLab', 4);
-      const drag = await measureDrag(page, 'canvasLab', 60);
+      const drag = await measureDrag(page, 'canvasLab', DRAG_STEPS);
       // Traced passes: what each frame cost the main thread and the compositor, and what was drawn.
       const tracedDrag = await traced(browser, page, 'drag:', () =>
         measureDrag(page, 'canvasLab', TRACED_STEPS, { marks: 'drag:' }),
