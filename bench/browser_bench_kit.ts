@@ -159,8 +159,8 @@ export async function measureDrag(
       const cardMoved = () => {
         const x = lab.flow().nodes.find((n) => n.id === best.id)?.position?.x;
         const style = card()?.style;
-        // Cards are placed by a translation, a 3D one while lifted (by their left side in older builds).
-        const moved = /translate(?:3d)?\(([-\d.e]+)px/.exec(style?.transform ?? '')?.[1];
+        // Cards are placed by a translation (by their left side in older builds).
+        const moved = /translate\(([-\d.e]+)px/.exec(style?.transform ?? '')?.[1];
         const left = Number.parseFloat(moved ?? style?.left ?? '');
         return x !== undefined && Math.abs(left - x) < 0.01;
       };

@@ -73,12 +73,6 @@ export function cardShadow(status: FlowNodeStatus | undefined, selected: boolean
   return { offsetY: 2, blur: 6, spread: 0, color: 'rgba(0,0,0,0.2)' };
 }
 
-/**
- * How far a card's picture reaches beyond its box, in scene units: its widest shadow (a blur of 14
- * with a spread of 1) and its badge (6).
- */
-export const CARD_REACH = 16;
-
 export function cardShadowCss(s: CardShadow): string {
   return `0 ${s.offsetY}px ${s.blur}px ${s.spread}px ${s.color}`;
 }

@@ -4,14 +4,7 @@ import { FlowDefinition, FlowEdge, FlowNode, type FlowNodePosition } from '../..
 import { alignmentGuides } from '../flow/flow_alignment.ts';
 import { nodeBox, type Box } from '../flow/scene_units.ts';
 import { action, at, edge, flowOf } from '../../testing/flow_fixtures.ts';
-import {
-  buildFlowScene,
-  dragGuides,
-  MovedPositions,
-  nextFlowScene,
-  standsClear,
-  type FlowScene,
-} from './flow_scene.ts';
+import { buildFlowScene, dragGuides, MovedPositions, nextFlowScene, type FlowScene } from './flow_scene.ts';
 
 function moved(node: FlowNode, x: number, y: number): FlowNode {
   const json = node.toJson();
@@ -257,33 +250,5 @@ describe('the guides of a dragged node', () => {
       ),
       { numRuns: 200 },
     );
-  });
-});
-
-describe('whether a dragged node stands clear of the others', () => {
-  // Cards 200 by 64: `b` stands `gap` to the right of `a`, or below it.
-  it.each([
-    { gap: 40, scale: 1, below: false, clear: true },
-    { gap: 32, scale: 1, below: false, clear: false },
-    { gap: 40, scale: 0.3, below: false, clear: false },
-    { gap: 60, scale: 0.3, below: false, clear: true },
-    { gap: 40, scale: 1, below: true, clear: true },
-    { gap: 0, scale: 1, below: true, clear: false },
-    { gap: -120, scale: 1, below: false, clear: false },
-  ])('with a gap of $gap at zoom $scale (below: $below): $clear', ({ gap, scale, below, clear }) => {
-    const b = below ? at(100, 100 + 64 + gap) : at(100 + 200 + gap, 100);
-    const scene = buildFlowScene(
-      flowOf(action('a', { position: at(100, 100) }), action('b', { position: b })),
-    );
-    expect(standsClear(scene, 'a', scale)).toBe(clear);
-    expect(standsClear(scene, 'b', scale)).toBe(clear);
-  });
-
-  it('is not clear of another node with its id, nor without a place', () => {
-    const twins = buildFlowScene(
-      flowOf(action('a', { position: at(100, 100) }), action('a', { position: at(900, 100) })),
-    );
-    expect(standsClear(twins, 'a', 1)).toBe(false);
-    expect(standsClear(twins, 'gone', 1)).toBe(false);
   });
 });

@@ -14,8 +14,6 @@ import {
 } from '../flow/flow_alignment.ts';
 import { computeFlowLayout, FlowLayout, LAYOUT_MARGIN, layoutSize } from '../flow/flow_layout.ts';
 import { NODE_HEIGHT, NODE_WIDTH, nodeBox, type Box, type Point, type Size } from '../flow/scene_units.ts';
-import { HANDLE_DOT_RADIUS, HANDLE_RING_WIDTH } from './canvas_painters.ts';
-import { CARD_REACH } from './card_look.ts';
 import { SceneIndex } from './scene_index.ts';
 
 /** Changed nodes at most that a derived scene takes; more is a whole new arrangement. */
@@ -253,26 +251,4 @@ export function dragGuides(scene: FlowScene, nodeId: string): GuideLines {
     if (p) addAlignmentGuides(guides, box, nodeBox(p));
   }
   return guides;
-}
-
-/**
- * Whether the dragged node stands clear of every other node at the zoom `scale`: no other node's
- * picture (its card with its shadow and badge, its handle dots, which keep their screen size) meets
- * its own. Its card and dots can then be drawn above the others and show what they show in node
- * order.
- */
-export function standsClear(scene: FlowScene, nodeId: string, scale: number): boolean {
-  const at = scene.layout.positions.get(nodeId);
-  if (!at) return false;
-  const box = nodeBox(at);
-  const reach = Math.max(CARD_REACH, (HANDLE_DOT_RADIUS + HANDLE_RING_WIDTH) / (scale > 0 ? scale : 1));
-  // Two pictures meet where the boxes are nearer than both reaches.
-  const r = 2 * reach;
-  const near = scene.index.nodesIn({
-    left: box.left - r,
-    top: box.top - r,
-    right: box.right + r,
-    bottom: box.bottom + r,
-  });
-  return near.length === 1;
 }

@@ -41,9 +41,9 @@ import {
 } from '../scene/flow_canvas_interaction.ts';
 import { FlowViewportController } from '../scene/flow_viewport_controller.ts';
 import { GestureRecognizer } from '../scene/gesture_recognizer.ts';
-import { dragGuides, nextFlowScene, standsClear, type FlowScene } from '../scene/flow_scene.ts';
+import { dragGuides, nextFlowScene, type FlowScene } from '../scene/flow_scene.ts';
 import { useCanvasColorRoles, useCanvasTexts } from './canvas_environment.tsx';
-import { FlowCanvasCards, LiftedCard } from './flow_canvas_cards.tsx';
+import { FlowCanvasCards } from './flow_canvas_cards.tsx';
 import {
   FlowCanvasRenderer,
   NO_CARDS,
@@ -134,16 +134,6 @@ export function FlowCanvas(props: FlowCanvasProps) {
   );
 
   const draggingNode = interaction.draggingNode;
-  // The dragged node's place in node order: found once a drag, as its steps keep the order. Its card
-  // and dots are lifted above the others while it stands clear of them, where that shows the same.
-  const order = index.order;
-  const draggedPlace = useMemo(
-    () => (draggingNode === undefined ? -1 : index.nodes.findIndex((n) => n.id === draggingNode)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [order, draggingNode],
-  );
-  const clear = draggingNode !== undefined && standsClear(flowScene, draggingNode, viewport.scale);
-  const lifted = clear ? draggedPlace : -1;
   const guides = useMemo(
     () => (showGuides && draggingNode !== undefined ? dragGuides(flowScene, draggingNode) : NO_GUIDES),
     [showGuides, draggingNode, flowScene],
@@ -157,7 +147,6 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const movingRef = useRef<HTMLCanvasElement>(null);
   const overlayCanvasRef = useRef<HTMLDivElement>(null);
   const handlesRef = useRef<HTMLDivElement>(null);
-  const liftedHandlesRef = useRef<HTMLDivElement>(null);
   const guidesRef = useRef<HTMLDivElement>(null);
   const minimapRef = useRef<HTMLCanvasElement>(null);
   const chipRef = useRef<HTMLDivElement>(null);
@@ -173,7 +162,6 @@ export function FlowCanvas(props: FlowCanvasProps) {
           placeholders: placeholderRef.current,
           overlay: overlayCanvasRef.current,
           handles: handlesRef.current,
-          liftedHandles: liftedHandlesRef.current,
           guides: guidesRef.current,
           minimap: minimapRef.current,
           chip: chipRef.current,
@@ -220,7 +208,6 @@ export function FlowCanvas(props: FlowCanvasProps) {
       layout,
       placed,
       guides,
-      lifted: clear ? draggingNode : undefined,
       change: flowScene.change,
       selection: props.selection,
       runView: props.runView,
@@ -351,14 +338,12 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const width = Math.max(layout.size.width, NODE_WIDTH);
   const height = Math.max(layout.size.height, NODE_HEIGHT);
   const layerStyle = useMemo(() => ({ ...LAYER_STYLE, width, height }), [width, height]);
-  // The handle dots, above every card; the renderer keeps their children. A lifted card and its dots
-  // lie above them, below the guides.
-  const handles = useMemo(() => editable && <div ref={handlesRef} style={CORNER_STYLE} />, [editable]);
-  const aboveLifted = useMemo(
+  const aboveCards = useMemo(
     () =>
       editable && (
         <>
-          <div ref={liftedHandlesRef} style={CORNER_STYLE} />
+          {/* The handle dots, above every card; the renderer keeps its children. */}
+          <div ref={handlesRef} style={CORNER_STYLE} />
           {/* The alignment guides of a drag, above the handle dots; kept by the renderer too. */}
           <div ref={guidesRef} style={CORNER_STYLE} />
         </>
@@ -393,16 +378,6 @@ export function FlowCanvas(props: FlowCanvasProps) {
     );
   }
 
-  const cardProps = {
-    index,
-    mounted,
-    positions: layout.positions,
-    selection,
-    runView,
-    issueNodeIds,
-    texts,
-    colors: cardColors,
-  };
   const chosen = selection?.selectedNodeId;
   const showChip =
     editable &&
@@ -416,10 +391,17 @@ export function FlowCanvas(props: FlowCanvasProps) {
       <div ref={gestureRef} data-testid="flow-canvas" style={GESTURE_STYLE}>
         {belowCards}
         <div ref={layerRef} style={layerStyle}>
-          <FlowCanvasCards {...cardProps} lifted={lifted} />
-          {handles}
-          {lifted >= 0 && <LiftedCard {...cardProps} lifted={lifted} />}
-          {aboveLifted}
+          <FlowCanvasCards
+            index={index}
+            mounted={mounted}
+            positions={layout.positions}
+            selection={selection}
+            runView={runView}
+            issueNodeIds={issueNodeIds}
+            texts={texts}
+            colors={cardColors}
+          />
+          {aboveCards}
         </div>
         {overlay}
       </div>

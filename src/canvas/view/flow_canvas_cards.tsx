@@ -5,12 +5,6 @@
 // node still lies on top. Elements are kept from the last render while their inputs are the same,
 // and so is a group whose cards are all the same: React then skips them outright, so mounting a few
 // cards a frame costs only the groups they join, not a pass over every card in reach.
-//
-// The card of the node being dragged is not among them while it stands clear of every other node: it
-// is lifted above the other cards and their handle dots, on a layer of its own. A drag step then moves
-// that layer, and the browser keeps the picture of the card layer below as it was, where one moved
-// card among the others has it rebuild and redraw that picture at every step. Where the dragged card
-// meets another node it stays among the others, in node order, as lifted it would show otherwise.
 import { useMemo, useState, type ReactElement } from 'react';
 import type { FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
@@ -35,8 +29,6 @@ export interface FlowCanvasCardsProps {
   readonly issueNodeIds: ReadonlySet<string> | undefined;
   readonly texts: CanvasTexts;
   readonly colors: NodeCardColors;
-  /** The place in node order of the node being dragged, whose card is the lifted one instead. */
-  readonly lifted?: number | undefined;
 }
 
 /** A card's element with the inputs it was made from. */
@@ -58,7 +50,7 @@ interface CardGroup {
 }
 
 export function FlowCanvasCards(props: FlowCanvasCardsProps) {
-  const { index, mounted, positions, selection, runView, issueNodeIds, texts, colors, lifted } = props;
+  const { index, mounted, positions, selection, runView, issueNodeIds, texts, colors } = props;
   // Each card's place in node order, which is the index's. A drag step keeps the order, and the
   // cards it mounts are the same ones until the pipeline mounts others.
   const order = index.order;
@@ -79,7 +71,7 @@ export function FlowCanvasCards(props: FlowCanvasCardsProps) {
   for (const order of visible) {
     const node = index.nodes[order]!;
     const at = positions.get(node.id);
-    if (!at || order === lifted) continue;
+    if (!at) continue;
     const key = nextCards.has(node.id) ? `${node.id}#${order}` : node.id;
     const selected = selection?.isNodeSelected(node.id) ?? false;
     const status = runView?.nodes.get(node.id)?.status;
@@ -149,25 +141,4 @@ export function FlowCanvasCards(props: FlowCanvasCardsProps) {
   // The cards sit one level below the transformed layer: a change of the layer's transform restyles
   // its children, and this one child's style never changes, so the cards are not restyled every frame.
   return <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' }}>{cards}</div>;
-}
-
-/** The lifted card: that of the node being dragged, while it is mounted. */
-export function LiftedCard(props: FlowCanvasCardsProps & { readonly lifted: number }) {
-  const { index, mounted, positions, selection, runView, issueNodeIds, texts, colors, lifted } = props;
-  const node = index.nodes[lifted];
-  const at = node && positions.get(node.id);
-  if (!node || !at || !mounted.ids.has(node.id)) return null;
-  return (
-    <FlowNodeCard
-      node={node}
-      x={at.x}
-      y={at.y}
-      lifted
-      selected={selection?.isNodeSelected(node.id) ?? false}
-      status={runView?.nodes.get(node.id)?.status}
-      hasIssue={issueNodeIds?.has(node.id) ?? false}
-      texts={texts}
-      colors={colors}
-    />
-  );
 }

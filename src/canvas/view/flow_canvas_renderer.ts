@@ -70,8 +70,6 @@ export interface CanvasElements {
   readonly overlay: HTMLElement | null;
   /** The host of the handle dots, in the card layer above the cards (on an editable canvas). */
   readonly handles: HTMLElement | null;
-  /** The host of the dragged node's dots, above its lifted card (on an editable canvas). */
-  readonly liftedHandles: HTMLElement | null;
   /** The host of the alignment guides, in the card layer above the handle dots (on an editable canvas). */
   readonly guides: HTMLElement | null;
   readonly minimap: HTMLCanvasElement | null;
@@ -86,8 +84,6 @@ export interface RenderInputs {
   readonly layout: FlowLayout;
   readonly placed: readonly FlowNode[];
   readonly guides: GuideLines;
-  /** The dragged node, while its card and dots are lifted above the others. */
-  readonly lifted: string | undefined;
   /** How the scene differs from the one it was derived from, if it was. */
   readonly change: SceneChange | undefined;
   readonly selection: CanvasSelection | undefined;
@@ -653,7 +649,6 @@ export class FlowCanvasRenderer {
       else if (this.#dotScale !== scale) this.#frame?.request();
       this.#handleDots.update(
         elements.handles,
-        elements.liftedHandles,
         this.#mountIds,
         nodes,
         this.#byId(nodes, inputs.change),
@@ -670,8 +665,8 @@ export class FlowCanvasRenderer {
               ids: [...inputs.change.before, ...inputs.change.after].map((n) => n.id),
             }
           : undefined,
-        // The lifted node's dots move as a drawing of their own.
-        inputs.lifted,
+        // The dragged node's dots move as a drawing of their own.
+        this.#interaction.draggingNode,
       );
     }
 

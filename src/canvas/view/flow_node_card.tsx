@@ -38,8 +38,6 @@ export interface FlowNodeCardProps {
   /** Absolute placement in the scene layer; left out, the card fills its parent. */
   readonly x?: number | undefined;
   readonly y?: number | undefined;
-  /** Moved on a layer of its own (the card being dragged, lifted above the others). */
-  readonly lifted?: boolean | undefined;
 }
 
 function Icon({ icon, size, color }: { icon: CardIconKey; size: number; color: string }) {
@@ -60,17 +58,7 @@ function Icon({ icon, size, color }: { icon: CardIconKey; size: number; color: s
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const oneLine: CSSProperties = { whiteSpace: 'nowrap' };
 
-function FlowNodeCardView({
-  node,
-  selected,
-  status,
-  hasIssue,
-  texts,
-  colors,
-  x,
-  y,
-  lifted,
-}: FlowNodeCardProps) {
+function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, y }: FlowNodeCardProps) {
   const visual = nodeVisualFor(node.type);
   const { title, subtitle } = cardTexts(node, texts);
   const { accent, border, borderWidth } = cardFrame(node, selected, status);
@@ -85,16 +73,14 @@ function FlowNodeCardView({
   const shadow = cardShadowCss(cardShadow(status, selected));
   const badge = cardBadge(status, hasIssue);
 
-  // Placed by a translation: a dragged card then moves without a layout pass. A lifted card's is a 3D
-  // one, which gives it a layer of its own; with `will-change` instead, the browser would draw it a
-  // little blurred between whole pixels, where this way it looks as it does among the others.
+  // Placed by a translation: a dragged card then moves without a layout pass.
   const outer: CSSProperties =
     x !== undefined && y !== undefined
       ? {
           position: 'absolute',
           left: 0,
           top: 0,
-          transform: lifted === true ? `translate3d(${x}px, ${y}px, 0)` : `translate(${x}px, ${y}px)`,
+          transform: `translate(${x}px, ${y}px)`,
           width: NODE_WIDTH,
           height: NODE_HEIGHT,
         }

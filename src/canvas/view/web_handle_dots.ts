@@ -6,10 +6,9 @@
 // hand, not by React: a drag step moves the dots of the moved node only, and a zoom that holds still
 // resizes them all through a few variables on their host.
 //
-// The dragged node's dots move to a drawing of their own, in a host of its own above its lifted card,
-// placed by a 3D translation, which gives it a layer of its own: a drag step then only moves that
-// layer. A change to any circle of the shared drawing makes the browser paint all of it again
-// (hundreds of circles), where a translation repaints nothing.
+// The dragged node's dots move to a drawing of their own above the others, placed by a translation:
+// a drag step then only moves that drawing. A change to any circle of the shared drawing makes the
+// browser paint all of it again (hundreds of circles), where a translation repaints nothing.
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { cssColor, type Argb } from '../scene/canvas_colors.ts';
 import type { NodePositions } from '../scene/canvas_geometry.ts';
@@ -47,7 +46,6 @@ const ORIGIN: Point = { x: 0, y: 0 };
 
 export class HandleDotLayer {
   #host: HTMLElement | null = null;
-  #liftedHost: HTMLElement | null = null;
   /** The dots of every shown node but the lifted one, at their scene places. */
   #shared: DotDrawing | undefined;
   /** The lifted node's dots, at their places on the card, the drawing placed where the node is. */
@@ -63,11 +61,10 @@ export class HandleDotLayer {
    * Shows the dots of the nodes of `ids` where `positions` has them. `nodes` finds the nodes of
    * `placed`: it may be one map kept up to date, so a new `placed` is what says it changed. With
    * `changed`, only the nodes it names differ from those of the places `since` (a drag step).
-   * `lifted` names the node being dragged, whose dots go to `liftedHost`.
+   * `lifted` names the node being dragged.
    */
   update(
     host: HTMLElement | null,
-    liftedHost: HTMLElement | null,
     ids: ReadonlySet<string>,
     placed: readonly FlowNode[],
     nodes: ReadonlyMap<string, FlowNode>,
@@ -76,9 +73,9 @@ export class HandleDotLayer {
     changed?: { readonly since: NodePositions; readonly ids: readonly string[] },
     lifted?: string,
   ): void {
-    if (!host || !liftedHost) return;
-    if (host !== this.#host || liftedHost !== this.#liftedHost) this.#attach(host, liftedHost);
-    this.#setLook(host, liftedHost, look);
+    if (!host) return;
+    if (host !== this.#host) this.#attach(host);
+    this.#setLook(host, look);
     if (lifted !== this.#lifted) this.#lift(lifted);
     else if (ids === this.#ids && positions === this.#positions && placed === this.#placed) return;
     const sameIds = ids === this.#ids;
@@ -108,17 +105,15 @@ export class HandleDotLayer {
     for (const [id, shown] of this.#dots) if (!ids.has(id)) this.#remove(id, shown);
   }
 
-  #attach(host: HTMLElement, liftedHost: HTMLElement): void {
+  #attach(host: HTMLElement): void {
     this.#host = host;
-    this.#liftedHost = liftedHost;
     this.#dots.clear();
     this.#ids = undefined;
     this.#look = undefined;
     this.#lifted = undefined;
     this.#shared = drawing();
     this.#liftedDrawing = drawing();
-    host.replaceChildren(this.#shared.svg);
-    liftedHost.replaceChildren(this.#liftedDrawing.svg);
+    host.replaceChildren(this.#shared.svg, this.#liftedDrawing.svg);
   }
 
   /** Moves the dots of the node lifted so far back to the others, and those of `id` to their own. */
@@ -138,7 +133,7 @@ export class HandleDotLayer {
   #place(id: string, shown: NodeDots, regroup = false): void {
     const lifted = id === this.#lifted;
     const into = lifted ? this.#liftedDrawing : this.#shared;
-    if (lifted && into) into.svg.style.transform = `translate3d(${shown.at.x}px, ${shown.at.y}px, 0)`;
+    if (lifted && into) into.svg.style.transform = `translate(${shown.at.x}px, ${shown.at.y}px)`;
     if (!lifted || regroup) {
       handleDots(shown.node, lifted ? ORIGIN : shown.at).forEach((dot, i) => {
         const element = shown.elements[i];
@@ -148,18 +143,16 @@ export class HandleDotLayer {
     }
   }
 
-  #setLook(host: HTMLElement, liftedHost: HTMLElement, look: HandleDotLook): void {
+  #setLook(host: HTMLElement, look: HandleDotLook): void {
     const was = this.#look;
     if (was && was.ring === look.ring && was.accent === look.accent && was.scale === look.scale) return;
     this.#look = look;
     const s = look.scale > 0 ? look.scale : 1;
-    for (const target of [host, liftedHost]) {
-      target.style.setProperty('--dot-r', `${HANDLE_DOT_RADIUS / s}px`);
-      target.style.setProperty('--dot-ring-width', `${HANDLE_RING_WIDTH / s}px`);
-      target.style.setProperty('--dot-ring', cssColor(look.ring));
-      for (const kind of HANDLE_DOT_KINDS)
-        target.style.setProperty(`--dot-${kind}`, cssColor(handleDotColor(kind, look.accent)));
-    }
+    host.style.setProperty('--dot-r', `${HANDLE_DOT_RADIUS / s}px`);
+    host.style.setProperty('--dot-ring-width', `${HANDLE_RING_WIDTH / s}px`);
+    host.style.setProperty('--dot-ring', cssColor(look.ring));
+    for (const kind of HANDLE_DOT_KINDS)
+      host.style.setProperty(`--dot-${kind}`, cssColor(handleDotColor(kind, look.accent)));
   }
 
   #add(id: string, node: FlowNode, at: Point): void {
