@@ -64,8 +64,8 @@ function traceLine(t: TraceFigures): string {
 
 /**
  * The floor: a bare page with the canvas's layers (the background, a host of edge tiles, the canvas
- * of a dragged card's edges, the card layer with the dragged card and its handle dots lifted, a host
- * of overlay tiles, the minimap) and nothing drawn on them, at the same size. The edge tiles are in the
+ * of a dragged card's edges, the card layer with one card and its handle dots, a host of overlay
+ * tiles, the minimap) and nothing drawn on them, at the same size. The edge tiles are in the
  * picture, opaque on the background as tiles with edges on them are; the overlay's are left out, as
  * they are while no guide or connection is drawn. A drag moves the card and the canvas of its edges
  * each frame; a pan moves the three layers. What the browser costs with nothing to draw, for the
@@ -118,27 +118,25 @@ async function measureFloor(
     const edges = el(hostCss, root);
     tiles(edges, true, true);
     const layer = el('position:absolute;left:0;top:0;width:4000px;height:4000px;will-change:transform', root);
-    // The dragged card, lifted on a layer of its own, as the canvas lifts it while it stands clear.
     const card = el(
-      'position:absolute;left:0;top:0;transform:translate3d(400px, 300px, 0);width:200px;height:64px;border-radius:10px;background:#13265a',
+      'position:absolute;left:0;top:0;transform:translate(400px, 300px);width:200px;height:64px;border-radius:10px;background:#13265a',
       layer,
     );
-    // The card's input and output dots, as the canvas draws them: circles of one drawing, lifted
-    // with the card on a layer of their own.
+    // The card's input and output dots, as the canvas draws them: circles of one drawing.
     const ns = 'http://www.w3.org/2000/svg';
     const svg = document.createElementNS(ns, 'svg');
     svg.style.cssText =
       'position:absolute;left:0;top:0;width:1px;height:1px;overflow:visible;stroke:#0b1220;stroke-width:1.5px';
     layer.appendChild(svg);
-    for (const [i, fill] of ['#6b7a93', '#34c6f4'].entries()) {
+    const dots = ['#6b7a93', '#34c6f4'].map((fill) => {
       const c = document.createElementNS(ns, 'circle');
       c.setAttribute('r', '6');
-      c.setAttribute('cx', String(i * 200));
-      c.setAttribute('cy', '32');
+      c.setAttribute('cy', '332');
       c.style.fill = fill;
       svg.appendChild(c);
-    }
-    const placeDots = (left: number) => (svg.style.transform = `translate3d(${left}px, 300px, 0)`);
+      return c;
+    });
+    const placeDots = (left: number) => dots.forEach((d, i) => d.setAttribute('cx', String(left + i * 200)));
     placeDots(400);
     // The canvas of a dragged card's edges: above the edge tiles, moved and drawn at every step.
     const moving = document.createElement('canvas');
@@ -156,7 +154,7 @@ async function measureFloor(
     const w = window as unknown as { floorStep: (kind: string, i: number) => void };
     w.floorStep = (kind, i) => {
       if (kind === 'drag') {
-        card.style.transform = `translate3d(${400 + (i % 2) * 6}px, 300px, 0)`;
+        card.style.transform = `translate(${400 + (i % 2) * 6}px, 300px)`;
         placeDots(400 + (i % 2) * 6);
         moving.style.transform = `translate(${300 + (i % 2) * 6}px, 200px)`;
         movingContext?.clearRect(0, 0, moving.width, moving.height);
