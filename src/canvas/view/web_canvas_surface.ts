@@ -671,7 +671,9 @@ const PART_ROOM = 64;
  * dragged node), above the tiled surfaces, which then keep their pictures. It is drawn whole when
  * its key, the part, the pan or the zoom changed, and hidden while there is no part. It is placed
  * with some room around the part and stays where it is while the part moves within it: a step then
- * changes only its pixels, not its place or its size.
+ * changes only its pixels, not its place or its size. It draws on the canvas itself, not through an
+ * offscreen one as the tiles do: an offscreen canvas's picture reaches the screen a frame after the
+ * page's own changes, and the moved edges would trail their card.
  */
 export class PartSurface<K extends RepaintKey<K>> {
   #drawn: { key: K; part: Box; pan: Point; scale: number; dpr: number } | undefined;
