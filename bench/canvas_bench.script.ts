@@ -30,8 +30,8 @@ const SIZES = (process.env.CANVAS_BENCH_SIZES ?? '100,1000,5000').split(',').map
 const FRAMES = 120;
 /** Steps and frames of the traced passes, which run after the timed ones (tracing costs time). */
 const TRACED_STEPS = 30;
-/** Drag steps timed without tracing. */
-const DRAG_STEPS = 60;
+/** Steps timed without tracing: the canvas's drag steps, and the floor page's. */
+const TIMED_STEPS = 60;
 // Pans are two fingers moving together: on a dense editable flow a single finger lands on a node or
 // within reach of a handle almost everywhere at low zoom, and would drag or connect instead.
 const PAN_FINGERS = [
@@ -62,6 +62,9 @@ function traceLine(t: TraceFigures): string {
   );
 }
 
+/** A floor page pass's figures: its trace's, and its move-to-repaint timed without tracing. */
+type FloorFigures = TraceFigures & { moveToRepaintMs: Stats };
+
 /**
  * The floor: a bare page with the canvas's layers (the background, a host of edge tiles, the canvas
  * of a dragged card's edges, the card layer with one card and its handle dots, a host of overlay
@@ -71,9 +74,7 @@ function traceLine(t: TraceFigures): string {
  * each frame; a pan moves the three layers. What the browser costs with nothing to draw, for the
  * figures of the canvas to be read against, move-to-repaint among them.
  */
-async function measureFloor(
-  browser: Browser,
-): Promise<Record<string, TraceFigures & { moveToRepaintMs: Stats }>> {
+async function measureFloor(browser: Browser): Promise<Record<string, FloorFigures>> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2 });
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
@@ -163,7 +164,7 @@ async function measureFloor(
         for (const e of [edges, layer, overlay]) e.style.transform = `translate(${-(i * 8) % 256}px, 0px)`;
     };
   });
-  const out: Record<string, TraceFigures & { moveToRepaintMs: Stats }> = {};
+  const out: Record<string, FloorFigures> = {};
   for (const kind of ['drag', 'pan']) {
     const steps = (frames: number) =>
       page.evaluate(
@@ -195,7 +196,7 @@ async function measureFloor(
         { kind, frames },
       );
     // Timed without tracing, as the canvas's move-to-repaint is, over as many steps; then traced.
-    const latency = await steps(DRAG_STEPS);
+    const latency = await steps(TIMED_STEPS);
     const figures = await traced(browser, page, `${kind}:`, () => steps(TRACED_STEPS));
     out[kind] = { ...figures, moveToRepaintMs: stats(latency) };
   }
@@ -207,7 +208,7 @@ async function main(): Promise<void> {
   const { browser, version } = await launchBench(DIST, 'lab/canvas-lab.html');
   const server = await serve(DIST);
   const results: Record<string, unknown>[] = [];
-  let floor: Record<string, TraceFigures & { moveToRepaintMs: Stats }> | undefined;
+  let floor: Record<string, FloorFigures> | undefined;
   try {
     for (const size of SIZES) {
       const context = await browser.newContext({
@@ -255,7 +256,7 @@ async function main(): Promise<void> {
       await zoomTo(page, 1);
       // The page's first drags, before any other: the frames they take while they begin.
       const firstDrags = await longestDragFrames(page, 'canvasLab', 4);
-      const drag = await measureDrag(page, 'canvasLab', DRAG_STEPS);
+      const drag = await measureDrag(page, 'canvasLab', TIMED_STEPS);
       // Traced passes: what each frame cost the main thread and the compositor, and what was drawn.
       const tracedDrag = await traced(browser, page, 'drag:', () =>
         measureDrag(page, 'canvasLab', TRACED_STEPS, { marks: 'drag:' }),
