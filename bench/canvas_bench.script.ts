@@ -6,7 +6,8 @@
 //   timed by requestAnimationFrame;
 // - drag: one node drag step, from the start of the frame that takes the pointer move to the end of
 //   the rendering of the frame in which the moved card is on screen (two frames when the move is
-//   rendered a frame late); and from the move itself to that end.
+//   rendered a frame late); and from the move itself to that end;
+// - a bare drag step on the same page: the card moved by a style write, no script of the app run.
 // Builds the app when dist/ has no lab page, serves dist/ itself, and writes bench/results/canvas.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -204,6 +205,99 @@ async function measureFloor(browser: Browser): Promise<Record<string, FloorFigur
   return out;
 }
 
+/** The bare drag step's figures: timed as the canvas's drag step, without tracing, then traced. */
+interface BareStepFigures {
+  work: Stats;
+  moveToRepaint: Stats;
+  traced: TraceFigures;
+}
+
+/**
+ * A drag step with the app's own work taken out, on the canvas's page as its drags left it: in each
+ * frame the card nearest the middle is moved by one style write, and a canvas like the one of a
+ * dragged card's edges, above the edge tiles, is moved and cleared, with no script of the app run.
+ * Timed as the canvas's drag step (from the start of the frame to the end of its rendering, and
+ * from the move), so the canvas's figures less these are what the app's work adds on the same DOM:
+ * the host moving the node, the new scene, its guides and edges, and React rendering them.
+ */
+async function measureBareStep(browser: Browser, page: Page): Promise<BareStepFigures> {
+  await page.evaluate(() => {
+    const area = document.querySelector<HTMLElement>('[data-testid="flow-canvas"]')!;
+    const box = area.getBoundingClientRect();
+    let card: HTMLElement | undefined;
+    let nearest = Infinity;
+    for (const c of document.querySelectorAll<HTMLElement>('[data-node-id]')) {
+      const b = c.getBoundingClientRect();
+      const d = Math.hypot(b.x + b.width / 2 - box.width / 2, b.y + b.height / 2 - box.height / 2);
+      if (d < nearest) {
+        nearest = d;
+        card = c;
+      }
+    }
+    const placed = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(card?.style.transform ?? '');
+    const moving = document.querySelector<HTMLCanvasElement>('[data-testid="flow-moving-edges"]');
+    if (!card || !placed || !moving) throw new Error('no card or moving edges canvas to step');
+    const [x, y] = [Number(placed[1]), Number(placed[2])];
+    // A canvas of its own beside the canvas's, so what the canvas keeps about its own is untouched.
+    const edges = document.createElement('canvas');
+    edges.width = 768;
+    edges.height = 512;
+    edges.style.cssText =
+      'position:absolute;left:0;top:0;width:384px;height:256px;pointer-events:none;image-rendering:pixelated';
+    moving.after(edges);
+    const context = edges.getContext('2d');
+    const w = window as unknown as { bareStep?: (i: number) => void; bareDone?: () => void };
+    w.bareStep = (i) => {
+      card.style.transform = `translate(${x + (i % 2) * 6}px, ${y}px)`;
+      edges.style.transform = `translate(${300 + (i % 2) * 6}px, 200px)`;
+      context?.clearRect(0, 0, edges.width, edges.height);
+      context?.fillRect(0, 0, 1, 1);
+    };
+    w.bareDone = () => {
+      card.style.transform = `translate(${x}px, ${y}px)`;
+      edges.remove();
+    };
+  });
+  const steps = (count: number, marks: string | undefined) =>
+    page.evaluate(
+      async ({ count, marks }) => {
+        const step = (window as unknown as { bareStep: (i: number) => void }).bareStep;
+        const mark = (name: string) => marks !== undefined && performance.mark(marks + name);
+        const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+        const work: number[] = [];
+        const latency: number[] = [];
+        await nextFrame();
+        mark('start');
+        for (let i = 0; i < count; i++) {
+          await nextFrame();
+          await new Promise((r) => setTimeout(r, 4));
+          mark('move');
+          const sent = performance.now();
+          await new Promise<void>((done) =>
+            requestAnimationFrame((start) => {
+              step(i);
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => {
+                work.push(performance.now() - start);
+                latency.push(performance.now() - sent);
+                done();
+              };
+              ch.port2.postMessage(0);
+            }),
+          );
+        }
+        await nextFrame();
+        mark('end');
+        return { work, latency };
+      },
+      { count, marks },
+    );
+  const timed = await steps(TIMED_STEPS, undefined);
+  const tracedFigures = await traced(browser, page, 'bare:', () => steps(TRACED_STEPS, 'bare:'));
+  await page.evaluate(() => (window as unknown as { bareDone: () => void }).bareDone());
+  return { work: stats(timed.work), moveToRepaint: stats(timed.latency), traced: tracedFigures };
+}
+
 async function main(): Promise<void> {
   const { browser, version } = await launchBench(DIST, 'lab/canvas-lab.html');
   const server = await serve(DIST);
@@ -261,6 +355,7 @@ async function main(): Promise<void> {
       const tracedDrag = await traced(browser, page, 'drag:', () =>
         measureDrag(page, 'canvasLab', TRACED_STEPS, { marks: 'drag:' }),
       );
+      const bareStep = await measureBareStep(browser, page);
       const tracedPan1 = await traced(browser, page, 'pan1:', () =>
         gesture(page, { start: PAN_FINGERS, step: PAN_STEP, frames: TRACED_STEPS, marks: 'pan1:' }),
       );
@@ -281,6 +376,7 @@ async function main(): Promise<void> {
         dragStepLatency: stats(drag.latency),
         firstDragsLongestFrameMs: firstDrags,
         traced: { drag: tracedDrag, panZoom1: tracedPan1, panZoom02: tracedPan02 },
+        bareStep,
       };
       results.push(row);
       console.log(JSON.stringify(row));
@@ -308,6 +404,7 @@ async function main(): Promise<void> {
     dragStepLatency: Stats;
     firstDragsLongestFrameMs: number[];
     traced: Record<string, TraceFigures>;
+    bareStep: BareStepFigures;
   }[]) {
     const f = (s: Stats) => `${s.p50} / ${s.p95} / ${s.max}`;
     console.log(
@@ -316,6 +413,11 @@ async function main(): Promise<void> {
         `first drags' longest frames ${r.firstDragsLongestFrameMs.join(', ')}`,
     );
     for (const [name, t] of Object.entries(r.traced)) console.log(`        traced ${name}: ${traceLine(t)}`);
+    const b = r.bareStep;
+    console.log(
+      `        bare step on this page: work ${f(b.work)}, move-to-repaint ${f(b.moveToRepaint)} | ` +
+        `traced: ${traceLine(b.traced)}`,
+    );
   }
   for (const [name, t] of Object.entries(floor ?? {})) {
     const m = t.moveToRepaintMs;
