@@ -63,6 +63,68 @@ function traceLine(t: TraceFigures): string {
   );
 }
 
+/**
+ * The canvas of a dragged card's edges on the bare pages: its size, as the canvas's is around a few
+ * edges, and its style, above the edge tiles.
+ */
+const BARE_EDGES = {
+  width: 768,
+  height: 512,
+  css: 'position:absolute;left:0;top:0;width:384px;height:256px;pointer-events:none;image-rendering:pixelated',
+};
+
+/**
+ * Times `count` steps of a bare page, each run by `window[step](i)` in the frame after a move that
+ * comes half-way into a frame, as a finger's would: from the frame's start, and from the move, to the
+ * end of that frame's rendering (a message posted in the frame runs once it is rendered), as the
+ * canvas's drag step is timed. With `rendered`, a step waits for the last one's frame to be rendered,
+ * as the canvas's drag steps do (a step every other frame); else a step comes every frame, as a pan's
+ * moves do. User timing marks `${marks}start`, `${marks}move` and `${marks}end` frame the steps for
+ * a trace.
+ */
+function timeBareSteps(
+  page: Page,
+  step: string,
+  count: number,
+  marks: string,
+  rendered: boolean,
+): Promise<{ work: number[]; latency: number[] }> {
+  return page.evaluate(
+    async ({ step, count, marks, rendered }) => {
+      const run = (window as unknown as Record<string, (i: number) => void>)[step]!;
+      const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+      const work: number[] = [];
+      const latency: number[] = [];
+      await nextFrame();
+      performance.mark(`${marks}start`);
+      for (let i = 0; i < count; i++) {
+        await nextFrame();
+        await new Promise((r) => setTimeout(r, 4));
+        performance.mark(`${marks}move`);
+        const sent = performance.now();
+        const shown = new Promise<void>((done) =>
+          requestAnimationFrame((start) => {
+            run(i);
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => {
+              work.push(performance.now() - start);
+              latency.push(performance.now() - sent);
+              done();
+            };
+            ch.port2.postMessage(0);
+          }),
+        );
+        if (rendered) await shown;
+      }
+      await nextFrame();
+      await nextFrame();
+      performance.mark(`${marks}end`);
+      return { work, latency };
+    },
+    { step, count, marks, rendered },
+  );
+}
+
 /** A floor page pass's figures: its trace's, and its move-to-repaint timed without tracing. */
 type FloorFigures = TraceFigures & { moveToRepaintMs: Stats };
 
@@ -80,7 +142,7 @@ async function measureFloor(browser: Browser): Promise<Record<string, FloorFigur
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
   await page.setContent('<body style="margin:0;background:#0b1220;overflow:hidden"></body>');
-  await page.evaluate(() => {
+  await page.evaluate((bareEdges) => {
     const el = (css: string, parent: HTMLElement = document.body) => {
       const e = document.createElement('div');
       e.style.cssText = css;
@@ -142,10 +204,9 @@ async function measureFloor(browser: Browser): Promise<Record<string, FloorFigur
     placeDots(400);
     // The canvas of a dragged card's edges: above the edge tiles, moved and drawn at every step.
     const moving = document.createElement('canvas');
-    moving.width = 768;
-    moving.height = 512;
-    moving.style.cssText =
-      'position:absolute;left:0;top:0;width:384px;height:256px;image-rendering:pixelated';
+    moving.width = bareEdges.width;
+    moving.height = bareEdges.height;
+    moving.style.cssText = bareEdges.css;
     edges.after(moving);
     const movingContext = moving.getContext('2d');
     const overlay = el(hostCss, root);
@@ -153,52 +214,25 @@ async function measureFloor(browser: Browser): Promise<Record<string, FloorFigur
     const minimap = document.createElement('canvas');
     minimap.style.cssText = 'position:absolute;top:12px;right:12px;width:156px;height:108px';
     root.appendChild(minimap);
-    const w = window as unknown as { floorStep: (kind: string, i: number) => void };
-    w.floorStep = (kind, i) => {
-      if (kind === 'drag') {
-        card.style.transform = `translate(${400 + (i % 2) * 6}px, 300px)`;
-        placeDots(400 + (i % 2) * 6);
-        moving.style.transform = `translate(${300 + (i % 2) * 6}px, 200px)`;
-        movingContext?.clearRect(0, 0, moving.width, moving.height);
-        movingContext?.fillRect(0, 0, 1, 1);
-      } else
-        for (const e of [edges, layer, overlay]) e.style.transform = `translate(${-(i * 8) % 256}px, 0px)`;
+    const w = window as unknown as Record<string, (i: number) => void>;
+    w['floor:drag'] = (i) => {
+      card.style.transform = `translate(${400 + (i % 2) * 6}px, 300px)`;
+      placeDots(400 + (i % 2) * 6);
+      moving.style.transform = `translate(${300 + (i % 2) * 6}px, 200px)`;
+      movingContext?.clearRect(0, 0, moving.width, moving.height);
+      movingContext?.fillRect(0, 0, 1, 1);
     };
-  });
+    w['floor:pan'] = (i) => {
+      for (const e of [edges, layer, overlay]) e.style.transform = `translate(${-(i * 8) % 256}px, 0px)`;
+    };
+  }, BARE_EDGES);
   const out: Record<string, FloorFigures> = {};
   for (const kind of ['drag', 'pan']) {
-    const steps = (frames: number) =>
-      page.evaluate(
-        async ({ kind, frames }) => {
-          const step = (window as unknown as { floorStep: (kind: string, i: number) => void }).floorStep;
-          const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
-          // From the move to the end of the rendering of the frame that takes it, as the canvas's
-          // move-to-repaint is timed (a message posted in the frame runs once it is rendered).
-          const latency: number[] = [];
-          await nextFrame();
-          performance.mark(`${kind}:start`);
-          for (let i = 0; i < frames; i++) {
-            await nextFrame();
-            await new Promise((r) => setTimeout(r, 4));
-            performance.mark(`${kind}:move`);
-            const sent = performance.now();
-            requestAnimationFrame(() => {
-              step(kind, i);
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => latency.push(performance.now() - sent);
-              ch.port2.postMessage(0);
-            });
-          }
-          await nextFrame();
-          await nextFrame();
-          performance.mark(`${kind}:end`);
-          return latency;
-        },
-        { kind, frames },
-      );
     // Timed without tracing, as the canvas's move-to-repaint is, over as many steps; then traced.
-    const latency = await steps(TIMED_STEPS);
-    const figures = await traced(browser, page, `${kind}:`, () => steps(TRACED_STEPS));
+    const { latency } = await timeBareSteps(page, `floor:${kind}`, TIMED_STEPS, `${kind}:`, false);
+    const figures = await traced(browser, page, `${kind}:`, () =>
+      timeBareSteps(page, `floor:${kind}`, TRACED_STEPS, `${kind}:`, false),
+    );
     out[kind] = { ...figures, moveToRepaintMs: stats(latency) };
   }
   await context.close();
@@ -221,7 +255,7 @@ interface BareStepFigures {
  * the host moving the node, the new scene, its guides and edges, and React rendering them.
  */
 async function measureBareStep(browser: Browser, page: Page): Promise<BareStepFigures> {
-  await page.evaluate(() => {
+  await page.evaluate((bareEdges) => {
     const area = document.querySelector<HTMLElement>('[data-testid="flow-canvas"]')!;
     const box = area.getBoundingClientRect();
     let card: HTMLElement | undefined;
@@ -240,61 +274,28 @@ async function measureBareStep(browser: Browser, page: Page): Promise<BareStepFi
     const [x, y] = [Number(placed[1]), Number(placed[2])];
     // A canvas of its own beside the canvas's, so what the canvas keeps about its own is untouched.
     const edges = document.createElement('canvas');
-    edges.width = 768;
-    edges.height = 512;
-    edges.style.cssText =
-      'position:absolute;left:0;top:0;width:384px;height:256px;pointer-events:none;image-rendering:pixelated';
+    edges.width = bareEdges.width;
+    edges.height = bareEdges.height;
+    edges.style.cssText = bareEdges.css;
     moving.after(edges);
     const context = edges.getContext('2d');
-    const w = window as unknown as { bareStep?: (i: number) => void; bareDone?: () => void };
-    w.bareStep = (i) => {
+    const w = window as unknown as Record<string, (i: number) => void>;
+    w['bare:step'] = (i) => {
       card.style.transform = `translate(${x + (i % 2) * 6}px, ${y}px)`;
       edges.style.transform = `translate(${300 + (i % 2) * 6}px, 200px)`;
       context?.clearRect(0, 0, edges.width, edges.height);
       context?.fillRect(0, 0, 1, 1);
     };
-    w.bareDone = () => {
+    w['bare:done'] = () => {
       card.style.transform = `translate(${x}px, ${y}px)`;
       edges.remove();
     };
-  });
-  const steps = (count: number, marks: string | undefined) =>
-    page.evaluate(
-      async ({ count, marks }) => {
-        const step = (window as unknown as { bareStep: (i: number) => void }).bareStep;
-        const mark = (name: string) => marks !== undefined && performance.mark(marks + name);
-        const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
-        const work: number[] = [];
-        const latency: number[] = [];
-        await nextFrame();
-        mark('start');
-        for (let i = 0; i < count; i++) {
-          await nextFrame();
-          await new Promise((r) => setTimeout(r, 4));
-          mark('move');
-          const sent = performance.now();
-          await new Promise<void>((done) =>
-            requestAnimationFrame((start) => {
-              step(i);
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => {
-                work.push(performance.now() - start);
-                latency.push(performance.now() - sent);
-                done();
-              };
-              ch.port2.postMessage(0);
-            }),
-          );
-        }
-        await nextFrame();
-        mark('end');
-        return { work, latency };
-      },
-      { count, marks },
-    );
-  const timed = await steps(TIMED_STEPS, undefined);
-  const tracedFigures = await traced(browser, page, 'bare:', () => steps(TRACED_STEPS, 'bare:'));
-  await page.evaluate(() => (window as unknown as { bareDone: () => void }).bareDone());
+  }, BARE_EDGES);
+  const timed = await timeBareSteps(page, 'bare:step', TIMED_STEPS, 'bare:', true);
+  const tracedFigures = await traced(browser, page, 'bare:', () =>
+    timeBareSteps(page, 'bare:step', TRACED_STEPS, 'bare:', true),
+  );
+  await page.evaluate(() => (window as unknown as Record<string, () => void>)['bare:done']!());
   return { work: stats(timed.work), moveToRepaint: stats(timed.latency), traced: tracedFigures };
 }
 
