@@ -1,4 +1,6 @@
 // Lint rules. Besides the type-checked recommendations, the rooms of the app are enforced here:
+// - every room of src/ stands on a floor, and a file imports only its own room and the floors
+//   below it (`FLOORS`); the flow model stands on the contract, the helpers and the notifiers alone;
 // - the pure rooms (flow contract, edits, flow and scene kernels, run model, voice and ink kernels,
 //   text and time helpers, state kernels) import nothing from React or MUI, no screen (.tsx), no
 //   browser layer (web_*) and nothing from the view and page rooms, so they run and test in Node;
@@ -13,6 +15,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
 
 const TIMER_NAMES = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'];
 
@@ -46,14 +49,15 @@ const TESTING_FILES = [...TESTS, 'src/testing/**', 'e2e/**', 'bench/**', 'lab/**
 // The rooms of screens, pages and their parts. A pure room is every file of its folder outside them.
 const VIEW_ROOMS = [
   'src/canvas/view/**',
-  'src/canvas/page/**',
-  'src/canvas/inspector/**',
-  'src/canvas/dialogs/**',
+  'src/editor/page/**',
+  'src/editor/inspector/**',
+  'src/editor/dialogs/**',
   'src/run/view/**',
   'src/chat/view/**',
 ];
 const PURE_ROOMS = [
   'src/contract/**/*.ts',
+  'src/flow/**/*.ts',
   'src/editor/**/*.ts',
   'src/canvas/**/*.ts',
   'src/run/**/*.ts',
@@ -104,6 +108,97 @@ const NO_SECTIONS = [
     message: 'The screen kit serves the shell and the sections and imports none of them.',
   },
 ];
+
+// The rooms of src/ from the ground up. A file may import its own room and the rooms of the floors
+// below it, never a room beside it or above it; a sub-room (flow/edit) counts as a room of its own,
+// and a file belongs to the longest room its folder starts with. The flow model stands on the wire
+// contract, the helpers and the notifiers alone, so it reads and tests without the backend client.
+const FLOORS = [
+  ['contract', 'util'],
+  ['api'],
+  ['state'],
+  ['flow/model'],
+  ['flow/analysis'],
+  ['flow/edit'],
+  ['flow'],
+  ['l10n', 'theme'],
+  ['kit', 'canvas/scene', 'voice', 'ink'],
+  ['canvas/view'],
+  ['auth', 'flows', 'inbox', 'chat', 'run/model'],
+  ['run', 'chat/view'],
+  ['run/view'],
+  ['editor/dialogs', 'editor/inspector'],
+  ['editor/page'],
+  ['shell'],
+  ['.'],
+];
+const ONLY = { flow: ['contract', 'util', 'state'] };
+// The test helpers serve every floor's tests; the rule on test helpers keeps them out of the app.
+const ANY_FLOOR = new Set(['testing']);
+
+const FLOOR_OF = new Map(FLOORS.flatMap((rooms, floor) => rooms.map((room) => [room, floor])));
+const ROOMS_LONGEST_FIRST = [...FLOOR_OF.keys()].sort((a, b) => b.length - a.length);
+
+/** The room of a path inside src/ (folder of the file, relative to src), or null outside src/. */
+function roomOf(srcRelative) {
+  if (srcRelative.startsWith('..')) return null;
+  const folder = path.posix.dirname(srcRelative);
+  if (ANY_FLOOR.has(folder.split('/')[0])) return folder.split('/')[0];
+  return ROOMS_LONGEST_FIRST.find((room) => folder === room || folder.startsWith(room + '/')) ?? folder;
+}
+
+const roomsPlugin = {
+  rules: {
+    floors: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const src = path.join(context.cwd, 'src');
+        const file = path.relative(src, context.filename).split(path.sep).join('/');
+        const from = roomOf(file);
+        if (from === null || ANY_FLOOR.has(from)) return {};
+        const check = (node) => {
+          const source = node.source?.value;
+          if (typeof source !== 'string' || !source.startsWith('.')) return;
+          const target = path
+            .relative(src, path.resolve(path.dirname(context.filename), source))
+            .split(path.sep)
+            .join('/');
+          const to = roomOf(target);
+          if (to === null || to === from || ANY_FLOOR.has(to)) return;
+          const top = from.split('/')[0];
+          const only = ONLY[top];
+          if (only && to.split('/')[0] !== top && !only.includes(to.split('/')[0])) {
+            context.report({
+              node: node.source,
+              message: `The ${top} room imports only ${only.join(', ')}; not ${to}.`,
+            });
+            return;
+          }
+          const floorFrom = FLOOR_OF.get(from);
+          const floorTo = FLOOR_OF.get(to);
+          if (floorFrom === undefined || floorTo === undefined) {
+            const unnamed = floorFrom === undefined ? from : to;
+            context.report({
+              node: node.source,
+              message: `Name the room ${unnamed} in the floors of eslint.config.js.`,
+            });
+          } else if (floorTo >= floorFrom) {
+            context.report({
+              node: node.source,
+              message: `${from} may not import ${to}: a room imports only the floors below it.`,
+            });
+          }
+        };
+        return {
+          ImportDeclaration: check,
+          ExportNamedDeclaration: check,
+          ExportAllDeclaration: check,
+          ImportExpression: check,
+        };
+      },
+    },
+  },
+};
 
 function restrictImports(...lists) {
   return ['error', { patterns: lists.flat() }];
@@ -163,6 +258,11 @@ export default tseslint.config(
     files: ['src/kit/**'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrictImports(NO_TEST_HELPERS, NO_SECTIONS) },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { rooms: roomsPlugin },
+    rules: { 'rooms/floors': 'error' },
   },
   {
     files: ['src/**/*_controller.{ts,tsx}'],

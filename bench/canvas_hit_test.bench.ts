@@ -3,7 +3,7 @@
 import { bench, describe } from 'vitest';
 import { hitTestEdge, hitTestNode, hitTestSourceHandle } from '../src/canvas/scene/canvas_geometry.ts';
 import { generateLabFlow } from '../lab/canvas_lab_flows.ts';
-import { computeFlowLayout } from '../src/canvas/flow/flow_layout.ts';
+import { computeFlowLayout } from '../src/flow/edit/flow_layout.ts';
 import { SceneIndex } from '../src/canvas/scene/scene_index.ts';
 
 const flow = generateLabFlow(5000);

@@ -3,7 +3,7 @@
 // a redo each at most 1 ms.
 
 import { bench, describe } from 'vitest';
-import { FlowEditorController } from '../src/editor/flow_editor_controller.ts';
+import { FlowEditorController } from '../src/flow/flow_editor_controller.ts';
 import { generateFlow } from './generate_flow.ts';
 
 const SIZE = 5000;

@@ -2,7 +2,7 @@
 // Untouched nodes are shared between history states, so each state should cost little more than
 // its node list. Target: at most 5 MB for the 100 edits. Run with `node --expose-gc --import tsx`.
 
-import { FlowEditorController } from '../src/editor/flow_editor_controller.ts';
+import { FlowEditorController } from '../src/flow/flow_editor_controller.ts';
 import { generateFlow } from './generate_flow.ts';
 
 const SIZE = 5000;

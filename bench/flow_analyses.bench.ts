@@ -3,11 +3,11 @@
 // templates, variables and phone nodes in realistic proportion; and the guard validator over 100 KB.
 import { bench, describe } from 'vitest';
 import type { FlowDefinition } from '../src/contract/flow_contract.ts';
-import { validateExpression, validateTemplate } from '../src/canvas/flow/expression_validation.ts';
-import { analyzeFlow } from '../src/canvas/flow/flow_analysis.ts';
-import { flowIssues, flowLevelIssues, healthNodeIds } from '../src/canvas/flow/flow_health.ts';
-import { validateNode } from '../src/canvas/flow/node_validation.ts';
-import { danglingVarNodeIds, unusedVarNodeIds, varCounts } from '../src/canvas/flow/variable_references.ts';
+import { validateExpression, validateTemplate } from '../src/flow/analysis/expression_validation.ts';
+import { analyzeFlow } from '../src/flow/analysis/flow_analysis.ts';
+import { flowIssues, flowLevelIssues, healthNodeIds } from '../src/flow/analysis/flow_health.ts';
+import { validateNode } from '../src/flow/analysis/node_validation.ts';
+import { danglingVarNodeIds, unusedVarNodeIds, varCounts } from '../src/flow/analysis/variable_references.ts';
 import { generatedFlow, GUARDS } from './analysis_flows.ts';
 
 /** Everything the editor page recomputes on a rebuild, through the separate functions. */

@@ -3,9 +3,9 @@
 
 import { bench, describe } from 'vitest';
 import { FlowDefinition, FlowEdge, FlowNodePosition } from '../src/contract/flow_contract.ts';
-import { computeFlowLayout } from '../src/canvas/flow/flow_layout.ts';
-import { varUsageMap } from '../src/canvas/flow/variable_references.ts';
-import { addEdge, genEdgeId, moveNode, setNodeField } from '../src/editor/flow_edits.ts';
+import { computeFlowLayout } from '../src/flow/edit/flow_layout.ts';
+import { varUsageMap } from '../src/flow/analysis/variable_references.ts';
+import { addEdge, genEdgeId, moveNode, setNodeField } from '../src/flow/edit/flow_edits.ts';
 import { generateFlow } from './generate_flow.ts';
 
 /** The edits measured below must keep every node but the edited one as the very same object. */

@@ -5,7 +5,7 @@
 import { bench, describe } from 'vitest';
 import { FlowRunState } from '../src/api/wire_records.ts';
 import { FlowNodeProgress, FlowNodeResult, FlowResult } from '../src/contract/flow_contract.ts';
-import type { FlowView } from '../src/run/model/flow_view.ts';
+import type { FlowView } from '../src/flow/model/flow_view.ts';
 import { buildRunView, buildRunViewAt, reduceFlowProgress } from '../src/run/model/flow_progress.ts';
 
 function runOf(nodes: number, events: number, finished: boolean): FlowRunState {

@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FlowEdge, FlowNode, FlowNodePosition } from '../src/contract/flow_contract.ts';
-import { ClipboardSubgraph, serializeSubgraph } from '../src/editor/clipboard_subgraph.ts';
+import { ClipboardSubgraph, serializeSubgraph } from '../src/flow/edit/clipboard_subgraph.ts';
 import { control, type FlowWrite, newPage, screenshot, useStack } from './harness.ts';
 import { barCommand, nodeCard, openEditorAs, openFlow, tapNode } from './editor_steps.ts';
 import { api, everyLook, openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';

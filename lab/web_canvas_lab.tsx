@@ -7,15 +7,15 @@ import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { FlowDefinition, FlowNodeStatus } from '../src/contract/flow_contract.ts';
-import { FlowEditorController } from '../src/editor/flow_editor_controller.ts';
-import { FlowNodeView, FlowView } from '../src/run/model/flow_view.ts';
+import { FlowEditorController } from '../src/flow/flow_editor_controller.ts';
+import { FlowNodeView, FlowView } from '../src/flow/model/flow_view.ts';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations.ts';
 import { L10nProvider } from '../src/l10n/l10n_context.tsx';
 import { useNotifier } from '../src/state/use_notifier.ts';
 import { tovoDarkTheme, tovoLightTheme } from '../src/theme/tovo_theme.ts';
 import { generateLabFlow } from './canvas_lab_flows.ts';
 import { FlowCanvas } from '../src/canvas/view/flow_canvas.tsx';
-import { FlowSelectionController } from '../src/canvas/flow/flow_selection_controller.ts';
+import { FlowSelectionController } from '../src/flow/flow_selection_controller.ts';
 import { FlowViewportController } from '../src/canvas/scene/flow_viewport_controller.ts';
 
 interface LabLog {

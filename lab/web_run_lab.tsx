@@ -16,7 +16,7 @@ import { SnackBarHost } from '../src/kit/snack_bar.tsx';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations.ts';
 import { L10nProvider } from '../src/l10n/l10n_context.tsx';
 import { buildRunView } from '../src/run/model/flow_progress.ts';
-import type { FlowView } from '../src/run/model/flow_view.ts';
+import type { FlowView } from '../src/flow/model/flow_view.ts';
 import { REPLAY_STEP_MS } from '../src/run/run_page_controller.ts';
 import { RUN_POLL_INTERVAL_MS } from '../src/run/run_controller.ts';
 import { RunCanvasPage, type RunCanvasApi } from '../src/run/view/run_canvas_page.tsx';

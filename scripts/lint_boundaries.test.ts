@@ -44,7 +44,7 @@ describe('module boundaries', () => {
   });
 
   it.each([
-    ['src/editor/boundary_probe.ts', 'export const x = () => localStorage.getItem("k");\n'],
+    ['src/flow/boundary_probe.ts', 'export const x = () => localStorage.getItem("k");\n'],
     ['src/flows/boundary_probe.tsx', 'export const x = () => window.innerWidth;\n'],
     ['src/run/boundary_probe.ts', 'export const x = () => setTimeout(() => {}, 1);\n'],
   ])('only browser layers touch browser globals and timers (%s)', async (path, code) => {
@@ -62,25 +62,25 @@ describe('module boundaries', () => {
 
 describe('the pure rooms', () => {
   it.each([
-    ['a screen', 'src/canvas/flow/boundary_probe.ts', '../view/flow_canvas.tsx', 'Screens (.tsx)'],
+    ['a screen', 'src/flow/analysis/boundary_probe.ts', '../view/flow_canvas.tsx', 'Screens (.tsx)'],
     ['a screen', 'src/state/boundary_probe.ts', '../flows/flows_section.tsx', 'Screens (.tsx)'],
     ['a browser layer', 'src/state/boundary_probe.ts', './web_shared_prefs_store.ts', 'browser layer'],
     ['a browser layer', 'src/canvas/scene/boundary_probe.ts', '../view/web_gestures.ts', 'browser layer'],
     ['the canvas view', 'src/canvas/scene/boundary_probe.ts', '../view/canvas_renderer.ts', 'view, page'],
-    ['the editor page', 'src/editor/boundary_probe.ts', '../canvas/page/page_state.ts', 'view, page'],
-    ['an inspector', 'src/canvas/flow/boundary_probe.ts', '../inspector/fields.ts', 'view, page'],
-    ['a dialog', 'src/util/boundary_probe.ts', '../canvas/dialogs/choices.ts', 'view, page'],
+    ['the editor page', 'src/flow/edit/boundary_probe.ts', '../../editor/page/page_state.ts', 'view, page'],
+    ['an inspector', 'src/flow/analysis/boundary_probe.ts', '../inspector/fields.ts', 'view, page'],
+    ['a dialog', 'src/util/boundary_probe.ts', '../editor/dialogs/choices.ts', 'view, page'],
     ['the run view', 'src/run/model/boundary_probe.ts', '../view/run_rows.ts', 'view, page'],
     ['the chat view', 'src/voice/boundary_probe.ts', '../chat/view/bubbles.ts', 'view, page'],
     ['the screen kit', 'src/ink/boundary_probe.ts', '../kit/studio_pages.ts', 'view, page'],
     ['a file without its extension', 'src/contract/boundary_probe.ts', './flow_definition', 'extension'],
-    ['a test helper', 'src/editor/boundary_probe.ts', '../testing/flow_fixtures.ts', 'test helpers'],
+    ['a test helper', 'src/flow/boundary_probe.ts', '../testing/flow_fixtures.ts', 'test helpers'],
   ])('may not import %s (%s takes %s)', async (_, path, source, reason) => {
     expect(await refusals(path, source, reason)).toBe(1);
   });
 
   it.each([
-    ['its own kernels', 'src/canvas/scene/boundary_probe.ts', '../flow/flow_layout.ts'],
+    ['the flow kernels', 'src/canvas/scene/boundary_probe.ts', '../../flow/edit/flow_layout.ts'],
     ['the backend records', 'src/run/model/boundary_probe.ts', '../../api/wire_records.ts'],
     ['the run model from a run controller', 'src/run/boundary_probe.ts', './model/flow_view.ts'],
   ])('may import %s', async (_, path, source) => {
@@ -97,7 +97,7 @@ describe('the pure rooms', () => {
 
   it.each([
     ['a view room', 'src/canvas/view/boundary_probe.ts'],
-    ['a page room', 'src/canvas/page/boundary_probe.ts'],
+    ['a page room', 'src/editor/page/boundary_probe.ts'],
     ['the run view', 'src/run/view/boundary_probe.ts'],
     ['the hooks of the state room', 'src/state/use_boundary_probe.ts'],
   ])('leave %s its screens and React', async (_, path) => {
@@ -112,7 +112,7 @@ describe('browser globals', () => {
     ['src/canvas/scene/boundary_probe.ts', 'export const x = () => devicePixelRatio;\n'],
     ['src/canvas/view/boundary_probe.tsx', 'export const x = (f: () => void) => new ResizeObserver(f);\n'],
     ['src/state/boundary_probe.ts', 'export const x = () => performance.now();\n'],
-    ['src/canvas/page/boundary_probe.tsx', 'export const x = (e: Element) => getComputedStyle(e);\n'],
+    ['src/editor/page/boundary_probe.tsx', 'export const x = (e: Element) => getComputedStyle(e);\n'],
     ['src/chat/boundary_probe_controller.ts', 'export const x = () => new Audio();\n'],
     ['src/api/boundary_probe.ts', 'export const x = () => globalThis.sessionStorage;\n'],
   ])('are off outside the browser layers (%s)', async (path, code) => {
@@ -186,5 +186,58 @@ describe('one-way folders', () => {
     ['a test helper', 'src/testing/boundary_probe.tsx', '../kit/page_stack.tsx'],
   ])('%s may import %s', async (_, path, source) => {
     expect(await ruleIds(path, importing(source))).toEqual([]);
+  });
+});
+
+describe('the floors of the rooms', () => {
+  /** The floor rule's findings on a module at `path` that imports `source`. */
+  async function floorFindings(path: string, source: string): Promise<string[]> {
+    return (await findings(path, importing(source))).filter((f) => f.startsWith('rooms/floors'));
+  }
+
+  it.each([
+    [
+      'the flow model the backend client',
+      'src/flow/edit/boundary_probe.ts',
+      '../../api/wire_records.ts',
+      'imports only',
+    ],
+    [
+      'the flow model the texts',
+      'src/flow/boundary_probe.ts',
+      '../l10n/app_localizations.ts',
+      'imports only',
+    ],
+    ['an analysis an edit', 'src/flow/analysis/boundary_probe.ts', '../edit/flow_edits.ts', 'floors below'],
+    [
+      'the canvas the editor page',
+      'src/canvas/view/boundary_probe.ts',
+      '../../editor/page/x.ts',
+      'floors below',
+    ],
+    ['the canvas the runs', 'src/canvas/scene/boundary_probe.ts', '../../run/model/x.ts', 'floors below'],
+    ['the canvas the runs', 'src/canvas/view/boundary_probe.tsx', '../../run/view/x.tsx', 'floors below'],
+    ['the runs the editor', 'src/run/view/boundary_probe.tsx', '../../editor/page/x.tsx', 'floors below'],
+    ['the flows section the run model', 'src/flows/boundary_probe.tsx', '../run/model/x.ts', 'floors below'],
+    ['a room the one beside it', 'src/voice/boundary_probe.ts', '../ink/ink_stroke.ts', 'floors below'],
+    ['the texts the screen kit', 'src/l10n/boundary_probe.ts', '../kit/x.ts', 'floors below'],
+    ['a room nobody placed', 'src/newroom/boundary_probe.ts', '../flow/x.ts', 'Name the room'],
+  ])('refuse %s (%s takes %s)', async (_, path, source, reason) => {
+    const found = await floorFindings(path, source);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(reason);
+  });
+
+  it.each([
+    ['an edit an analysis', 'src/flow/edit/boundary_probe.ts', '../analysis/flow_health.ts'],
+    ['the writer its edits', 'src/flow/boundary_probe.ts', './edit/flow_edits.ts'],
+    ['the flow model the notifiers', 'src/flow/boundary_probe.ts', '../state/change_notifier.ts'],
+    ['the canvas the flow model', 'src/canvas/view/boundary_probe.tsx', '../../flow/model/flow_view.ts'],
+    ['the editor page the run screens', 'src/editor/page/boundary_probe.tsx', '../../run/view/x.tsx'],
+    ['a room itself', 'src/run/view/boundary_probe.tsx', './runs_section.tsx'],
+    ['a test the test helpers', 'src/flow/boundary_probe.test.ts', '../testing/flow_fixtures.ts'],
+    ['the app root the shell room', 'src/app.tsx', './shell/x.tsx'],
+  ])('let %s (%s takes %s)', async (_, path, source) => {
+    expect(await floorFindings(path, source)).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { AuthGate } from './auth/auth_gate.tsx';
 import type { AuthController, SessionClient } from './auth/auth_controller.ts';
 import { lookupAppLocalizations } from './l10n/app_localizations.ts';
 import { L10nProvider } from './l10n/l10n_context.tsx';
-import { resolveDeviceLanguage, type SupportedLanguage } from './l10n/supported_languages.ts';
+import { resolveDeviceLanguage, type SupportedLanguage } from './util/supported_languages.ts';
 import type { PreferencesController, ThemeMode } from './state/preferences_controller.ts';
 import { useNotifier } from './state/use_notifier.ts';
 import { tovoDarkTheme, tovoLightTheme } from './theme/tovo_theme.ts';

@@ -10,7 +10,7 @@ import { memo, type SyntheticEvent, useState } from 'react';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
-import { formatRunTimestamp } from '../run/model/run_time_format.ts';
+import { formatRunTimestamp } from '../util/run_time_format.ts';
 import { IsolatedText } from '../kit/isolated_text.tsx';
 
 export function flowTitle(row: FlowDefinitionRow, untitled: string): string {

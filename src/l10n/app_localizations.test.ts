@@ -6,7 +6,7 @@ import {
   appLocalizationsPt,
   lookupAppLocalizations,
 } from './app_localizations.ts';
-import { canonicalLanguageCode, resolveDeviceLanguage } from './supported_languages.ts';
+import { canonicalLanguageCode, resolveDeviceLanguage } from '../util/supported_languages.ts';
 import { authTextsEn } from './texts_auth.ts';
 import { canvasTextsEn } from './texts_canvas.ts';
 import { chatTextsEn } from './texts_chat.ts';

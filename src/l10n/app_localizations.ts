@@ -18,7 +18,7 @@ import { type RunsTexts, runsTextsEn, runsTextsEs, runsTextsPt } from './texts_r
 import { type ShellTexts, shellTextsEn, shellTextsEs, shellTextsPt } from './texts_shell.ts';
 import { type ToolsTexts, toolsTextsEn, toolsTextsEs, toolsTextsPt } from './texts_tools.ts';
 import { type VoiceTexts, voiceTextsEn, voiceTextsEs, voiceTextsPt } from './texts_voice.ts';
-import { canonicalLanguageCode, type SupportedLanguage } from './supported_languages.ts';
+import { canonicalLanguageCode, type SupportedLanguage } from '../util/supported_languages.ts';
 
 export interface AppLocalizations
   extends

@@ -1,8 +1,8 @@
 // Texts of the editor's repairs and bulk edits: the issues badge and menu with the label of every
 // issue kind and the fix buttons, the multi-selection bar, and the dialogs that edit the whole flow
 // (its name, limits, variables and default executor).
-import type { FixableIssueKind } from '../canvas/flow/flow_fixes.ts';
-import type { FlowIssueKind, FlowLevelIssueKind } from '../canvas/flow/flow_health.ts';
+import type { FixableIssueKind } from '../flow/analysis/flow_fixes.ts';
+import type { FlowIssueKind, FlowLevelIssueKind } from '../flow/analysis/flow_health.ts';
 
 export interface FixesTexts {
   readonly issueLabels: Readonly<Record<FlowIssueKind, string>>;

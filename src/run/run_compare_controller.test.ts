@@ -4,7 +4,7 @@ import { FlowRunState, FlowRunsPage, FlowRunSummary } from '../api/wire_records.
 import { FlowNodeProgress } from '../contract/flow_contract.ts';
 import { action, flowOf } from '../testing/flow_fixtures.ts';
 import { flushMicrotasks } from '../util/timers.ts';
-import { FlowNodeView, FlowView } from './model/flow_view.ts';
+import { FlowNodeView, FlowView } from '../flow/model/flow_view.ts';
 import { type RunCompareApi, RunCompareController } from './run_compare_controller.ts';
 
 const definition = flowOf(action('a', { label: 'A' }), { name: 'Orders' });

@@ -11,7 +11,7 @@ import { ChangeNotifier } from '../state/change_notifier.ts';
 import { errorMessage } from '../state/error_message.ts';
 import type { Cancelable, Timers } from '../util/timers.ts';
 import { buildRunView, isTerminalRunStatus } from './model/flow_progress.ts';
-import type { FlowView } from './model/flow_view.ts';
+import type { FlowView } from '../flow/model/flow_view.ts';
 
 export type RunApi = Pick<TovoApiClient, 'getRun'>;
 

@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../state/change_notifier.ts';
 import { errorMessage } from '../state/error_message.ts';
 import type { Cancelable, Timers } from '../util/timers.ts';
 import { buildRunViewAt } from './model/flow_progress.ts';
-import type { FlowView } from './model/flow_view.ts';
+import type { FlowView } from '../flow/model/flow_view.ts';
 import { type RunDetail, RunController } from './run_controller.ts';
 
 export type RunPageApi = Pick<TovoApiClient, 'getRun' | 'getFlow'>;

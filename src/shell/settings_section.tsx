@@ -19,7 +19,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useBackLayerToggle } from '../kit/back_layer.tsx';
 import { useL10n } from '../l10n/l10n_context.tsx';
-import { LANGUAGE_NAMES } from '../l10n/supported_languages.ts';
+import { LANGUAGE_NAMES } from '../util/supported_languages.ts';
 import type { PreferencesController, ThemeMode } from '../state/preferences_controller.ts';
 import { useNotifier } from '../state/use_notifier.ts';
 

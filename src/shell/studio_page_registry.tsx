@@ -1,6 +1,6 @@
 // The pages, dialogs and sections the shell opens, as they are built. A missing entry leaves its
 // controls disabled and its destination empty.
-import { FlowCanvasPage } from '../canvas/page/flow_canvas_page.tsx';
+import { FlowEditorPage } from '../editor/page/flow_editor_page.tsx';
 import { ChatPage } from '../chat/view/chat_page.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';
 import { FlowRunDialog } from '../run/view/flow_run_dialog.tsx';
@@ -8,7 +8,7 @@ import { RunCanvasPage } from '../run/view/run_canvas_page.tsx';
 import { RunsSection } from '../run/view/runs_section.tsx';
 
 export const studioPages: StudioPages = {
-  flowEditorPage: (props) => <FlowCanvasPage {...props} pages={studioPages} />,
+  flowEditorPage: (props) => <FlowEditorPage {...props} pages={studioPages} />,
   runDialog: (props) => <FlowRunDialog {...props} />,
   runCanvasPage: (props) => <RunCanvasPage {...props} />,
   runsSection: ({ client }) => <RunsSection client={client} runCanvasPage={studioPages.runCanvasPage} />,

@@ -1,7 +1,7 @@
 // The language and theme preferences: held in memory, stored on the device, and announced to the
 // app root as soon as they change (before the write, so the screen changes at once).
-import type { SupportedLanguage } from '../l10n/supported_languages.ts';
-import { isSupportedLanguage } from '../l10n/supported_languages.ts';
+import type { SupportedLanguage } from '../util/supported_languages.ts';
+import { isSupportedLanguage } from '../util/supported_languages.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import type { KeyValueStore } from './key_value_store.ts';
 

@@ -9,7 +9,7 @@ import {
   MachineSummary,
 } from '../api/wire_records.ts';
 import type { JsonRecord } from '../contract/flow_contract.ts';
-import type { NodeTestApi } from '../canvas/dialogs/node_test_controller.ts';
+import type { NodeTestApi } from '../run/node_test_controller.ts';
 
 /** One answer of a run poll: a status with an optional result, or a failure of the poll itself. */
 export type ScriptedPoll = { readonly status: string; readonly result?: object } | { readonly fail: string };

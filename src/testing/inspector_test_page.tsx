@@ -1,12 +1,12 @@
 // Test stand-ins for the editor page: the inspectors wired to a real editor controller the way the
 // page wires them, so component tests see each commit become one edit and one undo step.
 import type { FlowDefinition, FlowNodeType } from '../contract/flow_contract.ts';
-import { FlowEditorController } from '../editor/flow_editor_controller.ts';
+import { FlowEditorController } from '../flow/flow_editor_controller.ts';
 import { useNotifier } from '../state/use_notifier.ts';
-import { collectVarRefs, varCounts } from '../canvas/flow/variable_references.ts';
-import { EdgeInspector } from '../canvas/inspector/edge_inspector.tsx';
-import type { ExecutorEntry } from '../canvas/inspector/node_fields.ts';
-import { NodeInspector } from '../canvas/inspector/node_inspector.tsx';
+import { collectVarRefs, varCounts } from '../flow/analysis/variable_references.ts';
+import { EdgeInspector } from '../editor/inspector/edge_inspector.tsx';
+import type { ExecutorEntry } from '../editor/inspector/node_fields.ts';
+import { NodeInspector } from '../editor/inspector/node_inspector.tsx';
 
 export function testPage(flow: FlowDefinition) {
   const controller = new FlowEditorController(flow);

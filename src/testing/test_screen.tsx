@@ -7,7 +7,7 @@ import { PageStackHost } from '../kit/page_stack.tsx';
 import { SnackBarHost } from '../kit/snack_bar.tsx';
 import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
 import { L10nProvider } from '../l10n/l10n_context.tsx';
-import type { SupportedLanguage } from '../l10n/supported_languages.ts';
+import type { SupportedLanguage } from '../util/supported_languages.ts';
 import { tovoDarkTheme } from '../theme/tovo_theme.ts';
 
 export function ScreenProviders({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FlowSelectionController } from '../canvas/flow/flow_selection_controller.ts';
+import { FlowSelectionController } from '../flow/flow_selection_controller.ts';
 import type { FlowDefinition } from '../contract/flow_contract.ts';
-import { FlowEditorController } from '../editor/flow_editor_controller.ts';
+import { FlowEditorController } from '../flow/flow_editor_controller.ts';
 import { action, edge, end, flowOf, node, start } from '../testing/flow_fixtures.ts';
 import { parseVoiceCommand } from './voice_command.ts';
 import {

@@ -5,9 +5,9 @@
 import type { FlowDefinition } from '../contract/flow_contract.ts';
 import { FlowNode, FlowNodePosition } from '../contract/flow_contract.ts';
 import { FlowNodeType } from '../contract/wire_enums.ts';
-import type { FlowSelectionController } from '../canvas/flow/flow_selection_controller.ts';
-import type { FlowEditorController } from '../editor/flow_editor_controller.ts';
-import { genNodeId } from '../editor/flow_edits.ts';
+import type { FlowSelectionController } from '../flow/flow_selection_controller.ts';
+import type { FlowEditorController } from '../flow/flow_editor_controller.ts';
+import { genNodeId } from '../flow/edit/flow_edits.ts';
 import type { VoiceCommand } from './voice_command.ts';
 import { normalizeToken } from './voice_command.ts';
 

@@ -3,7 +3,7 @@
 // that reveals a node, the minimap projection and the place of the selection chip. Nothing here keeps
 // state, draws or touches the browser; every function is total and never throws.
 import type { FlowEdge, FlowNode, FlowNodeType } from '../../contract/flow_contract.ts';
-import { NODE_HEIGHT, NODE_WIDTH, type Point, type Size } from '../flow/scene_units.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Point, type Size } from '../../flow/model/scene_units.ts';
 export const MIN_SCALE = 0.2;
 export const MAX_SCALE = 2.5;
 /** Edge hit tolerance in scene units; it does not change with the zoom. */

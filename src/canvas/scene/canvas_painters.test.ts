@@ -15,7 +15,7 @@ import {
   type EdgePainterInputs,
   type PaintContext,
 } from './canvas_painters.ts';
-import type { Point } from '../flow/scene_units.ts';
+import type { Point } from '../../flow/model/scene_units.ts';
 
 /** A context that records what is drawn: each stroke/fill with its style and the shapes in it. */
 function recorder() {

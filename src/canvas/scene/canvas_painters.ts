@@ -19,7 +19,7 @@ import {
   type NodePositions,
 } from './canvas_geometry.ts';
 import { edgeLabel, nodeVisualFor } from './node_presentation.ts';
-import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point, type Size } from '../flow/scene_units.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point, type Size } from '../../flow/model/scene_units.ts';
 
 /** The drawing operations the painters use: a subset of the 2D canvas context. */
 export type PaintContext = Pick<

@@ -13,7 +13,7 @@ import {
   nodeVisualFor,
   type NodeIconKey,
 } from './node_presentation.ts';
-import { NODE_WIDTH } from '../flow/scene_units.ts';
+import { NODE_WIDTH } from '../../flow/model/scene_units.ts';
 
 export const SELECTED_BORDER: Argb = 0xff34c6f4;
 export const ISSUE_BADGE: Argb = 0xffffb300;

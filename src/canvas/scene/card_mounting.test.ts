@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FlowNode, FlowNodePosition } from '../../contract/flow_contract.ts';
 import { planCardMounts } from './card_mounting.ts';
-import type { Point } from '../flow/scene_units.ts';
+import type { Point } from '../../flow/model/scene_units.ts';
 
 // A row of five nodes 300 apart; the view covers the middle three.
 const nodes = [0, 1, 2, 3, 4].map(

@@ -3,7 +3,7 @@
 // in the frames after, while the canvas draws a placeholder box for each card still missing. Pure.
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { type NodePositions } from './canvas_geometry.ts';
-import { NODE_HEIGHT, NODE_WIDTH, type Box } from '../flow/scene_units.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Box } from '../../flow/model/scene_units.ts';
 
 export interface MountPlan {
   /** Ids of the cards to keep mounted: those wanted that were mounted already, and the new ones. */

@@ -44,7 +44,7 @@ import {
 import type { SceneChange } from './flow_scene.ts';
 import { nodeVisualFor } from './node_presentation.ts';
 import type { SceneIndex } from './scene_index.ts';
-import { NODE_HEIGHT, NODE_WIDTH, type Box } from '../flow/scene_units.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Box } from '../../flow/model/scene_units.ts';
 
 /** The context the cards are painted through: the painters' one, with shadows and text direction. */
 export type CardPaintContext = PaintContext & {

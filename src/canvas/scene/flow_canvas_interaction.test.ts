@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { at, edge, flowOf, loop, node, start } from '../../testing/flow_fixtures.ts';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
-import { FlowEditorController } from '../../editor/flow_editor_controller.ts';
-import { FlowSelectionController } from '../flow/flow_selection_controller.ts';
-import { computeFlowLayout } from '../flow/flow_layout.ts';
+import { FlowEditorController } from '../../flow/flow_editor_controller.ts';
+import { FlowSelectionController } from '../../flow/flow_selection_controller.ts';
+import { computeFlowLayout } from '../../flow/edit/flow_layout.ts';
 import { computeFlowFit } from './canvas_geometry.ts';
 import { FlowCanvasInteraction, type CanvasCallbacks } from './flow_canvas_interaction.ts';
 import { FlowViewportController } from './flow_viewport_controller.ts';
 import { GestureRecognizer, type PointerKind } from './gesture_recognizer.ts';
 import { SceneIndex } from './scene_index.ts';
-import type { Point } from '../flow/scene_units.ts';
+import type { Point } from '../../flow/model/scene_units.ts';
 
 // a (40, 40) -> b (340, 40); c a loop at (40, 200). At scale 1 and pan 0, screen = scene.
 const FLOW = flowOf(

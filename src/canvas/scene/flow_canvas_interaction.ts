@@ -15,7 +15,7 @@ import {
 import { FlowViewportController, type ViewedScene } from './flow_viewport_controller.ts';
 import type { ScaleStartDetails, ScaleUpdateDetails } from './gesture_recognizer.ts';
 import type { SceneIndex } from './scene_index.ts';
-import type { Point, Size } from '../flow/scene_units.ts';
+import type { Point, Size } from '../../flow/model/scene_units.ts';
 
 export const MINIMAP_SIZE: Size = Object.freeze({ width: 156, height: 108 });
 

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FlowDefinition, FlowEdge, FlowNode, type FlowNodePosition } from '../../contract/flow_contract.ts';
-import { alignmentGuides } from '../flow/flow_alignment.ts';
-import { nodeBox, type Box } from '../flow/scene_units.ts';
+import { alignmentGuides } from '../../flow/edit/flow_alignment.ts';
+import { nodeBox, type Box } from '../../flow/model/scene_units.ts';
 import { action, at, edge, flowOf } from '../../testing/flow_fixtures.ts';
 import { buildFlowScene, dragGuides, MovedPositions, nextFlowScene, type FlowScene } from './flow_scene.ts';
 

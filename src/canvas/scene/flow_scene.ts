@@ -11,9 +11,16 @@ import {
   SNAP_DISTANCE,
   type GuideLines,
   type GuideList,
-} from '../flow/flow_alignment.ts';
-import { computeFlowLayout, FlowLayout, LAYOUT_MARGIN, layoutSize } from '../flow/flow_layout.ts';
-import { NODE_HEIGHT, NODE_WIDTH, nodeBox, type Box, type Point, type Size } from '../flow/scene_units.ts';
+} from '../../flow/edit/flow_alignment.ts';
+import { computeFlowLayout, FlowLayout, LAYOUT_MARGIN, layoutSize } from '../../flow/edit/flow_layout.ts';
+import {
+  NODE_HEIGHT,
+  NODE_WIDTH,
+  nodeBox,
+  type Box,
+  type Point,
+  type Size,
+} from '../../flow/model/scene_units.ts';
 import { SceneIndex } from './scene_index.ts';
 
 /** Changed nodes at most that a derived scene takes; more is a whole new arrangement. */

@@ -6,7 +6,7 @@
 // camera or the size changes, which is how the canvas learns that it must draw again.
 import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { computeFlowFit, revealPan, type NodePositions } from './canvas_geometry.ts';
-import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point, type Size } from '../flow/scene_units.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point, type Size } from '../../flow/model/scene_units.ts';
 
 /** What the canvas shows: the content size and node positions of its last layout. */
 export interface ViewedScene {

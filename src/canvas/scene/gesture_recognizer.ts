@@ -1,4 +1,4 @@
-import type { Point } from '../flow/scene_units.ts';
+import type { Point } from '../../flow/model/scene_units.ts';
 // The canvas's gesture recogniser over raw pointers: taps, and scale gestures in which one-finger
 // drags and pinches are the same kind of gesture. It keeps no timers and touches no browser API; a
 // thin browser layer feeds it pointer samples and calls `flush` once per animation frame, so a

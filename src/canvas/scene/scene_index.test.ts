@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FlowEdge, FlowNode, FlowNodeType } from '../../contract/flow_contract.ts';
 import { hitTestEdge, hitTestNode, hitTestSourceHandle } from './canvas_geometry.ts';
 import { SceneIndex } from './scene_index.ts';
-import type { Point } from '../flow/scene_units.ts';
+import type { Point } from '../../flow/model/scene_units.ts';
 
 const types = FlowNodeType.values;
 

@@ -12,7 +12,7 @@ import {
   type HandleHit,
   type NodePositions,
 } from './canvas_geometry.ts';
-import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point } from '../flow/scene_units.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point } from '../../flow/model/scene_units.ts';
 
 /** Scene units per grid cell. */
 const CELL_SIZE = 512;

@@ -27,10 +27,10 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
-import type { FlowView } from '../../run/model/flow_view.ts';
+import type { FlowView } from '../../flow/model/flow_view.ts';
 import type { Listenable } from '../../state/change_notifier.ts';
-import { NO_GUIDES } from '../flow/flow_alignment.ts';
-import { NODE_HEIGHT, NODE_WIDTH, type Point } from '../flow/scene_units.ts';
+import { NO_GUIDES } from '../../flow/edit/flow_alignment.ts';
+import { NODE_HEIGHT, NODE_WIDTH, type Point } from '../../flow/model/scene_units.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
 import { type CanvasColors, canvasColors } from '../scene/canvas_theme.ts';

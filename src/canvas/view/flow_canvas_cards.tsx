@@ -8,7 +8,7 @@
 import { useMemo, useState, type ReactElement } from 'react';
 import type { FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
-import type { FlowView } from '../../run/model/flow_view.ts';
+import type { FlowView } from '../../flow/model/flow_view.ts';
 import type { CanvasSelection } from '../scene/flow_canvas_interaction.ts';
 import type { NodePositions } from '../scene/canvas_geometry.ts';
 import type { SceneIndex } from '../scene/scene_index.ts';

@@ -8,10 +8,17 @@
 // and hands the set of mounted cards to the React layer, which renders them.
 import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
-import type { FlowView } from '../../run/model/flow_view.ts';
-import type { GuideLines } from '../flow/flow_alignment.ts';
-import type { FlowLayout } from '../flow/flow_layout.ts';
-import { NODE_HEIGHT, NODE_WIDTH, sameBox, type Box, type Point, type Size } from '../flow/scene_units.ts';
+import type { FlowView } from '../../flow/model/flow_view.ts';
+import type { GuideLines } from '../../flow/edit/flow_alignment.ts';
+import type { FlowLayout } from '../../flow/edit/flow_layout.ts';
+import {
+  NODE_HEIGHT,
+  NODE_WIDTH,
+  sameBox,
+  type Box,
+  type Point,
+  type Size,
+} from '../../flow/model/scene_units.ts';
 import { planCardMounts } from '../scene/card_mounting.ts';
 import { cardBackground, cardFrame, type NodeCardColors } from '../scene/card_look.ts';
 import { CardPainter } from '../scene/card_painter.ts';

@@ -26,7 +26,7 @@ import {
 import { nodeVisualFor } from '../scene/node_presentation.ts';
 import { iconImage } from './web_icon_images.tsx';
 import { surelyFits } from './web_text_fit.ts';
-import { NODE_HEIGHT, NODE_WIDTH } from '../flow/scene_units.ts';
+import { NODE_HEIGHT, NODE_WIDTH } from '../../flow/model/scene_units.ts';
 
 export interface FlowNodeCardProps {
   readonly node: FlowNode;

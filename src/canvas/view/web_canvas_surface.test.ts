@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Box } from '../flow/scene_units.ts';
+import type { Box } from '../../flow/model/scene_units.ts';
 import { SURFACE_MARGIN, TILE_SIZE, tileDamage } from './web_canvas_surface.ts';
 
 const box = (left: number, top: number, right: number, bottom: number): Box => ({ left, top, right, bottom });

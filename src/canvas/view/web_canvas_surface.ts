@@ -2,7 +2,7 @@
 // sizing a <canvas> to its box, spare canvases for cached pictures, the tiled surfaces, and the
 // minimap's pointer.
 import { releaseTextFocus } from './web_gestures.ts';
-import { sameBox, type Box, type Point, type Size } from '../flow/scene_units.ts';
+import { sameBox, type Box, type Point, type Size } from '../../flow/model/scene_units.ts';
 
 /** Calls `onSize` with the element's content size now and whenever it changes. */
 export function observeSize(element: HTMLElement, onSize: (size: Size) => void): () => void {

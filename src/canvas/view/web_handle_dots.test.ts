@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { FlowNode } from '../../contract/flow_contract.ts';
-import type { Point } from '../flow/scene_units.ts';
+import type { Point } from '../../flow/model/scene_units.ts';
 import { HandleDotLayer, type HandleDotLook } from './web_handle_dots.ts';
 
 const nodes = new Map(

@@ -20,7 +20,7 @@ import {
   handleDots,
   type HandleDotKind,
 } from '../scene/canvas_painters.ts';
-import type { Point } from '../flow/scene_units.ts';
+import type { Point } from '../../flow/model/scene_units.ts';
 
 /** How the dots look: the ring's colour, the outputs' accent, and the zoom their size is kept for. */
 export interface HandleDotLook {

@@ -19,7 +19,7 @@ import {
   isTerminalRunStatus,
   reduceFlowProgress,
 } from './flow_progress.ts';
-import type { FlowView } from './flow_view.ts';
+import type { FlowView } from '../../flow/model/flow_view.ts';
 
 const event = (nodeId: string, status: FlowProgressStatus, more: Partial<FlowNodeProgressInit> = {}) =>
   new FlowNodeProgress({ commandId: 'c1', flowId: 'f1', nodeId, status, type: 'action', ...more });

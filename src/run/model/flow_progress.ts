@@ -14,7 +14,7 @@ import type {
   FlowResult,
 } from '../../contract/flow_contract.ts';
 import type { FlowRunState } from '../../api/wire_records.ts';
-import { FlowNodeView, FlowView } from './flow_view.ts';
+import { FlowNodeView, FlowView } from '../../flow/model/flow_view.ts';
 
 const TERMINAL_RUN_STATUSES: ReadonlySet<string> = new Set(['succeeded', 'failed', 'cancelled', 'canceled']);
 

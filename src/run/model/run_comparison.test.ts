@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type FlowNodeStatus, FlowNodeResult, FlowResult } from '../../contract/flow_contract.ts';
 import { action, end, flowOf, node, note, start } from '../../testing/flow_fixtures.ts';
-import { FlowNodeView, FlowView } from './flow_view.ts';
+import { FlowNodeView, FlowView } from '../../flow/model/flow_view.ts';
 import { diffRuns, runDiffMarkdown, type RunDiff, type RunLike } from './run_comparison.ts';
 
 const definition = flowOf(

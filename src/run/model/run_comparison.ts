@@ -10,10 +10,10 @@ import {
   FlowNodeType,
   type FlowResult,
 } from '../../contract/flow_contract.ts';
-import type { FlowView } from './flow_view.ts';
+import type { FlowView } from '../../flow/model/flow_view.ts';
 import { compareCodeUnits } from './run_launch.ts';
 import { nodeDurationMs } from './run_report.ts';
-import { formatMsDuration } from './run_time_format.ts';
+import { formatMsDuration } from '../../util/run_time_format.ts';
 
 /** What a comparison needs of one run. */
 export interface RunLike {

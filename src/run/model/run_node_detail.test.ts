@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FlowNodeResult, type FlowNodeStatus, FlowResult } from '../../contract/flow_contract.ts';
 import { action, flowOf } from '../../testing/flow_fixtures.ts';
-import { FlowNodeView, FlowView } from './flow_view.ts';
+import { FlowNodeView, FlowView } from '../../flow/model/flow_view.ts';
 import { formatOutput, relevantResult, runNodeDetail } from './run_node_detail.ts';
 
 describe('the record a node detail shows', () => {

@@ -9,9 +9,9 @@ import type {
   FlowResult,
   JsonValue,
 } from '../../contract/flow_contract.ts';
-import type { FlowView } from './flow_view.ts';
+import type { FlowView } from '../../flow/model/flow_view.ts';
 import { isPhoneNode } from './run_launch.ts';
-import { formatRunDuration } from './run_time_format.ts';
+import { formatRunDuration } from '../../util/run_time_format.ts';
 
 function isFailing(record: FlowNodeResult): boolean {
   return record.status === 'error' || record.status === 'timeout';

@@ -16,7 +16,7 @@ import {
   formatMsDuration,
   readRunInstant,
   type RunInstant,
-} from './run_time_format.ts';
+} from '../../util/run_time_format.ts';
 
 /** One timed node record of a run. */
 export interface NodeHotspot {

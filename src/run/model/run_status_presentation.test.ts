@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FlowNodeResult, FlowResult, type FlowNodeStatus } from '../../contract/flow_contract.ts';
 import { runsTextsEn, runsTextsPt } from '../../l10n/texts_runs.ts';
-import { FlowNodeView } from './flow_view.ts';
+import { FlowNodeView } from '../../flow/model/flow_view.ts';
 import {
   countByStatus,
   reachedLabel,

@@ -4,7 +4,7 @@
 import type { FlowNodeStatus, FlowReached, FlowResult } from '../../contract/flow_contract.ts';
 import type { Argb } from '../../canvas/scene/canvas_colors.ts';
 import type { RunsTexts } from '../../l10n/texts_runs.ts';
-import type { FlowNodeView } from './flow_view.ts';
+import type { FlowNodeView } from '../../flow/model/flow_view.ts';
 import { hotspotPercent, topHotspot } from './run_report.ts';
 
 export type RunStatusIconKey = 'sync' | 'checkCircle' | 'error' | 'schedule';

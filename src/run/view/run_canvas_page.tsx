@@ -52,7 +52,7 @@ import {
   runStatusChipColor,
   runStatusLabel,
 } from '../model/run_status_presentation.ts';
-import { formatRunDuration, formatRunTimestamp } from '../model/run_time_format.ts';
+import { formatRunDuration, formatRunTimestamp } from '../../util/run_time_format.ts';
 import type { RunLaunchApi } from '../run_launch_controller.ts';
 import { type RunPageApi, RunPageController } from '../run_page_controller.ts';
 import type { RunCompareApi } from '../run_compare_controller.ts';

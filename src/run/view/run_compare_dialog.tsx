@@ -35,7 +35,7 @@ import { useNotifier } from '../../state/use_notifier.ts';
 import type { FlowRunSummary } from '../../api/wire_records.ts';
 import { formatDelta, type NodeDiff, type RunDiff } from '../model/run_comparison.ts';
 import { runStatusLabel } from '../model/run_status_presentation.ts';
-import { formatRunTimestamp } from '../model/run_time_format.ts';
+import { formatRunTimestamp } from '../../util/run_time_format.ts';
 import {
   type RunCompareApi,
   RunCompareController,

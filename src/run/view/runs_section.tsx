@@ -20,7 +20,7 @@ import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useNotifier } from '../../state/use_notifier.ts';
 import { filterRuns, sameRunStatus, statusesOf } from '../model/run_list_filter.ts';
 import { runStatusChipColor, runStatusIcon, runStatusLabel } from '../model/run_status_presentation.ts';
-import { formatRunTimestamp } from '../model/run_time_format.ts';
+import { formatRunTimestamp } from '../../util/run_time_format.ts';
 import { type RunsApi, RunsController } from '../runs_controller.ts';
 import { runStatusIconComponent } from './run_status_icons.tsx';
 

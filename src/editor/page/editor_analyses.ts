@@ -1,0 +1,98 @@
+// The local analyses the editor page shows (issues, marked nodes, variable references and counts),
+// reused while the flow changes only in what no analysis reads: where its nodes stand (all a drag
+// changes) and a node label that holds no reference (most label edits). A drag step or a typed label
+// then hands back the last result instead of spending a frame on the same answer. Any other
+// difference, however small, analyses afresh; it never guesses.
+import type { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
+import { analyzeFlow, type FlowAnalysis } from '../../flow/analysis/flow_analysis.ts';
+import { collectVarRefs, type VarRef } from '../../flow/analysis/variable_references.ts';
+
+export class EditorAnalyses {
+  constructor(
+    readonly analysis: FlowAnalysis,
+    /** `analysis.healthNodeIds` as a set, for the canvas. */
+    readonly issueNodeIds: ReadonlySet<string>,
+    /** `collectVarRefs` of the flow, for the inspectors' variable menus and completion. */
+    readonly varRefs: readonly VarRef[],
+  ) {}
+}
+
+export function editorAnalyses(flow: FlowDefinition): EditorAnalyses {
+  const analysis = analyzeFlow(flow);
+  return new EditorAnalyses(
+    analysis,
+    new Set(analysis.healthNodeIds),
+    collectVarRefs(flow.nodes, flow.variables),
+  );
+}
+
+/** Holds the last analysed flow and its result. */
+export class EditorAnalysesCache {
+  #flow: FlowDefinition | undefined;
+  #result: EditorAnalyses | undefined;
+
+  analysesOf(flow: FlowDefinition): EditorAnalyses {
+    if (this.#result !== undefined && this.#flow !== undefined && sameForAnalyses(this.#flow, flow)) {
+      this.#flow = flow;
+      return this.#result;
+    }
+    this.#result = editorAnalyses(flow);
+    this.#flow = flow;
+    return this.#result;
+  }
+}
+
+/** Whether the two flows are the same to every analysis: they differ at most in what none reads. */
+export function sameForAnalyses(a: FlowDefinition, b: FlowDefinition): boolean {
+  if (a === b) return true;
+  if (a.variables !== b.variables || a.defaultExecutor !== b.defaultExecutor) return false;
+  if (a.edges !== b.edges) {
+    if (a.edges.length !== b.edges.length) return false;
+    for (let i = 0; i < a.edges.length; i++) if (a.edges[i] !== b.edges[i]) return false;
+  }
+  if (a.nodes.length !== b.nodes.length) return false;
+  for (let i = 0; i < a.nodes.length; i++) {
+    const x = a.nodes[i]!;
+    const y = b.nodes[i]!;
+    if (x !== y && !sameNodeForAnalyses(x, y)) return false;
+  }
+  return true;
+}
+
+/**
+ * The analyses read a position only for being there, and a label only for the references in it: a
+ * label without "$" adds none, unless a placeholder opened in the node's id runs on into it.
+ */
+function sameNodeForAnalyses(a: FlowNode, b: FlowNode): boolean {
+  if ((a.position === undefined) !== (b.position === undefined)) return false;
+  if (a.label !== b.label && !(plainText(a.label) && plainText(b.label) && plainText(a.id))) return false;
+  return sameFieldsBut(a, b, 'label');
+}
+
+/** Whether the two nodes differ at most in where they stand (a dragged node and the node before). */
+export function sameNodeButPosition(a: FlowNode, b: FlowNode): boolean {
+  return a === b || sameFieldsBut(a, b, 'position');
+}
+
+/** Whether every field but the position and the one named is the same. */
+function sameFieldsBut(a: FlowNode, b: FlowNode, skipped: 'label' | 'position'): boolean {
+  const fieldsA = a as unknown as Readonly<Record<string, unknown>>;
+  const fieldsB = b as unknown as Readonly<Record<string, unknown>>;
+  const keys = Object.keys(fieldsA);
+  if (keys.length !== Object.keys(fieldsB).length) return false;
+  for (const key of keys) {
+    if (key === 'position' || key === skipped) continue;
+    const x = fieldsA[key];
+    const y = fieldsB[key];
+    if (x === y) continue;
+    // A moved node is rebuilt from its JSON, so its object fields (payload, arguments, executor)
+    // are equal copies rather than the same objects; their JSON keeps key order, so text compares.
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    if (JSON.stringify(x) !== JSON.stringify(y)) return false;
+  }
+  return true;
+}
+
+function plainText(text: string | undefined): boolean {
+  return text === undefined || !text.includes('$');
+}

@@ -1,0 +1,85 @@
+// The side panel beside the canvas: the node inspector for the one selected node, the edge inspector
+// for the selected edge, or nothing. The inputs are built here from the page's state and commands.
+import { memo } from 'react';
+import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import { EdgeInspector, type EdgeInspectorProps } from '../inspector/edge_inspector.tsx';
+import { NodeInspector, type NodeInspectorProps } from '../inspector/node_inspector.tsx';
+import { nodeTypeLabel } from '../../canvas/scene/node_presentation.ts';
+import type { EditorAnalyses } from './editor_analyses.ts';
+import { runEditorCommand } from './editor_commands.ts';
+import type { EditorPageController, ExecutorRecord } from './editor_page_controller.ts';
+
+export function nodeInspectorInputs(page: EditorPageController, node: FlowNode): NodeInspectorProps {
+  const editor = page.editor!;
+  const analyses = page.analyses!;
+  return {
+    node,
+    onClose: () => page.selection.clear(),
+    onDelete: () => runEditorCommand(page, 'deleteNode', node.id),
+    onRemoveAndReconnect: page.canBridge(node.id)
+      ? () => runEditorCommand(page, 'removeNodeAndBridge', node.id)
+      : undefined,
+    onDuplicate: () => runEditorCommand(page, 'duplicateNode', node.id),
+    onRenameByPen: page.voice ? () => runEditorCommand(page, 'renameNodeByPen', node.id) : undefined,
+    deviceNames: page.deviceNames,
+    executors: page.executors,
+    otherSaveAs: page.otherSaveAs(node.id),
+    onField: (key, value) => editor.setNodeField(node.id, { [key]: value }),
+    onFields: (fields) => editor.setNodeField(node.id, fields),
+    onRenameVar: (oldName, newName) => editor.renameVar(newName, node.id, oldName),
+    onTest: () => runEditorCommand(page, 'testNode', node.id),
+    varRefs: analyses.varRefs,
+    varCounts: analyses.analysis.varCounts,
+  };
+}
+
+export function edgeInspectorInputs(
+  page: EditorPageController,
+  edge: FlowEdge,
+  texts: AppLocalizations,
+): EdgeInspectorProps {
+  const editor = page.editor!;
+  const analyses = page.analyses!;
+  return {
+    edge,
+    onClose: () => page.selection.clear(),
+    onDelete: () => runEditorCommand(page, 'deleteEdge', edge.id),
+    onInsertNode: (type) =>
+      runEditorCommand(page, 'insertNodeOnEdge', {
+        edgeId: edge.id,
+        type,
+        label: nodeTypeLabel(texts, type),
+      }),
+    onField: (key, value) => editor.setEdgeField(edge.id, { [key]: value }),
+    varRefs: analyses.varRefs,
+    varCounts: analyses.analysis.varCounts,
+  };
+}
+
+export type Inspected = { readonly node: FlowNode } | { readonly edge: FlowEdge };
+
+export interface EditorSidePanelProps {
+  readonly page: EditorPageController;
+  readonly inspected: Inspected;
+  // What the inputs are made of besides the inspected record: a change of any renders the panel.
+  readonly analyses: EditorAnalyses;
+  readonly edges: readonly FlowEdge[];
+  readonly deviceNames: readonly string[];
+  readonly executors: readonly ExecutorRecord[];
+}
+
+/**
+ * The inspector of the selected node or edge. It renders only when its inputs change; the page keeps
+ * handing it the same node while a drag moves only where the node stands.
+ */
+export const EditorSidePanel = memo(function EditorSidePanel({ page, inspected }: EditorSidePanelProps) {
+  const t = useL10n();
+  if ('node' in inspected) {
+    const { node } = inspected;
+    return <NodeInspector key={node.id} {...nodeInspectorInputs(page, node)} />;
+  }
+  const { edge } = inspected;
+  return <EdgeInspector key={edge.id} {...edgeInspectorInputs(page, edge, t)} />;
+});
