@@ -95,14 +95,30 @@ export function cardBadge(status: FlowNodeStatus | undefined, hasIssue: boolean)
   return { ...badge, ink: isLightColor(badge.color) ? 'rgba(0,0,0,0.87)' : '#fff' };
 }
 
-/** The title, and the line under it: the node's summary, else its type's name. */
+/**
+ * The most of a card's text that is measured and drawn, in UTF-16 code units. The card's text column
+ * shows well under half of it even in the narrowest letters; the card ends a longer text with an
+ * ellipsis either way, but measuring, laying out and painting a label of megabytes (pasted flow
+ * JSON may hold one) holds the page for seconds.
+ */
+export const CARD_TEXT_LIMIT = 120;
+
+/** A text cut to the card's limit, never between the two halves of a surrogate pair. */
+export function cardShown(text: string): string {
+  if (text.length <= CARD_TEXT_LIMIT) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[CARD_TEXT_LIMIT - 1]!) ? CARD_TEXT_LIMIT - 1 : CARD_TEXT_LIMIT;
+  return text.slice(0, end);
+}
+
+/** The title, the line under it (the node's summary, else its type's name) and the save-as tag. */
 export function cardTexts(
   node: FlowNode,
   texts: CanvasTexts,
-): { readonly title: string; readonly subtitle: string } {
+): { readonly title: string; readonly subtitle: string; readonly saveAs: string } {
   return {
-    title: node.label?.trim() || node.id,
-    subtitle: nodeSubtitle(node) ?? nodeTypeLabel(texts, node.type),
+    title: cardShown(node.label?.trim() || node.id),
+    subtitle: cardShown(nodeSubtitle(node) ?? nodeTypeLabel(texts, node.type)),
+    saveAs: cardShown(node.saveAs?.trim() ?? ''),
   };
 }
 

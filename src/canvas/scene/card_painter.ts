@@ -377,7 +377,6 @@ export class CardPainter {
     const isSelected = selected.has(node.id);
     const status = statuses?.get(node.id)?.status;
     const frame = cardFrame(node, isSelected, status);
-    const saveAs = node.saveAs?.trim() ?? '';
     return {
       node,
       x,
@@ -389,7 +388,6 @@ export class CardPainter {
       shadow: cardShadow(status, isSelected),
       badge: cardBadge(status, issues?.has(node.id) ?? false),
       ...cardTexts(node, texts),
-      saveAs,
       tag: undefined,
     };
   }

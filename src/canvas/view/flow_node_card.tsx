@@ -60,9 +60,8 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap' };
 
 function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, y }: FlowNodeCardProps) {
   const visual = nodeVisualFor(node.type);
-  const { title, subtitle } = cardTexts(node, texts);
+  const { title, subtitle, saveAs } = cardTexts(node, texts);
   const { accent, border, borderWidth } = cardFrame(node, selected, status);
-  const saveAs = node.saveAs?.trim() ?? '';
   // A text that surely fits needs no clip; one that may not is cut with an ellipsis.
   const room = CARD_TEXT_ROOM - 2 * borderWidth;
   const titleLine = surelyFits(title, TITLE_FONT, room) ? oneLine : ellipsis;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { action, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
-import { FlowJsonImportOk, parseFlowJsonText } from './flow_json_import.ts';
+import { FlowJsonImportOk, MAX_FLOW_JSON_LENGTH, parseFlowJsonText } from './flow_json_import.ts';
 
 // Readable JSON, but nested far deeper than the JSON writer can follow.
 const deepPayload = '['.repeat(100_000) + ']'.repeat(100_000);
@@ -11,6 +11,10 @@ describe('importing pasted flow JSON', () => {
     const result = parseFlowJsonText(`\n${JSON.stringify(flow.toJson(), null, 2)}\n`);
     expect(result).toBeInstanceOf(FlowJsonImportOk);
     expect(result.ok && result.definition.toJson()).toEqual(flow.toJson());
+  });
+
+  it('reads a flow whose text is exactly as long as the limit', () => {
+    expect(parseFlowJsonText(flowTextOfLength(MAX_FLOW_JSON_LENGTH)).ok).toBe(true);
   });
 
   it('reads a flow with empty lists as a flow without nodes', () => {
@@ -28,6 +32,8 @@ describe('importing pasted flow JSON', () => {
     ['an object without edges', '{"id":"f","nodes":[]}', 'not-a-flow'],
     ['null lists', '{"id":"f","nodes":null,"edges":null}', 'not-a-flow'],
     ['an object without an id', '{"nodes":[],"edges":[]}', 'not-a-flow'],
+    ['a flow longer than the limit', flowTextOfLength(MAX_FLOW_JSON_LENGTH + 1), 'too-large'],
+    ['blanks longer than the limit', ' '.repeat(MAX_FLOW_JSON_LENGTH + 1), 'too-large'],
     [
       'a node of the wrong shape',
       '{"id":"f","nodes":[{"id":"a","position":"0,0"}],"edges":[]}',
@@ -42,3 +48,10 @@ describe('importing pasted flow JSON', () => {
     expect(parseFlowJsonText(text)).toEqual({ ok: false, code });
   });
 });
+
+/** A well-formed flow whose one label makes its text `length` units long. */
+function flowTextOfLength(length: number): string {
+  const text = (label: string) =>
+    JSON.stringify({ id: 'f', nodes: [{ id: 's', type: 'start', label }], edges: [] });
+  return text('x'.repeat(length - text('').length));
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FlowNode } from '../../contract/flow_contract.ts';
 import { action, at, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
+import { MAX_FLOW_JSON_LENGTH } from './flow_json_import.ts';
 import {
   edgeMidpoint,
   flowJsonText,
@@ -59,9 +60,14 @@ describe('flow JSON', () => {
   it.each([[null], [''], ['not json'], ['[1, 2]'], ['{"id": "x"}'], ['{"nodes": "no", "edges": []}']])(
     'is refused from %j',
     (text) => {
-      expect(planFlowImport(text, flow)).toEqual({ kind: 'refused' });
+      expect(planFlowImport(text, flow)).toEqual({ kind: 'refused', tooLarge: false });
     },
   );
+
+  it('is refused as too large from a text over the limit, which it does not read', () => {
+    const text = ' '.repeat(MAX_FLOW_JSON_LENGTH) + flowJsonText(flow);
+    expect(planFlowImport(text, flow)).toEqual({ kind: 'refused', tooLarge: true });
+  });
 
   it('asks before replacing a flow with nodes, not an empty one', () => {
     const text = flowJsonText(flow);

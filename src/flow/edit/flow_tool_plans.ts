@@ -51,13 +51,14 @@ export function flowJsonText(flow: FlowDefinition): string {
 
 /** What pasting a text as flow JSON does to the open flow. */
 export type FlowImportPlan =
-  | { readonly kind: 'refused' }
+  /** The text is not a flow, or too large to be one the studio can edit and save. */
+  | { readonly kind: 'refused'; readonly tooLarge: boolean }
   /** Replace the open flow by `definition`; ask first when the open flow has nodes to lose. */
   | { readonly kind: 'replace'; readonly definition: FlowDefinition; readonly ask: boolean };
 
 export function planFlowImport(text: string | null, current: FlowDefinition): FlowImportPlan {
   const read = parseFlowJsonText(text);
-  if (!read.ok) return { kind: 'refused' };
+  if (!read.ok) return { kind: 'refused', tooLarge: read.code === 'too-large' };
   return { kind: 'replace', definition: ensurePositioned(read.definition), ask: current.nodes.length > 0 };
 }
 
