@@ -12,8 +12,7 @@ import { createWebSecureTokenStore } from './auth/web_secure_token_store.ts';
 import { webDeviceLanguages } from './l10n/web_device_language.ts';
 import { BackLayers } from './kit/back_layers.ts';
 import { webBackHistory } from './kit/web_back_history.ts';
-import { studioPages } from './shell/studio_page_registry.tsx';
-import { StudioShell } from './shell/studio_shell.tsx';
+import { LazyStudioShell, preloadStudioShell } from './shell/lazy_studio_shell.tsx';
 import { PreferencesController } from './state/preferences_controller.ts';
 import { SharedPrefsStore } from './state/web_shared_prefs_store.ts';
 import { webDocumentChrome } from './theme/web_document_chrome.ts';
@@ -47,17 +46,15 @@ async function main(): Promise<void> {
         prefs={prefs}
         platform={platform}
         shell={(client, onSignOut) => (
-          <StudioShell
-            client={client}
-            onSignOut={() => void onSignOut()}
-            prefs={prefs}
-            pages={studioPages}
-            back={back}
-          />
+          <LazyStudioShell client={client} onSignOut={() => void onSignOut()} prefs={prefs} back={back} />
         )}
       />
     </StrictMode>,
   );
+  // The shell's code is fetched beside the sign-in request, or as soon as a stored sign-in resumes.
+  auth.addListener(() => {
+    if (auth.busy || auth.client) void preloadStudioShell().catch(() => undefined);
+  });
   void auth.tryResume();
 }
 

@@ -9,6 +9,8 @@ export interface ShellTexts {
   readonly railInbox: string;
   readonly railChat: string;
   readonly railSettings: string;
+  /** The signed-in studio's code could not be fetched. */
+  readonly studioLoadFailed: string;
   readonly landingHeading: string;
   readonly landingIntro: string;
   /** The landing button, the dialog's field label and the default name of a new flow. */
@@ -37,6 +39,7 @@ export const shellTextsEn: ShellTexts = {
   railInbox: 'Inbox',
   railChat: 'Chat',
   railSettings: 'Settings',
+  studioLoadFailed: "Couldn't load the studio. Check the connection and try again.",
   landingHeading: 'Draw a workflow',
   landingIntro:
     'Sketch nodes with the pen, connect them, and speak the labels — then run it and watch it light up live.',
@@ -62,6 +65,7 @@ export const shellTextsEs: ShellTexts = {
   railInbox: 'Bandeja',
   railChat: 'Chat',
   railSettings: 'Ajustes',
+  studioLoadFailed: 'No se pudo cargar el estudio. Revisa la conexión e inténtalo de nuevo.',
   landingHeading: 'Dibuja un workflow',
   landingIntro:
     'Traza los nodos con el lápiz, conéctalos y di las etiquetas en voz alta — luego ejecútalo y míralo encenderse en vivo.',
@@ -87,6 +91,7 @@ export const shellTextsPt: ShellTexts = {
   railInbox: 'Caixa',
   railChat: 'Chat',
   railSettings: 'Ajustes',
+  studioLoadFailed: 'Não foi possível carregar o estúdio. Verifique a conexão e tente de novo.',
   landingHeading: 'Desenhe um workflow',
   landingIntro:
     'Rabisque os nós com a caneta, conecte-os e fale os rótulos — depois execute e veja acender ao vivo.',
