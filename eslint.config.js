@@ -206,7 +206,15 @@ function restrictImports(...lists) {
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'test-results', 'e2e-artifacts', 'bench/results', 'coverage'],
+    ignores: [
+      'dist',
+      'dist-lab',
+      'node_modules',
+      'test-results',
+      'e2e-artifacts',
+      'bench/results',
+      'coverage',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

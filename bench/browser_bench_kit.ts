@@ -1,6 +1,7 @@
-// What the browser benchmarks share: Chromium from the machine, a small static server for dist/,
+// What the browser benchmarks share: Chromium from the machine, a small static server for a build,
 // percentile figures, and the timing of one node drag step on a lab page (the canvas lab, the editor
-// lab), read through the lab's log object in the page.
+// lab), read through the lab's log object in the page. The lab pages are built apart from the app,
+// into dist-lab/ (`vite build --mode lab`).
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -9,6 +10,12 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { FlowDefinition } from '../src/contract/flow_contract.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+/** The app's production build. */
+export const DIST = join(ROOT, 'dist');
+/** The lab pages' build. */
+export const LAB_DIST = join(ROOT, 'dist-lab');
 
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -19,17 +26,19 @@ export function chromiumPath(): string {
 }
 
 /**
- * Builds the app when `dist` lacks `page` (a path inside it), then starts headless Chromium from the
- * machine. Gives the browser and its version line, which the results record.
+ * Builds the app, or the labs for a page under `lab/`, when `dist` lacks `page` (a path inside it),
+ * then starts headless Chromium from the machine. Gives the browser and its version line, which the
+ * results record.
  */
 export async function launchBench(
   dist: string,
   page: string,
 ): Promise<{ browser: Browser; version: string }> {
   if (!existsSync(join(dist, page))) {
-    console.log('building the app...');
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      cwd: resolve(import.meta.dirname, '..'),
+    const labs = page.startsWith('lab/');
+    console.log(labs ? 'building the labs...' : 'building the app...');
+    execFileSync('npx', ['vite', 'build', ...(labs ? ['--mode', 'lab'] : []), '--logLevel', 'warn'], {
+      cwd: ROOT,
       stdio: 'inherit',
     });
   }

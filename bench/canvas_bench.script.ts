@@ -8,11 +8,12 @@
 //   the rendering of the frame in which the moved card is on screen (two frames when the move is
 //   rendered a frame late); and from the move itself to that end;
 // - a bare drag step on the same page: the card moved by a style write, no script of the app run.
-// Builds the app when dist/ has no lab page, serves dist/ itself, and writes bench/results/canvas.json.
+// Builds the labs when dist-lab/ has no lab page, serves it itself, and writes bench/results/canvas.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
+  LAB_DIST,
   launchBench,
   gesture,
   longestDragFrames,
@@ -26,7 +27,7 @@ import {
 import { TRACE_CATEGORIES, traceFigures, type TraceFigures } from './canvas_trace.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const DIST = process.env.CANVAS_BENCH_DIST ?? join(ROOT, 'dist');
+const DIST = process.env.CANVAS_BENCH_DIST ?? LAB_DIST;
 const SIZES = (process.env.CANVAS_BENCH_SIZES ?? '100,1000,5000').split(',').map(Number);
 const FRAMES = 120;
 /** Steps and frames of the traced passes, which run after the timed ones (tracing costs time). */

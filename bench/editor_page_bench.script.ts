@@ -8,12 +8,13 @@
 // - commit: one typed label committed on leaving its field, from the blur to the end of the frame
 //   in which the node's card shows the new label, and the script work of that commit alone (the
 //   edit, the analyses and the render, until the tasks it queued have run).
-// Builds the app when dist/ has no editor lab, and writes bench/results/editor_page.json (environment:
+// Builds the labs when dist-lab/ has none, and writes bench/results/editor_page.json (environment:
 // `EDITOR_BENCH_SIZES=5000` for other sizes, `CANVAS_BENCH_DIST` for another build).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
+  LAB_DIST,
   launchBench,
   type LabKey,
   measureDrag,
@@ -24,7 +25,7 @@ import {
 } from './browser_bench_kit.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const DIST = process.env.CANVAS_BENCH_DIST ?? join(ROOT, 'dist');
+const DIST = process.env.CANVAS_BENCH_DIST ?? LAB_DIST;
 const SIZES = (process.env.EDITOR_BENCH_SIZES ?? '1000,5000').split(',').map(Number);
 const DRAG_STEPS = 60;
 const COMMITS = 15;

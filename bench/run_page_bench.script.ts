@@ -10,10 +10,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBench, serve, type Stats, stats } from './browser_bench_kit.ts';
+import { LAB_DIST, launchBench, serve, type Stats, stats } from './browser_bench_kit.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const DIST = process.env.CANVAS_BENCH_DIST ?? join(ROOT, 'dist');
+const DIST = process.env.CANVAS_BENCH_DIST ?? LAB_DIST;
 const NODES = 5000;
 const SAMPLES = 60;
 const FRAME_BUDGET_MS = 1000 / 60;

@@ -17,7 +17,7 @@ interface LabState {
   selection: string;
 }
 
-const stack = useStack();
+const stack = useStack({ labs: true });
 
 class Lab {
   private constructor(

@@ -16,6 +16,8 @@ import { startBackend, type BackendOptions, type RunningBackend } from '../dev-b
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
+/** The lab pages, built apart from the app (`vite build --mode lab`) and served without it. */
+export const LAB_DIST = join(ROOT, 'dist-lab');
 export const ARTIFACTS = join(ROOT, 'e2e-artifacts');
 export const DEMO_LOGIN = 'e2e-user';
 export const DEMO_PASSWORD = 'e2e-password-1';
@@ -78,9 +80,15 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** The local backend with the built app and the test control routes, on a free port. */
-export async function startStack(options: BackendOptions = {}): Promise<RunningBackend> {
-  if (!existsSync(join(DIST, 'index.html'))) {
+/**
+ * The local backend with the test control routes on a free port, serving the built app, or with
+ * `labs` the lab pages in its place.
+ */
+export async function startStack(options: BackendOptions = {}, labs = false): Promise<RunningBackend> {
+  if (labs && !existsSync(join(LAB_DIST, 'lab'))) {
+    throw new Error('The labs are not built: run "npx vite build --mode lab" before the browser tests.');
+  }
+  if (!labs && !existsSync(join(DIST, 'index.html'))) {
     throw new Error('The app is not built: run "npx vite build" before the browser tests.');
   }
   return startBackend({
@@ -88,7 +96,7 @@ export async function startStack(options: BackendOptions = {}): Promise<RunningB
     testControl: true,
     login: DEMO_LOGIN,
     password: DEMO_PASSWORD,
-    staticDir: DIST,
+    staticDir: labs ? LAB_DIST : DIST,
     ...options,
   });
 }
@@ -200,13 +208,16 @@ export interface Stack {
 /**
  * Registers the hooks of a browser test file: one backend and one browser for the whole file,
  * closed at its end; with `resetAfterEach`, the backend's data goes back to the seed after every
- * test so tests that change it stay independent.
+ * test so tests that change it stay independent; with `labs`, the backend serves the lab pages
+ * (under /lab/) instead of the app.
  */
-export function useStack(options: { resetAfterEach?: boolean; backend?: BackendOptions } = {}): Stack {
+export function useStack(
+  options: { resetAfterEach?: boolean; backend?: BackendOptions; labs?: boolean } = {},
+): Stack {
   let backend: RunningBackend | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    backend = await startStack(options.backend);
+    backend = await startStack(options.backend, options.labs);
     browser = await launchBrowser();
   });
   if (options.resetAfterEach) afterEach(() => (backend ? control(backend).reset() : undefined));

@@ -12,7 +12,7 @@ interface Xy {
   y: number;
 }
 
-const stack = useStack();
+const stack = useStack({ labs: true });
 
 class PadLab {
   private constructor(

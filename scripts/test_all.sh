@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every test of the project, in the order a failure is cheapest to find: type check, lint, format,
-# unit and component tests, the production build, then the browser tests. Each step's pass/fail
+# unit and component tests, the production build and the labs' build, then the browser tests. Each step's pass/fail
 # counts are summed into one closing line, "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
@@ -31,6 +31,7 @@ failed=$((failed + uf))
 if [ "$unit_rc" -ne 0 ] && [ "$uf" -eq 0 ]; then failed=$((failed + 1)); echo "!! vitest exited $unit_rc"; fi
 
 step "build" npx vite build --logLevel warn
+step "lab build" npx vite build --mode lab --logLevel warn
 
 echo "== browser tests"
 bash scripts/ensure_chromium.sh && npx vitest run --config vitest.e2e.config.ts
