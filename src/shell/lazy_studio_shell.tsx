@@ -8,7 +8,7 @@ import { Splash } from '../auth/auth_gate.tsx';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import type { StudioShellProps } from './studio_shell.tsx';
 
-type ShellModule = { readonly default: (props: StudioShellProps) => ReactNode };
+export type ShellModule = { readonly default: (props: StudioShellProps) => ReactNode };
 
 let loading: Promise<ShellModule> | null = null;
 
@@ -26,13 +26,16 @@ export function preloadStudioShell(): Promise<ShellModule> {
   return loading;
 }
 
-export type LazyStudioShellProps = Omit<StudioShellProps, 'pages'>;
+export type LazyStudioShellProps = Omit<StudioShellProps, 'pages'> & {
+  /** Fetches the shell; the bundler's chunk of it unless a test says otherwise. */
+  readonly load?: () => Promise<ShellModule>;
+};
 
-export function LazyStudioShell(props: LazyStudioShellProps) {
+export function LazyStudioShell({ load = preloadStudioShell, ...props }: LazyStudioShellProps) {
   // A new lazy component per attempt: React keeps a failed one failed.
-  const [{ attempt, Shell }, setLoad] = useState(() => shellLoad(0));
+  const [{ attempt, Shell }, setLoad] = useState(() => shellLoad(0, load));
   return (
-    <LoadFailure key={attempt} onRetry={() => setLoad(shellLoad(attempt + 1))}>
+    <LoadFailure key={attempt} onRetry={() => setLoad(shellLoad(attempt + 1, load))}>
       <Suspense fallback={<Splash />}>
         <Shell {...props} />
       </Suspense>
@@ -40,8 +43,8 @@ export function LazyStudioShell(props: LazyStudioShellProps) {
   );
 }
 
-function shellLoad(attempt: number) {
-  return { attempt, Shell: lazy(preloadStudioShell) };
+function shellLoad(attempt: number, load: () => Promise<ShellModule>) {
+  return { attempt, Shell: lazy(load) };
 }
 
 interface LoadFailureProps {
