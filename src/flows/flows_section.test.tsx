@@ -40,7 +40,16 @@ class FakeFlows {
 const three =
   '{"id":"f","nodes":[{"id":"start","type":"start"},{"id":"a","type":"action"},{"id":"end","type":"end"}]}';
 
-function setUp(pages: StudioPages = {}, language: 'en' | 'pt' = 'en') {
+/** Pages that show nothing, for the tests that do not open them. */
+const noPages: StudioPages = {
+  flowEditorPage: () => null,
+  runDialog: () => null,
+  runCanvasPage: () => null,
+  runsSection: () => null,
+  chatSection: () => null,
+};
+
+function setUp(pages: Partial<StudioPages> = {}, language: 'en' | 'pt' = 'en') {
   const api = new FakeFlows();
   api.rows = [
     FlowDefinitionRow.fromJson({
@@ -59,7 +68,7 @@ function setUp(pages: StudioPages = {}, language: 'en' | 'pt' = 'en') {
     FlowDefinitionRow.fromJson({ name: 'Draft', description: 'unsaved idea' }),
   ];
   const client = api as unknown as TovoApiClient;
-  renderScreen(<FlowsSection client={client} pages={pages} />, language);
+  renderScreen(<FlowsSection client={client} pages={{ ...noPages, ...pages }} />, language);
   return api;
 }
 
@@ -90,18 +99,18 @@ describe('the flows section', () => {
     expect(card(spoof).getByText('3 nodes · v1')).not.toContainElement(title);
   });
 
-  it('disables run and delete for a flow never stored, and everything unavailable', async () => {
+  it('disables run and delete for a flow never stored', async () => {
     setUp();
     await screen.findByText('Draft');
     expect(card('Draft').getByRole('button', { name: 'Delete' })).toBeDisabled();
     expect(card('Draft').getByRole('button', { name: 'Duplicate' })).toBeEnabled();
-    // No run dialog is available in this build: Run is disabled everywhere.
-    expect(card('Relatório diário').getByRole('button', { name: 'Run' })).toBeDisabled();
+    expect(card('Draft').getByRole('button', { name: 'Run' })).toBeDisabled();
+    expect(card('Relatório diário').getByRole('button', { name: 'Run' })).toBeEnabled();
   });
 
   it('shows the hint of the action under the pointer or the keyboard focus, disabled too, and none over the name', async () => {
     const user = userEvent.setup();
-    setUp({ runDialog: () => null, flowEditorPage: () => null });
+    setUp();
     await screen.findByText('Relatório diário');
     const stored = card('Relatório diário');
     const hint = () => screen.queryByRole('tooltip');
@@ -194,7 +203,7 @@ describe('the flows section', () => {
     const user = userEvent.setup();
     const api = new FakeFlows();
     api.listFailure = new ApiException('Unexpected response shape (expected a JSON object).');
-    renderScreen(<FlowsSection client={api as unknown as TovoApiClient} pages={{}} />);
+    renderScreen(<FlowsSection client={api as unknown as TovoApiClient} pages={noPages} />);
     expect(await screen.findByText("Couldn't load flows")).toBeInTheDocument();
     expect(screen.getByText('Unexpected response shape (expected a JSON object).')).toBeInTheDocument();
     api.listFailure = null;
@@ -218,7 +227,7 @@ describe('the flows section', () => {
     const reads = vi.spyOn(FlowDefinition, 'fromJson');
     const seen = new Set<string>();
     const note = () => screen.getAllByRole('article').forEach((a) => seen.add(a.getAttribute('aria-label')!));
-    renderScreen(<FlowsSection client={api as unknown as TovoApiClient} pages={{}} />);
+    renderScreen(<FlowsSection client={api as unknown as TovoApiClient} pages={noPages} />);
     await screen.findByRole('article', { name: 'Backup 1' });
     expect(screen.getAllByRole('article').length).toBeLessThan(40);
     expect(card('Backup 1').getByText(/^3 nodes/)).toBeInTheDocument();

@@ -79,46 +79,40 @@ export function FlowsView({
 
   // The cards' actions keep their identity while the search narrows the list, so the cards that stay
   // are not rendered again.
-  const open = useMemo(
-    () =>
-      flowEditorPage
-        ? async (row: FlowDefinitionRow) => {
-            await stack.push<void>((close) => flowEditorPage({ client, row, close: () => close() }));
-            if (shown.current) await controller.load();
-          }
-        : undefined,
+  const open = useCallback(
+    async (row: FlowDefinitionRow) => {
+      await stack.push<void>((close) => flowEditorPage({ client, row, close: () => close() }));
+      if (shown.current) await controller.load();
+    },
     [flowEditorPage, stack, client, controller],
   );
 
-  const run = useMemo(
-    () =>
-      runDialog
-        ? async (row: FlowDefinitionRow) => {
-            if (row.id === undefined) return;
-            const id = row.id;
-            const graph = row.graph;
-            const correlationId = await stack.push<string>((close) =>
-              runDialog({
-                client,
-                flowDefinitionId: id,
-                flowName: row.name,
-                variables: graph?.variables,
-                definition: graph ?? undefined,
-                close,
-              }),
-            );
-            if (!correlationId || !shown.current || !runCanvasPage) return;
-            await stack.push<void>((close) =>
-              runCanvasPage({
-                client,
-                correlationId,
-                flowDefinitionId: id,
-                flowName: row.name,
-                close: () => close(),
-              }),
-            );
-          }
-        : undefined,
+  const run = useCallback(
+    async (row: FlowDefinitionRow) => {
+      if (row.id === undefined) return;
+      const id = row.id;
+      const graph = row.graph;
+      const correlationId = await stack.push<string>((close) =>
+        runDialog({
+          client,
+          flowDefinitionId: id,
+          flowName: row.name,
+          variables: graph?.variables,
+          definition: graph ?? undefined,
+          close,
+        }),
+      );
+      if (!correlationId || !shown.current) return;
+      await stack.push<void>((close) =>
+        runCanvasPage({
+          client,
+          correlationId,
+          flowDefinitionId: id,
+          flowName: row.name,
+          close: () => close(),
+        }),
+      );
+    },
     [runDialog, runCanvasPage, stack, client],
   );
 

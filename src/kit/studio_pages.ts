@@ -1,7 +1,7 @@
-// The pages, dialogs and sections that other parts of the studio provide to the shell: the flow
-// editor page, the run launch dialog, the run canvas page, and the Runs and Chat sections. Each is
-// optional; until one is provided, the controls that open it are disabled and its destination
-// shows an empty section, so nothing pretends to work.
+// The pages, dialogs and sections that other rooms of the studio provide to the shell: the flow
+// editor page, the run launch dialog, the run canvas page, and the Runs and Chat sections. The shell
+// fills every seam (`studio_page_registry.tsx`); a section below those rooms, such as Flows, opens
+// them through the seams and so imports none of them.
 import type { ReactNode } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
@@ -39,9 +39,9 @@ export interface SectionProps {
 }
 
 export interface StudioPages {
-  readonly flowEditorPage?: (props: FlowEditorPageProps) => ReactNode;
-  readonly runDialog?: (props: RunDialogProps) => ReactNode;
-  readonly runCanvasPage?: (props: RunCanvasPageProps) => ReactNode;
-  readonly runsSection?: (props: SectionProps) => ReactNode;
-  readonly chatSection?: (props: SectionProps) => ReactNode;
+  readonly flowEditorPage: (props: FlowEditorPageProps) => ReactNode;
+  readonly runDialog: (props: RunDialogProps) => ReactNode;
+  readonly runCanvasPage: (props: RunCanvasPageProps) => ReactNode;
+  readonly runsSection: (props: SectionProps) => ReactNode;
+  readonly chatSection: (props: SectionProps) => ReactNode;
 }

@@ -55,7 +55,6 @@ export interface ToolsTexts {
   readonly nodeTestMachineHeading: string;
   readonly nodeTestNoMachines: string;
   readonly nodeTestSecretsHint: string;
-  readonly nodeTestJsonLabel: (name: string) => string;
   readonly nodeTestConnectorMissing: (connector: string) => string;
   readonly nodeTestConnectorUnavailable: (connector: string) => string;
   readonly nodeTestInvalidJson: (name: string) => string;
@@ -134,7 +133,6 @@ export const toolsTextsEn: ToolsTexts = {
   nodeTestMachineHeading: 'Target machine',
   nodeTestNoMachines: "No registered machines — the flow's default executor will be used.",
   nodeTestSecretsHint: 'Parameters are recorded in the run history — avoid secrets (passwords, tokens).',
-  nodeTestJsonLabel: (name) => `${name} (JSON)`,
   nodeTestConnectorMissing: (connector) =>
     `The chosen machine doesn't advertise the ${quoted(connector)} connector — the test is likely to fail.`,
   nodeTestConnectorUnavailable: (connector) =>
@@ -216,7 +214,6 @@ export const toolsTextsEs: ToolsTexts = {
   nodeTestNoMachines: 'No hay máquinas registradas — se usará el ejecutor por defecto del flujo.',
   nodeTestSecretsHint:
     'Los parámetros quedan registrados en el historial de ejecución — evita secretos (contraseñas, tokens).',
-  nodeTestJsonLabel: (name) => `${name} (JSON)`,
   nodeTestConnectorMissing: (connector) =>
     `La máquina elegida no anuncia el conector ${quoted(connector)} — la prueba tenderá a fallar.`,
   nodeTestConnectorUnavailable: (connector) =>
@@ -297,7 +294,6 @@ export const toolsTextsPt: ToolsTexts = {
   nodeTestNoMachines: 'Nenhuma máquina registrada — o executor padrão do fluxo será usado.',
   nodeTestSecretsHint:
     'Os parâmetros ficam registrados no histórico de execução — evite segredos (senhas, tokens).',
-  nodeTestJsonLabel: (name) => `${name} (JSON)`,
   nodeTestConnectorMissing: (connector) =>
     `A máquina escolhida não anuncia o conector ${quoted(connector)} — o teste tende a falhar.`,
   nodeTestConnectorUnavailable: (connector) =>

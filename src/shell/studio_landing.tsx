@@ -53,14 +53,11 @@ function Landing({ client, pages }: StudioLandingProps) {
       mounted.current = false;
     };
   }, []);
-  const editor = pages.flowEditorPage;
-
   const newFlow = async () => {
-    if (!editor) return;
     const typed = await stack.push<string>((close) => <NameFlowDialog initial={t.newFlow} close={close} />);
     if (typed === undefined || !mounted.current) return;
     const row = newFlowRow(newFlowName(typed, t.newFlow));
-    await stack.push<void>((close) => editor({ client, row, close: () => close() }));
+    await stack.push<void>((close) => pages.flowEditorPage({ client, row, close: () => close() }));
   };
 
   return (
@@ -80,13 +77,7 @@ function Landing({ client, pages }: StudioLandingProps) {
           {t.landingHeading}
         </Typography>
         <Typography sx={{ color: tovo.onSurfaceVariant }}>{t.landingIntro}</Typography>
-        <Button
-          variant="contained"
-          size="large"
-          startIcon={<AddIcon />}
-          disabled={!editor}
-          onClick={() => void newFlow()}
-        >
+        <Button variant="contained" size="large" startIcon={<AddIcon />} onClick={() => void newFlow()}>
           {t.newFlow}
         </Button>
       </Box>

@@ -1,5 +1,4 @@
-// The pages, dialogs and sections the shell opens, as they are built. A missing entry leaves its
-// controls disabled and its destination empty.
+// The pages, dialogs and sections the shell opens, one entry for each seam of `StudioPages`.
 import { FlowEditorPage } from '../editor/page/flow_editor_page.tsx';
 import { ChatPage } from '../chat/view/chat_page.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';

@@ -45,7 +45,16 @@ afterEach(() => {
   delete (window as { matchMedia?: unknown }).matchMedia;
 });
 
-function setUp(pages: StudioPages = {}, width = 1280, strict = true) {
+/** Pages that show a named region, so a test sees which one the shell shows. */
+const regionPages: StudioPages = {
+  flowEditorPage: () => <div role="dialog" aria-label="editor" />,
+  runDialog: () => <div role="dialog" aria-label="run" />,
+  runCanvasPage: () => <div role="dialog" aria-label="run page" />,
+  runsSection: () => <section aria-label="runs section" />,
+  chatSection: () => <section aria-label="chat section" />,
+};
+
+function setUp(pages: Partial<StudioPages> = {}, width = 1280, strict = true) {
   screenWidth(width);
   const client = new FakeClient();
   const prefs = new PreferencesController(new InMemoryKeyValueStore());
@@ -54,7 +63,7 @@ function setUp(pages: StudioPages = {}, width = 1280, strict = true) {
       client={client as unknown as TovoApiClient}
       onSignOut={() => {}}
       prefs={prefs}
-      pages={pages}
+      pages={{ ...regionPages, ...pages }}
     />,
     'en',
     strict,
@@ -92,9 +101,14 @@ describe('the shell', () => {
     expect(rail().getByRole('button', { name: 'Flows' })).toHaveAttribute('aria-current', 'page');
   });
 
-  it('keeps "New flow" disabled while no editor page is available', () => {
+  it.each([
+    ['Runs', 'runs section'],
+    ['Chat', 'chat section'],
+  ])('shows the %s section of the pages given', async (destination, section) => {
+    const user = userEvent.setup();
     setUp();
-    expect(screen.getByRole('button', { name: 'New flow' })).toBeDisabled();
+    await user.click(rail().getByRole('button', { name: destination }));
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('region', { name: section }));
   });
 });
 

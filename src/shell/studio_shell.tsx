@@ -33,12 +33,12 @@ export interface StudioShellProps {
   readonly client: TovoApiClient;
   readonly onSignOut: () => void;
   readonly prefs: PreferencesController;
-  readonly pages?: StudioPages;
+  readonly pages: StudioPages;
   /** The browser's back for the shell's layers; without it the back is the browser's own. */
   readonly back?: BackLayers | undefined;
 }
 
-export function StudioShell({ client, onSignOut, prefs, pages = {}, back }: StudioShellProps) {
+export function StudioShell({ client, onSignOut, prefs, pages, back }: StudioShellProps) {
   const t = useL10n();
   const [selected, setSelected] = useState(0);
   const extended = useMediaQuery(`(min-width:${EXTENDED_RAIL_MIN_SCREEN_WIDTH}px)`, { noSsr: true });
@@ -59,11 +59,11 @@ export function StudioShell({ client, onSignOut, prefs, pages = {}, back }: Stud
       case 1:
         return <FlowsSection client={client} pages={pages} />;
       case 2:
-        return pages.runsSection?.({ client }) ?? <EmptySection label={t.railRuns} />;
+        return pages.runsSection({ client });
       case 3:
         return <InboxSection client={client} />;
       case 4:
-        return pages.chatSection?.({ client }) ?? <EmptySection label={t.railChat} />;
+        return pages.chatSection({ client });
       default:
         return <SettingsSection baseUrl={client.baseUrl} onSignOut={onSignOut} prefs={prefs} />;
     }
@@ -104,9 +104,4 @@ export function StudioShell({ client, onSignOut, prefs, pages = {}, back }: Stud
       </SnackBarHost>
     </BackLayersProvider>
   );
-}
-
-/** A destination whose section is not part of this build yet. */
-function EmptySection({ label }: { label: string }) {
-  return <Box role="region" aria-label={label} sx={{ height: '100%' }} />;
 }

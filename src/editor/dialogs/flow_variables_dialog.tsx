@@ -11,6 +11,7 @@ import { useState } from 'react';
 import type { FlowVariables } from '../../contract/flow_contract.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { MONOSPACE_FONT } from '../../theme/fonts.ts';
 import {
   addVariable,
   normalizeVariables,
@@ -101,7 +102,7 @@ export function FlowVariablesDialog({ variables, onApply, onRename, close }: Flo
                 <Typography
                   noWrap
                   title={row.name}
-                  sx={{ width: 120, flex: 'none', fontFamily: 'monospace', fontWeight: 600 }}
+                  sx={{ width: 120, flex: 'none', fontFamily: MONOSPACE_FONT, fontWeight: 600 }}
                 >
                   {row.name}
                 </Typography>

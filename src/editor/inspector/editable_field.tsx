@@ -18,6 +18,7 @@ import type { KeyboardEvent } from 'react';
 import { useBackLayer } from '../../kit/back_layer.tsx';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { MONOSPACE_FONT } from '../../theme/fonts.ts';
 import { applyVarCompletion, varCompletion } from '../../flow/analysis/variable_references.ts';
 import type { VarCompletion, VarCount, VarRef } from '../../flow/analysis/variable_references.ts';
 import { committedValue, fieldError, insertToken } from './inspector_fields.ts';
@@ -26,7 +27,6 @@ import type { FieldError, FieldKind, FieldValue } from './inspector_fields.ts';
 export const WARNING_AMBER = '#B45309';
 const PRODUCER_GREEN = '#16A34A';
 const CONSUMER_BLUE = '#1F4FD6';
-const MONOSPACE = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
 export interface EditableFieldProps {
   readonly label: string;
@@ -172,7 +172,7 @@ export function EditableField({
           htmlInput: {
             inputMode: kind === 'number' ? 'numeric' : 'text',
             enterKeyHint: multiline ? 'enter' : 'done',
-            style: multiline ? { fontFamily: MONOSPACE, fontSize: 13 } : undefined,
+            style: multiline ? { fontFamily: MONOSPACE_FONT, fontSize: 13 } : undefined,
           },
           input: {
             sx: { minHeight: 48 },
@@ -225,7 +225,7 @@ export function EditableField({
               onClick={() => pickCompletion(match)}
             >
               <DataObject sx={{ fontSize: 14 }} />
-              <Box component="span" sx={{ fontFamily: MONOSPACE, fontSize: 13 }}>
+              <Box component="span" sx={{ fontFamily: MONOSPACE_FONT, fontSize: 13 }}>
                 {match.label}
               </Box>
             </ListItemButton>
@@ -261,7 +261,7 @@ export function EditableField({
               }}
             >
               <ListItemText
-                slotProps={{ primary: { sx: { fontFamily: MONOSPACE, fontSize: 13 } } }}
+                slotProps={{ primary: { sx: { fontFamily: MONOSPACE_FONT, fontSize: 13 } } }}
                 primary={ref.label}
               />
               {count !== undefined ? <CountBadge count={count} /> : null}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { buildRunInput, RunInputError, variableFields } from './run_inputs.ts';
+import { buildRunInput, numberFieldAccepts, RunInputError, variableFields } from './run_inputs.ts';
 import type { RunInputField } from './run_inputs.ts';
 
 const field = (name: string, kind: RunInputField['kind']): RunInputField => ({
@@ -158,5 +158,18 @@ describe('entered values read back', () => {
         expect(result.errors.length + Object.keys(result.values).length).toBeLessThanOrEqual(1);
       }),
     );
+  });
+});
+
+describe('the number field', () => {
+  it.each([
+    ['1e3', true],
+    ['-2.5E+4', true],
+    ['', true],
+    ['12a', false],
+    ['1,5', false],
+    ['0x10', false],
+  ])('takes %j: %s', (text, accepted) => {
+    expect(numberFieldAccepts(text)).toBe(accepted);
   });
 });

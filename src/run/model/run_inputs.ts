@@ -1,7 +1,7 @@
-// Typed run inputs: one input field per declared flow variable, typed after its default value, and the
-// entered texts and switches read back into the JSON values a run starts with. Pure; the dialogs own
-// the fields and word the errors. Numbers are read strictly as decimals: hexadecimal, blanks inside,
-// commas and infinities are refused rather than guessed at.
+// Typed run inputs: one input field per declared flow variable, typed after its default value, the
+// characters a number field takes, and the entered texts and switches read back into the JSON values
+// a run starts with. Pure; the dialogs own the fields and word the errors. Numbers are read strictly
+// as decimals: hexadecimal, blanks inside, commas and infinities are refused rather than guessed at.
 
 import type { FlowVariables, JsonRecord, JsonValue } from '../../contract/flow_contract.ts';
 
@@ -74,6 +74,14 @@ function fieldFor(name: string, value: JsonValue | undefined): RunInputField {
   if (typeof value === 'number') return { name, kind: 'number', text: numberText(value), boolValue: false };
   if (typeof value === 'string') return { name, kind: 'string', text: value, boolValue: false };
   return { name, kind: 'json', text: JSON.stringify(value ?? null, null, 2), boolValue: false };
+}
+
+/**
+ * The characters a number field takes as they are typed: digits, the exponent letters, the signs and
+ * the point. What they make up is read only when the run starts, so "12e" stays typed until then.
+ */
+export function numberFieldAccepts(text: string): boolean {
+  return /^[0-9eE+\-.]*$/.test(text);
 }
 
 /** One input field per declared variable, in declaration order. */

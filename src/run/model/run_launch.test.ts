@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExecutorSummary, MachineSummary } from '../../api/wire_records.ts';
 import { FlowExecutorRef } from '../../contract/flow_contract.ts';
 import { action, flowOf, start } from '../../testing/flow_fixtures.ts';
-import {
-  deviceMachineNames,
-  deviceReadiness,
-  firstAgentMachineName,
-  numberFieldAccepts,
-} from './run_launch.ts';
+import { deviceMachineNames, deviceReadiness, firstAgentMachineName } from './run_launch.ts';
 
 const phone = (name: string, available = true) => new ExecutorSummary(name, 'device', [], available);
 const agent = (name: string) => new ExecutorSummary(name, 'agent', [], true);
@@ -49,18 +44,5 @@ describe('phone readiness', () => {
     expect(deviceReadiness(withDefault('tab'), [])).toEqual({ unpinned: 0, offline: ['tab'] });
     expect(deviceReadiness(withDefault('  '), [])).toEqual({ unpinned: 1, offline: [] });
     expect(deviceReadiness(undefined, [])).toEqual({ unpinned: 0, offline: [] });
-  });
-});
-
-describe('the number field', () => {
-  it.each([
-    ['1e3', true],
-    ['-2.5E+4', true],
-    ['', true],
-    ['12a', false],
-    ['1,5', false],
-    ['0x10', false],
-  ])('takes %j: %s', (text, accepted) => {
-    expect(numberFieldAccepts(text)).toBe(accepted);
   });
 });

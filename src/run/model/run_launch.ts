@@ -66,8 +66,3 @@ export function deviceReadiness(
 export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
-
-/** The characters a number input field takes: digits, the exponent letters, the signs and the point. */
-export function numberFieldAccepts(text: string): boolean {
-  return /^[0-9eE+\-.]*$/.test(text);
-}

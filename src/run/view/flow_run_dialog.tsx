@@ -9,11 +9,9 @@ import {
   Box,
   Button,
   CircularProgress,
-  FormControlLabel,
   IconButton,
   LinearProgress,
   MenuItem,
-  Switch,
   TextField,
   Tooltip,
   Typography,
@@ -26,14 +24,12 @@ import type { RunDialogProps } from '../../kit/studio_pages.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useNotifier } from '../../state/use_notifier.ts';
-import { numberFieldAccepts } from '../model/run_launch.ts';
-import type { RunInputField } from '../model/run_inputs.ts';
 import { type RunLaunchApi, RunLaunchController, type RunLaunchFailure } from '../run_launch_controller.ts';
+import { RunInputControl } from './run_input_control.tsx';
 
 export type FlowRunDialogProps = Omit<RunDialogProps, 'client'> & { readonly client: RunLaunchApi };
 
 const DEFAULT_EXECUTOR = '';
-const MONOSPACE = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
 export function FlowRunDialog(props: FlowRunDialogProps) {
   const { client, flowDefinitionId, variables, definition } = props;
@@ -132,10 +128,11 @@ export function FlowRunDialogView({
               {t.runInputVariables}
             </Typography>
             {controller.fields.map((field) => (
-              <InputControl
+              <RunInputControl
                 key={field.name}
                 field={field}
-                controller={controller}
+                value={controller.entered(field.name)}
+                onChange={(value) => controller.setEntered(field.name, value)}
                 error={errors.get(field.name)}
                 disabled={busy}
               />
@@ -233,77 +230,4 @@ function WarnBanner({ text }: { text: string }) {
       </Typography>
     </Box>
   );
-}
-
-function InputControl({
-  field,
-  controller,
-  error,
-  disabled,
-}: {
-  field: RunInputField;
-  controller: RunLaunchController;
-  error: string | undefined;
-  disabled: boolean;
-}) {
-  const t = useL10n();
-  const value = controller.entered(field.name);
-  switch (field.kind) {
-    case 'boolean':
-      return (
-        <FormControlLabel
-          disabled={disabled}
-          control={
-            <Switch
-              checked={value === true}
-              onChange={(event) => controller.setEntered(field.name, event.target.checked)}
-            />
-          }
-          label={field.name}
-        />
-      );
-    case 'number':
-      return (
-        <TextField
-          fullWidth
-          size="small"
-          label={field.name}
-          value={typeof value === 'string' ? value : ''}
-          onChange={(event) => {
-            if (numberFieldAccepts(event.target.value)) controller.setEntered(field.name, event.target.value);
-          }}
-          error={error !== undefined}
-          helperText={error}
-          disabled={disabled}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
-      );
-    case 'json':
-      return (
-        <TextField
-          fullWidth
-          multiline
-          minRows={2}
-          maxRows={5}
-          label={field.name + t.runJsonSuffix}
-          value={typeof value === 'string' ? value : ''}
-          onChange={(event) => controller.setEntered(field.name, event.target.value)}
-          error={error !== undefined}
-          helperText={error}
-          disabled={disabled}
-          slotProps={{ htmlInput: { spellCheck: false, sx: { fontFamily: MONOSPACE } } }}
-        />
-      );
-    default:
-      return (
-        <TextField
-          fullWidth
-          size="small"
-          label={field.name}
-          value={typeof value === 'string' ? value : ''}
-          onChange={(event) => controller.setEntered(field.name, event.target.value)}
-          disabled={disabled}
-        />
-      );
-  }
 }

@@ -57,7 +57,9 @@ describe('the node test form', () => {
     const retries = screen.getByRole('textbox', { name: 'retries' });
     expect(retries).toHaveValue('3');
     await userEvent.clear(retries);
-    await userEvent.type(retries, 'x');
+    // The number field takes only the characters a number is written with, as the launch dialog's does.
+    await userEvent.type(retries, '1x2e');
+    expect(retries).toHaveValue('12e');
     await userEvent.click(screen.getByRole('button', { name: 'Execute for real' }));
     expect(screen.getByRole('alert')).toHaveTextContent('retries: enter a valid number');
     expect(api.calls).toEqual(['listMachines']);

@@ -14,11 +14,9 @@ import {
   Box,
   Button,
   CircularProgress,
-  FormControlLabel,
   IconButton,
   LinearProgress,
   MenuItem,
-  Switch,
   TextField,
   Tooltip,
   Typography,
@@ -30,11 +28,12 @@ import { useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { DialogFrame } from '../../kit/dialog_frame.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import type { RunInputField } from '../model/run_inputs.ts';
+import { MONOSPACE_FONT } from '../../theme/fonts.ts';
 import { useNotifier } from '../../state/use_notifier.ts';
 import { realTimers, type Timers } from '../../util/timers.ts';
 import { type NodeTestOutcome, testDurationLabel } from '../model/node_test_run.ts';
 import { type NodeTestApi, NodeTestController, type NodeTestFormError } from '../node_test_controller.ts';
+import { RunInputControl } from './run_input_control.tsx';
 
 export interface NodeTestDialogProps {
   readonly client: NodeTestApi;
@@ -46,7 +45,6 @@ export interface NodeTestDialogProps {
   readonly timers?: Timers;
 }
 
-const MONO = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 const SUCCESS_GREEN = '#2E7D32';
 
 export function NodeTestDialog({ client, node, variables, close, timers = realTimers }: NodeTestDialogProps) {
@@ -172,11 +170,7 @@ function TestForm({ controller }: { controller: NodeTestController }) {
           <Typography variant="subtitle2" component="h3">
             {t.nodeTestInputsHeading}
           </Typography>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            {fields.map((field) => (
-              <ParamField key={field.name} field={field} controller={controller} />
-            ))}
-          </Box>
+          <TestInputs controller={controller} />
         </>
       ) : (
         <InfoBox icon={<BoltIcon />} color={theme.tovo.primary}>
@@ -246,60 +240,24 @@ function TestForm({ controller }: { controller: NodeTestController }) {
   );
 }
 
-function ParamField({ field, controller }: { field: RunInputField; controller: NodeTestController }) {
-  const t = useL10n();
-  const name = field.name;
-  switch (field.kind) {
-    case 'boolean':
-      return (
-        <FormControlLabel
-          control={
-            <Switch
-              checked={controller.boolOf(name)}
-              onChange={(_event, on) => controller.setBool(name, on)}
-            />
+/** One control per input of the node, over the texts and switches the controller holds. */
+function TestInputs({ controller }: { controller: NodeTestController }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      {controller.fields.map((field) => (
+        <RunInputControl
+          key={field.name}
+          field={field}
+          value={field.kind === 'boolean' ? controller.boolOf(field.name) : controller.textOf(field.name)}
+          onChange={(value) =>
+            typeof value === 'boolean'
+              ? controller.setBool(field.name, value)
+              : controller.setText(field.name, value)
           }
-          label={name}
-          sx={{ minHeight: 48, mx: 0, justifyContent: 'space-between' }}
-          labelPlacement="start"
         />
-      );
-    case 'json':
-      return (
-        <TextField
-          fullWidth
-          size="small"
-          multiline
-          minRows={2}
-          maxRows={5}
-          label={t.nodeTestJsonLabel(name)}
-          value={controller.textOf(name)}
-          onChange={(event) => controller.setText(name, event.target.value)}
-          slotProps={{ htmlInput: { style: { fontFamily: MONO } } }}
-        />
-      );
-    case 'number':
-      return (
-        <TextField
-          fullWidth
-          size="small"
-          label={name}
-          value={controller.textOf(name)}
-          onChange={(event) => controller.setText(name, event.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
-      );
-    default:
-      return (
-        <TextField
-          fullWidth
-          size="small"
-          label={name}
-          value={controller.textOf(name)}
-          onChange={(event) => controller.setText(name, event.target.value)}
-        />
-      );
-  }
+      ))}
+    </Box>
+  );
 }
 
 function outcomeText(t: AppLocalizations, outcome: NodeTestOutcome): string {
@@ -339,7 +297,7 @@ function TestOutcome({ outcome, saveAs }: { outcome: NodeTestOutcome; saveAs: st
               p: 1.25,
               borderRadius: 2,
               bgcolor: `color-mix(in srgb, ${theme.tovo.error} 8%, transparent)`,
-              fontFamily: MONO,
+              fontFamily: MONOSPACE_FONT,
               fontSize: 13,
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',
@@ -356,7 +314,7 @@ function TestOutcome({ outcome, saveAs }: { outcome: NodeTestOutcome; saveAs: st
               {t.nodeTestOutputHeading}
             </Typography>
             {tag !== '' && (
-              <Typography variant="caption" sx={{ fontFamily: MONO, color: theme.tovo.primary }}>
+              <Typography variant="caption" sx={{ fontFamily: MONOSPACE_FONT, color: theme.tovo.primary }}>
                 {`outputs.${tag}`}
               </Typography>
             )}
@@ -371,7 +329,7 @@ function TestOutcome({ outcome, saveAs }: { outcome: NodeTestOutcome; saveAs: st
               overflow: 'auto',
               borderRadius: 2,
               bgcolor: `color-mix(in srgb, ${theme.tovo.onSurface} 6%, transparent)`,
-              fontFamily: MONO,
+              fontFamily: MONOSPACE_FONT,
               fontSize: 13,
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',

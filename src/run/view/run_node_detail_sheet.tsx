@@ -16,6 +16,7 @@ import {
 } from '../../canvas/scene/node_presentation.ts';
 import type { FlowNodeStatus, FlowNodeType, JsonValue } from '../../contract/flow_contract.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { MONOSPACE_FONT } from '../../theme/fonts.ts';
 import { formatOutput, relevantResult } from '../model/run_node_detail.ts';
 
 export interface RunNodeDetailSheetProps {
@@ -164,7 +165,7 @@ export function RunNodeDetailSheet(props: RunNodeDetailSheetProps) {
               overflow: 'auto',
               borderRadius: '12px',
               bgcolor: alpha(theme.palette.text.secondary, 0.08),
-              fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
+              fontFamily: MONOSPACE_FONT,
               fontSize: 12.5,
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',

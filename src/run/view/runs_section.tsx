@@ -26,9 +26,8 @@ import { runStatusIconComponent } from './run_status_icons.tsx';
 
 export interface RunsSectionProps<C extends RunsApi> {
   readonly client: C;
-  /** Opens the run canvas page; absent while there is none. */
-  readonly runCanvasPage?:
-    ((props: Omit<RunCanvasPageProps, 'client'> & { client: C }) => ReactNode) | undefined;
+  /** Opens the run canvas page. */
+  readonly runCanvasPage: (props: Omit<RunCanvasPageProps, 'client'> & { client: C }) => ReactNode;
 }
 
 export function RunsSection<C extends RunsApi>({ client, runCanvasPage }: RunsSectionProps<C>) {
@@ -41,19 +40,17 @@ export function RunsSection<C extends RunsApi>({ client, runCanvasPage }: RunsSe
     return () => made.dispose();
   }, [client]);
   if (!controller) return <CenteredProgress />;
-  const open = runCanvasPage
-    ? (stack: ReturnType<typeof usePageStack>, run: FlowRunSummary) =>
-        stack.push<void>((close) =>
-          runCanvasPage({
-            client,
-            correlationId: run.correlationId,
-            flowDefinitionId: run.flowDefinitionId,
-            flowName: run.flowName ?? '',
-            createdAt: run.createdAt,
-            close: () => close(),
-          }),
-        )
-    : undefined;
+  const open = (stack: ReturnType<typeof usePageStack>, run: FlowRunSummary) =>
+    stack.push<void>((close) =>
+      runCanvasPage({
+        client,
+        correlationId: run.correlationId,
+        flowDefinitionId: run.flowDefinitionId,
+        flowName: run.flowName ?? '',
+        createdAt: run.createdAt,
+        close: () => close(),
+      }),
+    );
   return <RunsView controller={controller} open={open} />;
 }
 
@@ -73,8 +70,7 @@ export function RunsView({
   open,
 }: {
   controller: RunsController;
-  open:
-    ((stack: ReturnType<typeof usePageStack>, run: FlowRunSummary) => Promise<void | undefined>) | undefined;
+  open: (stack: ReturnType<typeof usePageStack>, run: FlowRunSummary) => Promise<void | undefined>;
 }) {
   useNotifier(controller);
   const t = useL10n();
@@ -164,8 +160,7 @@ export function RunsView({
               <Box component="li" key={`${run.correlationId}:${index}`}>
                 <Card component="article" aria-label={title}>
                   <ButtonBase
-                    disabled={!open}
-                    onClick={() => void open?.(stack, run)}
+                    onClick={() => void open(stack, run)}
                     sx={{
                       width: '100%',
                       justifyContent: 'flex-start',
