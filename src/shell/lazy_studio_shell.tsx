@@ -8,7 +8,10 @@ import { Splash } from '../auth/auth_gate.tsx';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import type { StudioShellProps } from './studio_shell.tsx';
 
-export type ShellModule = { readonly default: (props: StudioShellProps) => ReactNode };
+/** What the shell is given: everything but its pages, which its own module brings. */
+type ShellProps = Omit<StudioShellProps, 'pages'>;
+
+export type ShellModule = { readonly default: (props: ShellProps) => ReactNode };
 
 let loading: Promise<ShellModule> | null = null;
 
@@ -16,7 +19,7 @@ let loading: Promise<ShellModule> | null = null;
 export function preloadStudioShell(): Promise<ShellModule> {
   loading ??= Promise.all([import('./studio_shell.tsx'), import('./studio_page_registry.tsx')]).then(
     ([{ StudioShell }, { studioPages }]) => ({
-      default: (props: StudioShellProps) => <StudioShell {...props} pages={studioPages} />,
+      default: (props: ShellProps) => <StudioShell {...props} pages={studioPages} />,
     }),
     (error: unknown) => {
       loading = null;
@@ -26,7 +29,7 @@ export function preloadStudioShell(): Promise<ShellModule> {
   return loading;
 }
 
-export type LazyStudioShellProps = Omit<StudioShellProps, 'pages'> & {
+export type LazyStudioShellProps = ShellProps & {
   /** Fetches the shell; the bundler's chunk of it unless a test says otherwise. */
   readonly load?: () => Promise<ShellModule>;
 };
