@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception.ts';
+import { FlowDefinitionRow } from '../api/wire_records.ts';
+import { flowOf } from '../testing/flow_fixtures.ts';
 import { FakeTimers, flushMicrotasks } from '../util/timers.ts';
 import { AuthController, type SessionClient, type TokenStore } from './auth_controller.ts';
 
@@ -201,5 +203,62 @@ describe('a 401 answer', () => {
     await old.unauthorized();
     await flushMicrotasks();
     expect(auth.client).toBe(clients[1]);
+  });
+});
+
+describe('unsaved edits across an expired sign-in', () => {
+  const work = {
+    row: new FlowDefinitionRow({ id: 7, name: 'Daily' }),
+    definition: flowOf({ name: 'Daily' }),
+  };
+
+  /** Signed in as `user`, with an open page that holds `work` unsaved, then a 401. */
+  async function expiredWithWork(user: string) {
+    const set = setUp();
+    await set.auth.signIn(user, 'pw');
+    set.auth.unsaved.offer(() => work);
+    await set.clients[0]!.unauthorized();
+    return set;
+  }
+
+  it.each([
+    ['the same user gets them back, once', 'ana', [work], []],
+    ['another user never sees them', 'bea', [], []],
+  ])('are kept in memory: %s', async (_, next, first, second) => {
+    const { auth } = await expiredWithWork('ana');
+    expect(auth.signedIn).toBe(false);
+    await auth.signIn(next, 'pw');
+    expect(auth.unsaved.claim(auth.user)).toEqual(first);
+    expect(auth.unsaved.claim(auth.user)).toEqual(second);
+  });
+
+  it('are dropped when the user signs out', async () => {
+    const { auth } = await expiredWithWork('ana');
+    await auth.signIn('ana', 'pw');
+    await auth.signOut();
+    await auth.signIn('ana', 'pw');
+    expect(auth.unsaved.claim(auth.user)).toEqual([]);
+  });
+
+  it('are not kept for a sign-in resumed from the stored token, whose user is not known', async () => {
+    const { auth, tokens, clients } = setUp();
+    tokens.token = 'stored';
+    await auth.tryResume();
+    expect(auth.user).toBeNull();
+    auth.unsaved.offer(() => work);
+    await clients[0]!.unauthorized();
+    await auth.signIn('ana', 'pw');
+    expect(auth.unsaved.claim(auth.user)).toEqual([]);
+  });
+
+  it('are nothing when every open page had saved its work', async () => {
+    const { auth, clients } = setUp();
+    await auth.signIn('ana', 'pw');
+    const withdraw = auth.unsaved.offer(() => work);
+    auth.unsaved.offer(() => null);
+    withdraw();
+    await clients[0]!.unauthorized();
+    await auth.signIn('ana', 'pw');
+    expect(auth.unsaved.claim(auth.user)).toEqual([]);
   });
 });

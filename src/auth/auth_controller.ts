@@ -8,6 +8,7 @@ import { SIGN_OUT_INCOMPLETE } from '../l10n/texts_auth.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { errorMessage } from '../state/error_message.ts';
 import type { Timers } from '../util/timers.ts';
+import { UnsavedWork } from './unsaved_work.ts';
 
 /** How long the stored token may take to read at start-up before the app starts signed out. */
 export const RESUME_READ_LIMIT_MS = 5000;
@@ -38,9 +39,13 @@ export interface AuthControllerOptions<C extends SessionClient> {
 export class AuthController<C extends SessionClient> extends ChangeNotifier {
   readonly baseUrl: string;
   readonly tokens: TokenStore;
+  /** Unsaved edits kept across a 401, for the same user's next sign-in in this tab. */
+  readonly unsaved = new UnsavedWork();
   readonly #clientFactory: ClientFactory<C>;
   readonly #timers: Timers;
   #client: C | null = null;
+  /** Who signed in, as typed; unknown (null) for a sign-in resumed from the stored token. */
+  #user: string | null = null;
   #busy = false;
   #error: string | null = null;
   #resuming = true;
@@ -73,6 +78,10 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
     return this.#client !== null;
   }
 
+  get user(): string | null {
+    return this.#user;
+  }
+
   async signIn(login: string, password: string): Promise<void> {
     this.#busy = true;
     this.#error = null;
@@ -82,6 +91,7 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
       await candidate.login(login, password);
       const previous = this.#client;
       this.#client = candidate;
+      this.#user = login;
       if (previous && previous !== candidate) previous.retire();
     } catch (error) {
       candidate.retire();
@@ -101,9 +111,16 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The user signs out: nothing of the sign-in is kept, unsaved edits included. */
   async signOut(): Promise<void> {
+    this.unsaved.drop();
+    await this.#end();
+  }
+
+  async #end(): Promise<void> {
     const dropped = this.#client;
     this.#client = null;
+    this.#user = null;
     dropped?.retire();
     this.#error = null;
     this.#resuming = false;
@@ -123,11 +140,13 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
   /**
    * An HTTP 401 ends the sign-in once, and only when it answers the client of the current
    * sign-in; a 401 from any other client (a failed attempt, a dropped session) changes nothing.
+   * The open pages' unsaved edits are kept for the same user's next sign-in in this tab.
    */
   notifyUnauthorized(from?: C): void {
     if (!this.#client) return;
     if (from !== undefined && from !== this.#client) return;
-    void this.signOut();
+    this.unsaved.keep(this.#user);
+    void this.#end();
   }
 
   #makeClient(): C {
