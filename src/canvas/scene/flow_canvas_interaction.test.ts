@@ -94,6 +94,45 @@ describe('one-finger gestures', () => {
   });
 });
 
+describe('the gesture in progress', () => {
+  it.each([
+    ['a finger on a node body drags the node', [{ x: 400, y: 70 }], 'dragNode', 2, 0],
+    ['a finger on an output handle draws a connection', [{ x: 240, y: 72 }], 'connect', 0, 3],
+    ['a finger on empty canvas pans', [{ x: 700, y: 600 }], 'pan', 0, 0],
+    [
+      'two fingers pinch',
+      [
+        { x: 400, y: 400 },
+        { x: 600, y: 400 },
+      ],
+      'pinch',
+      0,
+      0,
+    ],
+  ])(
+    '%s; the canvas renders only as a node drag starts and ends, and redraws a connection at each step',
+    (_, fingers, kind, told, redraws) => {
+      const rig = openRig('editor').camera({ x: 0, y: 0 }, 1);
+      const heard = vi.fn();
+      const redrawn = vi.fn();
+      rig.interaction.addListener(heard);
+      rig.interaction.setHooks({ onRedraw: redrawn });
+      const moveBy = (dx: number, dy: number) =>
+        fingers.forEach((p, i) => rig.move(i + 1, { x: p.x + dx, y: p.y + dy }));
+      fingers.forEach((p, i) => rig.down(i + 1, p));
+      moveBy(30, 20);
+      expect(rig.interaction.gesture.kind).toBe(kind);
+      const atStart = heard.mock.calls.length;
+      moveBy(60, 40);
+      expect(heard).toHaveBeenCalledTimes(atStart);
+      fingers.forEach((_, i) => rig.up(fingers.length - i));
+      expect(rig.interaction.gesture.kind).toBe('idle');
+      expect(heard).toHaveBeenCalledTimes(told);
+      expect(redrawn).toHaveBeenCalledTimes(redraws);
+    },
+  );
+});
+
 describe('pinching', () => {
   it.each([
     [2, 2],
