@@ -193,7 +193,8 @@ describe('fitting, revealing, the minimap and the chip', () => {
     const v = new FlowViewportController();
     expect(v.hasViewport).toBe(false);
     expect(v.centerScene).toEqual({ x: 120, y: 120 });
-    v.update({ x: 100, y: 0 }, { width: 1000, height: 800 }, 2);
+    v.layout({ width: 1000, height: 800 });
+    v.moveTo({ x: 100, y: 0 }, 2);
     expect(v.hasViewport).toBe(true);
     expect(v.centerScene).toEqual({ x: 200, y: 200 });
   });

@@ -1,15 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { at, edge, flowOf, loop, node, start } from '../../testing/flow_fixtures.ts';
-import type { FlowDefinition } from '../../contract/flow_contract.ts';
-import { FlowEditorController } from '../../flow/flow_editor_controller.ts';
-import { FlowSelectionController } from '../../flow/flow_selection_controller.ts';
+import { CanvasRig, type CanvasRigMode, type CanvasRigOptions } from '../../testing/editor_canvas_rig.ts';
 import { computeFlowLayout } from '../../flow/edit/flow_layout.ts';
 import { computeFlowFit } from './canvas_geometry.ts';
-import { FlowCanvasInteraction, type CanvasCallbacks } from './flow_canvas_interaction.ts';
+import { FlowCanvasInteraction } from './flow_canvas_interaction.ts';
 import { FlowViewportController } from './flow_viewport_controller.ts';
-import { GestureRecognizer, type PointerKind } from './gesture_recognizer.ts';
 import { SceneIndex } from './scene_index.ts';
-import type { Point } from '../../flow/model/scene_units.ts';
 
 // a (40, 40) -> b (340, 40); c a loop at (40, 200). At scale 1 and pan 0, screen = scene.
 const FLOW = flowOf(
@@ -20,123 +16,14 @@ const FLOW = flowOf(
 );
 const ROOM = { width: 1000, height: 800 };
 
-type Mode = 'editor' | 'run' | 'bare';
-
-/**
- * The canvas without its browser: pointers go through the gesture recogniser into the interaction,
- * which moves the viewport's camera and calls an editor controller the way the editor page wires it;
- * every change of the flow rebuilds the scene as the host's rebuild does. One frame is `flush`.
- */
-class CanvasRig {
-  readonly viewport = new FlowViewportController();
-  readonly selection = new FlowSelectionController();
-  readonly editor: FlowEditorController;
-  readonly onNodeTap = vi.fn<(id: string) => void>();
-  readonly onConnect = vi.fn<(from: string, to: string, handle: string | undefined) => void>();
-  readonly onNodeDrag = vi.fn<(id: string, delta: Point) => void>();
-  readonly onNodeDragEnd = vi.fn<() => void>();
-  readonly interaction: FlowCanvasInteraction;
-  readonly #recognizer: GestureRecognizer;
-  readonly #callbacks: CanvasCallbacks;
-
-  constructor(mode: Mode, flow: FlowDefinition = FLOW, options: { multiSelect?: boolean } = {}) {
-    this.editor = new FlowEditorController(flow);
-    this.interaction = new FlowCanvasInteraction(this.viewport);
-    const editor = this.editor;
-    this.#callbacks =
-      mode === 'editor'
-        ? {
-            selection: this.selection,
-            multiSelect: options.multiSelect,
-            onNodeDrag: (id, delta) => {
-              this.onNodeDrag(id, delta);
-              editor.dragNodeBy(id, delta);
-            },
-            onNodeDragEnd: () => {
-              this.onNodeDragEnd();
-              editor.endDrag(0);
-            },
-            onConnect: (from, to, handle) => {
-              this.onConnect(from, to, handle);
-              const id = editor.connect(from, to, handle);
-              if (id !== null) this.selection.selectEdge(id);
-            },
-          }
-        : mode === 'run'
-          ? { onNodeTap: this.onNodeTap }
-          : {};
-    this.#recognizer = new GestureRecognizer({
-      onPointerDown: (p) => this.interaction.pointerDown(p),
-      onTap: (p) => this.interaction.tap(p),
-      onScaleStart: (d) => this.interaction.scaleStart(d),
-      onScaleUpdate: (d) => this.interaction.scaleUpdate(d),
-      onScaleEnd: () => this.interaction.scaleEnd(),
-    });
-    editor.addListener(() => this.#rebuild());
-    this.selection.addListener(() => this.interaction.revealSelected());
-    this.#rebuild();
-    this.viewport.layout(ROOM);
-  }
-
-  #rebuild(): void {
-    const flow = this.editor.flow;
-    const layout = computeFlowLayout(flow);
-    const placed = flow.nodes.filter((n) => layout.positions.has(n.id));
-    const index = new SceneIndex(placed, flow.edges, layout.positions);
-    const scene = layout.isEmpty ? undefined : { index, content: layout.size, positions: layout.positions };
-    this.interaction.configure(this.viewport, scene, this.#callbacks);
-    this.viewport.layout(this.viewport.size);
-  }
-
-  /** Puts the camera where a test wants it. */
-  camera(pan: Point, scale: number): this {
-    this.viewport.moveTo(pan, scale);
-    return this;
-  }
-
-  down(id: number, p: Point, kind: PointerKind = 'touch'): void {
-    this.#recognizer.pointerDown(id, p.x, p.y, kind);
-  }
-
-  move(id: number, p: Point): void {
-    this.#recognizer.pointerMove(id, p.x, p.y);
-    this.#recognizer.flush();
-  }
-
-  up(id: number): void {
-    this.#recognizer.pointerUp(id);
-  }
-
-  tap(p: Point): void {
-    this.down(1, p);
-    this.up(1);
-  }
-
-  /** One finger from `from` through `moves`, a frame for each, then lifted. */
-  drag(from: Point, moves: readonly Point[], kind: PointerKind = 'touch'): void {
-    this.down(1, from, kind);
-    for (const m of moves) this.move(1, m);
-    this.up(1);
-  }
-
-  /** Two fingers spread about `focal` from `span` to `span × factor` along x. */
-  pinch(focal: Point, span: number, factor: number): void {
-    this.down(1, { x: focal.x - span, y: focal.y });
-    this.down(2, { x: focal.x + span, y: focal.y });
-    this.move(1, { x: focal.x - span * factor, y: focal.y });
-    this.move(2, { x: focal.x + span * factor, y: focal.y });
-    this.up(2);
-    this.up(1);
-  }
-
-  position(id: string): Point | undefined {
-    return this.editor.flow.nodes.find((n) => n.id === id)?.position;
-  }
+/** The canvas on an editor page showing `FLOW` (or the run page's read-only one) in a 1000 × 800 room. */
+function openRig(mode: CanvasRigMode, options: CanvasRigOptions = {}): CanvasRig {
+  return new CanvasRig(mode, FLOW, ROOM, options);
 }
 
 describe('one-finger gestures', () => {
   it('a finger on an output handle draws a connection and dropping it on another node connects them', () => {
-    const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 1);
+    const rig = openRig('editor').camera({ x: 0, y: 0 }, 1);
     // The loop's "done" output: (240, 200 + 128 / 3); the finger lands a few units inside the box,
     // and the gesture is recognised only after the touch slop, some pixels away.
     rig.down(1, { x: 236, y: 242 });
@@ -159,14 +46,14 @@ describe('one-finger gestures', () => {
     ['on the source node', { x: 100, y: 70 }],
     ['on empty canvas', { x: 700, y: 600 }],
   ])('a connection dropped %s connects nothing', (_, drop) => {
-    const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 1);
+    const rig = openRig('editor').camera({ x: 0, y: 0 }, 1);
     rig.drag({ x: 240, y: 72 }, [{ x: 220, y: 100 }, drop]);
     expect(rig.onConnect).not.toHaveBeenCalled();
     expect(rig.editor.flow.edges).toHaveLength(1);
   });
 
   it('a finger on a node body drags it by scene deltas (screen movement over the zoom)', () => {
-    const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 2);
+    const rig = openRig('editor').camera({ x: 0, y: 0 }, 2);
     // b's body on screen at zoom 2: (680..1080, 80..208); the finger is far from every handle.
     rig.drag({ x: 800, y: 140 }, [
       { x: 820, y: 140 },
@@ -181,7 +68,7 @@ describe('one-finger gestures', () => {
   });
 
   it('without a drag callback, or on the read-only canvas, a one-finger drag pans', () => {
-    const rig = new CanvasRig('run').camera({ x: 0, y: 0 }, 1);
+    const rig = openRig('run').camera({ x: 0, y: 0 }, 1);
     rig.drag({ x: 100, y: 70 }, [
       { x: 120, y: 80 },
       { x: 180, y: 110 },
@@ -193,7 +80,7 @@ describe('one-finger gestures', () => {
   });
 
   it('a one-finger gesture left over from a pinch pans, even where the last finger went down on a node', () => {
-    const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 1);
+    const rig = openRig('editor').camera({ x: 0, y: 0 }, 1);
     rig.down(1, { x: 700, y: 600 });
     rig.down(2, { x: 440, y: 70 }); // the second finger lands on node b
     // The finger on b lifts; the other one carries on alone.
@@ -207,6 +94,45 @@ describe('one-finger gestures', () => {
   });
 });
 
+describe('the gesture in progress', () => {
+  it.each([
+    ['a finger on a node body drags the node', [{ x: 400, y: 70 }], 'dragNode', 2, 0],
+    ['a finger on an output handle draws a connection', [{ x: 240, y: 72 }], 'connect', 0, 3],
+    ['a finger on empty canvas pans', [{ x: 700, y: 600 }], 'pan', 0, 0],
+    [
+      'two fingers pinch',
+      [
+        { x: 400, y: 400 },
+        { x: 600, y: 400 },
+      ],
+      'pinch',
+      0,
+      0,
+    ],
+  ])(
+    '%s; the canvas renders only as a node drag starts and ends, and redraws a connection at each step',
+    (_, fingers, kind, told, redraws) => {
+      const rig = openRig('editor').camera({ x: 0, y: 0 }, 1);
+      const heard = vi.fn();
+      const redrawn = vi.fn();
+      rig.interaction.addListener(heard);
+      rig.interaction.setHooks({ onRedraw: redrawn });
+      const moveBy = (dx: number, dy: number) =>
+        fingers.forEach((p, i) => rig.move(i + 1, { x: p.x + dx, y: p.y + dy }));
+      fingers.forEach((p, i) => rig.down(i + 1, p));
+      moveBy(30, 20);
+      expect(rig.interaction.gesture.kind).toBe(kind);
+      const atStart = heard.mock.calls.length;
+      moveBy(60, 40);
+      expect(heard).toHaveBeenCalledTimes(atStart);
+      fingers.forEach((_, i) => rig.up(fingers.length - i));
+      expect(rig.interaction.gesture.kind).toBe('idle');
+      expect(heard).toHaveBeenCalledTimes(told);
+      expect(redrawn).toHaveBeenCalledTimes(redraws);
+    },
+  );
+});
+
 describe('pinching', () => {
   it.each([
     [2, 2],
@@ -215,7 +141,7 @@ describe('pinching', () => {
   ])(
     'a factor of %d from zoom 1 gives zoom %d, keeping the scene point under the fingers',
     (factor, zoom) => {
-      const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 1);
+      const rig = openRig('editor').camera({ x: 0, y: 0 }, 1);
       const focal = { x: 500, y: 400 };
       rig.pinch(focal, 100, factor);
       expect(rig.viewport.scale).toBe(zoom);
@@ -234,14 +160,14 @@ describe('taps', () => {
     ['a node in multi-selection mode toggles it', { x: 100, y: 70 }, true, 'c'],
     ['empty canvas in multi-selection mode clears everything', { x: 700, y: 600 }, true, ''],
   ])('a tap on %s', (_, p, multiSelect, expected) => {
-    const rig = new CanvasRig('editor', FLOW, { multiSelect }).camera({ x: 0, y: 0 }, 1);
+    const rig = openRig('editor', { multiSelect }).camera({ x: 0, y: 0 }, 1);
     rig.selection.selectNodes(['a', 'c']);
     rig.tap(p);
     expect(rig.selection.selectedEdgeId ?? rig.selection.selectedNodeIds.join(',')).toBe(expected);
   });
 
   it('without a selection a tapped node is reported and anything else is ignored', () => {
-    const rig = new CanvasRig('run').camera({ x: 0, y: 0 }, 1);
+    const rig = openRig('run').camera({ x: 0, y: 0 }, 1);
     rig.tap({ x: 400, y: 70 });
     rig.tap({ x: 290, y: 75 });
     rig.tap({ x: 700, y: 600 });
@@ -285,7 +211,7 @@ describe('the view and its owner', () => {
   });
 
   it('a fit asked for right after an import fits the imported flow at the next pass', () => {
-    const rig = new CanvasRig('editor').camera({ x: 3, y: 4 }, 1.5);
+    const rig = openRig('editor').camera({ x: 3, y: 4 }, 1.5);
     const wide = flowOf(
       start('s', { position: at(0, 0) }),
       node('far', 'action', { position: at(4000, 2000) }),
@@ -299,7 +225,7 @@ describe('the view and its owner', () => {
   });
 
   it('the fit button fits at once after a pan', () => {
-    const rig = new CanvasRig('run');
+    const rig = openRig('run');
     rig.drag({ x: 500, y: 600 }, [
       { x: 520, y: 600 },
       { x: 700, y: 650 },
@@ -310,7 +236,7 @@ describe('the view and its owner', () => {
   });
 
   it('the minimap centres the view on the scene point under the finger, at the same zoom', () => {
-    const rig = new CanvasRig('editor').camera({ x: 0, y: 0 }, 0.5);
+    const rig = openRig('editor').camera({ x: 0, y: 0 }, 0.5);
     rig.interaction.minimapAt({ x: 78, y: 54 });
     const middle = rig.viewport.toScene({ x: 500, y: 400 });
     const content = rig.interaction.scene!.content;
@@ -320,7 +246,7 @@ describe('the view and its owner', () => {
   });
 
   it('selecting a node near a side of the view puts it in the middle; one well inside stays', () => {
-    const rig = new CanvasRig('editor').camera({ x: 0, y: 200 }, 1);
+    const rig = openRig('editor').camera({ x: 0, y: 200 }, 1);
     rig.selection.selectNode('b');
     expect(rig.viewport.pan).toEqual({ x: 0, y: 200 });
     rig.selection.clear();
@@ -330,7 +256,7 @@ describe('the view and its owner', () => {
   });
 
   it('revealing from outside the canvas moves the camera; a node not yet placed is revealed once shown', () => {
-    const rig = new CanvasRig('editor').camera({ x: -2000, y: 0 }, 1);
+    const rig = openRig('editor').camera({ x: -2000, y: 0 }, 1);
     rig.viewport.revealNode('a');
     expect(rig.viewport.pan).toEqual({ x: 500 - 140, y: 400 - 72 });
     rig.viewport.revealNode('z');
@@ -343,7 +269,7 @@ describe('the view and its owner', () => {
   });
 
   it('tells its listeners whenever the camera or the size changes, and only then', () => {
-    const rig = new CanvasRig('run').camera({ x: 0, y: 0 }, 1);
+    const rig = openRig('run').camera({ x: 0, y: 0 }, 1);
     const heard = vi.fn();
     rig.viewport.addListener(heard);
     rig.viewport.layout(ROOM);

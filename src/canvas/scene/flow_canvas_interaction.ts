@@ -1,9 +1,12 @@
 // What the flow canvas does with the user's gestures: the pan and zoom, the node drag, the
 // connection drag, taps that select, the minimap and revealing the selected node. It holds the
-// gesture state and survives rebuilds with new inputs; the camera it moves belongs to the viewport
-// controller, which others move too. The React layer feeds it layouts and gestures and paints what
-// it says. Pure: no React, no browser, no timers.
+// gesture in progress as one value and survives rebuilds with new inputs; the camera it moves
+// belongs to the viewport controller, which others move too. The React layer feeds it layouts and
+// gestures and paints what it says. It notifies only when a node drag starts or ends, the one
+// gesture change React shows (the alignment guides); the connection preview is a redraw, and pan
+// and zoom move the camera, whose owner notifies. No React, no browser, no timers.
 import type { FlowNode } from '../../contract/flow_contract.ts';
+import { ChangeNotifier } from '../../state/change_notifier.ts';
 import {
   HANDLE_HIT_RADIUS,
   MAX_SCALE,
@@ -48,23 +51,40 @@ export interface CanvasScene extends ViewedScene {
 export interface CanvasHooks {
   /** Something drawn that the camera does not cover changed: the connection preview. */
   readonly onRedraw?: (() => void) | undefined;
-  /** A node drag started or ended (the alignment guides come and go with it). */
-  readonly onDragChange?: (() => void) | undefined;
 }
 
-export class FlowCanvasInteraction {
+/** Where the camera stood when a pan or a pinch began: the zoom, and the scene point under the fingers. */
+export interface CameraGrip {
+  readonly scale: number;
+  readonly focal: Point;
+}
+
+/**
+ * The gesture in progress. A pan is one finger on nothing it could move (or left over from a
+ * pinch); a pinch is two fingers or more; both move the camera from where they gripped it.
+ */
+export type CanvasGesture =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'pan'; readonly grip: CameraGrip }
+  | { readonly kind: 'pinch'; readonly grip: CameraGrip }
+  | { readonly kind: 'dragNode'; readonly nodeId: string }
+  | { readonly kind: 'connect'; readonly origin: HandleHit; readonly point: Point };
+
+const IDLE: CanvasGesture = Object.freeze({ kind: 'idle' });
+
+type Connecting = Extract<CanvasGesture, { kind: 'connect' }>;
+type DraggingNode = Extract<CanvasGesture, { kind: 'dragNode' }>;
+
+export class FlowCanvasInteraction extends ChangeNotifier {
   #viewport: FlowViewportController;
   #scene: CanvasScene | undefined;
   #callbacks: CanvasCallbacks = {};
   #hooks: CanvasHooks;
-  #draggingNode: string | undefined;
-  #gestureStartScale = 1;
-  #gestureStartFocal: Point = { x: 0, y: 0 };
-  #connectOrigin: HandleHit | undefined;
-  #connectPoint: Point | undefined;
+  #gesture: CanvasGesture = IDLE;
   #lastPointerDown: Point = { x: 0, y: 0 };
 
   constructor(viewport: FlowViewportController = new FlowViewportController(), hooks: CanvasHooks = {}) {
+    super();
     this.#viewport = viewport;
     this.#hooks = hooks;
   }
@@ -77,19 +97,26 @@ export class FlowCanvasInteraction {
     return this.#scene;
   }
 
+  get gesture(): CanvasGesture {
+    return this.#gesture;
+  }
+
   /** The node a one-finger drag moves. */
   get draggingNode(): string | undefined {
-    return this.#draggingNode;
+    const g = this.#gesture;
+    return g.kind === 'dragNode' ? g.nodeId : undefined;
   }
 
   /** The output handle a connection drag started from. */
   get connectOrigin(): HandleHit | undefined {
-    return this.#connectOrigin;
+    const g = this.#gesture;
+    return g.kind === 'connect' ? g.origin : undefined;
   }
 
   /** The live end of the connection drag, in scene units. */
   get connectPoint(): Point | undefined {
-    return this.#connectPoint;
+    const g = this.#gesture;
+    return g.kind === 'connect' ? g.point : undefined;
   }
 
   get editable(): boolean {
@@ -116,76 +143,122 @@ export class FlowCanvasInteraction {
     this.#lastPointerDown = p;
   }
 
+  // ---- gestures: the kind is decided at the start; each kind moves and ends its own way ---------
+
   scaleStart(d: ScaleStartDetails): void {
-    const view = this.#viewport;
-    this.#gestureStartScale = view.scale;
-    this.#gestureStartFocal = view.toScene(d.focal);
-    this.#draggingNode = undefined;
-    this.#connectOrigin = undefined;
     // A pinch zooms; and a gesture left over from a pinch pans, since no finger is where the last one
     // went down.
-    if (d.pointerCount > 1 || !d.fresh || !this.#scene) return;
-    const p = view.toScene(this.#lastPointerDown);
-    const index = this.#scene.index;
-    if (this.editable) {
-      const hit = index.handleAt(p, HANDLE_HIT_RADIUS / view.scale);
-      if (hit) {
-        this.#connectOrigin = hit;
-        this.#connectPoint = p;
-        this.#hooks.onRedraw?.();
-        return;
-      }
-    }
-    if (this.#callbacks.onNodeDrag) {
-      this.#draggingNode = index.nodeAt(p);
-      if (this.#draggingNode !== undefined) this.#hooks.onDragChange?.();
-    }
+    if (d.pointerCount > 1) this.#startCamera('pinch', d.focal);
+    else if (!d.fresh || !this.#scene) this.#startCamera('pan', d.focal);
+    else this.#startOneFinger(this.#scene.index, d.focal);
   }
 
   scaleUpdate(d: ScaleUpdateDetails): void {
-    const view = this.#viewport;
-    if (this.#connectOrigin && d.pointerCount === 1) {
-      this.#connectPoint = view.toScene(d.focal);
-      this.#hooks.onRedraw?.();
-      return;
+    const g = this.#gesture;
+    switch (g.kind) {
+      case 'connect':
+        return this.#moveConnection(g, d.focal);
+      case 'dragNode':
+        return this.#moveNode(g, d.focalDelta);
+      case 'pan':
+      case 'pinch':
+        return this.#moveCamera(g.grip, d);
+      case 'idle':
+        return;
     }
-    if (this.#draggingNode !== undefined && d.pointerCount === 1) {
-      this.#callbacks.onNodeDrag?.(this.#draggingNode, {
-        x: d.focalDelta.x / view.scale,
-        y: d.focalDelta.y / view.scale,
-      });
-      return;
+  }
+
+  scaleEnd(): void {
+    const g = this.#gesture;
+    switch (g.kind) {
+      case 'connect':
+        return this.#dropConnection(g);
+      case 'dragNode':
+        return this.#dropNode();
+      case 'pan':
+      case 'pinch':
+      case 'idle':
+        return this.#set(IDLE);
     }
-    const scale = clamp(this.#gestureStartScale * d.scale, MIN_SCALE, MAX_SCALE);
-    view.moveTo(
-      {
-        x: d.focal.x - this.#gestureStartFocal.x * scale,
-        y: d.focal.y - this.#gestureStartFocal.y * scale,
-      },
+  }
+
+  /**
+   * A fresh one-finger gesture is decided by what the finger went down on: an output handle of the
+   * editable canvas starts a connection, a node a drag when nodes can be dragged; anything else pans.
+   */
+  #startOneFinger(index: SceneIndex<FlowNode>, focal: Point): void {
+    const down = this.#viewport.toScene(this.#lastPointerDown);
+    if (this.editable) {
+      const origin = index.handleAt(down, HANDLE_HIT_RADIUS / this.#viewport.scale);
+      if (origin) return this.#startConnection(origin, down);
+    }
+    if (this.#callbacks.onNodeDrag) {
+      const nodeId = index.nodeAt(down);
+      if (nodeId !== undefined) return this.#startNodeDrag(nodeId);
+    }
+    this.#startCamera('pan', focal);
+  }
+
+  // ---- connect: from an output handle, drawn live, dropped on another node ----------------------
+
+  #startConnection(origin: HandleHit, point: Point): void {
+    this.#set({ kind: 'connect', origin, point });
+    this.#hooks.onRedraw?.();
+  }
+
+  #moveConnection(g: Connecting, focal: Point): void {
+    this.#set({ ...g, point: this.#viewport.toScene(focal) });
+    this.#hooks.onRedraw?.();
+  }
+
+  /** Dropped on another node, the two are connected; anywhere else, nothing is. */
+  #dropConnection({ origin, point }: Connecting): void {
+    const target = this.#scene?.index.nodeAt(point);
+    if (target !== undefined && target !== origin.nodeId) {
+      this.#callbacks.onConnect?.(origin.nodeId, target, origin.handle.id);
+    }
+    this.#set(IDLE);
+    this.#hooks.onRedraw?.();
+  }
+
+  // ---- dragNode: the node follows the finger by scene deltas; the drop ends the drag ------------
+
+  #startNodeDrag(nodeId: string): void {
+    this.#set({ kind: 'dragNode', nodeId });
+  }
+
+  #moveNode({ nodeId }: DraggingNode, focalDelta: Point): void {
+    const scale = this.#viewport.scale;
+    this.#callbacks.onNodeDrag?.(nodeId, { x: focalDelta.x / scale, y: focalDelta.y / scale });
+  }
+
+  #dropNode(): void {
+    this.#callbacks.onNodeDragEnd?.();
+    this.#set(IDLE);
+  }
+
+  // ---- pan and pinch: the scene point gripped stays under the fingers, at the pinched zoom ------
+
+  #startCamera(kind: 'pan' | 'pinch', focal: Point): void {
+    this.#set({ kind, grip: { scale: this.#viewport.scale, focal: this.#viewport.toScene(focal) } });
+  }
+
+  #moveCamera(grip: CameraGrip, d: ScaleUpdateDetails): void {
+    const scale = clamp(grip.scale * d.scale, MIN_SCALE, MAX_SCALE);
+    this.#viewport.moveTo(
+      { x: d.focal.x - grip.focal.x * scale, y: d.focal.y - grip.focal.y * scale },
       scale,
     );
   }
 
-  scaleEnd(): void {
-    const origin = this.#connectOrigin;
-    if (origin) {
-      if (this.#connectPoint && this.#scene) {
-        const target = this.#scene.index.nodeAt(this.#connectPoint);
-        if (target !== undefined && target !== origin.nodeId) {
-          this.#callbacks.onConnect?.(origin.nodeId, target, origin.handle.id);
-        }
-      }
-      this.#connectOrigin = undefined;
-      this.#connectPoint = undefined;
-      this.#hooks.onRedraw?.();
-      return;
-    }
-    if (this.#draggingNode !== undefined) {
-      this.#callbacks.onNodeDragEnd?.();
-      this.#draggingNode = undefined;
-      this.#hooks.onDragChange?.();
-    }
+  /** Notifies when the dragged node comes or goes, which is all of a gesture that React renders. */
+  #set(next: CanvasGesture): void {
+    const dragged = this.draggingNode;
+    this.#gesture = next;
+    if (this.draggingNode !== dragged) this.notifyListeners();
   }
+
+  // ---- taps and the minimap ---------------------------------------------------------------------
 
   tap(position: Point): void {
     if (!this.#scene) return;

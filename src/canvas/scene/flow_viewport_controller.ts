@@ -73,16 +73,6 @@ export class FlowViewportController extends ChangeNotifier {
     };
   }
 
-  /** Stores pan, size and zoom at once. */
-  update(pan: Point, size: Size, scale: number): void {
-    const changed = pan.x !== this.#pan.x || pan.y !== this.#pan.y || scale !== this.#scale;
-    const resized = size.width !== this.#size.width || size.height !== this.#size.height;
-    this.#pan = pan;
-    this.#scale = scale;
-    this.#size = size;
-    if (changed || resized) this.notifyListeners();
-  }
-
   /** Moves the camera: the pan, and the zoom when given. */
   moveTo(pan: Point, scale: number = this.#scale): void {
     if (pan.x === this.#pan.x && pan.y === this.#pan.y && scale === this.#scale) return;

@@ -1,4 +1,3 @@
-import type { Point } from '../../flow/model/scene_units.ts';
 // The canvas's gesture recogniser over raw pointers: taps, and scale gestures in which one-finger
 // drags and pinches are the same kind of gesture. It keeps no timers and touches no browser API; a
 // thin browser layer feeds it pointer samples and calls `flush` once per animation frame, so a
@@ -9,6 +8,7 @@ import type { Point } from '../../flow/model/scene_units.ts';
 // tap or wheel. A gesture is `fresh` only when it began after every pointer had been up; the
 // one-finger gesture left over when a pinch loses a finger is not fresh, so the canvas pans with it
 // instead of hit-testing where no finger is.
+import type { Point } from '../../flow/model/scene_units.ts';
 
 export type PointerKind = 'touch' | 'pen' | 'mouse';
 

@@ -1,0 +1,175 @@
+// The flow canvas without its browser, on a real editor page: pointers go through the gesture
+// recogniser into the canvas's interaction, which moves the page's camera and reaches the page the
+// way the editor page's canvas does (a drag step moves the node on the page's editor, the drop and
+// a connection run the page's `endDrag` and `connect` commands). Every change of the flow or of the
+// page rebuilds the scene as the canvas does at a render, and a selection change reveals the
+// selected node as the canvas does. In 'run' mode the canvas is read-only and reports tapped nodes,
+// as on the run page. One `move` is one frame.
+import { vi } from 'vitest';
+import { FlowDefinitionRow } from '../api/wire_records.ts';
+import type { FlowDefinition } from '../contract/flow_contract.ts';
+import type { Point, Size } from '../flow/model/scene_units.ts';
+import type { FlowEditorController } from '../flow/flow_editor_controller.ts';
+import type { FlowSelectionController } from '../flow/flow_selection_controller.ts';
+import {
+  FlowCanvasInteraction,
+  type CanvasCallbacks,
+  type CanvasScene,
+} from '../canvas/scene/flow_canvas_interaction.ts';
+import { nextFlowScene, type FlowScene } from '../canvas/scene/flow_scene.ts';
+import type { FlowViewportController } from '../canvas/scene/flow_viewport_controller.ts';
+import { GestureRecognizer, type PointerKind } from '../canvas/scene/gesture_recognizer.ts';
+import { runEditorCommand } from '../editor/page/editor_commands.ts';
+import { EditorPageController, type EditorPageApi } from '../editor/page/editor_page_controller.ts';
+import { editorTextsEn } from '../l10n/texts_editor.ts';
+import { InMemoryKeyValueStore } from '../state/key_value_store.ts';
+
+/** The editor page's canvas, or the run page's read-only one. */
+export type CanvasRigMode = 'editor' | 'run';
+
+export interface CanvasRigOptions {
+  /** The page's select mode: a tapped node joins or leaves the selection. */
+  readonly multiSelect?: boolean;
+}
+
+/** The rig saves and runs nothing: its backend knows no executors and refuses the rest. */
+const NO_BACKEND: EditorPageApi = {
+  listExecutors: () => Promise.resolve([]),
+  validateFlow: () => Promise.reject(new Error('The canvas rig has no backend.')),
+  createFlow: () => Promise.reject(new Error('The canvas rig has no backend.')),
+  updateFlow: () => Promise.reject(new Error('The canvas rig has no backend.')),
+};
+
+export class CanvasRig {
+  readonly page: EditorPageController;
+  readonly interaction: FlowCanvasInteraction;
+  /** What the canvas reported, each passed on to the page as the editor page's canvas does. */
+  readonly onNodeDrag = vi.fn<(id: string, delta: Point) => void>();
+  readonly onNodeDragEnd = vi.fn<() => void>();
+  readonly onConnect = vi.fn<(from: string, to: string, handle: string | undefined) => void>();
+  readonly onNodeTap = vi.fn<(id: string) => void>();
+  readonly #mode: CanvasRigMode;
+  readonly #recognizer: GestureRecognizer;
+  #flowScene: FlowScene | undefined;
+  #scene: CanvasScene | undefined;
+
+  constructor(mode: CanvasRigMode, flow: FlowDefinition, room: Size, options: CanvasRigOptions = {}) {
+    this.#mode = mode;
+    this.page = new EditorPageController({
+      row: new FlowDefinitionRow({ id: 1, name: 'Rig', definitionJson: JSON.stringify(flow.toJson()) }),
+      client: NO_BACKEND,
+      openPrefs: () => Promise.resolve(new InMemoryKeyValueStore()),
+      ui: {
+        texts: () => editorTextsEn,
+        showMessage: () => {},
+        showValidationErrors: () => Promise.resolve(),
+      },
+    });
+    if (options.multiSelect) this.page.setSelectMode(true);
+    this.interaction = new FlowCanvasInteraction(this.viewport);
+    const interaction = this.interaction;
+    this.#recognizer = new GestureRecognizer({
+      onPointerDown: (p) => interaction.pointerDown(p),
+      onTap: (p) => interaction.tap(p),
+      onScaleStart: (d) => interaction.scaleStart(d),
+      onScaleUpdate: (d) => interaction.scaleUpdate(d),
+      onScaleEnd: () => interaction.scaleEnd(),
+    });
+    this.editor.addListener(() => this.#rebuild());
+    this.page.addListener(() => this.#rebuild());
+    this.selection.addListener(() => interaction.revealSelected());
+    this.#rebuild();
+    this.viewport.layout(room);
+  }
+
+  get editor(): FlowEditorController {
+    return this.page.editor!;
+  }
+
+  get selection(): FlowSelectionController {
+    return this.page.selection;
+  }
+
+  get viewport(): FlowViewportController {
+    return this.page.viewport;
+  }
+
+  /** Puts the camera where a test wants it. */
+  camera(pan: Point, scale: number): this {
+    this.viewport.moveTo(pan, scale);
+    return this;
+  }
+
+  down(id: number, p: Point, kind: PointerKind = 'touch'): void {
+    this.#recognizer.pointerDown(id, p.x, p.y, kind);
+  }
+
+  move(id: number, p: Point): void {
+    this.#recognizer.pointerMove(id, p.x, p.y);
+    this.#recognizer.flush();
+  }
+
+  up(id: number): void {
+    this.#recognizer.pointerUp(id);
+  }
+
+  tap(p: Point): void {
+    this.down(1, p);
+    this.up(1);
+  }
+
+  /** One finger from `from` through `moves`, a frame for each, then lifted. */
+  drag(from: Point, moves: readonly Point[], kind: PointerKind = 'touch'): void {
+    this.down(1, from, kind);
+    for (const m of moves) this.move(1, m);
+    this.up(1);
+  }
+
+  /** Two fingers spread about `focal` from `span` to `span × factor` along x. */
+  pinch(focal: Point, span: number, factor: number): void {
+    this.down(1, { x: focal.x - span, y: focal.y });
+    this.down(2, { x: focal.x + span, y: focal.y });
+    this.move(1, { x: focal.x - span * factor, y: focal.y });
+    this.move(2, { x: focal.x + span * factor, y: focal.y });
+    this.up(2);
+    this.up(1);
+  }
+
+  position(id: string): Point | undefined {
+    return this.editor.flow.nodes.find((n) => n.id === id)?.position;
+  }
+
+  /** A render of the canvas: the scene of the current flow, and the page's inputs of the moment. */
+  #rebuild(): void {
+    const flowScene = nextFlowScene(this.editor.flow, this.#flowScene);
+    if (flowScene !== this.#flowScene) {
+      const { layout, index } = flowScene;
+      this.#flowScene = flowScene;
+      this.#scene = layout.isEmpty ? undefined : { index, content: layout.size, positions: layout.positions };
+    }
+    this.interaction.configure(this.viewport, this.#scene, this.#callbacks());
+    // The frame's layout pass, which applies a fit asked for since the last one.
+    this.viewport.layout(this.viewport.size);
+  }
+
+  #callbacks(): CanvasCallbacks {
+    if (this.#mode === 'run') return { onNodeTap: this.onNodeTap };
+    const page = this.page;
+    return {
+      selection: page.selection,
+      multiSelect: page.selectMode,
+      onNodeDrag: (id, delta) => {
+        this.onNodeDrag(id, delta);
+        this.editor.dragNodeBy(id, delta);
+      },
+      onNodeDragEnd: () => {
+        this.onNodeDragEnd();
+        runEditorCommand(page, 'endDrag');
+      },
+      onConnect: (source, target, handle) => {
+        this.onConnect(source, target, handle);
+        runEditorCommand(page, 'connect', { source, target, handle });
+      },
+    };
+  }
+}
