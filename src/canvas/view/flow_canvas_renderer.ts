@@ -5,7 +5,8 @@
 // still waiting for their element; the minimap; the selection chip's place; and which cards are
 // mounted, a few more each frame. At zooms too small to read a card, no card is mounted: the edge
 // canvas paints the cards and their dots itself. It keeps the surfaces and caches between frames
-// and hands the set of mounted cards to the React layer, which renders them.
+// and hands the set of mounted cards to the React layer, which renders them. Each frame is taken as
+// one record of what it paints from, then painted by one stage per layer, in drawing order.
 import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import type { FlowView } from '../../flow/model/flow_view.ts';
@@ -32,9 +33,7 @@ import {
   EdgePathCache,
   edgeBoxes,
   edgeDamage,
-  edgeLooksChanged,
   edgesBox,
-  edgeStylesChanged,
   edgesRestyled,
   GuidePainter,
   MinimapPainter,
@@ -43,6 +42,12 @@ import {
   type CardPlaceholder,
 } from '../scene/canvas_painters.ts';
 import type { CanvasColors } from '../scene/canvas_theme.ts';
+import {
+  edgeCachePlan,
+  type DragEdges,
+  type EdgeCachePlan,
+  type EdgeFrameMotion,
+} from '../scene/edge_cache_plan.ts';
 import {
   MINIMAP_SIZE,
   type CanvasSelection,
@@ -182,21 +187,23 @@ interface EdgeSwap {
 }
 
 /**
- * While nodes are dragged, their edges are drawn on a canvas of their own over just the part of the
- * view they cover, and the edge tiles keep a picture of every other edge, taken as the drag began:
- * a drag step then draws a few edges on a small canvas instead of the tiles under them. The edges of
- * nodes that join the drag (a drag step that moves more of them) leave the tiles then.
+ * What one frame paints from: the camera after the frame's layout pass, the build's inputs and the
+ * elements, and what changed since the last frame painted (the zoom, the node places, the drag).
  */
-interface DragEdges {
-  /** The flow's edges this was taken from. */
-  readonly of: readonly FlowEdge[];
-  /** The nodes moved since the drag began. */
-  readonly ids: ReadonlySet<string>;
-  /** Their edges, in list order. */
-  readonly moving: readonly FlowEdge[];
-  /** Every other edge, in list order, and the places it stands at (those of when it was taken). */
-  readonly rest: readonly FlowEdge[];
-  readonly positions: NodePositions;
+interface Frame extends EdgeFrameMotion {
+  readonly inputs: RenderInputs;
+  readonly elements: CanvasElements;
+  readonly layer: HTMLElement;
+  readonly pan: Point;
+  readonly scale: number;
+  readonly size: Size;
+  /** The part of the scene in view. */
+  readonly visible: Box;
+  readonly dpr: number;
+  /** The zoom is the last frame's: it held still. */
+  readonly zoomHeld: boolean;
+  /** The cards are painted with the edges instead of mounted as elements. */
+  readonly painted: boolean;
 }
 
 /**
@@ -317,6 +324,21 @@ function sameMountsAfter(change: SceneChange, positions: NodePositions, range: B
   return true;
 }
 
+/** Clears `part` of a canvas (its units, at `dpr` device pixels to a unit) and runs `draw` clipped to it. */
+function redrawPart(ctx: CanvasRenderingContext2D, part: Box, dpr: number, draw: () => void): void {
+  const { left, top } = part;
+  const width = part.right - left;
+  const height = part.bottom - top;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(left, top, width, height);
+  ctx.clip();
+  ctx.clearRect(left, top, width, height);
+  draw();
+  ctx.restore();
+}
+
 /** The view grown by the mount margin, snapped outwards to whole mount steps. */
 function mountRange(view: Box, scale: number): Box {
   // At low zoom the margin is capped in scene units: there it would hold more cards than the view.
@@ -390,10 +412,6 @@ export class FlowCanvasRenderer {
     this.#onMount = onMount;
   }
 
-  get room(): Size {
-    return this.#room;
-  }
-
   /** The inputs of the latest build. */
   set inputs(inputs: RenderInputs | undefined) {
     this.#inputs = inputs;
@@ -437,16 +455,77 @@ export class FlowCanvasRenderer {
   /** Paints what follows the view, and mounts other cards when the view moved into other cells. */
   paint(): void {
     this.#paintedFrame = true;
+    const frame = this.#nextFrame();
+    if (!frame) return;
+    this.#placeLayer(frame);
+    this.#mount(frame);
+    this.#paintPlaceholders(frame);
+    // The edge and overlay canvases cover the view and a margin around it. A pan within the margin
+    // only moves them; they are drawn again when the margin runs out, the zoom changes or what they
+    // show changes.
+    const edges = this.#edgePainter(frame);
+    const moreEdges = this.#paintEdges(frame, edges);
+    this.#paintMovingEdges(frame, edges);
+    this.#paintGuides(frame);
+    const moreOverlay = this.#paintOverlay(frame);
+    if (frame.inputs.editable) this.#placeHandleDots(frame);
+    // Tiles of the margin still to draw: in the frames that follow.
+    if (moreEdges || moreOverlay) this.#frame?.request();
+    this.#paintMinimap(frame);
+    this.#placeChip(frame);
+  }
+
+  /**
+   * This frame's record, after its layout pass, with what changed since the last frame carried
+   * over; undefined when there is nothing to paint.
+   */
+  #nextFrame(): Frame | undefined {
     const inputs = this.#inputs;
-    if (!inputs) return;
+    if (!inputs) return undefined;
     const view = this.#interaction.viewport;
     // The layout pass of this frame: a fit asked for since the last one is applied to what is shown.
     view.layout(this.#room);
     const { pan, scale, size } = view;
-    const { colors: c, index: idx, layout: lay, placed: nodes, guides: g, selection: sel } = inputs;
     const elements = this.#elements();
     const layer = elements.layer;
-    if (!layer || lay.isEmpty) return;
+    if (!layer || inputs.layout.isEmpty) return undefined;
+    const zoomHeld = scale === this.#lastScale;
+    this.#lastScale = scale;
+    const painted = this.#paintsCards(scale, zoomHeld);
+    const lastPositions = this.#paintedPositions;
+    const lastDrag = this.#drag;
+    const drag = this.#dragEdges(inputs, painted, elements.moving !== null);
+    this.#paintedPositions = inputs.layout.positions;
+    return {
+      inputs,
+      elements,
+      layer,
+      pan,
+      scale,
+      size,
+      visible: view.visibleScene(),
+      dpr: pixelRatio(),
+      zoomHeld,
+      painted,
+      positions: inputs.layout.positions,
+      lastPositions,
+      change: inputs.change,
+      drag,
+      lastDrag,
+    };
+  }
+
+  /** Whether the cards are painted with the edges at this zoom instead of mounted as elements. */
+  #paintsCards(scale: number, zoomHeld: boolean): boolean {
+    // Cards change between painted and mounted only once the zoom holds still, so a pinch across
+    // the limit does not mount or drop a view full of cards at every step.
+    if (this.#detailScale === 0 || zoomHeld) this.#detailScale = scale;
+    else if (this.#detailScale !== scale) this.#frame?.request();
+    return this.#detailScale < CARD_ELEMENT_SCALE;
+  }
+
+  /** Moves the card layer with the camera. */
+  #placeLayer({ layer, pan, scale, zoomHeld }: Frame): void {
     if (this.#layerElement !== layer) {
       this.#layerTransform?.dispose();
       this.#layerElement = layer;
@@ -456,7 +535,6 @@ export class FlowCanvasRenderer {
     // The composited card layer keeps the resolution it was drawn at while it is zoomed. Once the
     // zoom has held still for a frame, the layer is let go and taken up again, which draws it anew
     // at the new zoom so text stays sharp.
-    const zoomHeld = scale === this.#lastScale;
     if (scale !== this.#rasterScale) {
       if (zoomHeld && layer.style.willChange !== 'auto') {
         layer.style.willChange = 'auto';
@@ -466,21 +544,15 @@ export class FlowCanvasRenderer {
         this.#frame?.request();
       }
     }
-    this.#lastScale = scale;
-    // Cards change between painted and mounted only once the zoom holds still, so a pinch across
-    // the limit does not mount or drop a view full of cards at every step.
-    if (this.#detailScale === 0 || zoomHeld) this.#detailScale = scale;
-    else if (this.#detailScale !== scale) this.#frame?.request();
-    const painted = this.#detailScale < CARD_ELEMENT_SCALE;
-    const visible = view.visibleScene();
-    this.#mount(idx, lay, visible, scale, painted, inputs.change);
+  }
 
-    const dpr = pixelRatio();
-
-    // Cards still waiting for their element are drawn as boxes of the same shape and colours.
+  /** Cards still waiting for their element are drawn as boxes of the same shape and colours. */
+  #paintPlaceholders({ inputs, visible, elements, size, dpr, pan, scale }: Frame): void {
+    const { positions } = inputs.layout;
+    const sel = inputs.selection;
     const waiting: CardPlaceholder[] = [];
     for (const node of this.#pending) {
-      const at = lay.positions.get(node.id);
+      const at = positions.get(node.id);
       if (!at || at.x > visible.right || at.x + NODE_WIDTH < visible.left) continue;
       if (at.y > visible.bottom || at.y + NODE_HEIGHT < visible.top) continue;
       const frame = cardFrame(
@@ -496,7 +568,7 @@ export class FlowCanvasRenderer {
         borderWidth: frame.borderWidth,
       });
     }
-    const background = cardBackground(c);
+    const background = cardBackground(inputs.colors);
     this.#placeholders.update(
       elements.placeholders,
       size,
@@ -505,17 +577,14 @@ export class FlowCanvasRenderer {
       scale,
       waiting.length > 0 ? (ctx) => paintCardPlaceholders(ctx, waiting, background) : undefined,
     );
+  }
 
-    // The edge and overlay canvases cover the view and a margin around it. A pan within the margin
-    // only moves them; they are drawn again when the margin runs out, the zoom changes or what they
-    // show changes.
-    const lastDrag = this.#drag;
-    const lastPositions = this.#paintedPositions;
-    const drag = this.#dragEdges(inputs, painted, elements.moving !== null);
-    this.#paintedPositions = lay.positions;
-    const edges = new EdgePainter({
-      edges: drag ? drag.rest : idx.edges,
-      positions: drag ? drag.positions : lay.positions,
+  /** The painter of the edge tiles: during a node drag, every edge but the dragged ones. */
+  #edgePainter({ inputs, drag, positions }: Frame): EdgePainter {
+    const { colors: c, selection: sel } = inputs;
+    return new EdgePainter({
+      edges: drag ? drag.rest : inputs.index.edges,
+      positions: drag ? drag.positions : positions,
       selectedEdgeId: sel?.selectedEdgeId ?? undefined,
       takenEdgeIds: inputs.runView?.takenEdgeIds,
       edgeColor: c.edge,
@@ -523,76 +592,29 @@ export class FlowCanvasRenderer {
       accent: c.accent,
       defaultCaption: inputs.defaultCaption,
     });
-    let edgeCache = this.#edgeCache;
-    // Set where a drag begins or ends: the tiles then change only under the edges that move.
-    let swap: EdgeSwap | undefined;
-    if (!edgeCache || edges.shouldRepaint(edgeCache.painter)) {
-      const change = inputs.change;
-      const old = edgeCache?.painter;
-      // Nodes that moved since the last frame, when this scene was derived from it.
-      const movedNow =
-        change && change.layout.positions === lastPositions ? change.after.map((n) => n.id) : undefined;
-      if (
-        edgeCache &&
-        old &&
-        change &&
-        old.inputs.positions === change.layout.positions &&
-        !edgeLooksChanged(old, edges)
-      ) {
-        // A few nodes moved (a drag step): only their edges are filed and built again.
-        edgeCache.follow(edges, idx.edgesOf(change.after.map((n) => n.id)));
-      } else if (
-        edgeCache &&
-        old &&
-        drag &&
-        !edgeStylesChanged(old, edges) &&
-        old.inputs.edges === drag.of &&
-        edges.inputs.edges === drag.rest &&
-        old.inputs.positions === lastPositions &&
-        movedNow?.every((id) => drag.ids.has(id))
-      ) {
-        // A drag began: its edges leave the cache, the others stand where they stood.
-        edgeCache.follow(edges, [], drag.moving);
-        swap = { from: old, left: drag.moving, came: [] };
-      } else if (
-        edgeCache &&
-        old &&
-        !drag &&
-        lastDrag &&
-        !edgeStylesChanged(old, edges) &&
-        old.inputs.edges === lastDrag.rest &&
-        edges.inputs.edges === lastDrag.of &&
-        (lay.positions === lastPositions || movedNow?.every((id) => lastDrag.ids.has(id)))
-      ) {
-        // The drag ended: its edges come back where their nodes were dropped.
-        edgeCache.follow(edges, lastDrag.moving);
-        swap = { from: old, left: [], came: lastDrag.moving };
-      } else {
-        edgeCache = new EdgePathCache(edges, newPath2D);
-        this.#edgeCache = edgeCache;
-      }
-    }
-    const cache = edgeCache;
-    const cards = painted
-      ? new CardPainter({
-          index: idx,
-          positions: lay.positions,
-          selected: this.#selectedIds(inputs),
-          statuses: inputs.runView?.nodes,
-          issues: inputs.issueNodeIds,
-          texts: inputs.cardTexts,
-          colors: inputs.cardColors,
-          dots: inputs.editable ? { ring: c.ring, accent: c.accent } : undefined,
-          scale,
-          pixelsPerUnit: dpr * scale,
-          icons: cardIconImages,
-        })
-      : undefined;
+  }
+
+  /**
+   * The edge tiles, and at zooms too small to read a card the cards above the edges. True while
+   * tiles of the margin are still to draw.
+   */
+  #paintEdges(frame: Frame, edges: EdgePainter): boolean {
+    const idx = frame.inputs.index;
+    const from = this.#edgeCache?.painter;
+    const plan = edgeCachePlan(from, edges, frame);
+    const cache = this.#followEdges(plan, edges, idx);
+    // Where a drag begins or ends, the tiles change only under the edges that leave or come back.
+    const swap =
+      from && (plan.kind === 'dragBegan' || plan.kind === 'dragEnded')
+        ? { from, left: plan.left, came: plan.came }
+        : undefined;
+    const cards = frame.painted ? this.#cardPainter(frame) : undefined;
     const sceneKey = new SceneKey(edges, cards);
     this.#edges.marginTilesPerFrame = cards ? 1 : MARGIN_TILES_PER_FRAME;
-    this.#edges.background = cssColor(c.background);
-    const moreEdges = this.#edges.update(
-      elements.edges,
+    this.#edges.background = cssColor(frame.inputs.colors.background);
+    const { size, dpr, pan, scale } = frame;
+    return this.#edges.update(
+      frame.elements.edges,
       size,
       dpr,
       pan,
@@ -602,7 +624,7 @@ export class FlowCanvasRenderer {
         cache.paint(ctx, rect);
         cards?.paint(ctx, rect);
       },
-      (old) => sceneKey.damage(old, inputs.change, idx, swap),
+      (old) => sceneKey.damage(old, frame.change, idx, swap),
       // Captions reach out to the right of and below where their edge starts; lines and arrow heads
       // a few units beyond the curve's hull.
       (r) =>
@@ -614,30 +636,71 @@ export class FlowCanvasRenderer {
         }) &&
         (!cards || cards.isEmptyIn(r)),
     );
+  }
 
-    const moving = drag && new EdgePainter({ ...edges.inputs, edges: drag.moving, positions: lay.positions });
-    this.#moving.update(
-      elements.moving,
-      size,
-      dpr,
-      pan,
+  /** The edge cache brought up to `edges` as `plan` says. */
+  #followEdges(plan: EdgeCachePlan, edges: EdgePainter, idx: SceneIndex<FlowNode>): EdgePathCache {
+    const cache = this.#edgeCache;
+    if (!cache || plan.kind === 'rebuild') {
+      this.#edgeCache = new EdgePathCache(edges, newPath2D);
+      return this.#edgeCache;
+    }
+    if (plan.kind === 'refile') cache.follow(edges, idx.edgesOf(plan.moved.map((n) => n.id)));
+    else if (plan.kind !== 'keep') cache.follow(edges, plan.came, plan.left);
+    return cache;
+  }
+
+  /** The cards painted with the edges, at zooms too small to read a card element. */
+  #cardPainter({ inputs, positions, scale, dpr }: Frame): CardPainter {
+    const c = inputs.colors;
+    return new CardPainter({
+      index: inputs.index,
+      positions,
+      selected: this.#selectedIds(inputs),
+      statuses: inputs.runView?.nodes,
+      issues: inputs.issueNodeIds,
+      texts: inputs.cardTexts,
+      colors: inputs.cardColors,
+      dots: inputs.editable ? { ring: c.ring, accent: c.accent } : undefined,
       scale,
-      moving && edgesBox(moving.inputs.edges, lay.positions),
+      pixelsPerUnit: dpr * scale,
+      icons: cardIconImages,
+    });
+  }
+
+  /** The edges of a node drag, on their own canvas over just the part of the view they cover. */
+  #paintMovingEdges(frame: Frame, edges: EdgePainter): void {
+    const { drag, positions } = frame;
+    const moving = drag && new EdgePainter({ ...edges.inputs, edges: drag.moving, positions });
+    this.#moving.update(
+      frame.elements.moving,
+      frame.size,
+      frame.dpr,
+      frame.pan,
+      frame.scale,
+      moving && edgesBox(moving.inputs.edges, positions),
       moving ?? edges,
       (ctx) => moving?.paint(ctx),
     );
+  }
 
+  /** The alignment guides of a drag. */
+  #paintGuides({ inputs, scale, elements }: Frame): void {
+    const { guides: g, layout: lay } = inputs;
+    this.#guideLines.update(elements.guides, new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size }));
+  }
+
+  /** The overlay: a connection being drawn. True while tiles of its margin are still to draw. */
+  #paintOverlay({ inputs, elements, size, dpr, pan, scale }: Frame): boolean {
     const interaction = this.#interaction;
-    const guidePainter = new GuidePainter({ xs: g.x, ys: g.y, scale, box: lay.size });
     const connection = new ConnectionPainter({
       dragOrigin: inputs.editable ? interaction.connectOrigin?.center : undefined,
       livePoint: inputs.editable ? interaction.connectPoint : undefined,
-      accent: c.accent,
+      accent: inputs.colors.accent,
       scale,
     });
-    this.#guideLines.update(elements.guides, guidePainter);
     const overlayKey = new OverlayKey(connection);
-    const moreOverlay = this.#overlay.update(
+    return this.#overlay.update(
       elements.overlay,
       size,
       dpr,
@@ -648,43 +711,43 @@ export class FlowCanvasRenderer {
       (old) => overlayKey.damage(old),
       (r) => overlayKey.isEmptyIn(r),
     );
+  }
 
+  /** The handle dots of the mounted cards, on an editable canvas. */
+  #placeHandleDots({ inputs, elements, scale, zoomHeld, positions, lastPositions }: Frame): void {
     // The handle dots keep their screen size: resized once the zoom holds still, as the card layer
     // is drawn anew then; while it moves they are scaled with the cards.
-    if (inputs.editable) {
-      if (this.#dotScale === 0 || zoomHeld) this.#dotScale = scale;
-      else if (this.#dotScale !== scale) this.#frame?.request();
-      this.#handleDots.update(
-        elements.handles,
-        this.#mountIds,
-        nodes,
-        this.#byId(nodes, inputs.change),
-        lay.positions,
-        {
-          ring: c.ring,
-          accent: c.accent,
-          scale: this.#dotScale,
-        },
-        // Named only in the frame the nodes moved: the dots stand still in the frames after.
-        inputs.change && lay.positions !== lastPositions
-          ? {
-              since: inputs.change.layout.positions,
-              ids: [...inputs.change.before, ...inputs.change.after].map((n) => n.id),
-            }
-          : undefined,
-        // The dragged node's dots move as a drawing of their own.
-        this.#interaction.draggingNode,
-      );
-    }
+    if (this.#dotScale === 0 || zoomHeld) this.#dotScale = scale;
+    else if (this.#dotScale !== scale) this.#frame?.request();
+    const { colors: c, placed: nodes, change } = inputs;
+    this.#handleDots.update(
+      elements.handles,
+      this.#mountIds,
+      nodes,
+      this.#byId(nodes, change),
+      positions,
+      {
+        ring: c.ring,
+        accent: c.accent,
+        scale: this.#dotScale,
+      },
+      // Named only in the frame the nodes moved: the dots stand still in the frames after.
+      change && positions !== lastPositions
+        ? {
+            since: change.layout.positions,
+            ids: [...change.before, ...change.after].map((n) => n.id),
+          }
+        : undefined,
+      // The dragged node's dots move as a drawing of their own.
+      this.#interaction.draggingNode,
+    );
+  }
 
-    // Tiles of the margin still to draw: in the frames that follow.
-    if (moreEdges || moreOverlay) this.#frame?.request();
-
-    this.#paintMinimap(elements.minimap, inputs, dpr);
-
+  /** The selection chip, beside the selected node. */
+  #placeChip({ inputs, elements, positions, pan, scale, size }: Frame): void {
     const chip = elements.chip;
-    const chosen = sel?.selectedNodeId;
-    const at = chosen !== undefined && chosen !== null ? lay.positions.get(chosen) : undefined;
+    const chosen = inputs.selection?.selectedNodeId;
+    const at = chosen !== undefined && chosen !== null ? positions.get(chosen) : undefined;
     if (chip && at) {
       const corner = chipAnchor({ x: at.x * scale + pan.x, y: at.y * scale + pan.y }, size, scale);
       chip.style.transform = `translate(${corner.x}px, ${corner.y}px)`;
@@ -746,14 +809,8 @@ export class FlowCanvasRenderer {
   }
 
   /** Mounts the cards near the view, within this frame's budget, and asks for more frames if needed. */
-  #mount(
-    idx: SceneIndex<FlowNode>,
-    lay: FlowLayout,
-    visible: Box,
-    scale: number,
-    painted: boolean,
-    change: SceneChange | undefined,
-  ): void {
+  #mount({ inputs, visible, scale, painted }: Frame): void {
+    const { index: idx, layout: lay, change } = inputs;
     // The first frame mounts only the cards in view; the margin around it follows a frame later.
     // Painted cards need no elements.
     const wanted = painted ? NO_CARDS.range : this.#warm ? mountRange(visible, scale) : visible;
@@ -783,10 +840,11 @@ export class FlowCanvasRenderer {
     if (plan.pending.length > 0) this.#frame?.request();
   }
 
-  #paintMinimap(minimap: HTMLCanvasElement | null, inputs: RenderInputs, dpr: number): void {
-    const { pan, scale, size } = this.#interaction.viewport;
+  /** The minimap: drawn again where only nodes moved, else whole, over its picture of the nodes. */
+  #paintMinimap({ inputs, elements, pan, scale, size, dpr }: Frame): void {
+    const minimap = elements.minimap;
     const { layout: lay, placed: nodes, colors: c } = inputs;
-    const minimapPainter = new MinimapPainter({
+    const painter = new MinimapPainter({
       nodes,
       positions: lay.positions,
       contentSize: lay.size,
@@ -797,14 +855,11 @@ export class FlowCanvasRenderer {
       background: c.labelBackground,
       pixelRatio: dpr,
     });
-    const minimapChanged =
-      !this.#minimapPainter ||
-      minimapPainter.shouldRepaint(this.#minimapPainter) ||
-      minimap?.width !== Math.round(MINIMAP_SIZE.width * dpr);
-    if (!minimap || !minimapChanged) return;
     const last = this.#minimapPainter;
-    this.#minimapPainter = minimapPainter;
-    const painter = minimapPainter;
+    const changed =
+      !last || painter.shouldRepaint(last) || minimap?.width !== Math.round(MINIMAP_SIZE.width * dpr);
+    if (!minimap || !changed) return;
+    this.#minimapPainter = painter;
     // Only nodes moved (a drag step), on a minimap drawn at this size: it is drawn again only where
     // they were and are, from its node picture.
     const onlyNodes =
@@ -812,75 +867,68 @@ export class FlowCanvasRenderer {
       minimap.width === Math.round(MINIMAP_SIZE.width * dpr) &&
       minimap.height === Math.round(MINIMAP_SIZE.height * dpr) &&
       sameView(last.inputs, painter.inputs);
-    let cache = this.#minimapCache;
-    if (
-      !cache ||
-      cache.key !== lay.positions ||
-      cache.keyNodes !== nodes ||
-      cache.image.width !== minimap.width
-    ) {
-      // The picture of the node rectangles is drawn again into the same spare canvas: only where
-      // nodes moved when only a few did (a drag step), else whole.
-      const same = cache && cache.image.width === minimap.width && cache.image.height === minimap.height;
-      const image = same && cache ? cache.image : spareCanvas(minimap.width, minimap.height);
-      // Out to whole device pixels: every pixel of the part is drawn anew, and none beside it.
-      const damage = same && cache ? minimapDamage(cache, painter, inputs.change) : undefined;
-      const part = damage && {
-        left: Math.max(0, Math.floor(damage.left * dpr)) / dpr,
-        top: Math.max(0, Math.floor(damage.top * dpr)) / dpr,
-        right: Math.min(minimap.width, Math.ceil(damage.right * dpr)) / dpr,
-        bottom: Math.min(minimap.height, Math.ceil(damage.bottom * dpr)) / dpr,
-      };
-      let partPainter: MinimapPainter | undefined;
-      const ictx = image.getContext('2d');
-      if (ictx && part) {
-        if (part.right > part.left) {
-          ictx.setTransform(dpr, 0, 0, dpr, 0, 0);
-          ictx.save();
-          ictx.beginPath();
-          ictx.rect(part.left, part.top, part.right - part.left, part.bottom - part.top);
-          ictx.clip();
-          ictx.clearRect(part.left, part.top, part.right - part.left, part.bottom - part.top);
-          partPainter = minimapPartPainter(painter, inputs.index, part);
-          partPainter.paintNodes(ictx, MINIMAP_SIZE, part);
-          ictx.restore();
-        }
-      } else if (ictx) {
-        ictx.setTransform(1, 0, 0, 1, 0, 0);
-        ictx.clearRect(0, 0, image.width, image.height);
-        ictx.setTransform(dpr, 0, 0, dpr, 0, 0);
-        painter.paintNodes(ictx, MINIMAP_SIZE);
-      }
-      cache = { key: lay.positions, keyNodes: nodes, image, painter };
-      this.#minimapCache = cache;
-      if (onlyNodes && part) {
-        if (partPainter) this.#paintMinimapPart(minimap, partPainter, dpr, part);
-        return;
-      }
+    const redrawn = this.#redrawMinimapPicture(minimap, painter, inputs, dpr);
+    if (onlyNodes && redrawn) {
+      if (redrawn.painter) this.#paintMinimapPart(minimap, redrawn.painter, dpr, redrawn.part);
+      return;
     }
     const mctx = prepareCanvas(minimap, MINIMAP_SIZE, dpr);
     if (!mctx) return;
     mctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    const image = cache.image;
+    const image = this.#minimapCache!.image;
     painter.paint(mctx, MINIMAP_SIZE, (ctx) =>
       ctx.drawImage(image, 0, 0, MINIMAP_SIZE.width, MINIMAP_SIZE.height),
     );
+  }
+
+  /**
+   * Brings the minimap's picture of the node rectangles up to `painter`, drawn again into the same
+   * spare canvas: only where nodes moved when only a few did (a drag step), else whole. Returns the
+   * part drawn again (its units) and the painter of the nodes there, when only a part was.
+   */
+  #redrawMinimapPicture(
+    minimap: HTMLCanvasElement,
+    painter: MinimapPainter,
+    inputs: RenderInputs,
+    dpr: number,
+  ): { part: Box; painter: MinimapPainter | undefined } | undefined {
+    const { layout: lay, placed: nodes } = inputs;
+    const cache = this.#minimapCache;
+    if (cache?.key === lay.positions && cache.keyNodes === nodes && cache.image.width === minimap.width) {
+      return undefined;
+    }
+    const same = cache && cache.image.width === minimap.width && cache.image.height === minimap.height;
+    const image = same && cache ? cache.image : spareCanvas(minimap.width, minimap.height);
+    // Out to whole device pixels: every pixel of the part is drawn anew, and none beside it.
+    const damage = same && cache ? minimapDamage(cache, painter, inputs.change) : undefined;
+    const part = damage && {
+      left: Math.max(0, Math.floor(damage.left * dpr)) / dpr,
+      top: Math.max(0, Math.floor(damage.top * dpr)) / dpr,
+      right: Math.min(minimap.width, Math.ceil(damage.right * dpr)) / dpr,
+      bottom: Math.min(minimap.height, Math.ceil(damage.bottom * dpr)) / dpr,
+    };
+    this.#minimapCache = { key: lay.positions, keyNodes: nodes, image, painter };
+    const ictx = image.getContext('2d');
+    if (!ictx) return part && { part, painter: undefined };
+    if (!part) {
+      ictx.setTransform(1, 0, 0, 1, 0, 0);
+      ictx.clearRect(0, 0, image.width, image.height);
+      ictx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      painter.paintNodes(ictx, MINIMAP_SIZE);
+      return undefined;
+    }
+    if (part.right <= part.left) return { part, painter: undefined };
+    const partPainter = minimapPartPainter(painter, inputs.index, part);
+    redrawPart(ictx, part, dpr, () => partPainter.paintNodes(ictx, MINIMAP_SIZE, part));
+    return { part, painter: partPainter };
   }
 
   /** Draws the minimap again inside `part` (its units) only, with the nodes `painter` has there. */
   #paintMinimapPart(minimap: HTMLCanvasElement, painter: MinimapPainter, dpr: number, part: Box): void {
     const ctx = minimap.getContext('2d');
     if (!ctx) return;
-    const { left, top } = part;
-    const width = part.right - left;
-    const height = part.bottom - top;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(left, top, width, height);
-    ctx.clip();
-    ctx.clearRect(left, top, width, height);
-    painter.paint(ctx, MINIMAP_SIZE, (c) => painter.paintNodes(c, MINIMAP_SIZE, part));
-    ctx.restore();
+    redrawPart(ctx, part, dpr, () =>
+      painter.paint(ctx, MINIMAP_SIZE, (c) => painter.paintNodes(c, MINIMAP_SIZE, part)),
+    );
   }
 }
