@@ -1,10 +1,12 @@
 // Sign-in and the bearer tokens it hands out. Tokens are random, live in memory only, stop working
 // when the lifetime announced at sign-in has passed, and are compared in constant time; the demo
-// credentials come from the backend's settings.
+// credentials come from the backend's settings. An address that keeps failing to sign in is held
+// back for a while (see sign_in_throttle.ts).
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { HttpError, expectObject, json, route } from './http_kit.ts';
 import type { Route } from './http_kit.ts';
+import type { SignInThrottle } from './sign_in_throttle.ts';
 
 export interface Credentials {
   readonly login: string;
@@ -16,14 +18,20 @@ export const TOKEN_LIFETIME_SECONDS = 86400;
 /** Live tokens kept at most; past it, a new sign-in retires the oldest token. */
 export const MAX_LIVE_TOKENS = 1000;
 
-/** The tokens handed out by sign-in and not yet expired, each with its end in clock milliseconds. */
+interface IssuedToken {
+  readonly owner: string;
+  /** Clock milliseconds at which it stops working. */
+  readonly end: number;
+}
+
+/** The tokens handed out by sign-in and not yet expired, each with its user and its end. */
 export class TokenBook {
   // In order of issue, so the oldest (the first to expire) come first.
-  #tokens = new Map<string, number>();
+  #tokens = new Map<string, IssuedToken>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  issue(): string {
+  issue(owner: string): string {
     this.#dropExpired();
     while (this.#tokens.size >= MAX_LIVE_TOKENS) {
       const oldest = this.#tokens.keys().next().value;
@@ -31,17 +39,22 @@ export class TokenBook {
       this.#tokens.delete(oldest);
     }
     const token = randomBytes(32).toString('base64url');
-    this.#tokens.set(token, this.now() + TOKEN_LIFETIME_SECONDS * 1000);
+    this.#tokens.set(token, { owner, end: this.now() + TOKEN_LIFETIME_SECONDS * 1000 });
     return token;
   }
 
-  isValid(token: string | undefined): boolean {
-    if (token === undefined) return false;
-    const end = this.#tokens.get(token);
-    if (end === undefined) return false;
-    if (this.now() < end) return true;
+  /** The user a live token was issued to; undefined for an unknown or expired one. */
+  ownerOf(token: string | undefined): string | undefined {
+    if (token === undefined) return undefined;
+    const issued = this.#tokens.get(token);
+    if (issued === undefined) return undefined;
+    if (this.now() < issued.end) return issued.owner;
     this.#tokens.delete(token);
-    return false;
+    return undefined;
+  }
+
+  isValid(token: string | undefined): boolean {
+    return this.ownerOf(token) !== undefined;
   }
 
   get size(): number {
@@ -54,7 +67,7 @@ export class TokenBook {
 
   #dropExpired() {
     const now = this.now();
-    for (const [token, end] of this.#tokens) {
+    for (const [token, { end }] of this.#tokens) {
       if (end > now) break;
       this.#tokens.delete(token);
     }
@@ -78,19 +91,36 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(left, padded) && left.length === right.length;
 }
 
-export function authRoutes(credentials: Credentials, tokens: TokenBook): Route[] {
+export function authRoutes(credentials: Credentials, tokens: TokenBook, throttle: SignInThrottle): Route[] {
   return [
     route('POST', '/api/authentication', async (ctx) => {
-      const body = expectObject(await ctx.readJson());
+      const sent = await ctx.readJson();
+      // Checked after the body is in, so the check, the comparison and the count of a failure
+      // happen in one go: sign-ins sent all at once cannot all slip past the limit.
+      const address = ctx.req.socket.remoteAddress ?? '';
+      const wait = throttle.waitSeconds(address);
+      if (wait > 0) {
+        ctx.res.setHeader('Retry-After', String(wait));
+        throw new HttpError(429, `Too many failed sign-ins; try again in ${wait} s.`);
+      }
+      const body = expectObject(sent);
       const { login, password } = body;
       if (typeof login !== 'string' || typeof password !== 'string') {
         throw new HttpError(400, 'Both "login" and "password" are required.');
       }
       const loginOk = sameText(login, credentials.login);
       const passwordOk = sameText(password, credentials.password);
-      if (!loginOk || !passwordOk) throw new HttpError(401, 'Invalid user name or password.');
+      if (!loginOk || !passwordOk) {
+        throttle.recordFailure(address);
+        throw new HttpError(401, 'Invalid user name or password.');
+      }
+      throttle.recordSuccess(address);
       return json({
-        data: { accessToken: tokens.issue(), tokenType: 'Bearer', expiresIn: TOKEN_LIFETIME_SECONDS },
+        data: {
+          accessToken: tokens.issue(credentials.login),
+          tokenType: 'Bearer',
+          expiresIn: TOKEN_LIFETIME_SECONDS,
+        },
       });
     }),
   ];

@@ -77,13 +77,13 @@ describe('the token gate', () => {
   it('keeps a bounded number of tokens: expired ones go, and past the cap the oldest', () => {
     let now = 0;
     const book = new TokenBook(() => now);
-    const first = book.issue();
+    const first = book.issue(TEST_LOGIN);
     now += TOKEN_LIFETIME_SECONDS * 1000;
-    book.issue();
+    book.issue(TEST_LOGIN);
     expect(book.size).toBe(1);
     expect(book.isValid(first)).toBe(false);
 
-    const issued = Array.from({ length: MAX_LIVE_TOKENS + 5 }, () => book.issue());
+    const issued = Array.from({ length: MAX_LIVE_TOKENS + 5 }, () => book.issue(TEST_LOGIN));
     expect(book.size).toBe(MAX_LIVE_TOKENS);
     expect(book.isValid(issued[4])).toBe(false);
     expect(book.isValid(issued[5])).toBe(true);

@@ -1,8 +1,9 @@
 // Test-only controls, mounted under /__control/ when the backend starts with test control on:
-// back to the seed, many copies of the stored flows (a long list), expire every token, make the
-// next requests matching a method and a path pattern fail, wait, stall or lose their connection,
-// shape the next runs (cancelled, stalled, answering in another letter case), switch on quirks of
-// other backends, and read back every write of a stored flow. Never mounted in the demo.
+// back to the seed (failed sign-ins and kept idempotent answers forgotten too), many copies of the
+// stored flows (a long list), expire every token, make the next requests matching a method and a
+// path pattern fail, wait, stall or lose their connection, shape the next runs (cancelled, stalled,
+// answering in another letter case), switch on quirks of other backends, and read back every write
+// of a stored flow. Never mounted in the demo.
 import { HttpError, expectObject, json, noContent, route, sendJson, sleep } from './http_kit.ts';
 import type { RequestContext, Route } from './http_kit.ts';
 import type { TokenBook } from './auth_routes.ts';
@@ -158,7 +159,13 @@ function readShape(value: unknown): { shape: RunShape; times: number } {
   };
 }
 
-export function controlRoutes(state: ControlledState, tokens: TokenBook, faults: FaultBook): Route[] {
+export function controlRoutes(
+  state: ControlledState,
+  tokens: TokenBook,
+  faults: FaultBook,
+  /** Bookkeeping of the request gate that a reset forgets with the data. */
+  forgottenOnReset: readonly { clear(): void }[] = [],
+): Route[] {
   return [
     route('POST', '/__control/next-runs', async (ctx) => {
       const { shape, times } = readShape(await ctx.readJson());
@@ -177,6 +184,7 @@ export function controlRoutes(state: ControlledState, tokens: TokenBook, faults:
     route('POST', '/__control/reset', () => {
       state.reset();
       faults.clear();
+      for (const book of forgottenOnReset) book.clear();
       return noContent();
     }),
     route('POST', '/__control/flow-copies', async (ctx) => {

@@ -1,6 +1,9 @@
 // The stored flows: list, read, create, update, delete, and the validation verdict on a definition.
+// A create sent again under the same Idempotency-Key stores no second flow.
 import { HttpError, expectObject, json, noContent, pathInt, route } from './http_kit.ts';
 import type { Route } from './http_kit.ts';
+import { idempotent } from './idempotency.ts';
+import type { IdempotencyBook } from './idempotency.ts';
 import type { FlowInput, Store, StoredFlow } from './store.ts';
 import { validateDefinition } from './flow_validation.ts';
 
@@ -55,11 +58,15 @@ function flowOr404(store: Store, id: number): StoredFlow {
   return flow;
 }
 
-export function flowRoutes(store: Store): Route[] {
+export function flowRoutes(store: Store, keys: IdempotencyBook): Route[] {
   return [
     route('GET', '/api/Flow', () => json(store.listFlows().map(flowRow))),
-    route('POST', '/api/Flow', async (ctx) =>
-      json(flowRow(store.createFlow(readFlowInput(await ctx.readJson()))), 201),
+    route(
+      'POST',
+      '/api/Flow',
+      idempotent(keys, async (ctx) =>
+        json(flowRow(store.createFlow(readFlowInput(await ctx.readJson()))), 201),
+      ),
     ),
     route('POST', '/api/Flow/validate', async (ctx) => {
       const errors = validateDefinition(await ctx.readJson());

@@ -22,6 +22,8 @@ export interface RequestContext {
   readonly query: URLSearchParams;
   /** Path parameters by name, already percent-decoded. */
   readonly params: Readonly<Record<string, string>>;
+  /** The user the request's token belongs to; undefined on sign-in and outside the API. */
+  readonly user: string | undefined;
   /** Resolves when the client has gone away; handlers that wait or stream watch it. */
   readonly closed: AbortSignal;
   /** The request body as JSON; a malformed body is a 400. An empty body reads as undefined. */

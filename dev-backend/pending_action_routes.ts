@@ -1,6 +1,9 @@
-// The actions paused runs wait on: one page of them by status, and a person's answer to one.
+// The actions paused runs wait on: one page of them by status, and a person's answer to one. An
+// answer sent again under the same Idempotency-Key gets the first answer's reply, not a conflict.
 import { HttpError, expectObject, json, queryInt, route } from './http_kit.ts';
 import type { Route } from './http_kit.ts';
+import { idempotent } from './idempotency.ts';
+import type { IdempotencyBook } from './idempotency.ts';
 import type { Answer } from './run_engine.ts';
 import type { PendingActionRecord, Store } from './store.ts';
 
@@ -40,7 +43,7 @@ function readAnswer(value: unknown): Answer {
   }
 }
 
-export function pendingActionRoutes(store: Store): Route[] {
+export function pendingActionRoutes(store: Store, keys: IdempotencyBook): Route[] {
   return [
     route('GET', '/api/Flow/pending-actions', (ctx) => {
       const status = ctx.query.get('status') ?? undefined;
@@ -52,12 +55,16 @@ export function pendingActionRoutes(store: Store): Route[] {
       const actions = store.listPendingActions(status);
       return json({ items: actions.slice(skip, skip + take).map(actionRow), count: actions.length });
     }),
-    route('POST', '/api/Flow/pending-actions/:id/respond', async (ctx) => {
-      const action = store.pendingActions.get(ctx.params.id ?? '');
-      if (!action) throw new HttpError(404, 'Pending action not found.');
-      const answer = readAnswer(await ctx.readJson());
-      if (!store.respond(action, answer)) throw new HttpError(409, 'This action was already answered.');
-      return json(actionRow(action));
-    }),
+    route(
+      'POST',
+      '/api/Flow/pending-actions/:id/respond',
+      idempotent(keys, async (ctx) => {
+        const action = store.pendingActions.get(ctx.params.id ?? '');
+        if (!action) throw new HttpError(404, 'Pending action not found.');
+        const answer = readAnswer(await ctx.readJson());
+        if (!store.respond(action, answer)) throw new HttpError(409, 'This action was already answered.');
+        return json(actionRow(action));
+      }),
+    ),
   ];
 }

@@ -1,6 +1,9 @@
 // Creates the local backend: one node:http server that answers the app's REST API and chat
 // stream from the in-memory store, serves the built app, and, for tests, the control routes.
 // Every request is handled inside its own try: a fault in one answer never stops the server.
+// It serves its own page only: a request naming another host, sent from another site's page, or
+// writing a body that is not JSON is refused before any route runs (see request_checks.ts). It
+// sends no CORS headers, so no other site's script may read its answers.
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -19,9 +22,15 @@ import { serveStatic } from './static_files.ts';
 import { contentPolicy } from '../src/content_policy.ts';
 import { readSettings } from './settings.ts';
 import { Store } from './store.ts';
+import { allowedHostNames, isAcceptedWrite, isAllowedHost, isOwnOrigin } from './request_checks.ts';
+import { SignInThrottle } from './sign_in_throttle.ts';
+import { IdempotencyBook } from './idempotency.ts';
 
 export interface BackendOptions {
+  /** The address to listen on; requests may also name it in their Host header. */
   host?: string;
+  /** More names requests may give as their Host, beyond loopback and `host` (a LAN name or address). */
+  allowedHosts?: readonly string[];
   port?: number;
   login?: string;
   password?: string;
@@ -31,7 +40,10 @@ export interface BackendOptions {
   staticDir?: string | null;
   /** Pause between the token frames of a chat answer; 25 ms when absent. */
   chatTokenDelayMs?: number;
-  /** The clock that sign-in tokens expire by, in milliseconds; the real one when absent. */
+  /**
+   * The clock that sign-in tokens expire by, failed sign-ins are counted by and idempotent answers
+   * are kept by, in milliseconds; the real one when absent.
+   */
   now?: () => number;
 }
 
@@ -88,20 +100,24 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
     login: options.login ?? defaults.login,
     password: options.password ?? defaults.password,
   };
+  const host = options.host ?? defaults.host;
+  const allowedHosts = allowedHostNames([host, ...(options.allowedHosts ?? defaults.allowedHosts)]);
   const store = new Store();
   const tokens = new TokenBook(options.now);
+  const throttle = new SignInThrottle(options.now);
+  const keys = new IdempotencyBook(options.now);
   const faults = new FaultBook();
   // Literal paths ("/api/Flow/runs") come before the parameter paths they would also match.
   const apiRoutes: Route[] = [
-    ...authRoutes(credentials, tokens),
-    ...runRoutes(store),
-    ...pendingActionRoutes(store),
-    ...flowRoutes(store),
+    ...authRoutes(credentials, tokens, throttle),
+    ...runRoutes(store, keys),
+    ...pendingActionRoutes(store, keys),
+    ...flowRoutes(store, keys),
     ...gatewayRoutes(store),
     ...agentTypeRoutes(store),
     ...chatRoutes(store, { tokenDelayMs: options.chatTokenDelayMs ?? 25 }),
   ];
-  const control = options.testControl ? controlRoutes(store, tokens, faults) : [];
+  const control = options.testControl ? controlRoutes(store, tokens, faults, [throttle, keys]) : [];
   const staticDir = options.staticDir ?? null;
 
   async function dispatch(
@@ -133,7 +149,8 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
       return;
     }
     const method = (req.method ?? 'GET').toUpperCase();
-    setSecurityHeaders(res, isApiPath(url.pathname) || url.pathname.startsWith('/__control/'));
+    const routed = isApiPath(url.pathname) || url.pathname.startsWith('/__control/');
+    setSecurityHeaders(res, routed);
     let bodyRead: Promise<unknown> | undefined;
     const ctx = {
       req,
@@ -142,10 +159,21 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
       path: url.pathname,
       query: url.searchParams,
       params: {} as Record<string, string>,
+      user: undefined as string | undefined,
       closed: closed.signal,
       readJson: () => (bodyRead ??= readBody(req).then(parseJsonBody)),
     };
     try {
+      // A page of another site whose name now points here (DNS rebinding) still sends its own name.
+      if (!isAllowedHost(req.headers.host, allowedHosts)) {
+        throw new HttpError(421, 'This backend answers only to its own host names.');
+      }
+      if (!isOwnOrigin(req.headers)) throw new HttpError(403, 'Requests from other sites are refused.');
+      // Another site's page may send a form or a text/plain post here without asking; a JSON body
+      // needs this backend's leave first (a CORS preflight), which it never gives.
+      if (routed && !isAcceptedWrite(method, req.headers)) {
+        throw new HttpError(415, 'Send the request body as JSON (Content-Type: application/json).');
+      }
       if (control.length > 0 && ctx.path.startsWith('/__control/')) {
         await dispatch(control, ctx);
         return;
@@ -154,7 +182,10 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
       if (fault && (await playFault(fault, ctx))) return;
       if (isApiPath(ctx.path)) {
         const signingIn = method === 'POST' && ctx.path === SIGN_IN_PATH;
-        if (!signingIn && !tokens.isValid(bearerToken(req))) throw new HttpError(401, 'Sign in first.');
+        if (!signingIn) {
+          ctx.user = tokens.ownerOf(bearerToken(req));
+          if (ctx.user === undefined) throw new HttpError(401, 'Sign in first.');
+        }
         await dispatch(apiRoutes, ctx);
         return;
       }
@@ -187,12 +218,12 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? defaults.port, options.host ?? defaults.host, () => {
+    server.listen(options.port ?? defaults.port, host, () => {
       server.off('error', reject);
       const address = server.address() as AddressInfo;
-      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       resolve({
-        url: `http://${host}:${address.port}`,
+        url: `http://${shown}:${address.port}`,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());

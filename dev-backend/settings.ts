@@ -2,6 +2,8 @@
 // its default. The demo credentials live here and nowhere else.
 export interface BackendSettings {
   readonly host: string;
+  /** Host names or addresses, beyond loopback and `host`, that requests may name in their Host. */
+  readonly allowedHosts: readonly string[];
   readonly port: number;
   readonly login: string;
   readonly password: string;
@@ -18,6 +20,10 @@ export function readSettings(
   }
   return {
     host: env.TOVO_HOST || '127.0.0.1',
+    allowedHosts: (env.TOVO_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
     port,
     login: env.TOVO_DEMO_LOGIN || 'demo',
     password: env.TOVO_DEMO_PASSWORD || 'demo1234',

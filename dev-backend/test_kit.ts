@@ -1,5 +1,8 @@
 // Helpers for the backend's own tests: start it on a free port with test control on, sign in,
-// and call it with Node's fetch.
+// and call it with Node's fetch, or with node:http where a test must choose every header (Host
+// among them) or the address it calls from.
+import { request } from 'node:http';
+import type { ClientRequest, IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startBackend } from './server.ts';
 import type { BackendOptions, RunningBackend } from './server.ts';
@@ -99,4 +102,72 @@ export function useTestBackend(options: BackendOptions = {}): TestBackend {
     signIn: () => live().signIn(),
     close: () => live().close(),
   };
+}
+
+export interface RawRequest {
+  readonly method?: string;
+  readonly path: string;
+  /** Sent as given, nothing added but Content-Length for a body; a `host` replaces the real one. */
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+  /** The loopback address to call from (another 127.x address is another client). */
+  readonly localAddress?: string;
+}
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly text: string;
+}
+
+/** A request through node:http with its headers under way; the caller sends the body and ends it. */
+function openRequest(
+  baseUrl: string,
+  options: RawRequest,
+): { outgoing: ClientRequest; answer: Promise<RawAnswer> } {
+  const url = new URL(baseUrl);
+  const outgoing = request({
+    host: url.hostname,
+    port: Number(url.port),
+    method: options.method ?? 'GET',
+    path: options.path,
+    headers: {
+      ...(options.body !== undefined ? { 'Content-Length': Buffer.byteLength(options.body) } : {}),
+      ...options.headers,
+    },
+    agent: false,
+    ...(options.localAddress !== undefined ? { localAddress: options.localAddress } : {}),
+  });
+  const answer = new Promise<RawAnswer>((resolve, reject) => {
+    outgoing.on('response', (incoming) => {
+      let text = '';
+      incoming.setEncoding('utf8');
+      incoming.on('data', (chunk: string) => (text += chunk));
+      incoming.on('end', () =>
+        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, text }),
+      );
+      incoming.on('error', reject);
+    });
+    outgoing.on('error', reject);
+  });
+  return { outgoing, answer };
+}
+
+/** One request through node:http, its whole answer read. */
+export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawAnswer> {
+  const { outgoing, answer } = openRequest(baseUrl, options);
+  outgoing.end(options.body);
+  return answer;
+}
+
+/**
+ * Requests whose headers all reach the backend before any of their bodies, so that all of them
+ * are being handled at once when the bodies arrive together.
+ */
+export async function rawRequestsAtOnce(baseUrl: string, list: readonly RawRequest[]): Promise<RawAnswer[]> {
+  const opened = list.map((options) => openRequest(baseUrl, options));
+  for (const { outgoing } of opened) outgoing.flushHeaders();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  opened.forEach(({ outgoing }, i) => outgoing.end(list[i]!.body));
+  return Promise.all(opened.map(({ answer }) => answer));
 }
