@@ -25,6 +25,9 @@ function contentPolicyMeta(apiBase: string): Plugin {
 // (browser tests and benchmark), the editor page around it (benchmark), the pen pad alone (browser
 // tests), and the run page on a generated run (benchmark). They are harness pages, never part of the
 // app a user is served: the app's own build holds index.html and its assets only.
+// The local backend the dev server forwards API calls to.
+const backendUrl = `http://127.0.0.1:${process.env.TOVO_PORT ?? '8080'}`;
+
 const LAB_PAGES = {
   canvasLab: 'lab/canvas-lab.html',
   editorLab: 'lab/editor-lab.html',
@@ -54,7 +57,21 @@ export default defineConfig(({ mode }) => {
     publicDir: labs ? false : 'public',
     server: {
       host: '127.0.0.1',
-      proxy: { '/api': `http://127.0.0.1:${process.env.TOVO_PORT ?? '8080'}` },
+      proxy: {
+        // The local backend answers only its own page: the dev page's own origin is passed on as
+        // the backend's, so a sign-in or a save from the dev page is not taken for another site's.
+        '/api': {
+          target: backendUrl,
+          changeOrigin: true,
+          configure: (proxy) => {
+            proxy.on('proxyReq', (forwarded, incoming) => {
+              if (incoming.headers.origin === `http://${incoming.headers.host}`) {
+                forwarded.setHeader('origin', backendUrl);
+              }
+            });
+          },
+        },
+      },
     },
   };
 });
