@@ -115,12 +115,15 @@ async function openChat(
     texts?: Texts;
     viewport?: { width: number; height: number };
     theme?: string;
+    /** The page's clock is faked, to move on when the test says. */
+    clock?: boolean;
   } = {},
 ) {
   const { context, page } = await newPage(stack.browser, {
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? TABLET_LANDSCAPE,
   });
+  if (options.clock) await page.clock.install();
   await page.addInitScript(installSpeechFakes);
   if (options.theme)
     await page.addInitScript((mode) => localStorage.setItem('pref.themeMode', mode), options.theme);
@@ -237,6 +240,23 @@ describe('streamed answers', () => {
     expect(text.endsWith(CARET)).toBe(false);
     expect(text.split(/\s+/).filter(Boolean)).toHaveLength(4);
     expect(await bubbles(page).getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    await context.close();
+  });
+
+  // A stream whose connection stayed open but sent nothing more used to stream for ever.
+  it('fails an answer whose stream goes silent, keeps its text and offers Retry', async () => {
+    const { context, page } = await openChat(stack, { clock: true });
+    await ask(page, 'Tell me everything [[stall]]');
+    await expect
+      .poll(async () => (await lastText(page)).split(' ').length, { timeout: 5000 })
+      .toBeGreaterThan(3);
+    await page.clock.fastForward(44_000);
+    expect(await bubbles(page).getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    await page.clock.fastForward(2_000);
+    await bubbles(page).getByRole('button', { name: 'Retry' }).waitFor();
+    const text = await lastText(page);
+    expect(text.endsWith(CARET)).toBe(false);
+    expect(text.split(/\s+/).filter(Boolean)).toHaveLength(4);
     await context.close();
   });
 

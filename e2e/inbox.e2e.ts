@@ -57,7 +57,7 @@ describe('the inbox', () => {
     await context.close();
   });
 
-  it('shows a failed answer in its text form and keeps the card', async () => {
+  it('shows a failed answer in the words the other screens use and keeps the card', async () => {
     const approval = (await pending(stack.backend)).find((a) => a.kind !== 'ask');
     const { context, page } = await newPage(stack.browser);
     await openSignedIn(page, stack.backend);
@@ -71,7 +71,7 @@ describe('the inbox', () => {
       times: 1,
     });
     await card.getByRole('button', { name: 'Approve' }).click();
-    await page.getByText("Couldn't send your response: ApiException(500): Request failed (500)").waitFor();
+    await page.getByText("Couldn't send your response: Request failed (500)").waitFor();
     await card.getByRole('button', { name: 'Approve' }).waitFor();
     await context.close();
   });

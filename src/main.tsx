@@ -3,7 +3,7 @@
 // sign-in without waiting for it, so the first frame shows the splash while the token is read.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { TOVO_API_BASE } from './api/api_config.ts';
+import { sendsIdempotencyKeys, TOVO_API_BASE } from './api/api_config.ts';
 import { TovoApiClient } from './api/tovo_api_client.ts';
 import { StudioApp } from './app.tsx';
 import type { AppPlatform } from './app_platform.ts';
@@ -37,7 +37,10 @@ async function main(): Promise<void> {
     baseUrl: TOVO_API_BASE || window.location.origin,
     tokens,
     timers: realTimers,
-    clientFactory: (baseUrl, onUnauthorized) => new TovoApiClient(baseUrl, onUnauthorized, tokens),
+    clientFactory: (baseUrl, onUnauthorized) =>
+      new TovoApiClient(baseUrl, onUnauthorized, tokens, {
+        idempotencyKeys: sendsIdempotencyKeys(baseUrl, window.location.origin),
+      }),
   });
   createRoot(root).render(
     <StrictMode>

@@ -7,8 +7,10 @@
 // the request may take the connect time-out plus, where it is on, the receive time-out (a server
 // may take its receive time to start answering once connected); after that the receive time-out
 // restarts at every received chunk of the body and can be switched off per request (a long-lived
-// stream, which then has the connect time-out alone to start answering). The time-outs and cancellation also win over
-// a fetch function that ignores its abort signal, so a fake fetch behaves like the real one.
+// stream, which then has the connect time-out alone to start answering). A streamed body has no
+// receive time-out of its own; a request may give it a longest silence instead, after which the
+// stream fails as a receive time-out. The time-outs and cancellation also win over a fetch function
+// that ignores its abort signal, so a fake fetch behaves like the real one.
 // No browser global is touched here: fetch and the clock come in through the options.
 import type { Cancelable, Timers } from '../util/timers.ts';
 
@@ -29,6 +31,12 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   /** `false` switches the receive time-out off for this request alone. */
   readonly receiveTimeout?: boolean;
+  /**
+   * For `openStream`: the longest wait for the next bytes of the body, restarted at every chunk;
+   * when it runs out the stream fails with a `receiveTimeout`. Without it a body may stay silent
+   * for ever while its connection stays open.
+   */
+  readonly silenceTimeoutMs?: number;
   readonly signal?: AbortSignal;
 }
 
@@ -142,7 +150,8 @@ export class HttpTransport {
       }
       if (!response.body) return { status: response.status, body: null };
       handedOver = true;
-      return { status: response.status, body: streamChunks(response.body, exchange) };
+      const silence = request.silenceTimeoutMs ?? null;
+      return { status: response.status, body: streamChunks(response.body, exchange, silence) };
     } catch (error) {
       throw await this.#failed(error);
     } finally {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeFetch, heldAnswer, jsonResponse, textResponse } from '../testing/fake_fetch.ts';
 import { MemoryTokenStore } from '../testing/memory_token_store.ts';
-import { flushMicrotasks } from '../util/timers.ts';
+import { FakeTimers, flushMicrotasks } from '../util/timers.ts';
 import { ApiException } from './api_exception.ts';
 import { HttpFailure } from './http_transport.ts';
-import { TovoApiClient } from './tovo_api_client.ts';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, TovoApiClient } from './tovo_api_client.ts';
+import { FlowDefinitionRow } from './wire_records.ts';
 
 function setup(stored: string | null = null) {
   const fake = new FakeFetch();
@@ -121,6 +122,44 @@ describe('failures reach the caller as ApiException', () => {
       'Unexpected response shape (expected a JSON object).',
       undefined,
     ]);
+  });
+});
+
+// A retry may send the same idempotency key only when the backend's outcome is unknown: no whole
+// answer came back, whatever the connection did.
+describe('a lost answer told from an answer', () => {
+  function bodyCutAfter(status: number) {
+    const body = new ReadableStream<Uint8Array>({
+      start: (c) => {
+        c.enqueue(new TextEncoder().encode('{"id":'));
+        c.error(new TypeError('terminated'));
+      },
+    });
+    return new Response(body, { status, headers: { 'content-type': 'application/json' } });
+  }
+
+  it.each<[string, () => Response | Promise<Response>, boolean]>([
+    ['a refused connection', () => Promise.reject(new TypeError('fetch failed')), true],
+    ['a success whose body breaks off', () => bodyCutAfter(201), true],
+    ['a 500', () => jsonResponse(500, { message: 'Busy' }), false],
+    ['a 409 whose body breaks off', () => bodyCutAfter(409), false],
+    ['a success with malformed JSON', () => textResponse(201, '{"id":', 'application/json'), false],
+    ['a success of the wrong shape', () => jsonResponse(201, [1]), false],
+  ])('%s: no answer is %s', async (_, answer, noAnswer) => {
+    const { fake, client } = setup();
+    fake.answer(answer);
+    expect((await failureOf(client.getConversation(1))).noAnswer).toBe(noAnswer);
+  });
+
+  it('a time-out while the answer is awaited is no answer', async () => {
+    const timers = new FakeTimers();
+    const fake = new FakeFetch().answer(heldAnswer().answer);
+    const client = new TovoApiClient('', () => {}, new MemoryTokenStore(), { fetch: fake.fetch, timers });
+    const pending = failureOf(client.createFlow(new FlowDefinitionRow({ name: 'F', definitionJson: '{}' })));
+    await flushMicrotasks();
+    timers.advance(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS);
+    const error = await pending;
+    expect([error.message, error.noAnswer]).toEqual(['The connection to the server timed out.', true]);
   });
 });
 

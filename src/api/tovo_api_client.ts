@@ -6,6 +6,10 @@
 // The 401 handling acts only while this client is the signed-in one: once the sign-in controller
 // drops it, it calls `retire()`, which aborts the client's requests in flight and disarms it, so a
 // late 401 can no longer delete the token of the next sign-in or end that sign-in.
+//
+// The calls that create something (a flow, a run, an answer to a pending action) take the
+// Idempotency-Key of the user's action (see request_keys.ts) and send it where the client was told
+// the backend may receive it.
 import type { FlowDefinition } from '../contract/flow_contract.ts';
 import { checkType, isJsonObject, type JsonRecord, type JsonValue } from '../contract/json_read.ts';
 import { realTimers, type Timers } from '../util/timers.ts';
@@ -49,6 +53,18 @@ import {
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
+/**
+ * The longest silence of a streamed chat answer before it counts as broken. Longer than any ordinary
+ * answer may take to start (the receive time-out), since a model may think or run a tool between
+ * two tokens, and longer than the 15 to 30 seconds between the comment lines servers send to keep a
+ * quiet stream open; a stream silent for longer is as good as broken, and common proxies drop an
+ * idle connection after a minute anyway.
+ */
+export const CHAT_SILENCE_MS = 45_000;
+
+/** The header that carries the key of a user's action; see request_keys.ts. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
 /** The text of a streamed answer that came without a body; the same in every language. */
 export const NO_RESPONSE_MESSAGE = 'Sem resposta do servidor.';
 
@@ -62,12 +78,18 @@ export interface TovoApiClientOptions {
   /** The fetch function; the platform's own by default. */
   readonly fetch?: FetchFn;
   readonly timers?: Timers;
+  /**
+   * Whether the backend may receive Idempotency-Key headers (see `sendsIdempotencyKeys`); off by
+   * default, so a backend on another origin is never sent a header its CORS rules may refuse.
+   */
+  readonly idempotencyKeys?: boolean;
 }
 
 export class TovoApiClient {
   readonly #transport: HttpTransport;
   readonly #tokens: SecureTokenStore;
   readonly #retirement = new AbortController();
+  readonly #idempotencyKeys: boolean;
   #onUnauthorized: (() => void) | null;
   #accessToken: string | null = null;
 
@@ -79,6 +101,7 @@ export class TovoApiClient {
   ) {
     this.#tokens = tokens;
     this.#onUnauthorized = onUnauthorized;
+    this.#idempotencyKeys = options.idempotencyKeys ?? false;
     this.#transport = new HttpTransport({
       baseUrl,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
@@ -144,8 +167,9 @@ export class TovoApiClient {
   }
 
   /** Stores a new flow (the row has no id yet); the stored row. */
-  async createFlow(row: FlowDefinitionRow): Promise<FlowDefinitionRow> {
-    return FlowDefinitionRow.fromJson(asMap(await this.#send('POST', '/api/Flow', row.toJson())));
+  async createFlow(row: FlowDefinitionRow, idempotencyKey?: string): Promise<FlowDefinitionRow> {
+    const answer = await this.#send('POST', '/api/Flow', row.toJson(), idempotencyKey);
+    return FlowDefinitionRow.fromJson(asMap(answer));
   }
 
   async updateFlow(id: number, row: FlowDefinitionRow): Promise<FlowDefinitionRow> {
@@ -165,12 +189,18 @@ export class TovoApiClient {
   // --- Runs -----------------------------------------------------------------------------------
 
   /** Starts a run of a stored flow, on the named machine when one is given, with the given input. */
-  async runFlow(id: number, input?: JsonRecord, machineName?: string): Promise<FlowRunLaunch> {
+  async runFlow(
+    id: number,
+    input?: JsonRecord,
+    machineName?: string,
+    idempotencyKey?: string,
+  ): Promise<FlowRunLaunch> {
     const body: Record<string, JsonValue> = {};
     const machine = machineName?.trim();
     if (machine) body['machineName'] = machine;
     if (input !== undefined) body['input'] = input;
-    return FlowRunLaunch.fromJson(asMap(await this.#send('POST', `/api/Flow/${segment(id)}/run`, body)));
+    const answer = await this.#send('POST', `/api/Flow/${segment(id)}/run`, body, idempotencyKey);
+    return FlowRunLaunch.fromJson(asMap(answer));
   }
 
   async getRun(correlationId: string): Promise<FlowRunState> {
@@ -192,10 +222,15 @@ export class TovoApiClient {
   }
 
   /** Answers a pending action; `answer` is sent only when given (the empty text included). */
-  async respondToPendingAction(id: string, decision: string, answer?: string): Promise<void> {
+  async respondToPendingAction(
+    id: string,
+    decision: string,
+    answer?: string,
+    idempotencyKey?: string,
+  ): Promise<void> {
     const body: Record<string, JsonValue> = { decision };
     if (answer !== undefined) body['answer'] = answer;
-    await this.#send('POST', `/api/Flow/pending-actions/${segment(id)}/respond`, body);
+    await this.#send('POST', `/api/Flow/pending-actions/${segment(id)}/respond`, body, idempotencyKey);
   }
 
   // --- Machines and executors -----------------------------------------------------------------
@@ -246,7 +281,8 @@ export class TovoApiClient {
    * The events of the answer to one chat message, decoded as they arrive; nothing is sent before the
    * first event is asked for, and leaving the iteration stops reading the answer. A failure before
    * the answer arrives becomes one `ChatErrorEvent`; a cancellation ends the events quietly; a
-   * failure while the answer is read (or a frame that cannot be decoded) ends them with an error.
+   * failure while the answer is read (or a frame that cannot be decoded) ends them with an error,
+   * and so does an answer that sent no bytes for `CHAT_SILENCE_MS` while its connection stayed open.
    */
   readonly streamChat: ChatStreamFn = (request, cancel) => this.#streamChat(request, cancel);
 
@@ -259,6 +295,7 @@ export class TovoApiClient {
         body: request.toJson(),
         headers: { Accept: 'text/event-stream' },
         receiveTimeout: false,
+        silenceTimeoutMs: CHAT_SILENCE_MS,
         signal: this.#signal(cancel),
       });
     } catch (error) {
@@ -285,13 +322,21 @@ export class TovoApiClient {
     return (await this.#call({ method: 'GET', path, query })).data;
   }
 
-  /** A request with a JSON body (when given); the decoded body, unchanged. */
+  /**
+   * A request with a JSON body (when given) and the action's Idempotency-Key (when given and the
+   * backend may receive it); the decoded body, unchanged.
+   */
   async #send(
     method: HttpMethod,
     path: string,
     body?: Readonly<Record<string, JsonValue>>,
+    idempotencyKey?: string,
   ): Promise<unknown> {
-    return (await this.#call({ method, path, body })).data;
+    const headers =
+      idempotencyKey !== undefined && this.#idempotencyKeys
+        ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey }
+        : undefined;
+    return (await this.#call({ method, path, body, ...(headers ? { headers } : {}) })).data;
   }
 
   async #call(request: HttpRequest): Promise<HttpResponse> {

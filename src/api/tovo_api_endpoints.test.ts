@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { FakeFetch, heldAnswer, jsonResponse, pushedResponse } from '../testing/fake_fetch.ts';
 import { flowOf, start } from '../testing/flow_fixtures.ts';
 import { MemoryTokenStore } from '../testing/memory_token_store.ts';
-import { flushMicrotasks } from '../util/timers.ts';
+import { FakeTimers, flushMicrotasks } from '../util/timers.ts';
 import { ApiException } from './api_exception.ts';
 import { ChatStreamRequest } from './chat_records.ts';
 import type { ChatStreamEvent } from './chat_stream_event.ts';
-import { TovoApiClient } from './tovo_api_client.ts';
+import { CHAT_SILENCE_MS, TovoApiClient } from './tovo_api_client.ts';
 import { FlowDefinitionRow } from './wire_records.ts';
 
 function setup(token: string | null = 'S') {
@@ -162,6 +162,46 @@ describe('how answers are read', () => {
   });
 });
 
+describe('the Idempotency-Key of a user action', () => {
+  const withKey: [string, (c: TovoApiClient, key?: string) => Promise<unknown>][] = [
+    ['createFlow', (c, key) => c.createFlow(row, key)],
+    ['runFlow', (c, key) => c.runFlow(3, undefined, undefined, key)],
+    ['respondToPendingAction', (c, key) => c.respondToPendingAction('pa-1', 'approve', undefined, key)],
+  ];
+
+  function keyed(idempotencyKeys: boolean | undefined) {
+    const fake = new FakeFetch();
+    const options = idempotencyKeys === undefined ? {} : { idempotencyKeys };
+    const client = new TovoApiClient('', () => {}, new MemoryTokenStore('S'), {
+      fetch: fake.fetch,
+      ...options,
+    });
+    return { fake, client };
+  }
+
+  it.each(withKey)('%s sends the key it is given where the backend may receive it', async (_, call) => {
+    const { fake, client } = keyed(true);
+    fake.answer(jsonResponse(201, { id: 1, name: 'F', definitionJson: '{}', correlationId: 'r' }));
+    await call(client, 'k-1').catch(() => {});
+    expect(fake.lastCall!.headers['idempotency-key']).toBe('k-1');
+  });
+
+  it.each(withKey)(
+    '%s sends none without a key, or to a backend not known to allow it (the default)',
+    async (_, call) => {
+      for (const [allowed, key] of [
+        [true, undefined],
+        [false, 'k-1'],
+        [undefined, 'k-1'],
+      ] as const) {
+        const { fake, client } = keyed(allowed);
+        await call(client, key).catch(() => {});
+        expect(fake.lastCall!.headers).not.toHaveProperty('idempotency-key');
+      }
+    },
+  );
+});
+
 describe('the streamed chat answer', () => {
   const request = new ChatStreamRequest({ message: 'hi', modelId: '', useTools: true });
 
@@ -262,6 +302,34 @@ describe('the streamed chat answer', () => {
     expect(events).toEqual([{ kind: 'token', delta: 'a' }]);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe('The connection was interrupted.');
+  });
+
+  // A stream that went silent with its connection open used to stream for ever.
+  it('a stream silent for the chat silence limit ends with an ApiException; any bytes restart the wait', async () => {
+    const timers = new FakeTimers();
+    const fake = new FakeFetch();
+    const client = new TovoApiClient('', () => {}, new MemoryTokenStore('S'), { fetch: fake.fetch, timers });
+    const body = pushedResponse();
+    fake.answer(body.response);
+    body.push('event: token\ndata: {"delta":"Half"}\n\n');
+    let ended = false;
+    const reading = eventsOf(client.streamChat(request)).finally(() => (ended = true));
+    await timers.advanceAsync(CHAT_SILENCE_MS - 1);
+    // A comment line keeps a quiet stream open, as servers do while a tool runs.
+    body.push(': keep-alive\n\n');
+    await timers.advanceAsync(CHAT_SILENCE_MS - 1);
+    expect(ended).toBe(false);
+    await timers.advanceAsync(1);
+    await flushMicrotasks();
+    expect(ended).toBe(true);
+    const { events, error } = await reading;
+    expect(events).toEqual([{ kind: 'token', delta: 'Half' }]);
+    expect(error).toBeInstanceOf(ApiException);
+    expect([(error as ApiException).message, (error as ApiException).noAnswer]).toEqual([
+      'The server stopped answering.',
+      true,
+    ]);
+    expect(fake.lastCall!.signal!.aborted).toBe(true);
   });
 
   it('a retired client ends its stream quietly', async () => {

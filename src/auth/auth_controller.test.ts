@@ -79,7 +79,7 @@ describe('signing in', () => {
 
   it.each([
     ['an API failure shows its message', new ApiException('Invalid credentials'), 'Invalid credentials'],
-    ['any other failure shows its text form', new TypeError('boom'), 'TypeError: boom'],
+    ['any other failure shows its own message', new TypeError('boom'), 'boom'],
   ])('%s and drops the attempt', async (_name, failure, shown) => {
     const { auth, clients } = setUp(() => Promise.reject(failure));
     await auth.signIn('ana', 'x');

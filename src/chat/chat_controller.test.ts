@@ -5,6 +5,10 @@ import { appLocalizationsEn, appLocalizationsEs, appLocalizationsPt } from '../l
 import { ChatController, type ChatControllerTexts } from './chat_controller.ts';
 import { FakeChatBackend, settle } from '../testing/fake_chat_stream.ts';
 import { ChatUsageEvent } from '../api/chat_stream_event.ts';
+import { CHAT_SILENCE_MS, TovoApiClient } from '../api/tovo_api_client.ts';
+import { FakeFetch, pushedResponse, textResponse } from '../testing/fake_fetch.ts';
+import { MemoryTokenStore } from '../testing/memory_token_store.ts';
+import { FakeTimers, flushMicrotasks } from '../util/timers.ts';
 
 const CUT_OFF = appLocalizationsEn.chatAnswerCutOff;
 
@@ -185,7 +189,7 @@ describe('a failed answer', () => {
       new ApiException('The connection was interrupted.'),
       'The connection was interrupted.',
     ],
-    ['a frame cannot be read', new TypeError('bad payload'), 'TypeError: bad payload'],
+    ['a frame cannot be read', new TypeError('bad payload'), 'bad payload'],
     ['the body ends before the server says done', undefined, CUT_OFF],
   ])('marks an answer failed when %s', async (_case, failure, message) => {
     const { backend, chat } = setUp();
@@ -229,6 +233,42 @@ describe('a failed answer', () => {
     void chat.send('again');
     expect(chat.lastError).toBeUndefined();
     expect(chat.status).toBe('streaming');
+  });
+});
+
+// A stream whose connection stays open but sends nothing more used to stream for ever; Stop kept
+// its text but offered no Retry.
+describe('an answer whose stream goes silent', () => {
+  it('ends failed after the silence limit, keeps its text and is retried by Retry', async () => {
+    const timers = new FakeTimers();
+    const fetch = new FakeFetch();
+    const client = new TovoApiClient('', () => {}, new MemoryTokenStore('T'), { fetch: fetch.fetch, timers });
+    const chat = ChatController.forClient(client, () => appLocalizationsEn);
+    const silent = pushedResponse();
+    fetch.answer(silent.response);
+    silent.push('event: meta\ndata: {"conversationId":0}\n\nevent: token\ndata: {"delta":"Half an "}\n\n');
+    const sent = chat.send('hi');
+    await timers.advanceAsync(CHAT_SILENCE_MS - 1);
+    expect(shown(chat).at(-1)).toEqual(['assistant', 'Half an ', 'streaming']);
+    await timers.advanceAsync(1);
+    await flushMicrotasks();
+    expect(shown(chat).at(-1)).toEqual(['assistant', 'Half an ', 'failed']);
+    await expect(sent).rejects.toBeInstanceOf(ApiException);
+    expect([chat.status, chat.lastError]).toEqual(['error', 'The server stopped answering.']);
+
+    fetch.answer(
+      textResponse(
+        200,
+        'event: token\ndata: {"delta":"Whole"}\n\nevent: done\ndata: {}\n\n',
+        'text/event-stream',
+      ),
+    );
+    await chat.retryLast();
+    expect(shown(chat)).toEqual([
+      ['user', 'hi', 'done'],
+      ['assistant', 'Whole', 'done'],
+    ]);
+    expect(fetch.calls.map((c) => (c.body as { message: string }).message)).toEqual(['hi', 'hi']);
   });
 });
 

@@ -3,6 +3,7 @@ import { ApiException } from '../api/api_exception.ts';
 import { FlowDefinitionRow } from '../api/wire_records.ts';
 import type { JsonRecord } from '../contract/json_read.ts';
 import { flushMicrotasks } from '../util/timers.ts';
+import { countedKeys } from '../testing/counted_keys.ts';
 import { type FlowsApi, FlowsController } from './flows_controller.ts';
 
 /** A backend holding rows; every call can be made to fail once. */
@@ -11,6 +12,9 @@ class FakeFlows implements FlowsApi {
   created: FlowDefinitionRow[] = [];
   deleted: number[] = [];
   failNext: unknown = null;
+  /** A create that stores the row and then loses its answer. */
+  loseNextAnswer = false;
+  readonly keys: (string | undefined)[] = [];
   lists = 0;
   #fail() {
     const failure = this.failNext;
@@ -28,7 +32,8 @@ class FakeFlows implements FlowsApi {
     this.rows = this.rows.filter((row) => row.id !== id);
     return Promise.resolve();
   }
-  createFlow(row: FlowDefinitionRow) {
+  createFlow(row: FlowDefinitionRow, key?: string) {
+    this.keys.push(key);
     this.#fail();
     this.created.push(row);
     const stored = new FlowDefinitionRow({
@@ -37,6 +42,12 @@ class FakeFlows implements FlowsApi {
       updatedAt: '2030-01-01T00:00:00Z',
     });
     this.rows.push(stored);
+    if (this.loseNextAnswer) {
+      this.loseNextAnswer = false;
+      return Promise.reject(
+        new ApiException('The connection was interrupted.', undefined, { noAnswer: true }),
+      );
+    }
     return Promise.resolve(stored);
   }
 }
@@ -67,7 +78,7 @@ describe('loading the flows', () => {
       new ApiException('Request failed (503)', 503),
       'Request failed (503)',
     ],
-    ['any other failure shows its text form', new TypeError('bad row'), 'TypeError: bad row'],
+    ['any other failure shows its own message', new TypeError('bad row'), 'bad row'],
   ])('%s', async (_name, failure, message) => {
     const api = new FakeFlows();
     api.failNext = failure;
@@ -97,7 +108,7 @@ describe('duplicating a flow', () => {
       version: 4,
       definitionJson: '{"id":"deploy","name":"Deploy","nodes":[]}',
     });
-    expect(await flows.duplicate(original, 'Deploy (copy)')).toBeNull();
+    expect(await flows.duplicate(original, 'Deploy (copy)')).toEqual({ kind: 'done' });
     const copy = api.created[0]!;
     expect([copy.id, copy.name, copy.description, copy.version]).toEqual([
       undefined,
@@ -132,8 +143,41 @@ describe('duplicating a flow', () => {
     await flows.load();
     const before = flows.state;
     api.failNext = new ApiException('Name taken', 409);
-    expect(await flows.duplicate(api.rows[0]!, 'a (copy)')).toBe('Name taken');
+    expect(await flows.duplicate(api.rows[0]!, 'a (copy)')).toEqual({
+      kind: 'failed',
+      message: 'Name taken',
+    });
     expect(flows.state).toBe(before);
+  });
+});
+
+// A copy whose answer was lost read as a failure while the list kept showing no copy.
+describe('a copy whose answer never came back', () => {
+  it('is told as unknown once the list was read again, and shows what the backend holds', async () => {
+    const api = new FakeFlows();
+    api.rows = [row({ id: 1, name: 'a' })];
+    const flows = new FlowsController(api, countedKeys());
+    await flows.load();
+    api.loseNextAnswer = true;
+    expect(await flows.duplicate(api.rows[0]!, 'a (copy)')).toEqual({ kind: 'unknown' });
+    expect(api.lists).toBe(2);
+    expect(flows.state.kind === 'data' && flows.state.value.map((r) => r.name).sort()).toEqual([
+      'a',
+      'a (copy)',
+    ]);
+  });
+
+  it('is retried with its key when the same flow is copied again; another flow gets a new key', async () => {
+    const api = new FakeFlows();
+    api.rows = [row({ id: 1, name: 'a' }), row({ id: 2, name: 'b' })];
+    const flows = new FlowsController(api, countedKeys());
+    const [a, b] = api.rows as [FlowDefinitionRow, FlowDefinitionRow];
+    api.loseNextAnswer = true;
+    await flows.duplicate(a, 'a (copy)');
+    await flows.duplicate(b, 'b (copy)');
+    await flows.duplicate(a, 'a (copy)');
+    await flows.duplicate(a, 'a (copy)');
+    expect(api.keys).toEqual(['key-1', 'key-2', 'key-1', 'key-3']);
   });
 });
 

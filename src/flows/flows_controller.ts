@@ -1,5 +1,12 @@
 // The stored flows of the Flows section: loading the list, deleting a flow and storing a copy.
+//
+// A copy whose answer never came back may have been stored: the list is read again, so it shows
+// what the backend holds, and the copy's Idempotency-Key is kept, so copying the same flow again
+// retries that request instead of storing a second copy.
+import { answerLost } from '../api/api_exception.ts';
+import { type NewRequestKey, RetryKeys } from '../api/request_keys.ts';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
+import { webRequestKey } from '../api/web_request_key.ts';
 import { FlowDefinitionRow } from '../api/wire_records.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
@@ -8,13 +15,21 @@ import { sortFlows } from './flow_list_order.ts';
 
 export type FlowsApi = Pick<TovoApiClient, 'listFlows' | 'deleteFlow' | 'createFlow'>;
 
+/** How a copy ended: stored, refused (the backend's words), or sent without an answer coming back. */
+export type DuplicateOutcome =
+  | { readonly kind: 'done' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'unknown' };
+
 export class FlowsController extends ChangeNotifier {
   readonly client: FlowsApi;
+  readonly #keys: RetryKeys;
   #state: AsyncState<readonly FlowDefinitionRow[]> = asyncLoading;
 
-  constructor(client: FlowsApi) {
+  constructor(client: FlowsApi, newKey: NewRequestKey = webRequestKey) {
     super();
     this.client = client;
+    this.#keys = new RetryKeys(newKey);
   }
 
   get state(): AsyncState<readonly FlowDefinitionRow[]> {
@@ -44,21 +59,29 @@ export class FlowsController extends ChangeNotifier {
     return null;
   }
 
-  /** Stores a copy under the new name with version 1; the error text, or nothing once reloaded. */
-  async duplicate(row: FlowDefinitionRow, newName: string): Promise<string | null> {
+  /**
+   * Stores a copy under the new name with version 1. Once stored, and when no answer came back, the
+   * list is read again before the outcome is given.
+   */
+  async duplicate(row: FlowDefinitionRow, newName: string): Promise<DuplicateOutcome> {
     const copy = new FlowDefinitionRow({
       name: newName,
       description: row.description,
       version: 1,
       definitionJson: renamedDefinitionJson(row.definitionJson, newName),
     });
+    const action = `copy of ${row.id ?? row.name}`;
+    let outcome: DuplicateOutcome = { kind: 'done' };
     try {
-      await this.client.createFlow(copy);
+      await this.client.createFlow(copy, this.#keys.keyFor(action));
+      this.#keys.settle(action);
     } catch (error) {
-      return errorMessage(error);
+      this.#keys.settle(action, error);
+      if (!answerLost(error)) return { kind: 'failed', message: errorMessage(error) };
+      outcome = { kind: 'unknown' };
     }
     await this.load();
-    return null;
+    return outcome;
   }
 
   #set(next: AsyncState<readonly FlowDefinitionRow[]>): void {

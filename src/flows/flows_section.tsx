@@ -118,8 +118,10 @@ export function FlowsView({
 
   const duplicate = useCallback(
     async (row: FlowDefinitionRow) => {
-      const error = await controller.duplicate(row, `${row.name} ${t.flowCopySuffix}`);
-      if (shown.current) showMessage(error ?? t.flowDuplicated);
+      const outcome = await controller.duplicate(row, `${row.name} ${t.flowCopySuffix}`);
+      if (!shown.current) return;
+      if (outcome.kind === 'failed') showMessage(outcome.message);
+      else showMessage(outcome.kind === 'unknown' ? t.flowDuplicateUnknown : t.flowDuplicated);
     },
     [controller, t, showMessage],
   );

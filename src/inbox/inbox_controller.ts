@@ -1,20 +1,48 @@
-// The pending actions of the Inbox: a first load that shows its failure, and silent refreshes that
-// keep what is shown when they fail.
+// The pending actions of the Inbox: a first load that shows its failure, silent refreshes that
+// keep what is shown when they fail, and the user's responses to them.
+//
+// A response whose answer never came back may have been taken: the inbox is read again either way,
+// so a card the backend no longer lists leaves, and its Idempotency-Key is kept, so responding to
+// the same action again retries that request instead of answering it twice.
+import { answerLost } from '../api/api_exception.ts';
+import { type NewRequestKey, RetryKeys } from '../api/request_keys.ts';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
+import { webRequestKey } from '../api/web_request_key.ts';
 import type { PendingAction } from '../api/wire_records.ts';
+import type { InboxTexts } from '../l10n/texts_inbox.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { errorMessage } from '../state/error_message.ts';
 
 export type InboxApi = Pick<TovoApiClient, 'getPendingActions' | 'respondToPendingAction'>;
 
+/** How a response ended: taken, refused (the backend's words), or sent without an answer coming back. */
+export type InboxResponse =
+  | { readonly kind: 'sent' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'unknown' };
+
+/** What the section says after a response; nothing once it was taken. */
+export function inboxResponseMessage(texts: InboxTexts, response: InboxResponse): string | null {
+  switch (response.kind) {
+    case 'sent':
+      return null;
+    case 'failed':
+      return `${texts.inboxSendFailed}: ${response.message}`;
+    case 'unknown':
+      return texts.inboxSendUnknown;
+  }
+}
+
 export class InboxController extends ChangeNotifier {
   readonly client: InboxApi;
+  readonly #keys: RetryKeys;
   #state: AsyncState<readonly PendingAction[]> = asyncLoading;
 
-  constructor(client: InboxApi) {
+  constructor(client: InboxApi, newKey: NewRequestKey = webRequestKey) {
     super();
     this.client = client;
+    this.#keys = new RetryKeys(newKey);
   }
 
   get state(): AsyncState<readonly PendingAction[]> {
@@ -29,6 +57,20 @@ export class InboxController extends ChangeNotifier {
   /** Refetches without showing loading; a failure leaves the state as it was. */
   async refresh(): Promise<void> {
     await this.#fetch(false);
+  }
+
+  /** Sends the decision (and the answer, when given) for the action, then refreshes in every case. */
+  async respond(actionId: string, decision: string, answer?: string): Promise<InboxResponse> {
+    let response: InboxResponse = { kind: 'sent' };
+    try {
+      await this.client.respondToPendingAction(actionId, decision, answer, this.#keys.keyFor(actionId));
+      this.#keys.settle(actionId);
+    } catch (error) {
+      this.#keys.settle(actionId, error);
+      response = answerLost(error) ? { kind: 'unknown' } : { kind: 'failed', message: errorMessage(error) };
+    }
+    await this.refresh();
+    return response;
   }
 
   async #fetch(reportErrors: boolean): Promise<void> {

@@ -14,6 +14,8 @@ class FakeInbox implements InboxApi {
   loadFailure: unknown = null;
   responses: Array<[string, string, string | undefined]> = [];
   respondFailure: unknown = null;
+  /** The backend takes the next response, and its answer is lost on the way back. */
+  loseAnswer = false;
   #held: Array<() => void> = [];
   hold = false;
   getPendingActions() {
@@ -24,7 +26,10 @@ class FakeInbox implements InboxApi {
     this.responses.push([id, decision, answer]);
     const settle = (resolve: () => void, reject: (e: unknown) => void) => {
       if (this.respondFailure) reject(this.respondFailure);
-      else {
+      else if (this.loseAnswer) {
+        this.actions = this.actions.filter((a) => a.id !== id);
+        reject(new ApiException('The connection was interrupted.', undefined, { noAnswer: true }));
+      } else {
         this.actions = this.actions.filter((a) => a.id !== id);
         resolve();
       }
@@ -124,17 +129,30 @@ describe('the inbox section', () => {
     expect(api.responses).toEqual([['q1', 'answer', ' eu ']]);
   });
 
-  it('shows a failed answer in the text form of its error and keeps the card usable', async () => {
+  // The text form ("ApiException(500): ...") put a class name on the screen.
+  it('shows a failed answer in the words of the other screens and keeps the card usable', async () => {
     const user = userEvent.setup();
     const api = new FakeInbox();
     api.actions = [approval];
     api.respondFailure = new ApiException('Request failed (500)', 500);
     renderScreen(<InboxSection client={api} />);
     await user.click(await screen.findByRole('button', { name: 'Approve' }));
-    expect(
-      await screen.findByText("Couldn't send your response: ApiException(500): Request failed (500)"),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Couldn't send your response: Request failed (500)")).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Approve' })).toBeEnabled();
+  });
+
+  // A response the backend took, whose answer was lost, said it failed while its card vanished.
+  it('says an answer lost on the way back may have been received, and shows the inbox as read again', async () => {
+    const user = userEvent.setup();
+    const api = new FakeInbox();
+    api.actions = [approval];
+    api.loseAnswer = true;
+    renderScreen(<InboxSection client={api} />, 'pt');
+    await user.click(await screen.findByRole('button', { name: 'Aprovar' }));
+    expect(
+      await screen.findByText('O servidor não respondeu; sua resposta pode ter sido recebida.'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Nenhuma ação pendente')).toBeInTheDocument();
   });
 
   it('offers Retry after a failed first load, in the current language', async () => {

@@ -11,7 +11,7 @@ import { useSnackBar } from '../kit/snack_bar.tsx';
 import { WindowedList } from '../kit/windowed_list.tsx';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useNotifier } from '../state/use_notifier.ts';
-import { type InboxApi, InboxController } from './inbox_controller.ts';
+import { type InboxApi, InboxController, inboxResponseMessage } from './inbox_controller.ts';
 import { PendingActionCard } from './pending_action_card.tsx';
 
 // An approval with a one-line prompt; questions with choices are taller, and each card is measured
@@ -42,13 +42,8 @@ export function InboxView({ controller }: { controller: InboxController }) {
   const showMessage = useSnackBar();
 
   const respond = async (action: PendingAction, decision: string, answer?: string) => {
-    try {
-      await controller.client.respondToPendingAction(action.id, decision, answer);
-    } catch (error) {
-      // The whole text form, so the status (or "network") shows with the message.
-      showMessage(`${t.inboxSendFailed}: ${String(error)}`);
-    }
-    await controller.refresh();
+    const message = inboxResponseMessage(t, await controller.respond(action.id, decision, answer));
+    if (message !== null) showMessage(message);
   };
 
   const state = controller.state;

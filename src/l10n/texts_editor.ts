@@ -25,6 +25,8 @@ export interface EditorTexts {
   readonly editorSave: string;
   readonly editorSaved: string;
   readonly editorSaveFailed: (message: string) => string;
+  /** A save sent whose answer never came back: it may or may not be stored. */
+  readonly editorSaveUnknown: string;
   readonly editorInvalidTitle: string;
   readonly editorInvalidBullet: string;
   /** The one line of the "Invalid flow" dialog when the server refused without naming a reason. */
@@ -61,6 +63,7 @@ export const editorTextsEn: EditorTexts = {
   editorSave: 'Save',
   editorSaved: 'Saved',
   editorSaveFailed: (message) => `Couldn't save: ${message}`,
+  editorSaveUnknown: 'No answer came back; the flow may have been saved.',
   editorInvalidTitle: 'Invalid flow',
   editorInvalidBullet: '•  ',
   editorInvalidNoReason: 'The server refused this flow without naming a reason.',
@@ -96,6 +99,7 @@ export const editorTextsEs: EditorTexts = {
   editorSave: 'Guardar',
   editorSaved: 'Guardado',
   editorSaveFailed: (message) => `No se pudo guardar: ${message}`,
+  editorSaveUnknown: 'El servidor no contestó; puede que el flujo se haya guardado.',
   editorInvalidTitle: 'Flujo inválido',
   editorInvalidBullet: '•  ',
   editorInvalidNoReason: 'El servidor rechazó este flujo sin indicar el motivo.',
@@ -131,6 +135,7 @@ export const editorTextsPt: EditorTexts = {
   editorSave: 'Salvar',
   editorSaved: 'Salvo',
   editorSaveFailed: (message) => `Não foi possível salvar: ${message}`,
+  editorSaveUnknown: 'O servidor não respondeu; o fluxo pode ter sido salvo.',
   editorInvalidTitle: 'Fluxo inválido',
   editorInvalidBullet: '•  ',
   editorInvalidNoReason: 'O servidor recusou este fluxo sem indicar o motivo.',

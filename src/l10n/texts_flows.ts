@@ -14,6 +14,8 @@ export interface FlowsTexts {
   readonly flowDelete: string;
   readonly flowCopySuffix: string;
   readonly flowDuplicated: string;
+  /** A copy sent whose answer never came back: it may or may not be stored. */
+  readonly flowDuplicateUnknown: string;
   readonly flowDeleteQuestion: string;
 }
 
@@ -31,6 +33,7 @@ export const flowsTextsEn: FlowsTexts = {
   flowDelete: 'Delete',
   flowCopySuffix: '(copy)',
   flowDuplicated: 'Flow duplicated',
+  flowDuplicateUnknown: 'No answer came back; the copy may have been made.',
   flowDeleteQuestion: "Delete this flow? This can't be undone.",
 };
 
@@ -48,6 +51,7 @@ export const flowsTextsEs: FlowsTexts = {
   flowDelete: 'Eliminar',
   flowCopySuffix: '(copia)',
   flowDuplicated: 'Flujo duplicado',
+  flowDuplicateUnknown: 'El servidor no contestó; puede que la copia se haya creado.',
   flowDeleteQuestion: '¿Eliminar este flujo? No se puede deshacer.',
 };
 
@@ -65,5 +69,6 @@ export const flowsTextsPt: FlowsTexts = {
   flowDelete: 'Excluir',
   flowCopySuffix: '(cópia)',
   flowDuplicated: 'Fluxo duplicado',
+  flowDuplicateUnknown: 'O servidor não respondeu; a cópia pode ter sido criada.',
   flowDeleteQuestion: 'Excluir este fluxo? Não dá pra desfazer.',
 };

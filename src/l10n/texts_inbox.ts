@@ -8,8 +8,10 @@ export interface InboxTexts {
   readonly inboxApprove: string;
   readonly inboxAnswerHint: string;
   readonly inboxSend: string;
-  /** Followed by ": " and the error's text form. */
+  /** Followed by ": " and the error's message. */
   readonly inboxSendFailed: string;
+  /** A response sent whose answer never came back: it may or may not have been taken. */
+  readonly inboxSendUnknown: string;
 }
 
 export const inboxTextsEn: InboxTexts = {
@@ -21,6 +23,7 @@ export const inboxTextsEn: InboxTexts = {
   inboxAnswerHint: 'Your answer',
   inboxSend: 'Send',
   inboxSendFailed: "Couldn't send your response",
+  inboxSendUnknown: 'No answer came back; your response may have been received.',
 };
 
 export const inboxTextsEs: InboxTexts = {
@@ -32,6 +35,7 @@ export const inboxTextsEs: InboxTexts = {
   inboxAnswerHint: 'Tu respuesta',
   inboxSend: 'Enviar',
   inboxSendFailed: 'No se pudo enviar tu respuesta',
+  inboxSendUnknown: 'El servidor no contestó; puede que tu respuesta se haya recibido.',
 };
 
 export const inboxTextsPt: InboxTexts = {
@@ -43,4 +47,5 @@ export const inboxTextsPt: InboxTexts = {
   inboxAnswerHint: 'Sua resposta',
   inboxSend: 'Enviar',
   inboxSendFailed: 'Não foi possível enviar sua resposta',
+  inboxSendUnknown: 'O servidor não respondeu; sua resposta pode ter sido recebida.',
 };

@@ -39,6 +39,8 @@ export interface RunsTexts {
   readonly runLaunch: string;
   /** A launch whose answer names no run to follow. */
   readonly runNoCorrelationId: string;
+  /** A launch sent whose answer never came back: the run may or may not have started. */
+  readonly runLaunchUnknown: string;
   // The run canvas page.
   readonly runPageUntitled: string;
   readonly runBack: string;
@@ -113,6 +115,7 @@ export const runsTextsEn: RunsTexts = {
   runJsonError: ': invalid JSON',
   runLaunch: 'Run',
   runNoCorrelationId: 'The server started no run to follow: its answer had no run id. Try again.',
+  runLaunchUnknown: 'No answer came back; the run may have started.',
   runPageUntitled: 'Flows',
   runBack: 'Back',
   runSubtitleSeparator: ' · ',
@@ -184,6 +187,7 @@ export const runsTextsEs: RunsTexts = {
   runLaunch: 'Ejecutar',
   runNoCorrelationId:
     'El servidor no inició ninguna ejecución que seguir: su respuesta no traía el id de la ejecución. Inténtalo de nuevo.',
+  runLaunchUnknown: 'El servidor no contestó; puede que la ejecución haya empezado.',
   runPageUntitled: 'Flujos',
   runBack: 'Volver',
   runSubtitleSeparator: ' · ',
@@ -255,6 +259,7 @@ export const runsTextsPt: RunsTexts = {
   runLaunch: 'Executar',
   runNoCorrelationId:
     'O servidor não iniciou nenhuma execução para acompanhar: a resposta veio sem o id da execução. Tente de novo.',
+  runLaunchUnknown: 'O servidor não respondeu; a execução pode ter começado.',
   runPageUntitled: 'Fluxos',
   runBack: 'Voltar',
   runSubtitleSeparator: ' · ',

@@ -103,7 +103,7 @@ describe('following a run', () => {
     expect(controller.isPolling).toBe(false);
     api.next = new TypeError('bad answer');
     await controller.manualRefresh();
-    expect(controller.state).toEqual({ kind: 'error', message: 'TypeError: bad answer' });
+    expect(controller.state).toEqual({ kind: 'error', message: 'bad answer' });
     api.next = runState('running', 1);
     await controller.manualRefresh();
     expect(shown(controller)).toEqual({ kind: 'data', isPolling: true, paused: false });

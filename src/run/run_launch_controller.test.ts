@@ -3,6 +3,7 @@ import { ApiException } from '../api/api_exception.ts';
 import { ExecutorSummary, FlowRunLaunch, MachineSummary } from '../api/wire_records.ts';
 import type { JsonRecord } from '../contract/flow_contract.ts';
 import { flushMicrotasks } from '../util/timers.ts';
+import { countedKeys } from '../testing/counted_keys.ts';
 import { type RunLaunchApi, RunLaunchController } from './run_launch_controller.ts';
 
 class FakeLaunch implements RunLaunchApi {
@@ -13,6 +14,7 @@ class FakeLaunch implements RunLaunchApi {
   executors: ExecutorSummary[] | Error = [new ExecutorSummary('phone-a', 'device', [], true)];
   launch: FlowRunLaunch | Error = new FlowRunLaunch('run-9');
   sent: { id: number; input: JsonRecord | undefined; machine: string | undefined }[] = [];
+  keys: (string | undefined)[] = [];
   #hold: Promise<void> | undefined;
   #release: (() => void) | undefined;
 
@@ -25,8 +27,9 @@ class FakeLaunch implements RunLaunchApi {
 
   listMachines = () => settle(this.machines);
   listExecutors = () => settle(this.executors);
-  runFlow = async (id: number, input?: JsonRecord, machine?: string) => {
+  runFlow = async (id: number, input?: JsonRecord, machine?: string, key?: string) => {
     this.sent.push({ id, input, machine });
+    this.keys.push(key);
     await this.#hold;
     return settle(this.launch);
   };
@@ -36,7 +39,7 @@ const settle = <T>(value: T | Error): Promise<T> =>
   value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
 
 async function loaded(api: FakeLaunch, variables?: JsonRecord): Promise<RunLaunchController> {
-  const controller = new RunLaunchController(api, { flowDefinitionId: 7, variables });
+  const controller = new RunLaunchController(api, { flowDefinitionId: 7, variables }, countedKeys());
   await controller.load();
   return controller;
 }
@@ -104,6 +107,21 @@ describe('launching a run', () => {
     expect(controller.failure).toBeUndefined();
   });
 
+  // A lost answer said the launch failed, and Run again started a second run.
+  it('tells a request whose answer never came back as unknown, and Run again retries it', async () => {
+    const api = new FakeLaunch();
+    api.launch = new ApiException('The server stopped answering.', undefined, { noAnswer: true });
+    const controller = await loaded(api);
+    expect(await controller.run()).toBeUndefined();
+    expect(controller.failure).toEqual({ kind: 'unknown' });
+    expect(controller.canRun).toBe(true);
+    api.launch = new ApiException('Unknown machine', 400);
+    await controller.run();
+    api.launch = new FlowRunLaunch('run-11');
+    expect(await controller.run()).toBe('run-11');
+    expect(api.keys).toEqual(['key-1', 'key-1', 'key-2']);
+  });
+
   it('drops an answer that comes after the dialog closed', async () => {
     const api = new FakeLaunch();
     const controller = await loaded(api);
@@ -145,7 +163,7 @@ describe('loading the machines', () => {
 
   it('waits for the list before Run is offered', async () => {
     const api = new FakeLaunch();
-    const controller = new RunLaunchController(api, { flowDefinitionId: 7 });
+    const controller = new RunLaunchController(api, { flowDefinitionId: 7 }, countedKeys());
     const load = controller.load();
     expect(controller.canRun).toBe(false);
     await load;

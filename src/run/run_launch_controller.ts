@@ -3,6 +3,12 @@
 // It sends one request at a time and hands back the started run's correlation id; a launch whose
 // answer carries no correlation id failed, since there is no run to follow. After `dispose` late
 // answers change nothing.
+//
+// A run request whose answer never came back may have started the run. Its Idempotency-Key is
+// kept, so pressing Run again in the same dialog retries that request: a backend that started the
+// run answers with it, and the dialog follows it, instead of starting a second one.
+import { answerLost } from '../api/api_exception.ts';
+import { type NewRequestKey, RetryKeys } from '../api/request_keys.ts';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { ExecutorSummary, MachineSummary } from '../api/wire_records.ts';
 import type { FlowDefinition, FlowVariables } from '../contract/flow_contract.ts';
@@ -31,14 +37,22 @@ export interface RunLaunchRequest {
   readonly definition?: FlowDefinition | undefined;
 }
 
-/** Why the last run request failed: the backend's message, or an answer without a run to follow. */
+/**
+ * Why the last run request started nothing to follow: the backend's message, an answer without a
+ * run to follow, or no answer at all (the run may have started).
+ */
 export type RunLaunchFailure =
-  { readonly kind: 'failed'; readonly message: string } | { readonly kind: 'noCorrelationId' };
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'noCorrelationId' }
+  | { readonly kind: 'unknown' };
+
+const LAUNCH = 'launch';
 
 export class RunLaunchController extends ChangeNotifier {
   readonly fields: readonly RunInputField[];
   readonly #client: RunLaunchApi;
   readonly #request: RunLaunchRequest;
+  readonly #keys: RetryKeys;
   #machines: AsyncState<readonly MachineSummary[]> = asyncLoading;
   #machineName: string | undefined;
   #phoneNames: ReadonlySet<string> = new Set();
@@ -49,10 +63,12 @@ export class RunLaunchController extends ChangeNotifier {
   #input: RunInputResult | undefined;
   #loads = 0;
 
-  constructor(client: RunLaunchApi, request: RunLaunchRequest) {
+  /** `newKey` makes the run requests' Idempotency-Keys; this room reaches no browser API itself. */
+  constructor(client: RunLaunchApi, request: RunLaunchRequest, newKey: NewRequestKey) {
     super();
     this.#client = client;
     this.#request = request;
+    this.#keys = new RetryKeys(newKey);
     this.fields = variableFields(request.variables);
     for (const field of this.fields) {
       this.#entered.set(field.name, field.kind === 'boolean' ? field.boolValue : field.text);
@@ -170,13 +186,20 @@ export class RunLaunchController extends ChangeNotifier {
     this.notifyListeners();
     let failure: RunLaunchFailure;
     try {
-      const launch = await this.#client.runFlow(this.#request.flowDefinitionId, values, this.#machineName);
+      const launch = await this.#client.runFlow(
+        this.#request.flowDefinitionId,
+        values,
+        this.#machineName,
+        this.#keys.keyFor(LAUNCH),
+      );
+      this.#keys.settle(LAUNCH);
       if (this.disposed) return undefined;
       if (launch.correlationId.trim() !== '') return launch.correlationId;
       failure = { kind: 'noCorrelationId' };
     } catch (error) {
+      this.#keys.settle(LAUNCH, error);
       if (this.disposed) return undefined;
-      failure = { kind: 'failed', message: errorMessage(error) };
+      failure = answerLost(error) ? { kind: 'unknown' } : { kind: 'failed', message: errorMessage(error) };
     }
     this.#failure = failure;
     this.#submitting = false;

@@ -308,6 +308,7 @@ export class EditorPageController extends ChangeNotifier {
     const state = this.save.state;
     if (state.kind === 'invalid') await this.ui.showValidationErrors(state.errors);
     else if (state.kind === 'failed') this.ui.showMessage(texts.editorSaveFailed(state.message));
+    else if (state.kind === 'unknown') this.ui.showMessage(texts.editorSaveUnknown);
     return undefined;
   }
 

@@ -2,21 +2,28 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/api_exception.ts';
 import { FlowDefinitionRow, FlowValidationResult } from '../../api/wire_records.ts';
 import { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
+import { countedKeys } from '../../testing/counted_keys.ts';
 import { type FlowSaveApi, FlowSaveController } from './flow_save_controller.ts';
+
+const LOST = new ApiException('The connection was interrupted.', undefined, { noAnswer: true });
 
 class FakeBackend implements FlowSaveApi {
   verdict = new FlowValidationResult(true, []);
   failOn: 'validate' | 'store' | null = null;
+  /** What a failing call throws; a backend refusal unless a test says otherwise. */
+  failure: unknown = null;
   readonly calls: string[] = [];
+  readonly keys: (string | undefined)[] = [];
   readonly stored: FlowDefinitionRow[] = [];
   validated: FlowDefinition | null = null;
   validateFlow(definition: FlowDefinition) {
     this.calls.push('validate');
     this.validated = definition;
-    if (this.failOn === 'validate') return Promise.reject(new ApiException('Network error'));
+    if (this.failOn === 'validate') return Promise.reject(this.failure ?? new ApiException('Network error'));
     return Promise.resolve(this.verdict);
   }
-  createFlow(row: FlowDefinitionRow) {
+  createFlow(row: FlowDefinitionRow, key?: string) {
+    this.keys.push(key);
     return this.#store('create', row);
   }
   updateFlow(id: number, row: FlowDefinitionRow) {
@@ -24,7 +31,9 @@ class FakeBackend implements FlowSaveApi {
   }
   #store(call: string, row: FlowDefinitionRow) {
     this.calls.push(call);
-    if (this.failOn === 'store') return Promise.reject(new ApiException('Request failed (500)', 500));
+    if (this.failOn === 'store') {
+      return Promise.reject(this.failure ?? new ApiException('Request failed (500)', 500));
+    }
     this.stored.push(row);
     return Promise.resolve(new FlowDefinitionRow({ ...row, id: row.id ?? 41 }));
   }
@@ -35,7 +44,7 @@ const definition = (init: { name?: string; version?: number } = {}) =>
 
 function setUp() {
   const backend = new FakeBackend();
-  const saver = new FlowSaveController(backend);
+  const saver = new FlowSaveController(backend, countedKeys());
   const states: string[] = [];
   saver.addListener(() => states.push(saver.state.kind));
   return { backend, saver, states };
@@ -98,5 +107,45 @@ describe('saving a flow', () => {
     expect(await saver.save({ definition: definition(), name: 'x' })).toBeNull();
     expect(saver.state).toEqual({ kind: 'failed', message });
     expect(states).toEqual(['busy', 'failed']);
+  });
+});
+
+// A create whose answer was lost said "Couldn't save", and saving again stored a second flow.
+describe('a save whose answer never came back', () => {
+  it.each([
+    ['creating', undefined],
+    ['updating', 12],
+  ])('while %s is told as unknown, not as failed', async (_case, flowId) => {
+    const { backend, saver } = setUp();
+    backend.failOn = 'store';
+    backend.failure = LOST;
+    expect(await saver.save({ definition: definition(), flowId, name: 'x' })).toBeNull();
+    expect(saver.state).toEqual({ kind: 'unknown' });
+  });
+
+  it('while validating is a plain failure: nothing was stored', async () => {
+    const { backend, saver } = setUp();
+    backend.failOn = 'validate';
+    backend.failure = LOST;
+    await saver.save({ definition: definition(), name: 'x' });
+    expect(saver.state).toEqual({ kind: 'failed', message: 'The connection was interrupted.' });
+  });
+
+  it('makes the next create a retry with the same key, and the one after a new action', async () => {
+    const { backend, saver } = setUp();
+    backend.failOn = 'store';
+    backend.failure = LOST;
+    await saver.save({ definition: definition(), name: 'x' });
+    backend.failOn = null;
+    await saver.save({ definition: definition({ name: 'edited meanwhile' }), name: 'x' });
+    await saver.save({ definition: definition(), name: 'x' });
+    expect(backend.keys).toEqual(['key-1', 'key-1', 'key-2']);
+    expect(saver.state.kind).toBe('done');
+  });
+
+  it('sends no key with an update: storing a row twice under its id changes nothing', async () => {
+    const { backend, saver } = setUp();
+    await saver.save({ definition: definition(), flowId: 12, name: 'x' });
+    expect([backend.calls, backend.keys]).toEqual([['validate', 'update 12'], []]);
   });
 });

@@ -1,12 +1,28 @@
 // Saving a flow from the editor: the backend validates the definition first, and only a definition
 // it accepts is stored, created when it has no id yet and updated otherwise. The definition
 // validated is exactly the one stored.
+//
+// A create whose answer never came back may have stored the flow. Its Idempotency-Key is kept, so
+// the next save of the page (which creates again, having no id) is a retry of the same create: a
+// backend that stored the first one answers with that row instead of storing a second. The page
+// has no list to read again; its unsaved mark stays until a save is answered.
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
-import { FlowDefinitionRow } from '../../api/wire_records.ts';
+import { answerLost } from '../../api/api_exception.ts';
+import { type NewRequestKey, RetryKeys } from '../../api/request_keys.ts';
+import { webRequestKey } from '../../api/web_request_key.ts';
+import { FlowDefinitionRow, type FlowValidationResult } from '../../api/wire_records.ts';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { errorMessage } from '../../state/error_message.ts';
-import { saveBusy, saveDone, saveFailed, saveIdle, saveInvalid, type SaveState } from './save_state.ts';
+import {
+  saveBusy,
+  saveDone,
+  saveFailed,
+  saveIdle,
+  saveInvalid,
+  type SaveState,
+  saveUnknown,
+} from './save_state.ts';
 
 export type FlowSaveApi = Pick<TovoApiClient, 'validateFlow' | 'createFlow' | 'updateFlow'>;
 
@@ -20,13 +36,17 @@ export interface FlowSaveRequest {
   readonly version?: number | undefined;
 }
 
+const CREATE = 'create';
+
 export class FlowSaveController extends ChangeNotifier {
   readonly client: FlowSaveApi;
+  readonly #keys: RetryKeys;
   #state: SaveState = saveIdle;
 
-  constructor(client: FlowSaveApi) {
+  constructor(client: FlowSaveApi, newKey: NewRequestKey = webRequestKey) {
     super();
     this.client = client;
+    this.#keys = new RetryKeys(newKey);
   }
 
   get state(): SaveState {
@@ -42,27 +62,45 @@ export class FlowSaveController extends ChangeNotifier {
     version,
   }: FlowSaveRequest): Promise<FlowDefinitionRow | null> {
     this.#set(saveBusy);
+    let verdict: FlowValidationResult;
     try {
-      const verdict = await this.client.validateFlow(definition);
-      if (verdict.ok !== true) {
-        this.#set(saveInvalid(verdict.errors));
-        return null;
-      }
-      const trimmed = name.trim();
-      const row = new FlowDefinitionRow({
-        id: flowId,
-        name: trimmed !== '' ? trimmed : (definition.name ?? 'Flow'),
-        description,
-        version: version ?? definition.version ?? 1,
-        definitionJson: JSON.stringify(definition.toJson()),
-      });
+      verdict = await this.client.validateFlow(definition);
+    } catch (error) {
+      // Validating stores nothing, so a lost answer here is a plain failure.
+      this.#set(saveFailed(errorMessage(error)));
+      return null;
+    }
+    if (verdict.ok !== true) {
+      this.#set(saveInvalid(verdict.errors));
+      return null;
+    }
+    const trimmed = name.trim();
+    const row = new FlowDefinitionRow({
+      id: flowId,
+      name: trimmed !== '' ? trimmed : (definition.name ?? 'Flow'),
+      description,
+      version: version ?? definition.version ?? 1,
+      definitionJson: JSON.stringify(definition.toJson()),
+    });
+    try {
       const stored =
-        flowId === undefined ? await this.client.createFlow(row) : await this.client.updateFlow(flowId, row);
+        flowId === undefined ? await this.#create(row) : await this.client.updateFlow(flowId, row);
       this.#set(saveDone);
       return stored;
     } catch (error) {
-      this.#set(saveFailed(errorMessage(error)));
+      this.#set(answerLost(error) ? saveUnknown : saveFailed(errorMessage(error)));
       return null;
+    }
+  }
+
+  async #create(row: FlowDefinitionRow): Promise<FlowDefinitionRow> {
+    try {
+      const stored = await this.client.createFlow(row, this.#keys.keyFor(CREATE));
+      this.#keys.settle(CREATE);
+      return stored;
+    } catch (error) {
+      this.#keys.settle(CREATE, error);
+      throw error;
     }
   }
 

@@ -15,14 +15,19 @@ export interface SaveFailed {
   readonly kind: 'failed';
   readonly message: string;
 }
+/** The flow was sent to be stored but no answer came back: it may or may not be stored. */
+export interface SaveUnknown {
+  readonly kind: 'unknown';
+}
 export interface SaveDone {
   readonly kind: 'done';
 }
 
-export type SaveState = SaveIdle | SaveBusy | SaveInvalid | SaveFailed | SaveDone;
+export type SaveState = SaveIdle | SaveBusy | SaveInvalid | SaveFailed | SaveUnknown | SaveDone;
 
 export const saveIdle: SaveIdle = Object.freeze({ kind: 'idle' });
 export const saveBusy: SaveBusy = Object.freeze({ kind: 'busy' });
+export const saveUnknown: SaveUnknown = Object.freeze({ kind: 'unknown' });
 export const saveDone: SaveDone = Object.freeze({ kind: 'done' });
 
 export function saveInvalid(errors: readonly string[]): SaveInvalid {

@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { webRequestKey } from '../../api/web_request_key.ts';
 import { useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { DialogFrame } from '../../kit/dialog_frame.tsx';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
@@ -36,7 +37,7 @@ export function FlowRunDialog(props: FlowRunDialogProps) {
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [controller, setController] = useState<RunLaunchController | null>(null);
   useEffect(() => {
-    const made = new RunLaunchController(client, { flowDefinitionId, variables, definition });
+    const made = new RunLaunchController(client, { flowDefinitionId, variables, definition }, webRequestKey);
     setController(made);
     void made.load();
     return () => made.dispose();
@@ -46,6 +47,7 @@ export function FlowRunDialog(props: FlowRunDialogProps) {
 }
 
 function failureText(t: AppLocalizations, failure: RunLaunchFailure): string {
+  if (failure.kind === 'unknown') return t.runLaunchUnknown;
   return failure.kind === 'failed' ? failure.message : t.runNoCorrelationId;
 }
 
