@@ -444,7 +444,21 @@ export class FlowCanvasRenderer {
     return () => {
       frame.dispose();
       if (this.#frame === frame) this.#frame = undefined;
+      this.#release();
     };
+  }
+
+  /**
+   * Lets go of the paused animations that move the card layer and the tiled surfaces: the
+   * document's timeline keeps an animation, and with it its element and every card under it, until
+   * it is cancelled, so a closed page would stay in memory. A later frame takes them up again.
+   */
+  #release(): void {
+    this.#layerTransform?.dispose();
+    this.#layerTransform = undefined;
+    this.#layerElement = undefined;
+    this.#edges.release();
+    this.#overlay.release();
   }
 
   /** Asks for a frame; `task`, when given, runs in it before the paint. */

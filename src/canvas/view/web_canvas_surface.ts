@@ -313,6 +313,13 @@ export class MarginSurface<K extends RepaintKey<K>> {
     this.#opaque = options.opaque ?? false;
   }
 
+  /** Lets go of the host and the animation that moves it; the next update starts afresh. */
+  release(): void {
+    this.#transform?.dispose();
+    this.#transform = undefined;
+    this.#host = null;
+  }
+
   /** The colour an opaque surface draws its tiles on; another one draws them all again. */
   set background(color: string) {
     if (!this.#opaque || color === this.#background) return;
