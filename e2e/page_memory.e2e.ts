@@ -1,6 +1,6 @@
-// Closing a page frees it: after many open-and-close cycles of the editor page and of the run page,
-// and a forced collection, the document holds about as many nodes and listeners as after the first
-// cycle, and the script heap is about as large. Counted through the DevTools protocol.
+// Closing a page frees it: after 40 open-and-close cycles of the editor page and of the run page,
+// and a forced collection, the document holds about as many nodes and listeners as before them,
+// and the script heap is about as large. Counted through the DevTools protocol.
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPage, useStack } from './harness.ts';
