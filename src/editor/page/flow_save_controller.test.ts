@@ -1,40 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/api_exception.ts';
-import { FlowDefinitionRow, FlowValidationResult } from '../../api/wire_records.ts';
+import { FlowValidationResult } from '../../api/wire_records.ts';
 import { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
-import { type FlowSaveApi, FlowSaveController } from './flow_save_controller.ts';
-
-class FakeBackend implements FlowSaveApi {
-  verdict = new FlowValidationResult(true, []);
-  failOn: 'validate' | 'store' | null = null;
-  readonly calls: string[] = [];
-  readonly stored: FlowDefinitionRow[] = [];
-  validated: FlowDefinition | null = null;
-  validateFlow(definition: FlowDefinition) {
-    this.calls.push('validate');
-    this.validated = definition;
-    if (this.failOn === 'validate') return Promise.reject(new ApiException('Network error'));
-    return Promise.resolve(this.verdict);
-  }
-  createFlow(row: FlowDefinitionRow) {
-    return this.#store('create', row);
-  }
-  updateFlow(id: number, row: FlowDefinitionRow) {
-    return this.#store(`update ${id}`, row);
-  }
-  #store(call: string, row: FlowDefinitionRow) {
-    this.calls.push(call);
-    if (this.failOn === 'store') return Promise.reject(new ApiException('Request failed (500)', 500));
-    this.stored.push(row);
-    return Promise.resolve(new FlowDefinitionRow({ ...row, id: row.id ?? 41 }));
-  }
-}
+import { FakeEditorBackend } from '../../testing/fake_editor_backend.ts';
+import { FlowSaveController } from './flow_save_controller.ts';
 
 const definition = (init: { name?: string; version?: number } = {}) =>
   new FlowDefinition({ id: 'f', ...init, nodes: [new FlowNode({ id: 'start', type: 'start' })] });
 
 function setUp() {
-  const backend = new FakeBackend();
+  const backend = new FakeEditorBackend();
   const saver = new FlowSaveController(backend);
   const states: string[] = [];
   saver.addListener(() => states.push(saver.state.kind));
@@ -48,7 +23,7 @@ describe('saving a flow', () => {
     const def = definition({ name: 'Own' });
     const stored = await saver.save({ definition: def, name: '  Shown  ' });
     expect(backend.calls).toEqual(['validate', 'create']);
-    expect(backend.validated).toBe(def);
+    expect(backend.sent[0]).toBe(def);
     expect(states).toEqual(['busy', 'done']);
     expect(stored?.id).toBe(41);
     const row = backend.stored[0]!;
@@ -90,11 +65,11 @@ describe('saving a flow', () => {
   });
 
   it.each([
-    ['validating', 'validate' as const, 'Network error'],
-    ['storing', 'store' as const, 'Request failed (500)'],
-  ])('reports a failure while %s', async (_case, failOn, message) => {
+    ['validating', 'validate' as const, new ApiException('Network error'), 'Network error'],
+    ['storing', 'store' as const, new ApiException('Request failed (500)', 500), 'Request failed (500)'],
+  ])('reports a failure while %s', async (_case, step, error, message) => {
     const { backend, saver, states } = setUp();
-    backend.failOn = failOn;
+    backend.failOn(step, error);
     expect(await saver.save({ definition: definition(), name: 'x' })).toBeNull();
     expect(saver.state).toEqual({ kind: 'failed', message });
     expect(states).toEqual(['busy', 'failed']);
