@@ -10,13 +10,17 @@ import { FlowDefinitionRow, FlowValidationResult } from '../src/api/wire_records
 import type { FlowDefinition } from '../src/contract/flow_contract.ts';
 import { EditorPageController } from '../src/editor/page/editor_page_controller.ts';
 import { EditorPageScreen } from '../src/editor/page/flow_editor_page.tsx';
+import { flowSettingsDialogs } from '../src/editor/page/flow_settings_dialogs.tsx';
+import { toolScreensOnStack } from '../src/editor/page/tool_screens_stack.tsx';
 import type { FlowSelectionController } from '../src/flow/flow_selection_controller.ts';
 import type { FlowViewportController } from '../src/canvas/scene/flow_viewport_controller.ts';
 import { appLocalizationsEn } from '../src/l10n/app_localizations.ts';
 import { L10nProvider } from '../src/l10n/l10n_context.tsx';
-import { PageStackHost } from '../src/kit/page_stack.tsx';
+import { PageStackHost, usePageStack } from '../src/kit/page_stack.tsx';
 import { SnackBarHost } from '../src/kit/snack_bar.tsx';
 import { InMemoryKeyValueStore } from '../src/state/key_value_store.ts';
+import { InMemoryClipboard } from '../src/state/system_clipboard.ts';
+import { FakeNodeTestApi } from '../src/testing/fake_node_test_api.ts';
 import { tovoDarkTheme } from '../src/theme/tovo_theme.ts';
 import { generateLabFlow } from './canvas_lab_flows.ts';
 
@@ -57,6 +61,7 @@ const client = {
 };
 
 function Lab() {
+  const stack = usePageStack();
   const [page] = useState(() => {
     const mountedAt = performance.now();
     const made = new EditorPageController({
@@ -67,6 +72,15 @@ function Lab() {
         texts: () => appLocalizationsEn,
         showMessage: () => {},
         showValidationErrors: () => Promise.resolve(),
+        flowDialogs: flowSettingsDialogs(stack),
+        // The lab has no run screens: Run opens nothing.
+        runFlow: () => Promise.resolve(),
+        tools: toolScreensOnStack(
+          stack,
+          new FakeNodeTestApi(),
+          { current: appLocalizationsEn },
+          new InMemoryClipboard(),
+        ),
       },
     });
     const editor = made.editor!;

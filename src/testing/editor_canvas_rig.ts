@@ -20,9 +20,11 @@ import { nextFlowScene, type FlowScene } from '../canvas/scene/flow_scene.ts';
 import type { FlowViewportController } from '../canvas/scene/flow_viewport_controller.ts';
 import { GestureRecognizer, type PointerKind } from '../canvas/scene/gesture_recognizer.ts';
 import { runEditorCommand } from '../editor/page/editor_commands.ts';
-import { EditorPageController, type EditorPageApi } from '../editor/page/editor_page_controller.ts';
+import { EditorPageController } from '../editor/page/editor_page_controller.ts';
 import { editorTextsEn } from '../l10n/texts_editor.ts';
 import { InMemoryKeyValueStore } from '../state/key_value_store.ts';
+import { closedFlowDialogs, closedToolScreens } from './closed_editor_screens.ts';
+import { FakeEditorBackend } from './fake_editor_backend.ts';
 
 /** The editor page's canvas, or the run page's read-only one. */
 export type CanvasRigMode = 'editor' | 'run';
@@ -31,14 +33,6 @@ export interface CanvasRigOptions {
   /** The page's select mode: a tapped node joins or leaves the selection. */
   readonly multiSelect?: boolean;
 }
-
-/** The rig saves and runs nothing: its backend knows no executors and refuses the rest. */
-const NO_BACKEND: EditorPageApi = {
-  listExecutors: () => Promise.resolve([]),
-  validateFlow: () => Promise.reject(new Error('The canvas rig has no backend.')),
-  createFlow: () => Promise.reject(new Error('The canvas rig has no backend.')),
-  updateFlow: () => Promise.reject(new Error('The canvas rig has no backend.')),
-};
 
 export class CanvasRig {
   readonly page: EditorPageController;
@@ -57,12 +51,15 @@ export class CanvasRig {
     this.#mode = mode;
     this.page = new EditorPageController({
       row: new FlowDefinitionRow({ id: 1, name: 'Rig', definitionJson: JSON.stringify(flow.toJson()) }),
-      client: NO_BACKEND,
+      client: new FakeEditorBackend(),
       openPrefs: () => Promise.resolve(new InMemoryKeyValueStore()),
       ui: {
         texts: () => editorTextsEn,
         showMessage: () => {},
         showValidationErrors: () => Promise.resolve(),
+        flowDialogs: closedFlowDialogs,
+        runFlow: () => Promise.resolve(),
+        tools: closedToolScreens(),
       },
     });
     if (options.multiSelect) this.page.setSelectMode(true);

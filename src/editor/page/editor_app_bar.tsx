@@ -45,9 +45,9 @@ import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useNotifiersValue } from '../../state/use_notifier.ts';
 import {
   editorCommandEnabled,
-  editorCommands,
   type EditorIconKey,
-  type PlainCommandId,
+  type LabelledCommandId,
+  labelledCommands,
   runEditorCommand,
 } from './editor_commands.ts';
 import type { EditorPageController } from './editor_page_controller.ts';
@@ -59,7 +59,7 @@ export const UNSAVED_DOT_COLOR = '#FFB300';
 export const FULL_APP_BAR_MIN_WIDTH = 1100;
 
 /** Actions 3 to 18 of the bar, in order; the issues badge and the unsaved dot come before them. */
-const BAR_COMMANDS: readonly PlainCommandId[] = [
+const BAR_COMMANDS: readonly LabelledCommandId[] = [
   'undo',
   'redo',
   'findNode',
@@ -77,7 +77,7 @@ const BAR_COMMANDS: readonly PlainCommandId[] = [
   'runFlow',
   'save',
 ];
-const ALWAYS_ON_BAR = new Set<PlainCommandId>(['undo', 'redo', 'runFlow', 'save']);
+const ALWAYS_ON_BAR = new Set<LabelledCommandId>(['undo', 'redo', 'runFlow', 'save']);
 
 function commandIcon(key: EditorIconKey, active: boolean): ReactNode {
   switch (key) {
@@ -113,8 +113,6 @@ function commandIcon(key: EditorIconKey, active: boolean): ReactNode {
       return <PlayCircleOutlined />;
     case 'save':
       return <SaveOutlined />;
-    default:
-      return null;
   }
 }
 
@@ -129,7 +127,7 @@ export interface EditorAppBarProps {
  */
 function barState(page: EditorPageController): string {
   const commands = BAR_COMMANDS.map((id) => {
-    const command = editorCommands[id];
+    const command = labelledCommands[id];
     return `${editorCommandEnabled(page, id) ? 1 : 0}${command.active?.(page) ? 1 : 0}`;
   }).join('');
   return `${page.flowName}|${page.dirty}|${page.saving}|${commands}`;
@@ -146,8 +144,8 @@ export const EditorAppBar = memo(function EditorAppBar({ page, onBack }: EditorA
   const inBar = BAR_COMMANDS.filter((id) => full || ALWAYS_ON_BAR.has(id));
   const inMenu = BAR_COMMANDS.filter((id) => !full && !ALWAYS_ON_BAR.has(id));
 
-  const button = (id: PlainCommandId) => {
-    const command = editorCommands[id];
+  const button = (id: LabelledCommandId) => {
+    const command = labelledCommands[id];
     const label = command.label(t);
     const active = command.active?.(page) ?? false;
     if (id === 'save' && page.saving) {
@@ -202,7 +200,7 @@ export const EditorAppBar = memo(function EditorAppBar({ page, onBack }: EditorA
             </Tooltip>
             <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
               {inMenu.map((id) => {
-                const command = editorCommands[id];
+                const command = labelledCommands[id];
                 const active = command.active?.(page) ?? false;
                 return (
                   <MenuItem
@@ -258,7 +256,7 @@ function BackButton({ label, onBack }: { label: string; onBack: () => void }) {
   );
 }
 
-/** The flow's name with the edit mark; pressing it renames the flow once the rename dialog exists. */
+/** The flow's name with the edit mark; pressing it opens the rename dialog. */
 function FlowTitle({ page }: { page: EditorPageController }) {
   const t = useL10n();
   const theme = useTheme();

@@ -1,13 +1,15 @@
-// The editor's commands, each written once: the app bar, the canvas's selection chip, the inspectors,
-// spoken commands and, later, the multi-selection bar all run them through `runEditorCommand`. A command
-// does nothing while the page has no flow to edit or while it is not enabled. A command whose
-// behaviour is not part of this build has no `run`: its button is shown and disabled.
-import { FlowNode, type FlowNodeType } from '../../contract/flow_contract.ts';
+// The editor's commands, each written once: the app bar, the flow's title, the canvas and its
+// selection chip, the inspectors, the issues menu, the multi-selection bar and spoken commands all run
+// them through `runEditorCommand`. A command does nothing while the page has no flow to edit or while
+// it is not enabled. The app bar's commands carry their label and icon here; the others are drawn and
+// labelled by the screen that offers them. Each command says whether it makes an undo step.
+import { FlowNode, FlowNodePosition, type FlowNodeType } from '../../contract/flow_contract.ts';
 import { genNodeId } from '../../flow/edit/flow_edits.ts';
 import type { EditorTexts } from '../../l10n/texts_editor.ts';
 import type { FlowEditorController } from '../../flow/flow_editor_controller.ts';
 import type { AlignMode, DistributeAxis } from '../../flow/edit/flow_alignment.ts';
 import type { FlowIssueKind } from '../../flow/analysis/flow_health.ts';
+import type { Point } from '../../flow/model/scene_units.ts';
 import { edgeMidpoint, organizedPositions } from '../../flow/edit/flow_tool_plans.ts';
 import {
   alignSelected,
@@ -26,7 +28,6 @@ import {
   pasteFlowJson,
   testNode,
 } from './tool_commands.ts';
-import type { EditorToolsUi } from './tool_screens.ts';
 
 /** The arguments each command takes. */
 export interface EditorCommandArgs {
@@ -46,9 +47,18 @@ export interface EditorCommandArgs {
   readonly voiceCommand: void;
   readonly runFlow: void;
   readonly save: void;
+  /**
+   * A spoken save: unlike the Save button it stores the flow even when nothing changed, so an
+   * unchanged stored flow is validated and stored again; like it, it starts nothing while a save runs.
+   */
+  readonly saveByVoice: void;
   readonly renameFlow: void;
   /** Rename the node by handwriting. */
   readonly renameNodeByPen: string;
+  /** The new label, trimmed; a blank one removes the label. */
+  readonly renameNode: { readonly nodeId: string; readonly label: string };
+  /** A bare node of the type, its top-left corner at the point (voice places its nodes so). */
+  readonly placeNode: { readonly type: FlowNodeType; readonly position: Point };
   readonly duplicateNode: string;
   readonly deleteNode: string;
   readonly removeNodeAndBridge: string;
@@ -80,9 +90,38 @@ export interface EditorCommandArgs {
 
 export type EditorCommandId = keyof EditorCommandArgs;
 
-/** The commands that take no argument: the app bar's. */
+/** The commands that take no argument. */
 export type PlainCommandId = {
   [K in EditorCommandId]: EditorCommandArgs[K] extends void ? K : never;
+}[EditorCommandId];
+
+/** The app bar's commands, which it shows with the label and icon of the table. */
+export type LabelledCommandId =
+  | 'undo'
+  | 'redo'
+  | 'findNode'
+  | 'snapToGrid'
+  | 'autoOrganize'
+  | 'selectMultiple'
+  | 'addNode'
+  | 'paste'
+  | 'flowVariables'
+  | 'defaultExecutor'
+  | 'flowLimits'
+  | 'copyFlowJson'
+  | 'pasteFlowJson'
+  | 'voiceCommand'
+  | 'runFlow'
+  | 'save';
+
+/** The commands whose control the screen that offers them draws and labels, and the spoken ones. */
+export type UnlabelledCommandId = Exclude<EditorCommandId, LabelledCommandId>;
+
+/** One command with its argument, as a value: what a spoken command asks the table to run. */
+export type EditorCommandCall = {
+  [K in EditorCommandId]: EditorCommandArgs[K] extends void
+    ? { readonly id: K }
+    : { readonly id: K; readonly arg: EditorCommandArgs[K] };
 }[EditorCommandId];
 
 /** The icon a button shows for a command; the screen maps each key to its icon. */
@@ -102,44 +141,42 @@ export type EditorIconKey =
   | 'upload'
   | 'mic'
   | 'run'
-  | 'save'
-  | 'duplicate'
-  | 'delete'
-  | 'bridge'
-  | 'insert'
-  | 'connect'
-  | 'drop'
-  | 'rename'
-  | 'pen'
-  | 'fix'
-  | 'align'
-  | 'copy'
-  | 'disable'
-  | 'enable'
-  | 'test';
+  | 'save';
 
 export interface EditorCommand<K extends EditorCommandId> {
   readonly id: K;
-  readonly label: (t: EditorTexts) => string;
-  readonly icon: EditorIconKey;
+  /**
+   * Whether what it changes in the flow is recorded on the undo history (one step per change; "Fix
+   * all" makes one per fix). A command without it leaves the history as it is: undo and redo only
+   * move along it, and a save marks where it stands.
+   */
+  readonly undoStep: boolean;
   /** Whether the command can run now, its flow aside (no flow: never). */
   readonly enabled?: (page: EditorPageController, editor: FlowEditorController) => boolean;
-  /** A toggle that is on shows its icon in the primary colour. */
-  readonly active?: (page: EditorPageController) => boolean;
-  readonly run?: (
+  readonly run: (
     page: EditorPageController,
     editor: FlowEditorController,
     arg: EditorCommandArgs[K],
   ) => void | Promise<unknown>;
 }
 
-type CommandTable = { readonly [K in EditorCommandId]: EditorCommand<K> };
+/** A command of the app bar: pressed without an argument, shown with its label and icon. */
+export interface LabelledEditorCommand<
+  K extends LabelledCommandId & PlainCommandId,
+> extends EditorCommand<K> {
+  readonly label: (t: EditorTexts) => string;
+  readonly icon: EditorIconKey;
+  /** A toggle that is on shows its icon in the primary colour. */
+  readonly active?: (page: EditorPageController) => boolean;
+}
 
-export const editorCommands: CommandTable = {
+/** The app bar's commands: the table it reads its buttons from. */
+export const labelledCommands: { readonly [K in LabelledCommandId]: LabelledEditorCommand<K> } = {
   undo: {
     id: 'undo',
     label: (t) => t.editorUndo,
     icon: 'undo',
+    undoStep: false,
     enabled: (_page, editor) => editor.canUndo,
     run: (_page, editor) => editor.undo(),
   },
@@ -147,6 +184,7 @@ export const editorCommands: CommandTable = {
     id: 'redo',
     label: (t) => t.editorRedo,
     icon: 'redo',
+    undoStep: false,
     enabled: (_page, editor) => editor.canRedo,
     run: (_page, editor) => editor.redo(),
   },
@@ -154,13 +192,14 @@ export const editorCommands: CommandTable = {
     id: 'findNode',
     label: (t) => t.editorFindNode,
     icon: 'search',
-    enabled: hasTools,
-    run: (page, editor) => findNodes(page, editor, toolsOf(page)),
+    undoStep: false,
+    run: (page, editor) => findNodes(page, editor, page.ui.tools),
   },
   snapToGrid: {
     id: 'snapToGrid',
     label: (t) => t.editorSnapToGrid,
     icon: 'grid',
+    undoStep: false,
     active: (page) => page.snapEnabled,
     run: (page) => page.setSnapEnabled(!page.snapEnabled),
   },
@@ -168,6 +207,7 @@ export const editorCommands: CommandTable = {
     id: 'autoOrganize',
     label: (t) => t.editorAutoOrganize,
     icon: 'autoFix',
+    undoStep: true,
     run: (page, editor) => {
       editor.setPositions(organizedPositions(editor.flow));
       page.requestFit();
@@ -177,6 +217,7 @@ export const editorCommands: CommandTable = {
     id: 'selectMultiple',
     label: (t) => t.editorSelectMultiple,
     icon: 'checklist',
+    undoStep: false,
     active: (page) => page.selectMode,
     run: (page) => page.setSelectMode(!page.selectMode),
   },
@@ -184,13 +225,14 @@ export const editorCommands: CommandTable = {
     id: 'addNode',
     label: (t) => t.editorAddNode,
     icon: 'add',
-    enabled: hasTools,
-    run: (page, editor) => addNodeFromPalette(page, editor, toolsOf(page)),
+    undoStep: true,
+    run: (page, editor) => addNodeFromPalette(page, editor, page.ui.tools),
   },
   paste: {
     id: 'paste',
     label: (t) => t.editorPaste,
     icon: 'paste',
+    undoStep: true,
     enabled: (page) => page.clipboard !== null,
     run: (page, editor) => {
       if (page.clipboard === null) return;
@@ -202,9 +244,9 @@ export const editorCommands: CommandTable = {
     id: 'flowVariables',
     label: (t) => t.editorFlowVariables,
     icon: 'dataObject',
-    enabled: (page) => page.ui.flowDialogs !== undefined,
+    undoStep: true,
     run: (page, editor) =>
-      page.ui.flowDialogs?.flowVariables(
+      page.ui.flowDialogs.flowVariables(
         editor.flow.variables,
         (variables) => editor.setFlowVariables(variables),
         (oldName, newName) => editor.renameFlowVariable(oldName, newName),
@@ -214,9 +256,9 @@ export const editorCommands: CommandTable = {
     id: 'defaultExecutor',
     label: (t) => t.editorDefaultExecutor,
     icon: 'dns',
-    enabled: (page) => page.ui.flowDialogs !== undefined,
+    undoStep: true,
     run: (page, editor) =>
-      page.ui.flowDialogs?.defaultExecutor(editor.flow.defaultExecutor, page.executors, (executor) =>
+      page.ui.flowDialogs.defaultExecutor(editor.flow.defaultExecutor, page.executors, (executor) =>
         editor.setFlowDefaultExecutor(executor),
       ),
   },
@@ -224,28 +266,30 @@ export const editorCommands: CommandTable = {
     id: 'flowLimits',
     label: (t) => t.editorFlowLimits,
     icon: 'tune',
-    enabled: (page) => page.ui.flowDialogs !== undefined,
+    undoStep: true,
     run: (page, editor) =>
-      page.ui.flowDialogs?.flowLimits(editor.flow.limits, (limits) => editor.setFlowLimits(limits)),
+      page.ui.flowDialogs.flowLimits(editor.flow.limits, (limits) => editor.setFlowLimits(limits)),
   },
   copyFlowJson: {
     id: 'copyFlowJson',
     label: (t) => t.editorCopyFlowJson,
     icon: 'download',
-    enabled: hasTools,
-    run: (page, editor) => copyFlowJson(page, editor, toolsOf(page)),
+    undoStep: false,
+    run: (page, editor) => copyFlowJson(page, editor, page.ui.tools),
   },
   pasteFlowJson: {
     id: 'pasteFlowJson',
     label: (t) => t.editorPasteFlowJson,
     icon: 'upload',
-    enabled: hasTools,
-    run: (page, editor) => pasteFlowJson(page, editor, toolsOf(page)),
+    undoStep: true,
+    run: (page, editor) => pasteFlowJson(page, editor, page.ui.tools),
   },
   voiceCommand: {
     id: 'voiceCommand',
     label: (t) => t.editorVoiceCommand,
     icon: 'mic',
+    // What it hears runs as a command of its own.
+    undoStep: false,
     enabled: (page) => page.voice !== null,
     active: (page) => page.listening,
     run: (page) => page.voice?.toggleVoice(),
@@ -254,6 +298,7 @@ export const editorCommands: CommandTable = {
     id: 'runFlow',
     label: (t) => t.editorRunFlow,
     icon: 'run',
+    undoStep: false,
     enabled: (page) => page.canRun,
     run: (page) => page.runFlow(),
   },
@@ -261,30 +306,51 @@ export const editorCommands: CommandTable = {
     id: 'save',
     label: (t) => t.editorSave,
     icon: 'save',
+    undoStep: false,
     enabled: (page, editor) => editor.dirty && !page.saving,
+    run: (page) => page.saveAndGetId(),
+  },
+};
+
+/** The commands of the other screens and of voice. */
+const unlabelledCommands: { readonly [K in UnlabelledCommandId]: EditorCommand<K> } = {
+  saveByVoice: {
+    id: 'saveByVoice',
+    undoStep: false,
+    enabled: (page) => !page.saving,
     run: (page) => page.saveAndGetId(),
   },
   renameFlow: {
     id: 'renameFlow',
-    label: () => '',
-    icon: 'rename',
-    enabled: (page) => page.ui.flowDialogs !== undefined,
+    undoStep: true,
     run: async (page) => {
-      const name = await page.ui.flowDialogs?.renameFlow(page.flowName);
+      const name = await page.ui.flowDialogs.renameFlow(page.flowName);
       if (name !== undefined && !page.disposed) page.renameFlow(name);
     },
   },
   renameNodeByPen: {
     id: 'renameNodeByPen',
-    label: () => '',
-    icon: 'pen',
+    undoStep: true,
     enabled: (page) => page.voice !== null,
     run: (page, _editor, nodeId) => page.voice?.renameByPen(nodeId),
   },
+  renameNode: {
+    id: 'renameNode',
+    undoStep: true,
+    run: (_page, editor, { nodeId, label }) => editor.setNodeLabel(nodeId, label),
+  },
+  placeNode: {
+    id: 'placeNode',
+    undoStep: true,
+    run: (page, editor, { type, position }) => {
+      const id = genNodeId(editor.flow, type);
+      editor.addNode(new FlowNode({ id, type, position: new FlowNodePosition(position.x, position.y) }));
+      page.selection.selectNode(id);
+    },
+  },
   duplicateNode: {
     id: 'duplicateNode',
-    label: () => '',
-    icon: 'duplicate',
+    undoStep: true,
     run: (page, editor, nodeId) => {
       const copy = editor.duplicateNode(nodeId);
       if (copy !== null) page.selection.selectNode(copy);
@@ -292,8 +358,7 @@ export const editorCommands: CommandTable = {
   },
   deleteNode: {
     id: 'deleteNode',
-    label: () => '',
-    icon: 'delete',
+    undoStep: true,
     run: (page, editor, nodeId) => {
       editor.deleteNode(nodeId);
       page.selection.clear();
@@ -301,8 +366,7 @@ export const editorCommands: CommandTable = {
   },
   removeNodeAndBridge: {
     id: 'removeNodeAndBridge',
-    label: () => '',
-    icon: 'bridge',
+    undoStep: true,
     run: (page, editor, nodeId) => {
       editor.removeNodeAndBridge(nodeId);
       page.selection.clear();
@@ -310,8 +374,7 @@ export const editorCommands: CommandTable = {
   },
   deleteEdge: {
     id: 'deleteEdge',
-    label: () => '',
-    icon: 'delete',
+    undoStep: true,
     run: (page, editor, edgeId) => {
       editor.deleteEdge(edgeId);
       page.selection.clear();
@@ -319,8 +382,7 @@ export const editorCommands: CommandTable = {
   },
   insertNodeOnEdge: {
     id: 'insertNodeOnEdge',
-    label: () => '',
-    icon: 'insert',
+    undoStep: true,
     run: (page, editor, { edgeId, type, label }) => {
       const flow = editor.flow;
       const edge = flow.edges.find((e) => e.id === edgeId);
@@ -335,8 +397,7 @@ export const editorCommands: CommandTable = {
   },
   connect: {
     id: 'connect',
-    label: () => '',
-    icon: 'connect',
+    undoStep: true,
     run: (page, editor, { source, target, handle }) => {
       const edgeId = editor.connect(source, target, handle);
       if (edgeId !== null) page.selection.selectEdge(edgeId);
@@ -344,20 +405,17 @@ export const editorCommands: CommandTable = {
   },
   endDrag: {
     id: 'endDrag',
-    label: () => '',
-    icon: 'drop',
+    undoStep: true,
     run: (page, editor) => editor.endDrag(page.snapEnabled ? SNAP_GRID : 0),
   },
   jumpToIssue: {
     id: 'jumpToIssue',
-    label: () => '',
-    icon: 'search',
+    undoStep: false,
     run: (page, _editor, nodeId) => page.selection.selectNode(nodeId),
   },
   fixIssue: {
     id: 'fixIssue',
-    label: () => '',
-    icon: 'fix',
+    undoStep: true,
     run: (page, editor, { kind, nodeId }) => {
       if (issueFixable(editor.flow, page.deviceNames, kind, nodeId)) {
         applyFix(editor, page.deviceNames, kind, nodeId);
@@ -366,78 +424,64 @@ export const editorCommands: CommandTable = {
   },
   fixAllIssues: {
     id: 'fixAllIssues',
-    label: () => '',
-    icon: 'autoFix',
+    undoStep: true,
     run: (page, editor) => {
       fixAll(editor, page.deviceNames);
     },
   },
   alignSelection: {
     id: 'alignSelection',
-    label: () => '',
-    icon: 'align',
+    undoStep: true,
     run: (page, editor, mode) => alignSelected(editor, page.selection, mode),
   },
   distributeSelection: {
     id: 'distributeSelection',
-    label: () => '',
-    icon: 'align',
+    undoStep: true,
     run: (page, editor, axis) => distributeSelected(editor, page.selection, axis),
   },
   duplicateSelection: {
     id: 'duplicateSelection',
-    label: () => '',
-    icon: 'duplicate',
+    undoStep: true,
     run: (page, editor) => duplicateSelected(editor, page.selection),
   },
   copySelection: {
     id: 'copySelection',
-    label: () => '',
-    icon: 'copy',
+    undoStep: false,
     run: (page, editor) => copySelectedNodes(page, editor),
   },
   disableSelection: {
     id: 'disableSelection',
-    label: () => '',
-    icon: 'disable',
+    undoStep: true,
     run: (page, editor) => setSelectedDisabled(editor, page.selection, true),
   },
   enableSelection: {
     id: 'enableSelection',
-    label: () => '',
-    icon: 'enable',
+    undoStep: true,
     run: (page, editor) => setSelectedDisabled(editor, page.selection, false),
   },
   deleteSelection: {
     id: 'deleteSelection',
-    label: () => '',
-    icon: 'delete',
+    undoStep: true,
     run: (page, editor) => deleteSelected(editor, page.selection),
   },
   testNode: {
     id: 'testNode',
-    label: () => '',
-    icon: 'test',
-    enabled: hasTools,
-    run: (page, editor, nodeId) => testNode(page, editor, toolsOf(page), nodeId),
+    undoStep: false,
+    run: (page, editor, nodeId) => testNode(page, editor, page.ui.tools, nodeId),
   },
 };
 
-/** The tool commands need the page's sheets, dialogs and clipboard. */
-function hasTools(page: EditorPageController): boolean {
-  return page.ui.tools !== undefined;
-}
-
-function toolsOf(page: EditorPageController): EditorToolsUi {
-  return page.ui.tools!;
-}
+/** Every command, by its id. */
+export const editorCommands: { readonly [K in EditorCommandId]: EditorCommand<K> } = {
+  ...labelledCommands,
+  ...unlabelledCommands,
+};
 
 /** Whether the command's button can be pressed now. */
 export function editorCommandEnabled(page: EditorPageController, id: EditorCommandId): boolean {
-  const command = editorCommands[id];
   const editor = page.editor;
-  if (editor === null || command.run === undefined) return false;
-  return command.enabled?.(page, editor) ?? true;
+  if (editor === null) return false;
+  return editorCommands[id].enabled?.(page, editor) ?? true;
 }
 
 /** Runs the command when it can run; its answer (a save's id, say) is of no interest to callers. */
@@ -446,8 +490,17 @@ export function runEditorCommand<K extends EditorCommandId>(
   id: K,
   ...arg: EditorCommandArgs[K] extends void ? [] : [EditorCommandArgs[K]]
 ): void {
-  const command = editorCommands[id] as EditorCommand<K>;
+  run(page, id, arg[0]);
+}
+
+/** Runs a command given as a value, as `runEditorCommand` does. */
+export function runEditorCall(page: EditorPageController, call: EditorCommandCall): void {
+  run(page, call.id, 'arg' in call ? call.arg : undefined);
+}
+
+function run(page: EditorPageController, id: EditorCommandId, arg: unknown): void {
   const editor = page.editor;
-  if (editor === null || command.run === undefined || !editorCommandEnabled(page, id)) return;
-  void command.run(page, editor, arg[0] as EditorCommandArgs[K]);
+  if (editor === null || !editorCommandEnabled(page, id)) return;
+  const command = editorCommands[id] as EditorCommand<EditorCommandId>;
+  void command.run(page, editor, arg as EditorCommandArgs[EditorCommandId]);
 }

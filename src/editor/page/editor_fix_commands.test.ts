@@ -7,9 +7,10 @@ import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import { parseSubgraph } from '../../flow/edit/clipboard_subgraph.ts';
 import { editorTextsEn } from '../../l10n/texts_editor.ts';
 import { InMemoryKeyValueStore } from '../../state/key_value_store.ts';
+import { closedFlowDialogs, closedToolScreens } from '../../testing/closed_editor_screens.ts';
 import { action, at, condition, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
 import { flushMicrotasks } from '../../util/timers.ts';
-import { editorCommandEnabled, runEditorCommand } from './editor_commands.ts';
+import { runEditorCommand } from './editor_commands.ts';
 import {
   CLIPBOARD_PREF_KEY,
   EditorPageController,
@@ -60,7 +61,7 @@ class ScriptedDialogs implements FlowSettingsDialogs {
   }
 }
 
-async function setUp(definition: FlowDefinition = flow, dialogs?: FlowSettingsDialogs) {
+async function setUp(definition: FlowDefinition = flow, dialogs: FlowSettingsDialogs = closedFlowDialogs) {
   const prefs = new InMemoryKeyValueStore();
   const page = new EditorPageController({
     row: new FlowDefinitionRow({
@@ -85,6 +86,8 @@ async function setUp(definition: FlowDefinition = flow, dialogs?: FlowSettingsDi
       showMessage: () => {},
       showValidationErrors: () => Promise.resolve(),
       flowDialogs: dialogs,
+      runFlow: () => Promise.resolve(),
+      tools: closedToolScreens(),
     },
   });
   page.start();
@@ -149,13 +152,6 @@ describe('the selection commands', () => {
 });
 
 describe('the flow settings commands', () => {
-  it('are off until the page has its dialogs', async () => {
-    const { page } = await setUp();
-    for (const id of ['renameFlow', 'flowLimits', 'flowVariables', 'defaultExecutor'] as const) {
-      expect(editorCommandEnabled(page, id)).toBe(false);
-    }
-  });
-
   it('open each dialog on the current value and apply what it answers through the editor', async () => {
     const dialogs = new ScriptedDialogs();
     const { page, editor } = await setUp(flowOf(start(), { variables: { city: 'Recife' } }), dialogs);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/api_exception.ts';
 import { ExecutorSummary, FlowDefinitionRow, FlowValidationResult } from '../../api/wire_records.ts';
-import type { FlowDefinition } from '../../contract/flow_contract.ts';
+import { closedFlowDialogs, closedToolScreens } from '../../testing/closed_editor_screens.ts';
+import { FakeEditorBackend } from '../../testing/fake_editor_backend.ts';
 import { action, at, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
 import { ClipboardSubgraph, serializeSubgraph } from '../../flow/edit/clipboard_subgraph.ts';
 import { editorTextsEn } from '../../l10n/texts_editor.ts';
@@ -10,7 +11,6 @@ import { flushMicrotasks } from '../../util/timers.ts';
 import {
   CLIPBOARD_PREF_KEY,
   EditorPageController,
-  type EditorPageApi,
   type RunRequest,
   SNAP_PREF_KEY,
 } from './editor_page_controller.ts';
@@ -20,35 +20,6 @@ function gate<T>() {
   let open!: (value: T) => void;
   const promise = new Promise<T>((resolve) => (open = resolve));
   return { promise, open };
-}
-
-class FakeBackend implements EditorPageApi {
-  verdict = new FlowValidationResult(true, []);
-  failure: Error | null = null;
-  held: ReturnType<typeof gate<void>> | null = null;
-  executors: Promise<ExecutorSummary[]> = Promise.resolve([]);
-  readonly calls: string[] = [];
-  readonly sent: FlowDefinition[] = [];
-  nextId = 41;
-
-  async validateFlow(definition: FlowDefinition) {
-    this.calls.push('validate');
-    this.sent.push(definition);
-    if (this.held) await this.held.promise;
-    if (this.failure) throw this.failure;
-    return this.verdict;
-  }
-  createFlow(row: FlowDefinitionRow) {
-    this.calls.push('create');
-    return Promise.resolve(new FlowDefinitionRow({ ...row, id: this.nextId }));
-  }
-  updateFlow(id: number, row: FlowDefinitionRow) {
-    this.calls.push(`update ${id}`);
-    return Promise.resolve(new FlowDefinitionRow({ ...row, id }));
-  }
-  listExecutors() {
-    return this.executors;
-  }
 }
 
 const sample = flowOf(
@@ -63,8 +34,8 @@ function rowOf(definitionJson: string, init: { id?: number; name?: string } = {}
   return new FlowDefinitionRow({ id: init.id, name: init.name ?? 'Sales', version: 1, definitionJson });
 }
 
-function setUp(options: { row?: FlowDefinitionRow; prefs?: KeyValueStore; run?: boolean } = {}) {
-  const backend = new FakeBackend();
+function setUp(options: { row?: FlowDefinitionRow; prefs?: KeyValueStore } = {}) {
+  const backend = new FakeEditorBackend();
   const messages: string[] = [];
   const dialogs: (readonly string[])[] = [];
   const runs: RunRequest[] = [];
@@ -79,13 +50,12 @@ function setUp(options: { row?: FlowDefinitionRow; prefs?: KeyValueStore; run?: 
         dialogs.push(errors);
         return Promise.resolve();
       },
-      runFlow:
-        options.run === false
-          ? undefined
-          : (request) => {
-              runs.push(request);
-              return Promise.resolve();
-            },
+      flowDialogs: closedFlowDialogs,
+      runFlow: (request) => {
+        runs.push(request);
+        return Promise.resolve();
+      },
+      tools: closedToolScreens(),
     },
   });
   return { backend, page, editor: page.editor!, messages, dialogs, runs };
@@ -219,7 +189,7 @@ describe('the save road', () => {
 
   it('reports a failure with its message, and the work stays unsaved', async () => {
     const { page, editor, backend, messages } = setUp();
-    backend.failure = new ApiException('Sem resposta do servidor.');
+    backend.failOn('validate', new ApiException('Sem resposta do servidor.'));
     editor.setNodeLabel('a', 'Fetch');
     await expect(page.saveAndGetId()).resolves.toBeUndefined();
     expect(messages).toEqual(["Couldn't save: Sem resposta do servidor."]);
@@ -228,24 +198,24 @@ describe('the save road', () => {
 
   it('starts one save for two presses; the second answers at once', async () => {
     const { page, editor, backend } = setUp();
-    backend.held = gate<void>();
+    backend.hold();
     editor.setNodeLabel('a', 'Fetch');
     const first = page.saveAndGetId();
     expect(page.saving).toBe(true);
     await expect(page.saveAndGetId()).resolves.toBe(7);
-    backend.held.open();
+    backend.release();
     await first;
     expect(backend.calls).toEqual(['validate', 'update 7']);
   });
 
   it('keeps edits made while the save runs unsaved, and stores the flow as it was when it began', async () => {
     const { page, editor, backend } = setUp();
-    backend.held = gate<void>();
+    backend.hold();
     editor.setNodeLabel('a', 'Fetch');
     const sent = editor.flow;
     const saving = page.saveAndGetId();
     editor.setNodeLabel('a', 'Fetch sales');
-    backend.held.open();
+    backend.release();
     await saving;
     expect(backend.sent).toEqual([sent]);
     expect(page.dirty).toBe(true);
@@ -256,11 +226,11 @@ describe('the save road', () => {
 
   it('shows nothing when the save ends after the page has gone', async () => {
     const { page, editor, backend, messages } = setUp();
-    backend.held = gate<void>();
+    backend.hold();
     editor.setNodeLabel('a', 'Fetch');
     const saving = page.saveAndGetId();
     page.dispose();
-    backend.held.open();
+    backend.release();
     await expect(saving).resolves.toBeUndefined();
     expect(messages).toEqual([]);
   });
@@ -293,11 +263,10 @@ describe('the run road', () => {
     expect(runs).toEqual([]);
   });
 
-  it('cannot run until the run screens exist, nor while a save runs', () => {
-    expect(setUp({ run: false }).page.canRun).toBe(false);
+  it('cannot run while a save runs', () => {
     const { page, editor, backend } = setUp();
     expect(page.canRun).toBe(true);
-    backend.held = gate<void>();
+    backend.hold();
     editor.setNodeLabel('a', 'Fetch');
     void page.saveAndGetId();
     expect(page.canRun).toBe(false);

@@ -24,7 +24,7 @@ import { planNodeBridge } from '../../flow/analysis/flow_fixes.ts';
 import { FlowSelectionController } from '../../flow/flow_selection_controller.ts';
 import { FlowViewportController } from '../../canvas/scene/flow_viewport_controller.ts';
 import { type EditorAnalyses, EditorAnalysesCache } from './editor_analyses.ts';
-import type { EditorToolsUi } from './tool_screens.ts';
+import type { ToolScreens } from './tool_screens.ts';
 
 export const SNAP_PREF_KEY = 'flow.snapToGrid';
 export const CLIPBOARD_PREF_KEY = 'flow.clipboard';
@@ -70,17 +70,16 @@ export interface FlowSettingsDialogs {
   ): Promise<void>;
 }
 
-/** The page's screen services the roads use: messages, dialogs and the run screens. */
+/** The page's screen services the roads and commands use: messages, dialogs, tools and the run screens. */
 export interface EditorPageUi {
   texts(): EditorTexts;
   showMessage(text: string): void;
   showValidationErrors(errors: readonly string[]): Promise<void>;
-  /** Absent until the flow settings dialogs are part of the build; their commands stay disabled. */
-  readonly flowDialogs?: FlowSettingsDialogs | undefined;
-  /** Absent until the run screens are part of the build; Run stays disabled until then. */
-  readonly runFlow?: ((request: RunRequest) => Promise<void>) | undefined;
-  /** The palette, the search sheet, the node test and the clipboard; without them those commands stay disabled. */
-  readonly tools?: EditorToolsUi | undefined;
+  readonly flowDialogs: FlowSettingsDialogs;
+  /** Opens the run launch dialog, and the run page of the run it starts; completes when they close. */
+  readonly runFlow: (request: RunRequest) => Promise<void>;
+  /** The palette, the search sheet, the replace question, the node test and the clipboard. */
+  readonly tools: ToolScreens;
 }
 
 /** The page's voice and pen input, made with the page and released with it. */
@@ -195,7 +194,7 @@ export class EditorPageController extends ChangeNotifier {
   }
 
   get canRun(): boolean {
-    return this.editor !== null && this.ui.runFlow !== undefined && !this.saving;
+    return this.editor !== null && !this.saving;
   }
 
   /** The analyses of the current flow, reused while only node positions have changed. */
@@ -321,12 +320,11 @@ export class EditorPageController extends ChangeNotifier {
 
   /** The run road: store the flow when needed, then open the run screens on the stored flow. */
   async runFlow(): Promise<void> {
-    const runFlow = this.ui.runFlow;
-    if (!runFlow || this.editor === null || this.saving) return;
+    if (this.editor === null || this.saving) return;
     const id = await this.ensureSavedId();
     if (id === undefined || this.disposed || this.editor === null) return;
     const definition = this.editor.flow;
-    await runFlow({
+    await this.ui.runFlow({
       flowDefinitionId: id,
       flowName: this.flowName,
       variables: definition.variables,

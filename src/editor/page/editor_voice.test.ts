@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { FlowDefinitionRow, FlowValidationResult } from '../../api/wire_records.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FlowDefinitionRow } from '../../api/wire_records.ts';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
+import type { FlowSelectionController } from '../../flow/flow_selection_controller.ts';
 import type { HandwritingRecognizer } from '../../ink/ink_stroke.ts';
 import { type AppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations.ts';
 import { InMemoryKeyValueStore } from '../../state/key_value_store.ts';
-import { action, at, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
+import { closedFlowDialogs, closedToolScreens } from '../../testing/closed_editor_screens.ts';
+import { FakeEditorBackend } from '../../testing/fake_editor_backend.ts';
+import { action, at, edge, end, flowOf, node, start } from '../../testing/flow_fixtures.ts';
 import { flushMicrotasks } from '../../util/timers.ts';
 import type { Speaker } from '../../voice/speaker.ts';
 import type {
@@ -14,15 +17,15 @@ import type {
   SpeechResultListener,
 } from '../../voice/speech_recognizer.ts';
 import {
-  VoiceConnected,
-  VoiceDeleted,
-  VoiceNodeAdded,
-  VoiceRenamed,
-  type VoiceResult,
-} from '../../voice/voice_executor.ts';
-import { runEditorCommand } from './editor_commands.ts';
-import { EditorPageController, type EditorPageApi } from './editor_page_controller.ts';
-import { EditorVoice, voiceConfirmation, voiceNodePosition } from './editor_voice.ts';
+  AddNodeCommand,
+  ConnectCommand,
+  DeleteCommand,
+  RenameCommand,
+  type VoiceCommand,
+} from '../../voice/voice_command.ts';
+import { type EditorCommandCall, editorCommands, runEditorCommand } from './editor_commands.ts';
+import { EditorPageController } from './editor_page_controller.ts';
+import { EditorVoice, spokenCommand, voiceNodePosition } from './editor_voice.ts';
 
 class FakeRecognizer implements SpeechRecognizer {
   usable = true;
@@ -84,31 +87,6 @@ class FakeHandwriting implements HandwritingRecognizer {
   }
 }
 
-class FakeBackend implements EditorPageApi {
-  readonly calls: string[] = [];
-  #release: (() => void) | undefined;
-  hold = false;
-
-  async validateFlow() {
-    this.calls.push('validate');
-    if (this.hold) await new Promise<void>((resolve) => (this.#release = resolve));
-    return new FlowValidationResult(true, []);
-  }
-  createFlow(row: FlowDefinitionRow) {
-    return Promise.resolve(new FlowDefinitionRow({ ...row, id: 9 }));
-  }
-  updateFlow(id: number, row: FlowDefinitionRow) {
-    this.calls.push(`update ${id}`);
-    return Promise.resolve(new FlowDefinitionRow({ ...row, id }));
-  }
-  listExecutors() {
-    return Promise.resolve([]);
-  }
-  release() {
-    this.#release?.();
-  }
-}
-
 const linear = (endLabel?: string) =>
   flowOf(
     start('start-1', { position: at(0, 0) }),
@@ -117,9 +95,9 @@ const linear = (endLabel?: string) =>
     edge('start-1', 'action-1'),
   );
 
-function setUp(options: { flow?: FlowDefinition; lang?: string; runnable?: boolean } = {}) {
+function setUp(options: { flow?: FlowDefinition; lang?: string } = {}) {
   const texts: AppLocalizations = lookupAppLocalizations(options.lang ?? 'en');
-  const backend = new FakeBackend();
+  const backend = new FakeEditorBackend();
   const recognizer = new FakeRecognizer();
   const speaker = new FakeSpeaker();
   const handwriting = new FakeHandwriting();
@@ -140,13 +118,12 @@ function setUp(options: { flow?: FlowDefinition; lang?: string; runnable?: boole
       texts: () => texts,
       showMessage: (text) => messages.push(text),
       showValidationErrors: () => Promise.resolve(),
-      runFlow:
-        options.runnable === false
-          ? undefined
-          : (request) => {
-              runs.push(request.flowName);
-              return Promise.resolve();
-            },
+      flowDialogs: closedFlowDialogs,
+      runFlow: (request) => {
+        runs.push(request.flowName);
+        return Promise.resolve();
+      },
+      tools: closedToolScreens(texts),
     },
     voice: (p) =>
       new EditorVoice(
@@ -247,7 +224,7 @@ describe('a spoken command', () => {
 
   it('a spoken save runs the save road even with nothing changed, confirming before it ends', async () => {
     const { backend, page, speaker, messages, say } = setUp();
-    backend.hold = true;
+    backend.hold();
     expect(page.dirty).toBe(false);
     await say('save');
     expect(backend.calls).toEqual(['validate']);
@@ -278,17 +255,259 @@ describe('a spoken command', () => {
   });
 });
 
+const bare = () => flowOf(start('start-1'), end('end-1'));
+const labelled = () => flowOf(start('start-1'), action('action-1', { label: 'Send email' }), end('end-1'));
+
+describe('a spoken add', () => {
+  it('creates a bare node of the type where voice-added nodes go, selects it alone, and undoes in one step', async () => {
+    const { editor, page, speaker, say } = setUp();
+    page.selection.selectNodes(['start-1', 'end-1']);
+    await say('add a condition');
+    const added = editor.flow.nodes.at(-1)!;
+    expect(added.toJson()).toEqual({ id: 'condition-1', type: 'condition', position: { x: 144, y: 144 } });
+    expect(page.selection.selectedNodeIds).toEqual(['condition-1']);
+    await say('add a condition');
+    expect(speaker.spoken).toEqual(['Added a Condition node', 'Added a Condition node']);
+    expect(editor.flow.nodes.map((n) => n.id)).toContain('condition-2');
+    await say('undo');
+    await say('undo');
+    expect(editor.flow).toBe(editor.history.entries[0]);
+  });
+});
+
+describe('a spoken connect', () => {
+  it.each([
+    ['connect start to end', bare(), 'start-1', 'end-1'],
+    ['connect start 1 to end 1', bare(), 'start-1', 'end-1'],
+    ['connect email to end', labelled(), 'action-1', 'end-1'],
+    ['link the start with send email', labelled(), 'start-1', 'action-1'],
+    ['connect start to the send email step', labelled(), 'start-1', 'action-1'],
+    ['connect action 2 to end', flowOf(action('action-1'), action('action-2'), end()), 'action-2', 'end'],
+    ['connect action to end', flowOf(action('b'), action('a'), end()), 'b', 'end'],
+  ])('"%s" adds one edge between the nodes it names', async (words, flow, from, to) => {
+    const { editor, speaker, say } = setUp({ flow });
+    await say(words);
+    expect(speaker.spoken).toEqual([expect.stringMatching(/^Connected /)]);
+    expect(editor.flow.edges.map((e) => [e.from, e.to])).toEqual([[from, to]]);
+    expect(editor.history.entries).toHaveLength(2);
+  });
+
+  it('reports the references as they were spoken', async () => {
+    const { editor, speaker, say } = setUp({
+      lang: 'pt',
+      flow: flowOf(start('start-1', { label: 'Início' }), end('end-1', { label: 'Fim' })),
+    });
+    await say('conecte o início ao fim');
+    expect(speaker.spoken).toEqual(['Conectei inicio a fim']);
+    expect(editor.flow.edges.map((e) => e.id)).toEqual(['e-start-1-end-1']);
+  });
+
+  it.each([
+    ['a reference that names nothing', 'connect start to nowhere', bare()],
+    ['both references naming one node', 'connect start to start', bare()],
+    ['an edge that already exists', 'connect start to end', flowOf(start('s'), end('e'), edge('s', 'e'))],
+  ])('%s changes nothing and says the nodes were not found', async (_case, words, flow) => {
+    const { editor, speaker, say } = setUp({ flow });
+    const before = editor.flow;
+    await say(words);
+    expect(speaker.spoken).toEqual(["Couldn't find those nodes"]);
+    expect(editor.flow).toBe(before);
+    expect(editor.history.entries).toHaveLength(1);
+  });
+});
+
+describe('renaming and deleting the selected node by voice', () => {
+  it('renames the one selected node as spoken, in one undo step', async () => {
+    const { editor, page, speaker, say } = setUp({ flow: labelled() });
+    page.selection.selectNode('action-1');
+    await say('rename to Notify Team!');
+    expect(speaker.spoken).toEqual(['Renamed to Notify Team!']);
+    expect(editor.flow.nodes[1]!.label).toBe('Notify Team!');
+    expect(editor.history.entries).toHaveLength(2);
+  });
+
+  it('deletes the one selected node and clears the selection', async () => {
+    const { editor, page, speaker, say } = setUp({ flow: flowOf(start('s'), end('e'), edge('s', 'e')) });
+    page.selection.selectNode('e');
+    await say('delete');
+    expect(speaker.spoken).toEqual(['Deleted']);
+    expect(editor.flow.nodes.map((n) => n.id)).toEqual(['s']);
+    expect(editor.flow.edges).toEqual([]);
+    expect(page.selection.selectedNodeCount).toBe(0);
+  });
+
+  it.each([
+    ['no node', () => {}],
+    ['two nodes', (s: FlowSelectionController) => s.selectNodes(['start-1', 'end-1'])],
+    ['only an edge', (s: FlowSelectionController) => s.selectEdge('e-start-1-end-1')],
+  ])('with %s selected, rename and delete change nothing', async (_case, select) => {
+    const { editor, page, speaker, say } = setUp({
+      flow: flowOf(start('start-1'), end('end-1'), edge('start-1', 'end-1')),
+    });
+    select(page.selection);
+    const before = editor.flow;
+    const selected = [page.selection.selectedNodeIds, page.selection.selectedEdgeId];
+    await say('rename to X');
+    await say('delete');
+    expect(speaker.spoken).toEqual(['Select a node first', 'Select a node first']);
+    expect(editor.flow).toBe(before);
+    expect(editor.history.entries).toHaveLength(1);
+    expect([page.selection.selectedNodeIds, page.selection.selectedEdgeId]).toEqual(selected);
+  });
+
+  it.each(['rename to Ghost', 'delete'])(
+    'a selected node that an undo removed counts as nothing selected for "%s", and the selection is cleared',
+    async (words) => {
+      const { editor, page, speaker, say } = setUp({ flow: bare() });
+      await say('add a delay');
+      expect(page.selection.selectedNodeId).toBe('delay-1');
+      await say('undo');
+      const before = editor.flow;
+      const steps = editor.history.entries.length;
+      await say(words);
+      expect(speaker.spoken.at(-1)).toBe('Select a node first');
+      expect(editor.flow).toBe(before);
+      expect(editor.history.entries).toHaveLength(steps);
+      expect(editor.canRedo).toBe(true);
+      expect(page.selection.selectedNodeCount).toBe(0);
+    },
+  );
+});
+
+describe('spoken commands the page or the history carries out', () => {
+  it('undo and redo step the history and answer even when there is nothing to step', async () => {
+    const { editor, speaker, say } = setUp({ flow: bare() });
+    await say('undo');
+    await say('redo');
+    expect(speaker.spoken).toEqual(['Undone', 'Redone']);
+    await say('add a note');
+    await say('undo');
+    expect(editor.flow.nodes).toHaveLength(2);
+    await say('redo');
+    expect(editor.flow.nodes.map((n) => n.id)).toContain('note-1');
+  });
+
+  it.each([
+    ['save', 'Save'],
+    ['run', 'Run flow'],
+    ['sing a song', "I didn't catch that"],
+  ])('"%s" changes nothing in the flow', async (words, answer) => {
+    const { editor, page, speaker, say } = setUp({ flow: flowOf(node('n'), { name: 'x' }) });
+    page.selection.selectNode('n');
+    const before = editor.flow;
+    await say(words);
+    await flushMicrotasks();
+    expect(speaker.spoken).toEqual([answer]);
+    expect(editor.flow).toBe(before);
+    expect(editor.dirty).toBe(false);
+  });
+});
+
 describe('the confirmations', () => {
-  it.each<[string, VoiceResult, string]>([
-    ['en', new VoiceRenamed('Send Email.'), 'Renamed to Send Email.'],
-    ['es', new VoiceRenamed('Enviar'), 'Renombré a Enviar'],
-    ['pt', new VoiceConnected('action 1', 'fim'), 'Conectei action 1 a fim'],
-    ['es', new VoiceConnected('inicio', 'fin'), 'Conecté inicio con fin'],
-    ['en', new VoiceNodeAdded('set_'), 'Added a Set node'],
-    ['pt', new VoiceNodeAdded('delay'), 'Adicionei um nó de Espera'],
-    ['pt', VoiceDeleted, 'Excluído'],
-  ])('%s: %o says "%s"', (lang, result, text) => {
-    expect(voiceConfirmation(lookupAppLocalizations(lang), result)).toBe(text);
+  const named = flowOf(
+    start('start-1', { label: 'Inicio' }),
+    action('action-1'),
+    end('end-1', { label: 'Fim' }),
+    end('end-2', { label: 'Fin' }),
+  );
+  it.each<[string, VoiceCommand, string]>([
+    ['en', new RenameCommand('Send Email.'), 'Renamed to Send Email.'],
+    ['es', new RenameCommand('Enviar'), 'Renombré a Enviar'],
+    ['pt', new ConnectCommand('action 1', 'fim'), 'Conectei action 1 a fim'],
+    ['es', new ConnectCommand('inicio', 'fin'), 'Conecté inicio con fin'],
+    ['en', new AddNodeCommand('set_'), 'Added a Set node'],
+    ['pt', new AddNodeCommand('delay'), 'Adicionei um nó de Espera'],
+    ['pt', DeleteCommand, 'Excluído'],
+  ])('%s: %o says "%s"', (lang, command, text) => {
+    const spoken = spokenCommand(command, named, () => 'action-1');
+    expect(spoken.confirmation(lookupAppLocalizations(lang))).toBe(text);
+  });
+});
+
+describe('every spoken command runs its command of the table', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const selectAction = (page: EditorPageController) => page.selection.selectNode('action-1');
+  const edit = (page: EditorPageController) => page.editor!.setNodeLabel('action-1', 'Notify');
+  const editAndUndo = (page: EditorPageController) => {
+    edit(page);
+    page.editor!.undo();
+  };
+  it.each<[string, (page: EditorPageController) => void, EditorCommandCall]>([
+    ['add a note', () => {}, { id: 'placeNode', arg: { type: 'note', position: { x: 144, y: 144 } } }],
+    ['connect email to end', () => {}, { id: 'connect', arg: { source: 'action-1', target: 'end-1' } }],
+    ['rename to Notify', selectAction, { id: 'renameNode', arg: { nodeId: 'action-1', label: 'Notify' } }],
+    ['delete', selectAction, { id: 'deleteNode', arg: 'action-1' }],
+    ['undo', edit, { id: 'undo' }],
+    ['redo', editAndUndo, { id: 'redo' }],
+    ['save', () => {}, { id: 'saveByVoice' }],
+    ['run', () => {}, { id: 'runFlow' }],
+  ])('"%s"', async (words, prepare, call) => {
+    const { page, editor, say } = setUp();
+    prepare(page);
+    const runs = Object.values(editorCommands).map((command) => vi.spyOn(command, 'run'));
+    await say(words);
+    const ran = Object.values(editorCommands).filter((_command, i) => runs[i]!.mock.calls.length > 0);
+    // The voice button's own command, then the one the words name, and nothing else.
+    expect(ran.map((command) => command.id)).toEqual(['voiceCommand', call.id].sort(byTableOrder));
+    const named = runs[Object.keys(editorCommands).indexOf(call.id)]!;
+    expect(named.mock.calls).toEqual([[page, editor, 'arg' in call ? call.arg : undefined]]);
+  });
+
+  it.each(['sing a song', 'connect start to nowhere'])(
+    '"%s" runs nothing but the voice button',
+    async (words) => {
+      const { say } = setUp();
+      const runs = Object.values(editorCommands).map((command) => vi.spyOn(command, 'run'));
+      await say(words);
+      const ran = Object.values(editorCommands).filter((_command, i) => runs[i]!.mock.calls.length > 0);
+      expect(ran.map((command) => command.id)).toEqual(['voiceCommand']);
+    },
+  );
+});
+
+/** Sorts command ids as the table lists them. */
+function byTableOrder(a: string, b: string): number {
+  const ids = Object.keys(editorCommands);
+  return ids.indexOf(a) - ids.indexOf(b);
+}
+
+describe("a spoken save or run holds to the table's checks", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['save', 'saveAndGetId' as const, 'Save'],
+    ['run', 'runFlow' as const, 'Run flow'],
+  ])('"%s" while a save runs starts nothing, and is still acknowledged', async (words, road, answer) => {
+    const { backend, page, editor, speaker, runs, say } = setUp();
+    backend.hold();
+    editor.setNodeLabel('action-1', 'Notify');
+    runEditorCommand(page, 'save');
+    expect(page.saving).toBe(true);
+    const started = vi.spyOn(page, road);
+    await say(words);
+    expect(started).not.toHaveBeenCalled();
+    expect(speaker.spoken).toEqual([answer]);
+    backend.release();
+    await flushMicrotasks();
+    // The one save that ran decides the outcome; nothing was run.
+    expect(backend.calls).toEqual(['validate', 'update 7']);
+    expect([page.dirty, runs]).toEqual([false, []]);
+  });
+
+  it('a spoken save after the flow was saved stores it again, where the Save button is off', async () => {
+    const { backend, page, editor, say } = setUp();
+    editor.setNodeLabel('action-1', 'Notify');
+    runEditorCommand(page, 'save');
+    await flushMicrotasks();
+    expect(page.dirty).toBe(false);
+    await say('save');
+    await flushMicrotasks();
+    expect(backend.calls).toEqual(['validate', 'update 7', 'validate', 'update 7']);
   });
 });
 

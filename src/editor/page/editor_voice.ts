@@ -1,24 +1,21 @@
 // The editor page's voice and pen input. The "Voice command" button listens for one spoken command;
-// its transcript is read by the voice grammar and carried out on the page's controllers, the edits
-// the page also offers as commands going through the page's one command table, a spoken save or
-// run starting the page's own road without waiting; then one confirmation is spoken and shown. The
-// inspector's pen action opens the pen pad, whose picked text becomes the node's label.
+// its transcript is read by the voice grammar, and the command of the page's one command table it
+// names runs as a button's would (a spoken save or run starts the page's own road without waiting);
+// then one confirmation is spoken and shown. The inspector's pen action opens the pen pad, whose
+// picked text becomes the node's label.
 // The speech recogniser, the speaker and the handwriting recogniser are made on first use, kept
 // while the page is open and released when it closes; nothing that arrives afterwards changes a thing.
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import type { FlowEditorController } from '../../flow/flow_editor_controller.ts';
+import type { Point } from '../../flow/model/scene_units.ts';
 import type { HandwritingRecognizer } from '../../ink/ink_stroke.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { resolveNodeReference } from '../../voice/node_reference.ts';
 import type { Speaker } from '../../voice/speaker.ts';
 import type { SpeechRecognizer } from '../../voice/speech_recognizer.ts';
-import { parseVoiceCommand } from '../../voice/voice_command.ts';
-import {
-  executeVoiceCommand,
-  type VoiceEdits,
-  type VoicePosition,
-  type VoiceResult,
-} from '../../voice/voice_executor.ts';
+import { parseVoiceCommand, type VoiceCommand } from '../../voice/voice_command.ts';
 import { nodeTypeLabel } from '../../canvas/scene/node_presentation.ts';
-import { runEditorCommand } from './editor_commands.ts';
+import { type EditorCommandCall, runEditorCall } from './editor_commands.ts';
 import type { EditorPageController, EditorPageVoice } from './editor_page_controller.ts';
 
 /** Makes each adapter; called once, on the adapter's first use. */
@@ -53,36 +50,77 @@ export function recognitionLocale(languageCode: string): string {
  * Where a spoken add puts the new node in a flow of `nodeCount` nodes: 28 units further down the
  * diagonal from (60, 60) for each node, starting again near the top-left corner every 13 nodes.
  */
-export function voiceNodePosition(nodeCount: number): VoicePosition {
+export function voiceNodePosition(nodeCount: number): Point {
   const step = (28 * nodeCount) % 360;
   return { x: 60 + step, y: 60 + step };
 }
 
-/** The one confirmation, spoken and shown, of what a spoken command did. */
-export function voiceConfirmation(t: AppLocalizations, result: VoiceResult): string {
-  switch (result.kind) {
-    case 'notUnderstood':
-      return t.voiceNotUnderstood;
-    case 'nodesNotFound':
-      return t.voiceNodesNotFound;
-    case 'nothingSelected':
-      return t.voiceNothingSelected;
-    case 'runRequested':
-      return t.voiceRunRequested;
-    case 'saveRequested':
-      return t.voiceSaveRequested;
-    case 'redone':
-      return t.voiceRedone;
-    case 'undone':
-      return t.voiceUndone;
-    case 'deleted':
-      return t.voiceDeleted;
-    case 'renamed':
-      return t.voiceRenamed(result.name);
-    case 'connected':
-      return t.voiceConnected(result.from, result.to);
-    case 'added':
-      return t.voiceNodeAdded(nodeTypeLabel(t, result.type));
+type Confirmation = (t: AppLocalizations) => string;
+
+/** A spoken command as the command of the table it runs, and what the page says once it ran. */
+export interface SpokenCommand {
+  /** None when there is nothing to run: words not understood, or no node to act on. */
+  readonly call: EditorCommandCall | null;
+  readonly confirmation: Confirmation;
+  /** Said instead when the command left the flow as it was: an edge refused. */
+  readonly refused?: Confirmation | undefined;
+}
+
+const answer = (confirmation: Confirmation): SpokenCommand => ({ call: null, confirmation });
+const nothingSelected = answer((t) => t.voiceNothingSelected);
+const nodesNotFound: Confirmation = (t) => t.voiceNodesNotFound;
+
+/**
+ * The command a spoken command runs, read against the flow being edited: a spoken add places a bare
+ * node where voice-added nodes go, a connect names its ends as spoken, and a rename or delete acts
+ * on the one selected node, which `selectedNode` gives (null: not exactly one).
+ */
+export function spokenCommand(
+  command: VoiceCommand,
+  flow: FlowDefinition,
+  selectedNode: () => string | null,
+): SpokenCommand {
+  switch (command.kind) {
+    case 'add': {
+      const arg = { type: command.type, position: voiceNodePosition(flow.nodes.length) };
+      return {
+        call: { id: 'placeNode', arg },
+        confirmation: (t) => t.voiceNodeAdded(nodeTypeLabel(t, command.type)),
+      };
+    }
+    case 'connect': {
+      const source = resolveNodeReference(flow, command.from);
+      const target = resolveNodeReference(flow, command.to);
+      if (source === null || target === null || source === target) return answer(nodesNotFound);
+      return {
+        call: { id: 'connect', arg: { source, target } },
+        confirmation: (t) => t.voiceConnected(command.from, command.to),
+        refused: nodesNotFound,
+      };
+    }
+    case 'rename': {
+      const nodeId = selectedNode();
+      if (nodeId === null) return nothingSelected;
+      return {
+        call: { id: 'renameNode', arg: { nodeId, label: command.name } },
+        confirmation: (t) => t.voiceRenamed(command.name),
+      };
+    }
+    case 'delete': {
+      const nodeId = selectedNode();
+      if (nodeId === null) return nothingSelected;
+      return { call: { id: 'deleteNode', arg: nodeId }, confirmation: (t) => t.voiceDeleted };
+    }
+    case 'undo':
+      return { call: { id: 'undo' }, confirmation: (t) => t.voiceUndone };
+    case 'redo':
+      return { call: { id: 'redo' }, confirmation: (t) => t.voiceRedone };
+    case 'save':
+      return { call: { id: 'saveByVoice' }, confirmation: (t) => t.voiceSaveRequested };
+    case 'run':
+      return { call: { id: 'runFlow' }, confirmation: (t) => t.voiceRunRequested };
+    case 'unknown':
+      return answer((t) => t.voiceNotUnderstood);
   }
 }
 
@@ -160,24 +198,22 @@ export class EditorVoice implements EditorPageVoice {
     }
   }
 
-  /** Carries out one transcript and confirms what it did. */
+  /**
+   * Carries out one transcript through the command table and confirms what it did. A command the
+   * table holds back (undo with nothing to undo, a save while one runs) is confirmed all the same; a
+   * save or run reports its own outcome later, so its confirmation only acknowledges the command.
+   */
   processTranscript(text: string): void {
     const page = this.#page;
     const editor = page.editor;
     if (editor === null || this.#disposed) return;
-    const result = executeVoiceCommand(
-      parseVoiceCommand(text),
-      voiceNodePosition(editor.flow.nodes.length),
-      editor,
-      page.selection,
-      this.#edits(editor),
-    );
-    // The roads report their own outcome later; the confirmation only acknowledges the command.
-    if (result.kind === 'saveRequested') void page.saveAndGetId();
-    else if (result.kind === 'runRequested') void page.runFlow();
-    const answer = voiceConfirmation(this.#ui.texts(), result);
-    void quietly(() => this.#say().speak(answer));
-    this.#ui.showMessage(answer);
+    const before = editor.flow;
+    const spoken = spokenCommand(parseVoiceCommand(text), before, () => this.#selectedNode(editor));
+    if (spoken.call !== null) runEditorCall(page, spoken.call);
+    const confirmation = spoken.refused && editor.flow === before ? spoken.refused : spoken.confirmation;
+    const said = confirmation(this.#ui.texts());
+    void quietly(() => this.#say().speak(said));
+    this.#ui.showMessage(said);
   }
 
   /** The pen action: the label the pen pad gives, one undo step; closing the pad changes nothing. */
@@ -201,19 +237,18 @@ export class EditorVoice implements EditorPageVoice {
     if (speaker) void quietly(() => speaker.dispose());
   }
 
-  /** The edits the page offers as commands go through its command table. */
-  #edits(editor: FlowEditorController): VoiceEdits {
-    const page = this.#page;
-    return {
-      connect: (from, to) => {
-        const before = editor.flow;
-        runEditorCommand(page, 'connect', { source: from, target: to });
-        return editor.flow !== before;
-      },
-      deleteNode: (id) => runEditorCommand(page, 'deleteNode', id),
-      undo: () => runEditorCommand(page, 'undo'),
-      redo: () => runEditorCommand(page, 'redo'),
-    };
+  /**
+   * The one selected node, when it is still a node of the flow. An undo can remove a node that stays
+   * selected; such a stale id counts as nothing selected and the selection is cleared, so a spoken
+   * rename or delete never reports a change that did not happen.
+   */
+  #selectedNode(editor: FlowEditorController): string | null {
+    const selection = this.#page.selection;
+    const id = selection.selectedNodeId;
+    if (id === null) return null;
+    if (editor.flow.nodes.some((n) => n.id === id)) return id;
+    selection.clear();
+    return null;
   }
 
   #unavailable(session: Session): void {

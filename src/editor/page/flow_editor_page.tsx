@@ -29,7 +29,7 @@ import { runEditorCommand } from './editor_commands.ts';
 import { EditorPageController, type EditorPageUi } from './editor_page_controller.ts';
 import { sameNodeButPosition } from './editor_analyses.ts';
 import { EditorSidePanel, type Inspected } from './editor_side_panel.tsx';
-import { editorToolsScreens } from './tool_screens_stack.tsx';
+import { toolScreensOnStack } from './tool_screens_stack.tsx';
 import { EditorVoice, type EditorVoiceAdapters, type EditorVoiceUi } from './editor_voice.ts';
 import { flowSettingsDialogs } from './flow_settings_dialogs.tsx';
 import { EditorMultiSelectionBar } from './multi_selection_bar.tsx';
@@ -37,8 +37,8 @@ import { PenRenameSheet } from './pen_rename_sheet.tsx';
 import { type PageHistory, webPageHistory } from './web_page_history.ts';
 
 export interface EditorPageProps extends FlowEditorPageProps {
-  /** The run screens, when they are part of the build. */
-  readonly pages?: StudioPages | undefined;
+  /** Where the run launch dialog and the run page come from. */
+  readonly pages: StudioPages;
   readonly openPrefs?: (() => Promise<KeyValueStore>) | undefined;
   readonly history?: PageHistory | undefined;
   /** The speech and handwriting services; this browser's when not given. */
@@ -70,8 +70,8 @@ export function FlowEditorPage({
   const stack = usePageStack();
   const texts = useRef(t);
   texts.current = t;
-  const runDialog = pages?.runDialog;
-  const runCanvasPage = pages?.runCanvasPage;
+  const runDialog = pages.runDialog;
+  const runCanvasPage = pages.runCanvasPage;
 
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [page, setPage] = useState<EditorPageController | null>(null);
@@ -83,24 +83,22 @@ export function FlowEditorPage({
       showValidationErrors: (errors) =>
         stack.push<void>((done) => <InvalidFlowDialog errors={errors} close={() => done()} />).then(() => {}),
       flowDialogs: flowSettingsDialogs(stack),
-      runFlow: runDialog
-        ? async (request) => {
-            const correlationId = await stack.push<string>((done) =>
-              runDialog({ client, ...request, close: done }),
-            );
-            if (correlationId === undefined || !runCanvasPage || made === null || made.disposed) return;
-            await stack.push<void>((done) =>
-              runCanvasPage({
-                client,
-                correlationId,
-                flowDefinitionId: request.flowDefinitionId,
-                flowName: request.flowName,
-                close: () => done(),
-              }),
-            );
-          }
-        : undefined,
-      tools: editorToolsScreens(stack, client, texts, clipboard),
+      runFlow: async (request) => {
+        const correlationId = await stack.push<string>((done) =>
+          runDialog({ client, ...request, close: done }),
+        );
+        if (correlationId === undefined || made === null || made.disposed) return;
+        await stack.push<void>((done) =>
+          runCanvasPage({
+            client,
+            correlationId,
+            flowDefinitionId: request.flowDefinitionId,
+            flowName: request.flowName,
+            close: () => done(),
+          }),
+        );
+      },
+      tools: toolScreensOnStack(stack, client, texts, clipboard),
     };
     const voiceUi: EditorVoiceUi = {
       texts: () => texts.current,

@@ -1,49 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/api_exception.ts';
-import { FlowDefinitionRow, FlowValidationResult } from '../../api/wire_records.ts';
+import { FlowValidationResult } from '../../api/wire_records.ts';
 import { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
 import { countedKeys } from '../../testing/counted_keys.ts';
-import { type FlowSaveApi, FlowSaveController } from './flow_save_controller.ts';
+import { FakeEditorBackend } from '../../testing/fake_editor_backend.ts';
+import { FlowSaveController } from './flow_save_controller.ts';
 
 const LOST = new ApiException('The connection was interrupted.', undefined, { noAnswer: true });
-
-class FakeBackend implements FlowSaveApi {
-  verdict = new FlowValidationResult(true, []);
-  failOn: 'validate' | 'store' | null = null;
-  /** What a failing call throws; a backend refusal unless a test says otherwise. */
-  failure: unknown = null;
-  readonly calls: string[] = [];
-  readonly keys: (string | undefined)[] = [];
-  readonly stored: FlowDefinitionRow[] = [];
-  validated: FlowDefinition | null = null;
-  validateFlow(definition: FlowDefinition) {
-    this.calls.push('validate');
-    this.validated = definition;
-    if (this.failOn === 'validate') return Promise.reject(this.failure ?? new ApiException('Network error'));
-    return Promise.resolve(this.verdict);
-  }
-  createFlow(row: FlowDefinitionRow, key?: string) {
-    this.keys.push(key);
-    return this.#store('create', row);
-  }
-  updateFlow(id: number, row: FlowDefinitionRow) {
-    return this.#store(`update ${id}`, row);
-  }
-  #store(call: string, row: FlowDefinitionRow) {
-    this.calls.push(call);
-    if (this.failOn === 'store') {
-      return Promise.reject(this.failure ?? new ApiException('Request failed (500)', 500));
-    }
-    this.stored.push(row);
-    return Promise.resolve(new FlowDefinitionRow({ ...row, id: row.id ?? 41 }));
-  }
-}
 
 const definition = (init: { name?: string; version?: number } = {}) =>
   new FlowDefinition({ id: 'f', ...init, nodes: [new FlowNode({ id: 'start', type: 'start' })] });
 
 function setUp() {
-  const backend = new FakeBackend();
+  const backend = new FakeEditorBackend();
   const saver = new FlowSaveController(backend, countedKeys());
   const states: string[] = [];
   saver.addListener(() => states.push(saver.state.kind));
@@ -57,7 +26,7 @@ describe('saving a flow', () => {
     const def = definition({ name: 'Own' });
     const stored = await saver.save({ definition: def, name: '  Shown  ' });
     expect(backend.calls).toEqual(['validate', 'create']);
-    expect(backend.validated).toBe(def);
+    expect(backend.sent[0]).toBe(def);
     expect(states).toEqual(['busy', 'done']);
     expect(stored?.id).toBe(41);
     const row = backend.stored[0]!;
@@ -99,11 +68,11 @@ describe('saving a flow', () => {
   });
 
   it.each([
-    ['validating', 'validate' as const, 'Network error'],
-    ['storing', 'store' as const, 'Request failed (500)'],
-  ])('reports a failure while %s', async (_case, failOn, message) => {
+    ['validating', 'validate' as const, new ApiException('Network error'), 'Network error'],
+    ['storing', 'store' as const, new ApiException('Request failed (500)', 500), 'Request failed (500)'],
+  ])('reports a failure while %s', async (_case, step, error, message) => {
     const { backend, saver, states } = setUp();
-    backend.failOn = failOn;
+    backend.failOn(step, error);
     expect(await saver.save({ definition: definition(), name: 'x' })).toBeNull();
     expect(saver.state).toEqual({ kind: 'failed', message });
     expect(states).toEqual(['busy', 'failed']);
@@ -117,26 +86,23 @@ describe('a save whose answer never came back', () => {
     ['updating', 12],
   ])('while %s is told as unknown, not as failed', async (_case, flowId) => {
     const { backend, saver } = setUp();
-    backend.failOn = 'store';
-    backend.failure = LOST;
+    backend.failOn('store', LOST);
     expect(await saver.save({ definition: definition(), flowId, name: 'x' })).toBeNull();
     expect(saver.state).toEqual({ kind: 'unknown' });
   });
 
   it('while validating is a plain failure: nothing was stored', async () => {
     const { backend, saver } = setUp();
-    backend.failOn = 'validate';
-    backend.failure = LOST;
+    backend.failOn('validate', LOST);
     await saver.save({ definition: definition(), name: 'x' });
     expect(saver.state).toEqual({ kind: 'failed', message: 'The connection was interrupted.' });
   });
 
   it('makes the next create a retry with the same key, and the one after a new action', async () => {
     const { backend, saver } = setUp();
-    backend.failOn = 'store';
-    backend.failure = LOST;
+    backend.failOn('store', LOST);
     await saver.save({ definition: definition(), name: 'x' });
-    backend.failOn = null;
+    backend.succeed();
     await saver.save({ definition: definition({ name: 'edited meanwhile' }), name: 'x' });
     await saver.save({ definition: definition(), name: 'x' });
     expect(backend.keys).toEqual(['key-1', 'key-1', 'key-2']);

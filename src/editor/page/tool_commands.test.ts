@@ -4,13 +4,14 @@ import type { FlowNode, FlowVariables } from '../../contract/flow_contract.ts';
 import { appLocalizationsEn, appLocalizationsPt } from '../../l10n/app_localizations.ts';
 import { InMemoryKeyValueStore } from '../../state/key_value_store.ts';
 import { InMemoryClipboard } from '../../state/system_clipboard.ts';
+import { closedFlowDialogs } from '../../testing/closed_editor_screens.ts';
 import { action, at, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
 import { flushMicrotasks } from '../../util/timers.ts';
 import { flowJsonText } from '../../flow/edit/flow_tool_plans.ts';
 import { nodeTemplates, type NodeTemplate } from '../dialogs/node_templates.ts';
 import { editorCommandEnabled, runEditorCommand } from './editor_commands.ts';
 import { CLIPBOARD_PREF_KEY, EditorPageController } from './editor_page_controller.ts';
-import type { EditorToolsUi, NodeSearchChoice } from './tool_screens.ts';
+import type { NodeSearchChoice, ToolScreens } from './tool_screens.ts';
 
 const sample = flowOf(
   { variables: { limit: 3 } },
@@ -44,7 +45,7 @@ function setUp(
     asked: 0,
   };
   const texts = options.language === 'pt' ? appLocalizationsPt : appLocalizationsEn;
-  const tools: EditorToolsUi = {
+  const tools: ToolScreens = {
     texts: () => texts,
     clipboard,
     pickTemplate: () => Promise.resolve(answers.template),
@@ -67,6 +68,8 @@ function setUp(
       texts: () => texts,
       showMessage: (text) => messages.push(text),
       showValidationErrors: () => Promise.resolve(),
+      flowDialogs: closedFlowDialogs,
+      runFlow: () => Promise.resolve(),
       tools,
     },
   });
@@ -92,24 +95,6 @@ describe('adding from the palette', () => {
     runEditorCommand(page, 'addNode');
     await flushMicrotasks();
     expect(editor.flow).toBe(before);
-  });
-
-  it('is not offered on a page without the tool screens', () => {
-    const page = new EditorPageController({
-      row: new FlowDefinitionRow({ name: 'x', definitionJson: JSON.stringify(sample.toJson()) }),
-      client: backend,
-      openPrefs: () => Promise.resolve(new InMemoryKeyValueStore()),
-      ui: {
-        texts: () => appLocalizationsEn,
-        showMessage: () => {},
-        showValidationErrors: () => Promise.resolve(),
-      },
-    });
-    expect(
-      ['addNode', 'findNode', 'copyFlowJson', 'pasteFlowJson'].map((id) =>
-        editorCommandEnabled(page, id as 'addNode'),
-      ),
-    ).toEqual([false, false, false, false]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The editor's tool commands: adding a node from the palette, finding nodes, copying the selected
 // group, the flow JSON copied to and pasted from the system clipboard, and opening the node test.
-// Each runs its screens through the page's `EditorToolsUi` and changes the flow only through the
+// Each runs its screens through the page's `ToolScreens` and changes the flow only through the
 // editor controller, one undo step per change; after every awaited step it stops when the page is
 // gone. A refused clipboard is said so in a message and changes nothing.
 import { serializeSubgraph } from '../../flow/edit/clipboard_subgraph.ts';
@@ -14,7 +14,7 @@ import {
 } from '../../flow/edit/flow_tool_plans.ts';
 import { validateNode } from '../../flow/analysis/node_validation.ts';
 import type { EditorPageController } from './editor_page_controller.ts';
-import type { EditorToolsUi } from './tool_screens.ts';
+import type { ToolScreens } from './tool_screens.ts';
 
 function gone(page: EditorPageController): boolean {
   return page.disposed;
@@ -23,23 +23,23 @@ function gone(page: EditorPageController): boolean {
 export async function addNodeFromPalette(
   page: EditorPageController,
   editor: FlowEditorController,
-  tools: EditorToolsUi,
+  screens: ToolScreens,
 ): Promise<void> {
-  const template = await tools.pickTemplate();
+  const template = await screens.pickTemplate();
   if (template === undefined || gone(page)) return;
   const flow = editor.flow;
   const id = genNodeId(flow, template.type);
   const position = paletteNodePosition(page.viewport.centerScene, flow.nodes.length);
-  editor.addNode(template.toNode(id, position, tools.texts()));
+  editor.addNode(template.toNode(id, position, screens.texts()));
   page.selection.selectNode(id);
 }
 
 export async function findNodes(
   page: EditorPageController,
   editor: FlowEditorController,
-  tools: EditorToolsUi,
+  screens: ToolScreens,
 ): Promise<void> {
-  const choice = await tools.findNodes(editor.flow.nodes);
+  const choice = await screens.findNodes(editor.flow.nodes);
   if (choice === undefined || gone(page)) return;
   if (choice.kind === 'pick') {
     page.selection.selectNode(choice.nodeId);
@@ -60,22 +60,22 @@ export function copySelectedNodes(page: EditorPageController, editor: FlowEditor
 export async function copyFlowJson(
   page: EditorPageController,
   editor: FlowEditorController,
-  tools: EditorToolsUi,
+  screens: ToolScreens,
 ): Promise<void> {
-  const written = await tools.clipboard.writeText(flowJsonText(editor.flow));
+  const written = await screens.clipboard.writeText(flowJsonText(editor.flow));
   if (gone(page)) return;
-  const texts = tools.texts();
+  const texts = screens.texts();
   page.ui.showMessage(written.ok ? texts.exportDone : texts.clipboardWriteRefused);
 }
 
 export async function pasteFlowJson(
   page: EditorPageController,
   editor: FlowEditorController,
-  tools: EditorToolsUi,
+  screens: ToolScreens,
 ): Promise<void> {
-  const read = await tools.clipboard.readText();
+  const read = await screens.clipboard.readText();
   if (gone(page)) return;
-  const texts = tools.texts();
+  const texts = screens.texts();
   if (!read.ok) {
     page.ui.showMessage(texts.clipboardReadRefused);
     return;
@@ -85,7 +85,7 @@ export async function pasteFlowJson(
     page.ui.showMessage(texts.importRefused);
     return;
   }
-  if (plan.ask && !(await tools.confirmReplace())) return;
+  if (plan.ask && !(await screens.confirmReplace())) return;
   if (gone(page)) return;
   editor.loadDefinition(plan.definition);
   page.selection.clear();
@@ -97,16 +97,16 @@ export async function pasteFlowJson(
 export function testNode(
   page: EditorPageController,
   editor: FlowEditorController,
-  tools: EditorToolsUi,
+  screens: ToolScreens,
   nodeId: string,
 ): void {
   const flow = editor.flow;
   const node = flow.nodes.find((n) => n.id === nodeId);
   if (node === undefined) return;
   if (!validateNode(node).ok) {
-    page.ui.showMessage(tools.texts().nodeTestRefused);
+    page.ui.showMessage(screens.texts().nodeTestRefused);
     return;
   }
   const copies = nodeTestCopies(node, flow.variables);
-  tools.openNodeTest(copies.node, copies.variables);
+  screens.openNodeTest(copies.node, copies.variables);
 }

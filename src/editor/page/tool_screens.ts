@@ -12,7 +12,7 @@ export type NodeSearchChoice =
   | { readonly kind: 'all'; readonly nodeIds: readonly string[] };
 
 /** The screens and the platform the tool commands use; the page provides them. */
-export interface EditorToolsUi {
+export interface ToolScreens {
   texts(): TemplateTexts & CommonTexts;
   readonly clipboard: SystemClipboard;
   /** The palette sheet; the picked template, or none when it was closed without a pick. */

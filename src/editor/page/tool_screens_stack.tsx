@@ -11,14 +11,14 @@ import type { NodeTestApi } from '../../run/node_test_controller.ts';
 import { NodeTestDialog } from '../../run/view/node_test_dialog.tsx';
 import { ReplaceFlowDialog } from '../dialogs/replace_flow_dialog.tsx';
 import type { NodeTemplate } from '../dialogs/node_templates.ts';
-import type { EditorToolsUi, NodeSearchChoice } from './tool_screens.ts';
+import type { NodeSearchChoice, ToolScreens } from './tool_screens.ts';
 
-export function editorToolsScreens(
+export function toolScreensOnStack(
   stack: PageStack,
   client: NodeTestApi,
   texts: RefObject<AppLocalizations>,
   clipboard: SystemClipboard,
-): EditorToolsUi {
+): ToolScreens {
   return {
     texts: () => texts.current,
     clipboard,
