@@ -165,6 +165,12 @@ describe('flow JSON', () => {
     ['a refused read', 'denied', '{}', "Couldn't read the clipboard — allow access to it and try again."],
     ['an empty clipboard', null, null, "The clipboard doesn't contain a valid flow JSON"],
     ['JSON that is no flow', null, '[1]', "The clipboard doesn't contain a valid flow JSON"],
+    [
+      'a flow of one 50 MB label',
+      null,
+      `{"id":"f","nodes":[{"id":"s","type":"start","label":"${'x'.repeat(50_000_000)}"}],"edges":[]}`,
+      'The clipboard holds more than 4 MB of text, too much for a flow. Nothing was changed.',
+    ],
   ] as const)('leaves the flow as it was after %s', async (_name, refusal, text, message) => {
     const { page, editor, messages, clipboard, answers } = setUp();
     clipboard.text = text;

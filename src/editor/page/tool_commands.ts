@@ -82,7 +82,7 @@ export async function pasteFlowJson(
   }
   const plan = planFlowImport(read.text, editor.flow);
   if (plan.kind === 'refused') {
-    page.ui.showMessage(texts.importRefused);
+    page.ui.showMessage(plan.tooLarge ? texts.importTooLarge : texts.importRefused);
     return;
   }
   if (plan.ask && !(await screens.confirmReplace())) return;
