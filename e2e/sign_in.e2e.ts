@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, newPage, useStack } from './harness.ts';
 import { openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';
+import { nodeCard, openFlow, tapNode } from './editor_steps.ts';
 
 /** What the app's token store keeps in IndexedDB: the number of token entries and everything held. */
 function readSecureDatabase(page: Page): Promise<{ entries: number; dump: string }> {
@@ -113,6 +114,29 @@ describe('signing in and out', () => {
     await page.reload();
     await page.getByLabel('Username').waitFor({ timeout: 15_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
+    await context.close();
+  });
+
+  // A sign-in that expired while the editor held unsaved changes showed the sign-in page, and after
+  // signing in again the edit was gone.
+  it('opens the unsaved edit again, unsaved, when the same user signs in again in the tab', async () => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await openFlow(page, 'Relatório diário de vendas');
+    await tapNode(page, 'Buscar vendas do dia');
+    const label = page.getByRole('complementary').getByLabel('Label');
+    await label.fill('Buscar vendas de ontem');
+    await label.blur();
+    await control(stack.backend).expireTokens();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByLabel('Username').waitFor();
+    await signInThroughPage(page);
+    await page.getByRole('alert').filter({ hasText: 'Your unsaved changes were kept.' }).waitFor();
+    await nodeCard(page, 'Buscar vendas de ontem').waitFor();
+    await page.getByRole('status', { name: 'Unsaved changes' }).waitFor();
+    // Saved now, the stored flow holds the edit.
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: 'Saved' }).waitFor();
     await context.close();
   });
 });

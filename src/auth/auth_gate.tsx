@@ -2,11 +2,12 @@
 // and the signed-in shell otherwise.
 import HubIcon from '@mui/icons-material/Hub';
 import { Box, CircularProgress } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { useNotifier } from '../state/use_notifier.ts';
 import { brandCyan } from '../theme/brand_colors.ts';
 import type { AuthController, SessionClient } from './auth_controller.ts';
 import { LoginPage } from './login_page.tsx';
+import { type UnsavedWorkAccess, UnsavedWorkProvider } from './unsaved_work_context.tsx';
 
 export interface AuthGateProps<C extends SessionClient> {
   readonly auth: AuthController<C>;
@@ -16,10 +17,14 @@ export interface AuthGateProps<C extends SessionClient> {
 
 export function AuthGate<C extends SessionClient>({ auth, shell }: AuthGateProps<C>) {
   useNotifier(auth);
+  const unsaved = useMemo<UnsavedWorkAccess>(
+    () => ({ offer: (source) => auth.unsaved.offer(source), claim: () => auth.unsaved.claim(auth.user) }),
+    [auth],
+  );
   const client = auth.client;
   if (!client && auth.resuming) return <Splash />;
   if (!client) return <LoginPage auth={auth} />;
-  return <>{shell(client, () => auth.signOut())}</>;
+  return <UnsavedWorkProvider access={unsaved}>{shell(client, () => auth.signOut())}</UnsavedWorkProvider>;
 }
 
 export function Splash() {

@@ -11,6 +11,8 @@ export interface FlowEditorPageProps {
   readonly client: TovoApiClient;
   /** The stored flow to edit, or a new flow's row without an id. */
   readonly row: FlowDefinitionRow;
+  /** The unsaved flow an expired sign-in closed, opened as an unsaved edit over `row`. */
+  readonly kept?: FlowDefinition | undefined;
   readonly close: () => void;
 }
 

@@ -24,6 +24,8 @@ export interface EditorTexts {
   readonly editorRunFlow: string;
   readonly editorSave: string;
   readonly editorSaved: string;
+  /** The page opened again on the unsaved flow an expired sign-in had closed. */
+  readonly editorUnsavedKept: string;
   readonly editorSaveFailed: (message: string) => string;
   /** A save sent whose answer never came back: it may or may not be stored. */
   readonly editorSaveUnknown: string;
@@ -62,6 +64,7 @@ export const editorTextsEn: EditorTexts = {
   editorRunFlow: 'Run flow',
   editorSave: 'Save',
   editorSaved: 'Saved',
+  editorUnsavedKept: 'Your unsaved changes were kept.',
   editorSaveFailed: (message) => `Couldn't save: ${message}`,
   editorSaveUnknown: 'No answer came back; the flow may have been saved.',
   editorInvalidTitle: 'Invalid flow',
@@ -98,6 +101,7 @@ export const editorTextsEs: EditorTexts = {
   editorRunFlow: 'Ejecutar flujo',
   editorSave: 'Guardar',
   editorSaved: 'Guardado',
+  editorUnsavedKept: 'Se conservaron tus cambios sin guardar.',
   editorSaveFailed: (message) => `No se pudo guardar: ${message}`,
   editorSaveUnknown: 'El servidor no contestó; puede que el flujo se haya guardado.',
   editorInvalidTitle: 'Flujo inválido',
@@ -134,6 +138,7 @@ export const editorTextsPt: EditorTexts = {
   editorRunFlow: 'Executar fluxo',
   editorSave: 'Salvar',
   editorSaved: 'Salvo',
+  editorUnsavedKept: 'Suas alterações não salvas foram mantidas.',
   editorSaveFailed: (message) => `Não foi possível salvar: ${message}`,
   editorSaveUnknown: 'O servidor não respondeu; o fluxo pode ter sido salvo.',
   editorInvalidTitle: 'Fluxo inválido',

@@ -26,6 +26,7 @@ import type { StudioPages } from '../kit/studio_pages.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import type { PreferencesController } from '../state/preferences_controller.ts';
 import { EXTENDED_RAIL_MIN_SCREEN_WIDTH, NavigationRail, type RailDestination } from './navigation_rail.tsx';
+import { ReopenKeptWork } from './reopen_kept_work.tsx';
 import { SettingsSection } from './settings_section.tsx';
 import { StudioLanding } from './studio_landing.tsx';
 
@@ -73,6 +74,7 @@ export function StudioShell({ client, onSignOut, prefs, pages, back }: StudioShe
     <BackLayersProvider layers={back}>
       <SnackBarHost>
         <PageStackHost>
+          <ReopenKeptWork client={client} pages={pages} />
           <Box
             sx={{
               display: 'flex',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/api_exception.ts';
+import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import { ExecutorSummary, FlowDefinitionRow, FlowValidationResult } from '../../api/wire_records.ts';
 import { closedFlowDialogs, closedToolScreens } from '../../testing/closed_editor_screens.ts';
 import { FakeEditorBackend } from '../../testing/fake_editor_backend.ts';
@@ -34,7 +35,7 @@ function rowOf(definitionJson: string, init: { id?: number; name?: string } = {}
   return new FlowDefinitionRow({ id: init.id, name: init.name ?? 'Sales', version: 1, definitionJson });
 }
 
-function setUp(options: { row?: FlowDefinitionRow; prefs?: KeyValueStore } = {}) {
+function setUp(options: { row?: FlowDefinitionRow; prefs?: KeyValueStore; kept?: FlowDefinition } = {}) {
   const backend = new FakeEditorBackend();
   const messages: string[] = [];
   const dialogs: (readonly string[])[] = [];
@@ -57,6 +58,7 @@ function setUp(options: { row?: FlowDefinitionRow; prefs?: KeyValueStore } = {})
       },
       tools: closedToolScreens(),
     },
+    kept: options.kept,
   });
   return { backend, page, editor: page.editor!, messages, dialogs, runs };
 }
@@ -233,6 +235,30 @@ describe('the save road', () => {
     backend.release();
     await expect(saving).resolves.toBeUndefined();
     expect(messages).toEqual([]);
+  });
+});
+
+describe('unsaved work kept across an expired sign-in', () => {
+  it('is nothing while all is saved, and the flow as it stands over the row as last saved', async () => {
+    const { page, editor } = setUp({ row: rowOf(JSON.stringify(sample.toJson())) });
+    expect(page.unsavedFlow()).toBeNull();
+    editor.setNodeLabel('a', 'First');
+    await page.saveAndGetId();
+    editor.setNodeLabel('a', 'Second');
+    const kept = page.unsavedFlow()!;
+    expect(kept.definition).toBe(editor.flow);
+    expect(kept.row.id).toBe(41);
+    expect(kept.row.graph.nodes.find((n) => n.id === 'a')?.label).toBe('First');
+  });
+
+  it('opens again as one unsaved edit over the stored row, and says so', () => {
+    const kept = flowOf(...sample.nodes.map((n) => (n.id === 'a' ? action('a', { label: 'Kept' }) : n)));
+    const { page, editor, messages } = setUp({ kept });
+    page.start();
+    expect([editor.flow.nodes.find((n) => n.id === 'a')?.label, page.dirty]).toEqual(['Kept', true]);
+    expect(messages).toEqual(['Your unsaved changes were kept.']);
+    editor.undo();
+    expect(page.dirty).toBe(false);
   });
 });
 

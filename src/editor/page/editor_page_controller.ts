@@ -3,7 +3,8 @@
 // disposes of it when it goes; every awaited step checks that it is still wanted, so a late answer
 // changes nothing and shows nothing.
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
-import type { FlowDefinitionRow } from '../../api/wire_records.ts';
+import { FlowDefinitionRow } from '../../api/wire_records.ts';
+import type { UnsavedFlow } from '../../auth/unsaved_work.ts';
 import type {
   FlowDefinition,
   FlowEdge,
@@ -99,6 +100,11 @@ export interface EditorPageOptions {
   readonly openPrefs: () => Promise<KeyValueStore>;
   /** Makes the page's voice and pen input; without it the voice and pen actions are disabled. */
   readonly voice?: ((page: EditorPageController) => EditorPageVoice) | undefined;
+  /**
+   * The flow as it stood unsaved when an expired sign-in closed the page: the page opens on the
+   * stored row with this as one unsaved edit over it, and says so.
+   */
+  readonly kept?: FlowDefinition | undefined;
 }
 
 export class EditorPageController extends ChangeNotifier {
@@ -122,8 +128,9 @@ export class EditorPageController extends ChangeNotifier {
   #clipboard: ClipboardSubgraph | null = null;
   #selectMode = false;
   #listening = false;
+  readonly #kept: boolean;
 
-  constructor({ row, client, ui, openPrefs, voice }: EditorPageOptions) {
+  constructor({ row, client, ui, openPrefs, voice, kept }: EditorPageOptions) {
     super();
     this.row = row;
     this.client = client;
@@ -133,6 +140,8 @@ export class EditorPageController extends ChangeNotifier {
     this.#name = row.name;
     const flow = readFlow(row);
     this.editor = flow ? new FlowEditorController(ensurePositioned(flow)) : null;
+    if (kept !== undefined) this.editor?.loadDefinition(ensurePositioned(kept));
+    this.#kept = kept !== undefined && this.editor !== null;
     this.save = new FlowSaveController(client);
     this.voice = voice?.(this) ?? null;
   }
@@ -141,6 +150,29 @@ export class EditorPageController extends ChangeNotifier {
   start(): void {
     void this.#loadExecutors();
     void this.#loadPrefs();
+    if (this.#kept) this.ui.showMessage(this.ui.texts().editorUnsavedKept);
+  }
+
+  /**
+   * What the page holds unsaved, to keep in memory across an expired sign-in: the stored row as last
+   * saved (the id a first save gave, the edited name) and the flow as it stands; null when saved.
+   */
+  unsavedFlow(): UnsavedFlow | null {
+    const editor = this.editor;
+    if (editor === null || !editor.dirty) return null;
+    const { entries, savedIndex } = editor.history;
+    const saved = savedIndex >= 0 ? entries[savedIndex] : undefined;
+    const { description, version, organizationId, updatedAt } = this.row;
+    const row = new FlowDefinitionRow({
+      id: this.#flowId,
+      name: this.#name,
+      description,
+      version,
+      organizationId,
+      updatedAt,
+      definitionJson: saved !== undefined ? JSON.stringify(saved.toJson()) : this.row.definitionJson,
+    });
+    return { row, definition: editor.flow };
   }
 
   // ---- state -----------------------------------------------------------------------------------

@@ -12,6 +12,7 @@ import { useBackLayer } from '../../kit/back_layer.tsx';
 import { ConfirmDialog } from '../../kit/confirm_dialog.tsx';
 import { DialogFrame } from '../../kit/dialog_frame.tsx';
 import { FullScreenPage } from '../../kit/full_screen_page.tsx';
+import { useUnsavedWork } from '../../auth/unsaved_work_context.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
 import type { FlowEditorPageProps, StudioPages } from '../../kit/studio_pages.ts';
@@ -58,6 +59,7 @@ const browserVoiceAdapters: EditorVoiceAdapters = {
 export function FlowEditorPage({
   client,
   row,
+  kept,
   close,
   pages,
   openPrefs = openDevicePrefs,
@@ -68,6 +70,7 @@ export function FlowEditorPage({
   const t = useL10n();
   const showMessage = useSnackBar();
   const stack = usePageStack();
+  const unsaved = useUnsavedWork();
   const texts = useRef(t);
   texts.current = t;
   const runDialog = pages.runDialog;
@@ -112,11 +115,30 @@ export function FlowEditorPage({
       ui,
       openPrefs,
       voice: (page) => new EditorVoice(page, voiceAdapters, voiceUi),
+      kept,
     });
     setPage(made);
     made.start();
-    return () => made.dispose();
-  }, [row, client, openPrefs, showMessage, stack, runDialog, runCanvasPage, voiceAdapters, clipboard]);
+    // While the page is open, an expired sign-in keeps what it holds unsaved.
+    const page = made;
+    const withdraw = unsaved.offer(() => page.unsavedFlow());
+    return () => {
+      withdraw();
+      page.dispose();
+    };
+  }, [
+    row,
+    kept,
+    client,
+    openPrefs,
+    showMessage,
+    stack,
+    runDialog,
+    runCanvasPage,
+    voiceAdapters,
+    clipboard,
+    unsaved,
+  ]);
 
   const leave = useLeaveGuard(page, close, history);
   return page && <EditorPageScreen page={page} onBack={leave} />;
