@@ -248,7 +248,7 @@ describe('unsaved work kept across an expired sign-in', () => {
     const kept = page.unsavedFlow()!;
     expect(kept.definition).toBe(editor.flow);
     expect(kept.row.id).toBe(41);
-    expect(kept.row.graph.nodes.find((n) => n.id === 'a')?.label).toBe('First');
+    expect(kept.row.graph?.nodes.find((n) => n.id === 'a')?.label).toBe('First');
   });
 
   it('opens again as one unsaved edit over the stored row, and says so', () => {
