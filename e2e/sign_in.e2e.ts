@@ -139,4 +139,20 @@ describe('signing in and out', () => {
     await page.getByRole('alert').filter({ hasText: 'Saved' }).waitFor();
     await context.close();
   });
+
+  it('says to wait after a flood of wrong passwords, which the backend throttles', async () => {
+    const { context, page } = await newPage(stack.browser);
+    await page.goto(stack.backend.url);
+    const wait = page.getByRole('alert').filter({ hasText: 'Too many failed sign-ins. Wait a minute' });
+    for (let attempt = 0; attempt < 20 && (await wait.count()) === 0; attempt++) {
+      await signInThroughPage(page, `wrong ${attempt}`);
+      await page.getByRole('alert').waitFor();
+    }
+    await wait.waitFor();
+    // The right password waits too, until the window has passed.
+    await signInThroughPage(page);
+    await wait.waitFor();
+    expect(await page.getByRole('navigation').count()).toBe(0);
+    await context.close();
+  });
 });

@@ -88,6 +88,21 @@ describe('signing in', () => {
     expect(clients[0]!.retired).toBe(true);
   });
 
+  it.each([
+    ['a refusal for too many attempts (429) says to wait', 429, true],
+    ['a wrong password (401) does not', 401, false],
+  ])('%s', async (_name, status, throttled) => {
+    let fail = true;
+    const { auth } = setUp(() =>
+      fail ? Promise.reject(new ApiException('no', status)) : Promise.resolve('t'),
+    );
+    await auth.signIn('ana', 'x');
+    expect(auth.throttled).toBe(throttled);
+    fail = false;
+    await auth.signIn('ana', 'y');
+    expect(auth.throttled).toBe(false);
+  });
+
   it('clears the previous error while the next attempt runs', async () => {
     let fail = true;
     const { auth } = setUp(() => (fail ? Promise.reject(new ApiException('nope')) : Promise.resolve('t')));

@@ -4,6 +4,7 @@
 // Every client gets an unauthorised callback bound to itself, and a dropped client is retired (its
 // requests aborted, its callback disarmed). So a late 401 answering a request of a client that was
 // already dropped can never sign out the sign-in that replaced it.
+import { ApiException } from '../api/api_exception.ts';
 import { SIGN_OUT_INCOMPLETE } from '../l10n/texts_auth.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { errorMessage } from '../state/error_message.ts';
@@ -48,6 +49,7 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
   #user: string | null = null;
   #busy = false;
   #error: string | null = null;
+  #throttled = false;
   #resuming = true;
 
   constructor(options: AuthControllerOptions<C>) {
@@ -70,6 +72,11 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
     return this.#error;
   }
 
+  /** The last sign-in was refused for too many failed attempts (429): the user must wait. */
+  get throttled(): boolean {
+    return this.#throttled;
+  }
+
   get resuming(): boolean {
     return this.#resuming;
   }
@@ -85,6 +92,7 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
   async signIn(login: string, password: string): Promise<void> {
     this.#busy = true;
     this.#error = null;
+    this.#throttled = false;
     this.notifyListeners();
     const candidate = this.#makeClient();
     try {
@@ -96,6 +104,7 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
     } catch (error) {
       candidate.retire();
       this.#error = errorMessage(error);
+      this.#throttled = error instanceof ApiException && error.statusCode === 429;
     }
     this.#busy = false;
     this.notifyListeners();

@@ -124,7 +124,7 @@ export function LoginPage<C extends SessionClient>({ auth }: { auth: AuthControl
           />
           {auth.error ? (
             <Typography role="alert" color="error">
-              <IsolatedText>{auth.error}</IsolatedText>
+              <IsolatedText>{auth.throttled ? t.signInThrottled : auth.error}</IsolatedText>
             </Typography>
           ) : null}
           <Button type="submit" variant="contained" size="large" disabled={busy} aria-label={t.signIn}>

@@ -7,6 +7,8 @@ export interface AuthTexts {
   readonly showPassword: string;
   readonly hidePassword: string;
   readonly signIn: string;
+  /** The backend refused a sign-in after too many failed attempts from this device. */
+  readonly signInThrottled: string;
   /** Shown when sign-out could not delete the stored token; the same in every language. */
   readonly signOutIncomplete: string;
 }
@@ -20,6 +22,7 @@ export const authTextsEn: AuthTexts = {
   showPassword: 'Show password',
   hidePassword: 'Hide password',
   signIn: 'Sign in',
+  signInThrottled: 'Too many failed sign-ins. Wait a minute, then try again.',
   signOutIncomplete: SIGN_OUT_INCOMPLETE,
 };
 
@@ -29,6 +32,7 @@ export const authTextsEs: AuthTexts = {
   showPassword: 'Mostrar contraseña',
   hidePassword: 'Ocultar contraseña',
   signIn: 'Entrar',
+  signInThrottled: 'Demasiados intentos fallidos. Espera un minuto y vuelve a intentarlo.',
   signOutIncomplete: SIGN_OUT_INCOMPLETE,
 };
 
@@ -38,5 +42,6 @@ export const authTextsPt: AuthTexts = {
   showPassword: 'Mostrar senha',
   hidePassword: 'Ocultar senha',
   signIn: 'Entrar',
+  signInThrottled: 'Muitas tentativas sem sucesso. Espere um minuto e tente de novo.',
   signOutIncomplete: SIGN_OUT_INCOMPLETE,
 };
