@@ -187,6 +187,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
       surfaceContainerHighest: colors.surfaceContainerHighest,
       hint: colors.hint,
       onSurface: colors.onSurface,
+      canvas: colors.background,
     }),
     [colors],
   );
