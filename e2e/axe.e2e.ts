@@ -122,11 +122,10 @@ async function sweepEditor(stack: Stack, look: Look, axe: AxeSweep, t: AppLocali
   }
 
   await page.getByRole('complementary').getByRole('button', { name: t.inspectorRenameWithPen }).click();
-  const pad = page.getByTestId('ink-pad-surface');
-  await pad.waitFor();
+  const pad = page.getByRole('dialog', { name: t.inkPadTitle });
+  await pad.getByTestId('ink-pad-surface').waitFor();
   await axe.check('pen rename sheet');
-  await page.keyboard.press('Escape');
-  await pad.waitFor({ state: 'detached' });
+  await dismiss(page, pad);
 
   await barCommand(page, t.editorAddNode);
   const palette = page.getByRole('dialog', { name: t.paletteTitle });
@@ -216,13 +215,15 @@ async function sweepRun(stack: Stack, look: Look, axe: AxeSweep, t: AppLocalizat
   const detail = page.getByRole('dialog', { name: TESTED_NODE });
   await detail.waitFor();
   await axe.check('node details');
-  await dismiss(page, detail);
+  await detail.getByRole('button', { name: t.runSheetClose }).click();
+  await detail.waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: t.runLegendTitle }).click();
   const legend = page.getByRole('dialog', { name: t.runLegendTitle });
   await legend.waitFor();
   await axe.check('status legend');
-  await dismiss(page, legend);
+  await legend.getByRole('button', { name: t.runSheetClose }).click();
+  await legend.waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: t.runReplay }).first().click();
   await page.getByRole('slider').first().waitFor();
