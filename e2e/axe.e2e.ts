@@ -1,9 +1,10 @@
 // The accessibility sweep: axe-core's WCAG 2.0/2.1/2.2 A and AA rules on every screen and layer of
 // the studio, dark and light, on a landscape and a portrait tablet, and the main screens in Spanish
 // and Portuguese too. Each walk checks its screens as it reaches them and fails at its end with every
-// finding, screen by screen. Nothing is stored by the walks: layers are opened and dismissed, flows
-// are edited but never saved, runs are looked at but not started.
-import type { Page } from 'playwright-core';
+// finding, screen by screen. The walks change nothing another walk sees: layers are opened and
+// dismissed, flows are edited but never saved, runs are looked at but not started, and the chat's
+// one question only adds a saved conversation.
+import type { Locator, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { lookupAppLocalizations, type AppLocalizations } from '../src/l10n/app_localizations.ts';
 import { AxeSweep } from './axe_steps.ts';
@@ -36,7 +37,7 @@ async function section(page: Page, label: string): Promise<void> {
 }
 
 /** Presses Escape and waits until the layer is gone. */
-async function dismiss(page: Page, layer: ReturnType<Page['getByRole']>): Promise<void> {
+async function dismiss(page: Page, layer: Locator): Promise<void> {
   await page.keyboard.press('Escape');
   await layer.waitFor({ state: 'detached' });
 }
@@ -127,6 +128,12 @@ async function sweepEditor(stack: Stack, look: Look, axe: AxeSweep, t: AppLocali
   await axe.check('pen rename sheet');
   await dismiss(page, pad);
 
+  await page.getByRole('complementary').getByRole('button', { name: t.nodeActionRealTest }).click();
+  const test = page.getByRole('dialog', { name: new RegExp(`^${t.nodeActionRealTest}`) });
+  await test.waitFor();
+  await axe.check('node test dialog');
+  await dismiss(page, test);
+
   await barCommand(page, t.editorAddNode);
   const palette = page.getByRole('dialog', { name: t.paletteTitle });
   await palette.waitFor();
@@ -172,7 +179,13 @@ async function sweepEditor(stack: Stack, look: Look, axe: AxeSweep, t: AppLocali
   await axe.check('run launch dialog');
   await dismiss(page, launch);
 
+  await barCommand(page, t.editorAutoOrganize);
+  await page.getByRole('status', { name: t.editorUnsaved }).waitFor();
   await page.getByRole('button', { name: t.editorBack, exact: true }).last().click();
+  const leave = page.getByRole('dialog', { name: t.editorLeaveTitle });
+  await leave.waitFor();
+  await axe.check('discard changes question');
+  await leave.getByRole('button', { name: t.editorLeaveDiscard }).click();
   await editor.waitFor({ state: 'detached' });
 
   await page.getByRole('article', { name: REVIEW }).getByRole('button').first().click();
