@@ -5,7 +5,7 @@
 // screens in each language, theme and orientation.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { control, screenshot, useStack } from './harness.ts';
+import { control, newPage, screenshot, TABLET_LANDSCAPE, TABLET_PORTRAIT, useStack } from './harness.ts';
 import {
   barButton,
   barCommand,
@@ -15,7 +15,7 @@ import {
   openFlow,
   tapNode,
 } from './editor_steps.ts';
-import { api, everyLook } from './studio_steps.ts';
+import { api, everyLook, openSignedIn } from './studio_steps.ts';
 
 const stack = useStack({ resetAfterEach: true });
 
@@ -166,6 +166,37 @@ describe('the multi-selection bar', () => {
     flow = await stored();
     expect(flow.edges).toHaveLength(11);
     await page.close();
+  });
+
+  it.each([
+    ['landscape', TABLET_LANDSCAPE],
+    ['portrait', TABLET_PORTRAIT],
+  ])('keeps a message above the bar in %s, so its Delete stays in reach', async (_, viewport) => {
+    const { page } = await newPage(stack.browser, { viewport });
+    await openSignedIn(page, stack.backend);
+    await openFlow(page, REVIEW);
+    await barCommand(page, 'Select multiple');
+    for (const label of ['Buscar pedido', 'Avisar o celular da loja']) await tapNode(page, label);
+    const toolbar = page.getByRole('toolbar', { name: '2 selected' });
+    await toolbar.waitFor();
+    await barCommand(page, 'Copy flow JSON');
+    const message = page.locator('.MuiSnackbar-root');
+    await message.waitFor();
+    // Once it has grown to its size.
+    await page.waitForTimeout(400);
+    const shown = (await message.boundingBox())!;
+    const barBox = (await toolbar.boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(barBox.y);
+    // What a tap on Delete reaches is Delete itself.
+    const remove = toolbar.getByRole('button', { name: 'Delete' });
+    const box = (await remove.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent ?? null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe('Delete');
+    await screenshot(page, `fixes-message-over-selection-bar-${viewport.width}`);
+    await page.context().close();
   });
 });
 

@@ -12,6 +12,7 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { formatRunTimestamp } from '../util/run_time_format.ts';
 import { IsolatedText } from '../kit/isolated_text.tsx';
+import { INSET_FOCUS_RING } from '../theme/tovo_theme.ts';
 
 export function flowTitle(row: FlowDefinitionRow, untitled: string): string {
   const name = row.name.trim();
@@ -85,6 +86,7 @@ export const FlowCard = memo(function FlowCard({ row, onOpen, onRun, onDuplicate
               gap: 2,
               px: 2,
               py: 1.5,
+              ...INSET_FOCUS_RING,
             }}
           >
             <AccountTreeOutlinedIcon sx={{ color: tovo.primary }} />

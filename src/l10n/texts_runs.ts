@@ -81,6 +81,8 @@ export interface RunsTexts {
   readonly compareCopied: string;
   readonly compareAbsent: string;
   readonly compareClose: string;
+  /** The close button of the run page's node detail and legend sheets. */
+  readonly runSheetClose: string;
 }
 
 export const runsTextsEn: RunsTexts = {
@@ -152,6 +154,7 @@ export const runsTextsEn: RunsTexts = {
   compareCopied: 'Diff copied to the clipboard',
   compareAbsent: 'absent',
   compareClose: 'Close',
+  runSheetClose: 'Close',
 };
 
 export const runsTextsEs: RunsTexts = {
@@ -224,6 +227,7 @@ export const runsTextsEs: RunsTexts = {
   compareCopied: 'Diff copiado al portapapeles',
   compareAbsent: 'ausente',
   compareClose: 'Cerrar',
+  runSheetClose: 'Cerrar',
 };
 
 export const runsTextsPt: RunsTexts = {
@@ -296,4 +300,5 @@ export const runsTextsPt: RunsTexts = {
   compareCopied: 'Diff copiado para a área de transferência',
   compareAbsent: 'ausente',
   compareClose: 'Fechar',
+  runSheetClose: 'Fechar',
 };

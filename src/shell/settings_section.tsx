@@ -46,7 +46,7 @@ export function SettingsSection({ baseUrl, onSignOut, prefs }: SettingsSectionPr
           {t.settingsHeading}
         </Typography>
         <Card>
-          <ListItem>
+          <ListItem component="div">
             <ListItemIcon>
               <CloudDoneIcon sx={{ color: tovo.primary }} />
             </ListItemIcon>
@@ -111,10 +111,11 @@ export function SettingsSection({ baseUrl, onSignOut, prefs }: SettingsSectionPr
   );
 }
 
+// Each card stands alone, so its row is a plain block: a list item outside a list is read as broken.
 function SettingRow({ icon, label, children }: { icon: ReactNode; label: string; children: ReactNode }) {
   return (
     <Card>
-      <ListItem secondaryAction={children}>
+      <ListItem component="div" secondaryAction={children}>
         <ListItemIcon>{icon}</ListItemIcon>
         <ListItemText primary={label} />
       </ListItem>

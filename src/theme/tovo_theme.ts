@@ -40,10 +40,16 @@ export const MIN_TOUCH_TARGET = 48;
 
 const TARGET = { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } as const;
 
+/** Where a row or card fills a container that clips, its focus ring is drawn inside its edge. */
+export const INSET_FOCUS_RING = { '&.Mui-focusVisible': { outlineOffset: -2 } } as const;
+
 // What both themes share: the palette from the roles and component colours in Material 3's places
-// (cards on the low container, dialogs on the high one, snack bars on the inverse surface), and
-// controls no smaller than a finger whatever their size prop, so every screen inherits them.
+// (cards on the low container, dialogs on the high one, snack bars on the inverse surface),
+// controls no smaller than a finger whatever their size prop, and a focus ring in the primary colour
+// on every control the keyboard reaches (the toolkit's own focus marks are a faint tint, and none
+// at all on a bare button base), so every screen inherits them.
 function base(roles: TovoColorRoles): Theme {
+  const focusRing = { outline: `2px solid ${roles.primary}`, outlineOffset: 2 };
   return createTheme({
     tovo: roles,
     palette: {
@@ -73,12 +79,16 @@ function base(roles: TovoColorRoles): Theme {
       MuiMenu: {
         styleOverrides: { paper: { backgroundColor: roles.surfaceContainer, backgroundImage: 'none' } },
       },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
       MuiButton: { styleOverrides: { root: { borderRadius: 24, paddingInline: 24, ...TARGET } } },
       MuiIconButton: { styleOverrides: { root: TARGET } },
       MuiToggleButton: { styleOverrides: { root: TARGET } },
       MuiFab: { styleOverrides: { root: TARGET } },
       MuiTab: { styleOverrides: { root: TARGET } },
-      MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
+      MuiListItemButton: {
+        styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET, ...INSET_FOCUS_RING } },
+      },
+      MuiCardActionArea: { styleOverrides: { root: INSET_FOCUS_RING } },
       MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },
       // The toolkit lowers menu items to 36 px from the small breakpoint up; tablets keep 48.
@@ -87,6 +97,7 @@ function base(roles: TovoColorRoles): Theme {
           root: ({ theme }) => ({
             minHeight: MIN_TOUCH_TARGET,
             [theme.breakpoints.up('sm')]: { minHeight: MIN_TOUCH_TARGET },
+            ...INSET_FOCUS_RING,
           }),
         },
       },
@@ -99,6 +110,8 @@ function base(roles: TovoColorRoles): Theme {
             minWidth: MIN_TOUCH_TARGET,
             display: 'flex',
             alignItems: 'center',
+            // A select without an underline shows its focus by nothing else.
+            '&:focus-visible': { ...focusRing, outlineOffset: -2, borderRadius: 4 },
           },
         },
       },

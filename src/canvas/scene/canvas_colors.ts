@@ -1,4 +1,5 @@
-// Colours as 0xAARRGGBB numbers, the form the presentation tables use, and their CSS text. Pure.
+// Colours as 0xAARRGGBB numbers, the form the presentation tables use, their CSS text, and how
+// legible one is on another. Pure.
 
 export type Argb = number;
 
@@ -38,9 +39,52 @@ function linear(channel: number): number {
   return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
 }
 
+/** The colour's relative luminance, 0 for black to 1 for white; its alpha is not looked at. */
+export function relativeLuminance(c: Argb): number {
+  return 0.2126 * linear((c >>> 16) & 0xff) + 0.7152 * linear((c >>> 8) & 0xff) + 0.0722 * linear(c & 0xff);
+}
+
 /** Whether text on this colour should be dark: the usual relative-luminance brightness estimate. */
 export function isLightColor(c: Argb): boolean {
-  const l =
-    0.2126 * linear((c >>> 16) & 0xff) + 0.7152 * linear((c >>> 8) & 0xff) + 0.0722 * linear(c & 0xff);
+  const l = relativeLuminance(c);
   return (l + 0.05) * (l + 0.05) > 0.15;
+}
+
+/** The least contrast of body text with what is behind it. */
+export const TEXT_CONTRAST = 4.5;
+
+/** The contrast ratio of two opaque colours, from 1 (the same) to 21 (black and white). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [la, lb] = [relativeLuminance(a), relativeLuminance(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+function mix(from: Argb, to: Argb, t: number): Argb {
+  const channel = (shift: number) =>
+    Math.round(((from >>> shift) & 0xff) * (1 - t) + ((to >>> shift) & 0xff) * t);
+  return argb(0xff, channel(16), channel(8), channel(0));
+}
+
+/** What is seen of `top`, at its own alpha, laid over the opaque `background`. */
+export function over(top: Argb, background: Argb): Argb {
+  return mix(background, top, alphaOf(top) / 255);
+}
+
+const WHITE: Argb = 0xffffffff;
+const BLACK: Argb = 0xff000000;
+
+/**
+ * `ink` made legible on the opaque `background`: as it is when it already reaches `ratio`, else
+ * moved the least step toward white or black (whichever the background sets off more) that reaches
+ * it, so the hue stays recognisable. One of white and black always reaches 4.5 on any background.
+ */
+export function legibleOn(ink: Argb, background: Argb, ratio = TEXT_CONTRAST): Argb {
+  const opaque = (ink | 0xff000000) >>> 0;
+  if (contrastRatio(opaque, background) >= ratio) return opaque;
+  const target = contrastRatio(WHITE, background) >= contrastRatio(BLACK, background) ? WHITE : BLACK;
+  for (let step = 1; step < 64; step++) {
+    const mixed = mix(opaque, target, step / 64);
+    if (contrastRatio(mixed, background) >= ratio) return mixed;
+  }
+  return target;
 }

@@ -3,7 +3,7 @@
 // paints below them, so the two never drift apart. Pure.
 import type { FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
-import { cssColor, isLightColor, type Argb } from './canvas_colors.ts';
+import { cssColor, isLightColor, legibleOn, over, withOpacity, type Argb } from './canvas_colors.ts';
 import {
   flowNoteColor,
   nodeStatusColor,
@@ -30,6 +30,8 @@ export interface NodeCardColors {
   /** The theme's hint colour, for the subtitle. */
   readonly hint: Argb;
   readonly onSurface: Argb;
+  /** The canvas behind the cards, which a disabled node's card lets show through. */
+  readonly canvas: Argb;
 }
 
 export function cardBackground(colors: {
@@ -55,6 +57,66 @@ export function cardFrame(
         ? cssColor(SELECTED_BORDER)
         : cssColor(accent, 0.55);
   return { accent, border, borderWidth: statusColor !== undefined || selected ? 2 : 1 };
+}
+
+/** How much of a disabled node's card shows over the canvas: all of it but its texts. */
+export const DISABLED_OPACITY = 0.5;
+
+/**
+ * The colours of a card's texts and of its save-as tag's pill, as seen (opaque). Each text is at
+ * least 4.5:1 on what is seen behind it: the accent alone is too faint for the tag's name (a blue
+ * action card's reads at 2:1 on the dark card), and a disabled node's card, drawn at half opacity
+ * over the canvas, would fade its texts below 3:1. So a disabled card's texts are drawn at full
+ * opacity, starting from their faded colours and lifted only as far as they must be.
+ */
+export interface CardTextInks {
+  readonly title: Argb;
+  readonly subtitle: Argb;
+}
+
+export interface CardTagInks {
+  /** The pill: the accent at 14% over the card. */
+  readonly fill: Argb;
+  /** The tag's name and its save icon. */
+  readonly ink: Argb;
+}
+
+export function cardTextInks(colors: NodeCardColors, disabled: boolean): CardTextInks {
+  const key = `text|${cardBackground(colors)}|${colors.canvas}|${colors.hint}|${colors.onSurface}|${disabled}`;
+  return remembered(key, () => {
+    const background = seenOnCanvas(cardBackground(colors), colors, disabled);
+    return {
+      title: legibleOn(seenOnCanvas(colors.onSurface, colors, disabled), background),
+      subtitle: legibleOn(seenOnCanvas(colors.hint, colors, disabled), background),
+    };
+  });
+}
+
+export function cardTagInks(accent: Argb, colors: NodeCardColors, disabled: boolean): CardTagInks {
+  const card = cardBackground(colors);
+  return remembered(`tag|${accent}|${card}|${colors.canvas}|${disabled}`, () => {
+    const fill = seenOnCanvas(over(withOpacity(accent, 0.14), card), colors, disabled);
+    return { fill, ink: legibleOn(seenOnCanvas(accent, colors, disabled), fill) };
+  });
+}
+
+/** What is seen of an opaque colour of the card: itself, or half of it over the canvas. */
+function seenOnCanvas(color: Argb, colors: NodeCardColors, disabled: boolean): Argb {
+  return disabled ? over(withOpacity(color, DISABLED_OPACITY), colors.canvas) : color;
+}
+
+// Painting a canvas of cards asks for the same few colours on every frame. Accents are the types'
+// few colours and the notes' own; a flood of note colours starts over.
+const inksSeen = new Map<string, object>();
+
+function remembered<T extends object>(key: string, make: () => T): T {
+  let found = inksSeen.get(key) as T | undefined;
+  if (!found) {
+    found = Object.freeze(make());
+    if (inksSeen.size >= 256) inksSeen.clear();
+    inksSeen.set(key, found);
+  }
+  return found;
 }
 
 /** A card's shadow: a glow in the status or selection colour, else a soft drop shadow. */

@@ -45,8 +45,9 @@ function recorder() {
 const colors: NodeCardColors = {
   dark: false,
   surfaceContainerHighest: 0xffe0e2ec,
-  hint: 0xff6b7a93,
+  hint: 0xff4f5b70,
   onSurface: 0xff1a1c22,
+  canvas: 0xfff3f4f9,
 };
 const icons = { image: () => ({}) as CanvasImageSource };
 const NONE: ReadonlySet<string> = new Set();

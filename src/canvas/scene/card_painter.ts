@@ -17,6 +17,8 @@ import {
   cardBadge,
   cardFrame,
   cardShadow,
+  cardTagInks,
+  cardTextInks,
   cardTexts,
   CARD_GAP,
   CARD_ICON,
@@ -139,6 +141,8 @@ interface CardDraw {
   readonly subtitle: string;
   readonly saveAs: string;
   tag: FittedText | undefined;
+  /** The save-as tag's pill and the ink of its name and icon; none without a tag. */
+  readonly tagCss: { readonly fill: string; readonly ink: string } | undefined;
   subtitleWidth?: number;
 }
 
@@ -377,6 +381,9 @@ export class CardPainter {
     const isSelected = selected.has(node.id);
     const status = statuses?.get(node.id)?.status;
     const frame = cardFrame(node, isSelected, status);
+    const shown = cardTexts(node, texts);
+    const disabled = node.disabled === true;
+    const tag = shown.saveAs === '' ? undefined : cardTagInks(frame.accent, this.inputs.colors, disabled);
     return {
       node,
       x,
@@ -387,8 +394,9 @@ export class CardPainter {
       borderWidth: frame.borderWidth,
       shadow: cardShadow(status, isSelected),
       badge: cardBadge(status, issues?.has(node.id) ?? false),
-      ...cardTexts(node, texts),
+      ...shown,
       tag: undefined,
+      tagCss: tag && { fill: cssColor(tag.fill), ink: cssColor(tag.ink) },
     };
   }
 
@@ -445,32 +453,36 @@ export class CardPainter {
     ctx.textBaseline = 'middle';
     ctx.textAlign = 'start';
     ctx.direction = 'ltr';
+    // The texts keep full opacity on a faded card: their inks are made to read on it.
+    ctx.globalAlpha = 1;
+    const inks = cardTextInks(colors, alpha < 1);
     ctx.font = TITLE_FONT;
-    ctx.fillStyle = cssColor(colors.onSurface);
+    ctx.fillStyle = cssColor(inks.title);
     for (const c of cards) line(ctx, TITLE_FONT, c.title, textLeft(c), textRoom(c), c.y + TEXT_TOP + 10);
     ctx.font = TAG_FONT;
     const tagged = cards.filter((c) => c.saveAs !== '');
     for (const c of tagged) c.tag = fitted(ctx, TAG_FONT, c.saveAs, TAG_TEXT_ROOM);
     ctx.font = SUBTITLE_FONT;
-    ctx.fillStyle = cssColor(colors.hint);
+    ctx.fillStyle = cssColor(inks.subtitle);
     for (const c of cards) {
       const room = c.tag ? textRoom(c) - 6 - tagWidth(c.tag) : textRoom(c);
       c.subtitleWidth = line(ctx, SUBTITLE_FONT, c.subtitle, textLeft(c), room, c.y + TEXT_TOP + 28);
     }
     // The save-as tags after the line: a pill, the save icon and the name.
     for (const c of tagged) {
-      ctx.fillStyle = cssColor(c.accent, 0.14);
+      ctx.fillStyle = c.tagCss!.fill;
       ctx.beginPath();
       ctx.roundRect(tagLeft(c), c.y + TEXT_TOP + 20, tagWidth(c.tag!), 16, 5);
       ctx.fill();
-      const save = icons.image('save', c.accentCss, 10 * ppu);
+      const save = icons.image('save', c.tagCss!.ink, 10 * ppu);
       if (save) ctx.drawImage(save, tagLeft(c) + 4, c.y + TEXT_TOP + 23, 10, 10);
     }
     ctx.font = TAG_FONT;
     for (const c of tagged) {
-      ctx.fillStyle = c.accentCss;
+      ctx.fillStyle = c.tagCss!.ink;
       ctx.fillText(c.tag!.text, tagLeft(c) + 16, c.y + TEXT_TOP + 28);
     }
+    ctx.globalAlpha = alpha;
 
     for (const c of cards) {
       const badge = c.badge;

@@ -6,7 +6,13 @@ import type { FlowNodeInit, FlowNodeStatus } from '../../contract/flow_contract.
 import { canvasTextsEs } from '../../l10n/texts_canvas.ts';
 import { FlowNodeCard } from './flow_node_card.tsx';
 
-const colors = { dark: true, surfaceContainerHighest: 0xff333333, hint: 0xff999999, onSurface: 0xffffffff };
+const colors = {
+  dark: true,
+  surfaceContainerHighest: 0xff333333,
+  hint: 0xff999999,
+  onSurface: 0xffffffff,
+  canvas: 0xff0b1220,
+};
 
 function card(
   init: FlowNodeInit,
@@ -45,10 +51,20 @@ describe('the node card', () => {
     expect(screen.getByText('file')).toBeInTheDocument();
   });
 
-  it('a disabled node with an issue is faded and carries the amber badge', () => {
-    const { root, badge } = card({ id: 'a', type: 'action', disabled: true }, { hasIssue: true });
-    expect(root.style.opacity).toBe('0.5');
+  it('a disabled node with an issue is faded, badge included, and carries the amber badge', () => {
+    const { frame, badge } = card({ id: 'a', type: 'action', disabled: true }, { hasIssue: true });
+    expect(frame.style.opacity).toBe('0.5');
+    expect(badge?.style.opacity).toBe('0.5');
     expect(badge?.style.background).toBe('rgb(255, 179, 0)');
+  });
+
+  it.each([false, true])('no text is inside a faded layer (disabled: %s)', (disabled) => {
+    const { root } = card({ id: 'a', type: 'action', label: 'Read', saveAs: 'file', disabled });
+    for (const text of ['Read', 'Acción', 'file']) {
+      for (let el: HTMLElement | null = screen.getByText(text); el && el !== root; el = el.parentElement) {
+        expect(el.style.opacity).toBe('');
+      }
+    }
   });
 
   it('a pending status shows no status, so the issue badge shows', () => {

@@ -1,5 +1,6 @@
 // The box that shows one node on the canvas: a coloured stripe, the type icon, the title, the
-// subtitle with an optional save-as tag, and a badge for the run status or a health issue. It has no
+// subtitle with an optional save-as tag, and a badge for the run status or a health issue; the texts
+// lie on their own layer over the box, so a faded box leaves them legible. It has no
 // callbacks; the canvas handles every touch. Memoised, so a card renders again only when its own
 // node object or one of its flags changes.
 import { memo, type CSSProperties } from 'react';
@@ -12,10 +13,17 @@ import {
   cardFrame,
   cardShadow,
   cardShadowCss,
+  cardTagInks,
+  cardTextInks,
   cardTexts,
   CARD_FONT,
+  CARD_GAP,
+  CARD_ICON,
+  CARD_PADDING,
+  CARD_STRIPE,
   CARD_TAG_ROOM,
   CARD_TEXT_ROOM,
+  DISABLED_OPACITY,
   SUBTITLE_FONT,
   TAG_FONT,
   TAG_TEXT_ROOM,
@@ -71,6 +79,11 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
   const tagLine = surelyFits(saveAs, TAG_FONT, TAG_TEXT_ROOM) ? oneLine : ellipsis;
   const shadow = cardShadowCss(cardShadow(status, selected));
   const badge = cardBadge(status, hasIssue);
+  const disabled = node.disabled === true;
+  const inks = cardTextInks(colors, disabled);
+  const tag = cardTagInks(accent, colors, disabled);
+  // A disabled node's card fades all but its texts, whose inks are made to read on the faded card.
+  const faded = disabled ? DISABLED_OPACITY : undefined;
 
   // Placed by a translation: a dragged card then moves without a layout pass.
   const outer: CSSProperties =
@@ -84,7 +97,6 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
           height: NODE_HEIGHT,
         }
       : { position: 'relative', width: '100%', height: '100%' };
-  if (node.disabled === true) outer.opacity = 0.5;
 
   return (
     <div style={outer} data-node-id={node.id} data-testid="flow-node-card">
@@ -98,87 +110,82 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
           background: cssColor(cardBackground(colors)),
           boxShadow: shadow,
           display: 'flex',
-          fontFamily: CARD_FONT,
+          opacity: faded,
         }}
       >
         <div style={{ width: 6, flex: 'none', background: cssColor(accent), borderRadius: '9px 0 0 9px' }} />
+        <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${CARD_PADDING}px` }}>
+          <Icon icon={visual.icon} size={CARD_ICON} color={cssColor(accent)} />
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: borderWidth,
+          bottom: borderWidth,
+          left: borderWidth + CARD_STRIPE + CARD_PADDING + CARD_ICON + CARD_GAP,
+          right: borderWidth + CARD_PADDING,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          fontFamily: CARD_FONT,
+        }}
+      >
         <div
+          dir="auto"
           style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            padding: '8px 10px',
-            gap: 10,
+            ...titleLine,
+            fontSize: 14,
+            fontWeight: 500,
+            lineHeight: '20px',
+            color: cssColor(inks.title),
           }}
         >
-          <Icon icon={visual.icon} size={22} color={cssColor(accent)} />
-          <div
+          {title}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <span
+            dir="auto"
             style={{
-              flex: 1,
+              ...subtitleLine,
+              flex: '0 1 auto',
               minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'center',
+              fontSize: 12,
+              lineHeight: '16px',
+              color: cssColor(inks.subtitle),
             }}
           >
-            <div
-              dir="auto"
+            {subtitle}
+          </span>
+          {saveAs !== '' && (
+            <span
               style={{
-                ...titleLine,
-                fontSize: 14,
-                fontWeight: 500,
-                lineHeight: '20px',
-                color: cssColor(colors.onSurface),
+                flex: 'none',
+                marginLeft: 6,
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 2,
+                padding: '1px 4px',
+                borderRadius: 5,
+                background: cssColor(tag.fill),
+                maxWidth: TAG_TEXT_ROOM + 8 + 12,
               }}
             >
-              {title}
-            </div>
-            <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+              <Icon icon="save" size={10} color={cssColor(tag.ink)} />
               <span
-                dir="auto"
                 style={{
-                  ...subtitleLine,
-                  flex: '0 1 auto',
-                  minWidth: 0,
-                  fontSize: 12,
-                  lineHeight: '16px',
-                  color: cssColor(colors.hint),
+                  ...tagLine,
+                  maxWidth: TAG_TEXT_ROOM,
+                  fontSize: 10,
+                  fontWeight: 600,
+                  lineHeight: '14px',
+                  color: cssColor(tag.ink),
                 }}
               >
-                {subtitle}
+                {saveAs}
               </span>
-              {saveAs !== '' && (
-                <span
-                  style={{
-                    flex: 'none',
-                    marginLeft: 6,
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    gap: 2,
-                    padding: '1px 4px',
-                    borderRadius: 5,
-                    background: cssColor(accent, 0.14),
-                    maxWidth: TAG_TEXT_ROOM + 8 + 12,
-                  }}
-                >
-                  <Icon icon="save" size={10} color={cssColor(accent)} />
-                  <span
-                    style={{
-                      ...tagLine,
-                      maxWidth: TAG_TEXT_ROOM,
-                      fontSize: 10,
-                      fontWeight: 600,
-                      lineHeight: '14px',
-                      color: cssColor(accent),
-                    }}
-                  >
-                    {saveAs}
-                  </span>
-                </span>
-              )}
-            </div>
-          </div>
+            </span>
+          )}
         </div>
       </div>
       {badge && (
@@ -195,6 +202,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            opacity: faded,
           }}
         >
           <Icon icon={badge.icon} size={12} color={badge.ink} />

@@ -152,6 +152,7 @@ function useCanvasColors(): { colors: CanvasColors; cardColors: NodeCardColors }
       surfaceContainerHighest: colors.surfaceContainerHighest,
       hint: colors.hint,
       onSurface: colors.onSurface,
+      canvas: colors.background,
     }),
     [colors],
   );

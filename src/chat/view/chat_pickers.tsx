@@ -5,8 +5,8 @@ import BlockIcon from '@mui/icons-material/Block';
 import {
   Box,
   CircularProgress,
-  Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -108,17 +108,15 @@ export function ModelPicker({
           ) : (
             <List>
               {models.map((model, index) => (
-                <ListItemButton
-                  key={`${model.modelId}-${index}`}
-                  onClick={() => close(model)}
-                  sx={{ minHeight: 48 }}
-                >
-                  <ListItemText
-                    primary={<IsolatedText>{model.modelName}</IsolatedText>}
-                    secondary={model.supportsVision ? t.chatVision : undefined}
-                    slotProps={{ primary: { noWrap: true } }}
-                  />
-                </ListItemButton>
+                <ListItem key={`${model.modelId}-${index}`} disablePadding>
+                  <ListItemButton onClick={() => close(model)} sx={{ minHeight: 48 }}>
+                    <ListItemText
+                      primary={<IsolatedText>{model.modelName}</IsolatedText>}
+                      secondary={model.supportsVision ? t.chatVision : undefined}
+                      slotProps={{ primary: { noWrap: true } }}
+                    />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           )
@@ -144,30 +142,29 @@ export function PersonaPicker({
       <SheetBody title={t.chatPersonaTitle} state={state}>
         {(personas) => (
           <List>
-            <ListItemButton onClick={() => close({ persona: undefined })} sx={{ minHeight: 48 }}>
-              <ListItemIcon>
-                <BlockIcon />
-              </ListItemIcon>
-              <ListItemText primary={t.chatNoPersona} />
-            </ListItemButton>
-            <Divider />
-            {personas.map((persona, index) => (
-              <ListItemButton
-                key={`${persona.id}-${index}`}
-                onClick={() => close({ persona })}
-                sx={{ minHeight: 48 }}
-              >
+            <ListItem disablePadding divider>
+              <ListItemButton onClick={() => close({ persona: undefined })} sx={{ minHeight: 48 }}>
                 <ListItemIcon>
-                  <BadgeOutlinedIcon />
+                  <BlockIcon />
                 </ListItemIcon>
-                <ListItemText
-                  primary={<IsolatedText>{persona.name}</IsolatedText>}
-                  secondary={
-                    persona.description ? <IsolatedText>{persona.description}</IsolatedText> : undefined
-                  }
-                  slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-                />
+                <ListItemText primary={t.chatNoPersona} />
               </ListItemButton>
+            </ListItem>
+            {personas.map((persona, index) => (
+              <ListItem key={`${persona.id}-${index}`} disablePadding>
+                <ListItemButton onClick={() => close({ persona })} sx={{ minHeight: 48 }}>
+                  <ListItemIcon>
+                    <BadgeOutlinedIcon />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={<IsolatedText>{persona.name}</IsolatedText>}
+                    secondary={
+                      persona.description ? <IsolatedText>{persona.description}</IsolatedText> : undefined
+                    }
+                    slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

@@ -2,7 +2,16 @@
 // row to pick, and "Select all" for every match at once. It reports the choice; the opener closes
 // it and changes the selection.
 import SelectAll from '@mui/icons-material/SelectAll';
-import { Box, Button, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { useState } from 'react';
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
@@ -54,12 +63,14 @@ export function FlowSearchSheet({ nodes, onPick, onSelectAll }: FlowSearchSheetP
               const typeLabel = nodeTypeLabel(t, node.type);
               const label = node.label?.trim() ?? '';
               return (
-                <ListItemButton key={node.id} onClick={() => onPick(node.id)} sx={{ minHeight: 48 }}>
-                  <ListItemIcon sx={{ minWidth: 40 }}>
-                    <Icon sx={{ color: cssColor(visual.color) }} />
-                  </ListItemIcon>
-                  <ListItemText primary={label === '' ? typeLabel : label} secondary={typeLabel} />
-                </ListItemButton>
+                <ListItem key={node.id} disablePadding>
+                  <ListItemButton onClick={() => onPick(node.id)} sx={{ minHeight: 48 }}>
+                    <ListItemIcon sx={{ minWidth: 40 }}>
+                      <Icon sx={{ color: cssColor(visual.color) }} />
+                    </ListItemIcon>
+                    <ListItemText primary={label === '' ? typeLabel : label} secondary={typeLabel} />
+                  </ListItemButton>
+                </ListItem>
               );
             })}
           </List>

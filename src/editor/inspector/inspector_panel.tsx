@@ -59,14 +59,18 @@ export interface InspectorPanelProps {
   readonly onPayload?: ((payloadKey: string, value: FieldValue) => void) | undefined;
 }
 
+/** The panel's surface colour (CSS) in the current theme: what its header's texts lie on. */
+export function useInspectorSurface(): string {
+  const theme = useTheme();
+  return theme.palette.mode === 'dark'
+    ? DARK_PANEL_SURFACE
+    : (theme.tovo?.surfaceContainerLow ?? theme.palette.background.paper);
+}
+
 export function InspectorPanel(props: InspectorPanelProps) {
   const { id, header, fields, notePicker, actions, onClose, onDelete, onRemoveAndReconnect, onDuplicate } =
     props;
-  const theme = useTheme();
-  const surface =
-    theme.palette.mode === 'dark'
-      ? DARK_PANEL_SURFACE
-      : (theme.tovo?.surfaceContainerLow ?? theme.palette.background.paper);
+  const surface = useInspectorSurface();
   const listed = listedFields(fields);
   const latest = useLatest({ listed, sinks: { onField: props.onField, onPayload: props.onPayload } });
   const commitField = useCallback<CommitField>(

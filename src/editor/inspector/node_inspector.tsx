@@ -8,13 +8,13 @@ import { memo, useCallback, useMemo } from 'react';
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { VarCount, VarRef } from '../../flow/analysis/variable_references.ts';
-import { cssColor } from '../../canvas/scene/canvas_colors.ts';
+import { argbFromCss, cssColor, legibleOn } from '../../canvas/scene/canvas_colors.ts';
 import { nodeTypeLabel, nodeVisualFor } from '../../canvas/scene/node_presentation.ts';
 import { nodeIconComponent } from '../../canvas/view/node_icons.tsx';
 import { sameList, sameSet } from '../../util/same_collections.ts';
 import { sameProps, sameVarCounts, sameVarRefs } from './inspector_fields.ts';
 import type { FieldValue } from './inspector_fields.ts';
-import { InspectorPanel, useLatest, useStable } from './inspector_panel.tsx';
+import { InspectorPanel, useInspectorSurface, useLatest, useStable } from './inspector_panel.tsx';
 import { RenameVarButton, TestNodeButton, ValidateButton } from './inspector_node_actions.tsx';
 import { nodeFieldSpecs, payloadWith, sameExecutors, sameShownNode } from './node_fields.ts';
 import type { ExecutorEntry } from './node_fields.ts';
@@ -100,6 +100,10 @@ const NodeInspectorView = memo(
     const visual = nodeVisualFor(node.type);
     const Icon = nodeIconComponent(visual.icon);
     const typeColor = cssColor(visual.color);
+    // The type's name is small text in the type's colour: made legible on the panel (the action
+    // blue reads at 2.5:1 on the dark panel as it is).
+    const surface = argbFromCss(useInspectorSurface());
+    const typeInk = surface === undefined ? typeColor : cssColor(legibleOn(visual.color, surface));
     const shownLabel = node.label?.trim() ? node.label.trim() : node.id;
     const fields = nodeFieldSpecs(node, props, t, { onField, onFields });
     const setVar = node.type === 'set_' ? (node.setVar?.trim() ?? '') : '';
@@ -112,7 +116,7 @@ const NodeInspectorView = memo(
           <Typography variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
             {shownLabel}
           </Typography>
-          <Typography variant="caption" sx={{ color: typeColor }} component="p">
+          <Typography variant="caption" sx={{ color: typeInk }} component="p">
             {nodeTypeLabel(t, node.type)}
           </Typography>
         </Box>

@@ -16,7 +16,8 @@ import PlayCircleOutlineOutlined from '@mui/icons-material/PlayCircleOutlineOutl
 import { Box, Button, IconButton, Paper, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { createSvgIcon } from '@mui/material/utils';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useSnackBarRoom } from '../../kit/snack_bar.tsx';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AlignMode, DistributeAxis } from '../../flow/edit/flow_alignment.ts';
 import { type BulkBarButtons, bulkBarButtons } from './bulk_actions.ts';
@@ -59,6 +60,9 @@ export function MultiSelectionBar({
 }: MultiSelectionBarProps) {
   const t = useL10n();
   const theme = useTheme();
+  // A message shows above the bar, never over its Delete.
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackBarRoom(bar);
 
   const action = (label: string, icon: ReactNode, onClick: () => void) => (
     <Tooltip key={label} title={label}>
@@ -79,6 +83,7 @@ export function MultiSelectionBar({
 
   return (
     <Paper
+      ref={bar}
       role="toolbar"
       aria-label={t.bulkSelected(count)}
       elevation={6}

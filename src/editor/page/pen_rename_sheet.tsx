@@ -1,9 +1,10 @@
-// The bottom sheet of the pen pad that renames a node: it may take the whole height, stays inside
-// the screen's safe area, and closes with the picked text, or with nothing when cancelled or
-// dismissed.
+// The bottom sheet of the pen pad that renames a node: a dialog named by the pad's title, which may
+// take the whole height, stays inside the screen's safe area, and closes with the picked text, or
+// with nothing when cancelled or dismissed.
 import { Drawer } from '@mui/material';
 import { InkPad } from '../../ink/ink_pad.tsx';
 import { useBackLayer } from '../../kit/back_layer.tsx';
+import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { HandwritingRecognizer } from '../../ink/ink_stroke.ts';
 
 export function PenRenameSheet({
@@ -13,6 +14,7 @@ export function PenRenameSheet({
   recognizer: HandwritingRecognizer;
   close: (text?: string) => void;
 }) {
+  const t = useL10n();
   useBackLayer(true, () => close());
   return (
     <Drawer
@@ -21,6 +23,9 @@ export function PenRenameSheet({
       onClose={() => close()}
       slotProps={{
         paper: {
+          role: 'dialog',
+          'aria-label': t.inkPadTitle,
+          'aria-modal': true,
           sx: {
             maxHeight: '100%',
             pb: 'env(safe-area-inset-bottom)',

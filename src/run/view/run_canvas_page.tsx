@@ -187,7 +187,7 @@ function RunCanvasView({
     void stack.push<void>((done) => (
       <BottomSheet label={t.runLegendTitle} onClose={() => done()}>
         <DragHandle />
-        <RunLegend />
+        <RunLegend onClose={() => done()} />
       </BottomSheet>
     ));
   };
@@ -199,7 +199,7 @@ function RunCanvasView({
     void stack.push<void>((done) => (
       <BottomSheet label={shownDetail.title} onClose={() => done()}>
         <DragHandle />
-        <RunNodeDetailSheet {...shownDetail} />
+        <RunNodeDetailSheet {...shownDetail} onClose={() => done()} />
       </BottomSheet>
     ));
   };

@@ -21,7 +21,9 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { argbFromCss, cssColor, legibleOn, type Argb } from '../../canvas/scene/canvas_colors.ts';
 import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import type { FlowNodeStatus } from '../../contract/flow_contract.ts';
 import { useBackLayer, useBackLayerToggle } from '../../kit/back_layer.tsx';
@@ -43,9 +45,22 @@ import {
 } from '../run_compare_controller.ts';
 import { NodeStatusDot } from './node_status_dot.tsx';
 
-const REGRESSION_COLOR = '#E0604D';
-const FIX_COLOR = '#16A34A';
-const SLOWER_COLOR = '#C2640A';
+const REGRESSION_COLOR: Argb = 0xffe0604d;
+const FIX_COLOR: Argb = 0xff16a34a;
+const SLOWER_COLOR: Argb = 0xffc2640a;
+
+/**
+ * The comparison's signal colours as CSS, each made legible on the dialog's surface: as given they
+ * read at about 4:1 on the dark dialog and 3:1 on the light one, too faint for small text.
+ */
+function useSignalColors(): { readonly regression: string; readonly fix: string; readonly slower: string } {
+  const { tovo } = useTheme();
+  return useMemo(() => {
+    const surface = argbFromCss(tovo.surfaceContainerHigh) ?? 0xff000000;
+    const on = (color: Argb) => cssColor(legibleOn(color, surface));
+    return { regression: on(REGRESSION_COLOR), fix: on(FIX_COLOR), slower: on(SLOWER_COLOR) };
+  }, [tovo]);
+}
 
 export interface RunCompareDialogProps extends RunCompareRequest {
   readonly client: RunCompareApi;
@@ -206,10 +221,11 @@ function Content({ controller, onCopy }: { controller: RunCompareController; onC
 
 function Summary({ diff }: { diff: RunDiff }) {
   const t = useL10n();
+  const signal = useSignalColors();
   const cells = [
     { value: diff.changed, label: t.compareChanged, color: 'text.primary' },
-    { value: diff.regressions, label: t.compareRegressions, color: REGRESSION_COLOR },
-    { value: diff.fixes, label: t.compareFixes, color: FIX_COLOR },
+    { value: diff.regressions, label: t.compareRegressions, color: signal.regression },
+    { value: diff.fixes, label: t.compareFixes, color: signal.fix },
   ];
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
@@ -240,8 +256,9 @@ function StatusPill({ status }: { status: FlowNodeStatus | undefined }) {
 }
 
 function DiffRow({ diff }: { diff: NodeDiff }) {
+  const signal = useSignalColors();
   const Icon = diff.regression ? TrendingDown : diff.fixed ? TrendingUp : SwapHoriz;
-  const iconColor = diff.regression ? REGRESSION_COLOR : diff.fixed ? FIX_COLOR : 'text.secondary';
+  const iconColor = diff.regression ? signal.regression : diff.fixed ? signal.fix : 'text.secondary';
   const delta = formatDelta(diff.deltaMs);
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 1 }}>
@@ -264,7 +281,7 @@ function DiffRow({ diff }: { diff: NodeDiff }) {
               sx={{
                 fontSize: '0.8rem',
                 fontWeight: 600,
-                color: (diff.deltaMs ?? 0) >= 1 ? SLOWER_COLOR : FIX_COLOR,
+                color: (diff.deltaMs ?? 0) >= 1 ? signal.slower : signal.fix,
               }}
             >
               {delta}

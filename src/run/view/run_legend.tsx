@@ -1,15 +1,16 @@
 // What the status colours and icons on the run's node cards mean, as the run page's bottom sheet
-// shows it. Pending is not listed: a node that has not run shows no status.
+// shows it, with a close button. Pending is not listed: a node that has not run shows no status.
 import { Box, Typography } from '@mui/material';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { nodeIconComponent } from '../../canvas/view/node_icons.tsx';
 import { nodeStatusColor, nodeStatusIcon, nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import type { FlowNodeStatus } from '../../contract/flow_contract.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { SheetCloseButton } from './sheet_close_button.tsx';
 
 const LEGEND_STATUSES: readonly FlowNodeStatus[] = ['running', 'ok', 'error', 'skipped', 'timeout'];
 
-export function RunLegend() {
+export function RunLegend({ onClose }: { onClose: () => void }) {
   const t = useL10n();
   return (
     <Box
@@ -17,14 +18,17 @@ export function RunLegend() {
       aria-labelledby="run-legend-title"
       sx={{ p: '20px', pb: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}
     >
-      <Typography
-        id="run-legend-title"
-        variant="h6"
-        component="h2"
-        sx={{ fontSize: '1rem', fontWeight: 500, mb: '12px' }}
-      >
-        {t.runLegendTitle}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', mb: '12px' }}>
+        <Typography
+          id="run-legend-title"
+          variant="h6"
+          component="h2"
+          sx={{ flex: 1, fontSize: '1rem', fontWeight: 500 }}
+        >
+          {t.runLegendTitle}
+        </Typography>
+        <SheetCloseButton onClose={onClose} />
+      </Box>
       <Box
         component="ul"
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}

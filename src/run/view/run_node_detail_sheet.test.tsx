@@ -1,13 +1,21 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../testing/test_screen.tsx';
 import { RunLegend } from './run_legend.tsx';
 import { RunNodeDetailSheet, type RunNodeDetailSheetProps } from './run_node_detail_sheet.tsx';
 
 const sheet = (props: Partial<RunNodeDetailSheetProps>, language: 'en' | 'es' | 'pt' = 'en') =>
   renderScreen(
-    <RunNodeDetailSheet title="Fetch orders" type="action" status="ok" isDevice={false} {...props} />,
+    <RunNodeDetailSheet
+      title="Fetch orders"
+      type="action"
+      status="ok"
+      isDevice={false}
+      {...props}
+      onClose={props.onClose ?? (() => {})}
+    />,
     language,
   );
 
@@ -76,12 +84,27 @@ describe('the status legend', () => {
     ['es', 'Leyenda de estados', ['Ejecutando', 'Completado', 'Error', 'Omitido', 'Tiempo agotado']],
     ['pt', 'Legenda de status', ['Executando', 'Concluído', 'Erro', 'Pulado', 'Tempo esgotado']],
   ] as const)('lists the five run statuses in %s, pending left out', (language, title, labels) => {
-    renderScreen(<RunLegend />, language);
+    renderScreen(<RunLegend onClose={() => {}} />, language);
     const legend = screen.getByRole('region', { name: title });
     expect(
       within(legend)
         .getAllByRole('listitem')
         .map((item) => item.textContent),
     ).toEqual(labels);
+  });
+});
+
+describe('the run sheets', () => {
+  it.each([
+    ['en', 'Close'],
+    ['es', 'Cerrar'],
+    ['pt', 'Fechar'],
+  ] as const)('close from their own button (%s)', async (language, close) => {
+    const onClose = vi.fn();
+    sheet({ onClose }, language);
+    await userEvent.click(screen.getByRole('button', { name: close }));
+    renderScreen(<RunLegend onClose={onClose} />, language);
+    await userEvent.click(within(screen.getAllByRole('region').at(-1)!).getByRole('button', { name: close }));
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 // What one node did in a run, as the run page's bottom sheet shows it: its label, type, iteration,
 // duration and status, then a note for a phone action or a node that has not run, its error and
-// its output. Backend texts are shown as text only, and can be selected to copy.
+// its output, with a close button. Backend texts are shown as text only, and can be selected to copy.
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Smartphone from '@mui/icons-material/Smartphone';
@@ -18,6 +18,7 @@ import type { FlowNodeStatus, FlowNodeType, JsonValue } from '../../contract/flo
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { MONOSPACE_FONT } from '../../theme/fonts.ts';
 import { formatOutput, relevantResult } from '../model/run_node_detail.ts';
+import { SheetCloseButton } from './sheet_close_button.tsx';
 
 export interface RunNodeDetailSheetProps {
   /** The node's label; the page falls back to the node id, so it is never empty. */
@@ -31,6 +32,7 @@ export interface RunNodeDetailSheetProps {
   readonly output?: JsonValue | undefined;
   /** The node is a phone action (its connector is "device"). */
   readonly isDevice: boolean;
+  readonly onClose: () => void;
 }
 
 const FACTS_SEPARATOR = ' · ';
@@ -47,7 +49,7 @@ export function RunNodeStatusIcon({ status, size }: { status: FlowNodeStatus; si
 }
 
 export function RunNodeDetailSheet(props: RunNodeDetailSheetProps) {
-  const { title, type, status, iteration, duration, error, output, isDevice } = props;
+  const { title, type, status, iteration, duration, error, output, isDevice, onClose } = props;
   const t = useL10n();
   const theme = useTheme();
   const facts = [nodeTypeLabel(t, type)];
@@ -100,6 +102,7 @@ export function RunNodeDetailSheet(props: RunNodeDetailSheetProps) {
           label={statusLabel}
           sx={{ flexShrink: 0 }}
         />
+        <SheetCloseButton onClose={onClose} />
       </Box>
       {isDevice && status === 'ok' ? (
         <Box

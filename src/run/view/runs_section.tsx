@@ -13,6 +13,7 @@ import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
 import { SearchField } from '../../kit/search_field.tsx';
+import { INSET_FOCUS_RING } from '../../theme/tovo_theme.ts';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../../kit/section_views.tsx';
 import type { RunCanvasPageProps } from '../../kit/studio_pages.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
@@ -168,6 +169,7 @@ export function RunsView({
                       gap: 2,
                       px: 2,
                       py: 1.5,
+                      ...INSET_FOCUS_RING,
                     }}
                   >
                     <Box
