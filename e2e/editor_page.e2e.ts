@@ -262,6 +262,9 @@ describe('leaving', () => {
   it('asks before unsaved work is dropped: keep editing stays, discard leaves', async () => {
     const page = await openEditor();
     await relabel(page, 'Buscar vendas do dia', 'Buscar vendas');
+    // The first back closes the node's inspector; the next one leaves, and asks.
+    await page.goBack();
+    await panel(page).waitFor({ state: 'detached' });
     await page.goBack();
     const ask = page.getByRole('dialog', { name: 'Discard unsaved changes?' });
     await ask.getByRole('button', { name: 'Keep editing' }).click();

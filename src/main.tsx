@@ -11,7 +11,7 @@ import { AuthController } from './auth/auth_controller.ts';
 import { createWebSecureTokenStore } from './auth/web_secure_token_store.ts';
 import { webDeviceLanguages } from './l10n/web_device_language.ts';
 import { BackLayers } from './kit/back_layers.ts';
-import { webBackHistory } from './kit/web_back_history.ts';
+import { listenForEscape, webBackHistory } from './kit/web_back_history.ts';
 import { LazyStudioShell, preloadStudioShell } from './shell/lazy_studio_shell.tsx';
 import { PreferencesController } from './state/preferences_controller.ts';
 import { SharedPrefsStore } from './state/web_shared_prefs_store.ts';
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
   const prefs = new PreferencesController(store);
   const tokens = createWebSecureTokenStore();
   const back = new BackLayers(webBackHistory);
+  listenForEscape(back);
   const auth = new AuthController<TovoApiClient>({
     // An empty configured base means the origin that served the app; Settings shows the real address.
     baseUrl: TOVO_API_BASE || window.location.origin,

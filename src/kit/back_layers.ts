@@ -1,14 +1,20 @@
 // The browser's back (a swipe from the edge on a tablet) closes what is on top: the open menu, sheet
-// or dialog first, then the open page, and leaves the studio only when nothing is open. Every open
-// layer holds one entry of the browser's history above the page the studio was loaded on; the back
-// takes the top entry and this stack hands it to the top layer. A layer closed by its own button,
-// Escape or a tap outside gives its entry back, so the next back goes to the layer below.
+// or dialog first, then what the page has open (a selection, a mode), then the open page, then the
+// section the studio was taken to, and leaves the studio only from its home section with nothing
+// open. Every open layer holds one entry of the browser's history above the page the studio was
+// loaded on; the back takes the top entry and this stack hands it to the top layer. A layer closed by
+// its own button, Escape or a tap outside gives its entry back, so the next back goes to the layer
+// below. Escape walks the same stack through `closeTop`, but never leaves a section.
 //
 // Adopting it in a new dialog, sheet or menu: call `useBackLayer(open, close)` (back_layer.tsx) with
 // the same `open` the component shows and the function its own Cancel or tap outside calls. For a
 // component that keeps its open state itself (a `Select`), spread `useBackLayerToggle()`'s
 // `open`/`onOpen`/`onClose` into it. A layer that may refuse a back (unsaved work) returns `false`
 // from its handler: it stays open and its entry is taken again.
+//
+// The section is the one layer that the browser's forward brings back: a back from it leaves its
+// entry ahead, and a forward to that entry shows the section again. Every other layer is gone for
+// good once closed, and a forward to its entry is undone.
 //
 // Never touches the browser itself: `BackHistory` is the seam (`web_back_history.ts` in the app,
 // a fake in tests).
@@ -32,14 +38,29 @@ export interface BackLayerHandle {
   release(): void;
 }
 
+/** What the back and the forward do to a section shown away from the studio's home. */
+export interface AwaySection {
+  /** The back took the section's entry: show the home section. */
+  readonly home: () => void;
+  /** The forward came back to that entry: show the section again. */
+  readonly resume: () => void;
+}
+
 interface Layer {
   readonly onBack: BackHandler;
 }
+
+/** Where the studio stands: at home, away in a section, or at home with the section's entry ahead. */
+type AwayState = 'home' | 'away' | 'ahead';
 
 export class BackLayers {
   readonly #history: BackHistory;
   readonly #stopListening: () => void;
   #layers: Layer[] = [];
+  #away: AwaySection | null = null;
+  #awayState: AwayState = 'home';
+  /** Which call of `leaveHome` holds the section; an older handle releases nothing. */
+  #awayOwner = 0;
   /** The depth of the current entry, as last seen. */
   #depth: number;
   /** The depth a move of ours is going to; moves are made one at a time. */
@@ -55,7 +76,7 @@ export class BackLayers {
     if (this.#depth > 0) this.#sync();
   }
 
-  /** How many layers are open. */
+  /** How many layers are open over the section (the section itself not counted). */
   get openCount(): number {
     return this.#layers.length;
   }
@@ -75,9 +96,48 @@ export class BackLayers {
     };
   }
 
+  /**
+   * The studio shows a section other than its home: one entry lies under every layer, and the back
+   * that takes it calls `home`. A section shown while another is shown takes over its entry, as does
+   * the section that a forward brought back. Released when the studio goes home by other means (the
+   * rail), after which a forward does not bring it back.
+   */
+  leaveHome(section: AwaySection): BackLayerHandle {
+    const owner = ++this.#awayOwner;
+    this.#away = section;
+    if (this.#awayState !== 'away') {
+      this.#awayState = 'away';
+      this.#sync();
+    }
+    return {
+      release: () => {
+        if (owner !== this.#awayOwner || this.#awayState !== 'away') return;
+        this.#awayState = 'home';
+        this.#sync();
+      },
+    };
+  }
+
+  /**
+   * Escape: closes the top layer as the browser's back would, and gives its entry back. The section
+   * under the layers stays. Answers whether there was a layer to close.
+   */
+  closeTop(): boolean {
+    const top = this.#layers.pop();
+    if (top === undefined) return false;
+    if (top.onBack() === false) this.#layers.push(top);
+    this.#sync();
+    return true;
+  }
+
   dispose(): void {
     this.#disposed = true;
     this.#stopListening();
+  }
+
+  /** How many entries of ours the open layers and the section hold. */
+  get #wanted(): number {
+    return this.#layers.length + (this.#awayState === 'away' ? 1 : 0);
   }
 
   #moved(depth: number): void {
@@ -88,19 +148,33 @@ export class BackLayers {
       this.#sync();
       return;
     }
-    const taken = this.#depth - depth;
+    const from = this.#depth;
     this.#depth = depth;
     // A back over several entries at once (the browser's history list) closes as many layers.
-    for (let i = 0; i < taken; i++) {
+    for (let i = 0; i < from - depth; i++) {
       const top = this.#layers.pop();
-      if (top === undefined) break;
+      if (top === undefined) {
+        this.#goHome();
+        break;
+      }
       if (top.onBack() === false) {
         this.#layers.push(top);
         break;
       }
     }
+    // A forward from home to the section's entry shows the section again; any further is undone.
+    if (depth > from && from === 0 && this.#layers.length === 0 && this.#awayState === 'ahead') {
+      this.#awayState = 'away';
+      this.#away?.resume();
+    }
     // A forward to an entry whose layer is gone, or a refused back, is put right here.
     this.#sync();
+  }
+
+  #goHome(): void {
+    if (this.#awayState !== 'away') return;
+    this.#awayState = 'ahead';
+    this.#away?.home();
   }
 
   /** Brings the history in line with the open layers once the current changes have settled. */
@@ -112,10 +186,12 @@ export class BackLayers {
     void Promise.resolve().then(() => {
       this.#syncQueued = false;
       if (this.#disposed || this.#moving !== null) return;
-      const want = this.#layers.length;
+      const want = this.#wanted;
       while (this.#depth < want) {
         this.#depth += 1;
         this.#history.push(this.#depth);
+        // A new entry drops the ones ahead of it, the section's among them.
+        if (this.#awayState === 'ahead') this.#awayState = 'home';
       }
       if (this.#depth > want) {
         this.#moving = want;

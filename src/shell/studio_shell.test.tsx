@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
 import { PendingActionsPage } from '../api/wire_records.ts';
+import { BackLayers } from '../kit/back_layers.ts';
 import type { StudioPages } from '../kit/studio_pages.ts';
 import { InMemoryKeyValueStore } from '../state/key_value_store.ts';
 import { PreferencesController } from '../state/preferences_controller.ts';
+import { FakeBackHistory, settleHistory } from '../testing/fake_back_history.ts';
 import { renderScreen } from '../testing/test_screen.tsx';
 import { StudioShell } from './studio_shell.tsx';
 
@@ -54,7 +56,7 @@ const regionPages: StudioPages = {
   chatSection: () => <section aria-label="chat section" />,
 };
 
-function setUp(pages: Partial<StudioPages> = {}, width = 1280, strict = true) {
+function setUp(pages: Partial<StudioPages> = {}, width = 1280, strict = true, back?: BackLayers) {
   screenWidth(width);
   const client = new FakeClient();
   const prefs = new PreferencesController(new InMemoryKeyValueStore());
@@ -64,6 +66,7 @@ function setUp(pages: Partial<StudioPages> = {}, width = 1280, strict = true) {
       onSignOut={() => {}}
       prefs={prefs}
       pages={{ ...regionPages, ...pages }}
+      back={back}
     />,
     'en',
     strict,
@@ -109,6 +112,46 @@ describe('the shell', () => {
     setUp();
     await user.click(rail().getByRole('button', { name: destination }));
     expect(screen.getByRole('main')).toContainElement(screen.getByRole('region', { name: section }));
+  });
+});
+
+describe("the browser's back and forward between sections", () => {
+  const current = () => rail().getByRole('button', { current: 'page' }).textContent;
+
+  it('comes home from any section, goes back there on forward, and leaves only from home', async () => {
+    const user = userEvent.setup();
+    const history = new FakeBackHistory();
+    setUp({}, 1280, true, new BackLayers(history));
+    await user.click(rail().getByRole('button', { name: 'Runs' }));
+    await user.click(rail().getByRole('button', { name: 'Inbox' }));
+    await act(settleHistory);
+    // One entry for whichever section is shown, not one per section visited.
+    expect(history.entries).toEqual([0, 1]);
+
+    await act(async () => {
+      history.user();
+      await settleHistory();
+    });
+    expect(current()).toBe('Studio');
+    expect(history.index).toBe(0);
+
+    await act(async () => {
+      history.user(+1);
+      await settleHistory();
+    });
+    expect(current()).toBe('Inbox');
+    expect(history.index).toBe(1);
+
+    // Home by the rail gives the entry back; a forward then stays home.
+    await user.click(rail().getByRole('button', { name: 'Studio' }));
+    await act(settleHistory);
+    expect(history.index).toBe(0);
+    await act(async () => {
+      history.user(+1);
+      await settleHistory();
+    });
+    expect(current()).toBe('Studio');
+    expect(history.index).toBe(0);
   });
 });
 

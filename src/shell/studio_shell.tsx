@@ -1,6 +1,7 @@
 // The signed-in shell: the navigation rail with its six destinations and the selected section
 // beside it. A section is created when it is selected and discarded when it is left, so coming back
-// loads its data again.
+// loads its data again. Studio is home: from any other section the browser's back comes home (and
+// its forward returns to the section), and only from home does the back leave the studio.
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
 import ForumIcon from '@mui/icons-material/Forum';
@@ -14,7 +15,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import TimelineOutlinedIcon from '@mui/icons-material/TimelineOutlined';
 import { Box, Divider, useMediaQuery } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import { FlowsSection } from '../flows/flows_section.tsx';
 import { InboxSection } from '../inbox/inbox_section.tsx';
@@ -30,6 +31,9 @@ import { ReopenKeptWork } from './reopen_kept_work.tsx';
 import { SettingsSection } from './settings_section.tsx';
 import { StudioLanding } from './studio_landing.tsx';
 
+/** The Studio section, where the studio starts and where the browser's back from a section leads. */
+const HOME = 0;
+
 export interface StudioShellProps {
   readonly client: TovoApiClient;
   readonly onSignOut: () => void;
@@ -41,7 +45,7 @@ export interface StudioShellProps {
 
 export function StudioShell({ client, onSignOut, prefs, pages, back }: StudioShellProps) {
   const t = useL10n();
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState(HOME);
   const extended = useMediaQuery(`(min-width:${EXTENDED_RAIL_MIN_SCREEN_WIDTH}px)`, { noSsr: true });
 
   const destinations: readonly RailDestination[] = [
@@ -53,9 +57,15 @@ export function StudioShell({ client, onSignOut, prefs, pages, back }: StudioShe
     { icon: <SettingsOutlinedIcon />, selectedIcon: <SettingsIcon />, label: t.railSettings },
   ];
 
+  useEffect(() => {
+    if (back === undefined || selected === HOME) return;
+    const away = back.leaveHome({ home: () => setSelected(HOME), resume: () => setSelected(selected) });
+    return () => away.release();
+  }, [back, selected]);
+
   const section = (): ReactNode => {
     switch (selected) {
-      case 0:
+      case HOME:
         return <StudioLanding client={client} pages={pages} />;
       case 1:
         return <FlowsSection client={client} pages={pages} />;

@@ -26,6 +26,7 @@ import { webSpeaker } from '../../voice/web_speaker.ts';
 import { webSpeechRecognizer } from '../../voice/web_speech_recognizer.ts';
 import { FlowCanvas } from '../../canvas/view/flow_canvas.tsx';
 import { EditorAppBar, PlainAppBar } from './editor_app_bar.tsx';
+import { useEditorBackSteps } from './editor_back_steps.ts';
 import { runEditorCommand } from './editor_commands.ts';
 import { EditorPageController, type EditorPageUi } from './editor_page_controller.ts';
 import { sameNodeButPosition } from './editor_analyses.ts';
@@ -141,6 +142,7 @@ export function FlowEditorPage({
   ]);
 
   const leave = useLeaveGuard(page, close, history);
+  useEditorBackSteps(page);
   return page && <EditorPageScreen page={page} onBack={leave} />;
 }
 

@@ -140,6 +140,9 @@ function RunCanvasView({
   const showMessage = useSnackBar();
   const shown = useShown();
 
+  // The back and Escape close the replay before they leave the page.
+  useBackLayer(page.replayShown, () => page.closeReplay());
+
   const controller = page.run;
   const detail = page.detail;
   const run = detail?.run;
