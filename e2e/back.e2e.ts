@@ -515,4 +515,20 @@ describe('a full-screen page owns the focus', () => {
     await expect.poll(async () => row.evaluate((element) => element === document.activeElement)).toBe(true);
     await context.close();
   });
+
+  it('a flow opened from the Flows list gives the focus back to its card, which the list drew anew', async () => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await openSection(page, 'Flows');
+    const open = () => page.getByRole('article', { name: SALES }).getByRole('button').first();
+    await open().focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: SALES }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: SALES }).waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => open().evaluate((element) => element === document.activeElement))
+      .toBe(true);
+    await context.close();
+  });
 });

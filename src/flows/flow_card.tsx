@@ -78,6 +78,8 @@ export const FlowCard = memo(function FlowCard({ row, onOpen, onRun, onDuplicate
           <ButtonBase
             disabled={!onOpen}
             onClick={() => void onOpen?.(row)}
+            // The list is read again when the editor closes; the focus comes back to this card's twin.
+            data-focus-return={row.id !== undefined ? `flow-${row.id}` : undefined}
             sx={{
               flex: 1,
               minWidth: 0,

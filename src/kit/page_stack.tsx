@@ -18,6 +18,7 @@ import {
   useState,
 } from 'react';
 import { canTakeFocus, firstControl } from './first_control.ts';
+import { focusReturnKey, returnFocus } from './web_focus_return.ts';
 
 export type PageBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
@@ -53,6 +54,8 @@ export function PageStackHost({ children }: { children: ReactNode }) {
   const openers = useRef(new Map<number, HTMLElement>());
   /** A full-screen page that went away, whose opener is to take the focus back. */
   const refocus = useRef<number | null>(null);
+  /** Stops waiting for a reloading list to show the control that takes the focus back. */
+  const stopWaiting = useRef<(() => void) | null>(null);
 
   const push = useCallback(<T,>(build: PageBuilder<T>) => {
     return new Promise<T | undefined>((resolve) => {
@@ -127,14 +130,23 @@ export function PageStackHost({ children }: { children: ReactNode }) {
     if (opener !== undefined && opener.isConnected && !canTakeFocus(opener)) return;
     refocus.current = null;
     openers.current.delete(gone);
+    let element: HTMLElement | undefined;
+    for (const page of pages) element = coverers.current.get(page.id) ?? element;
+    // A list under the page may draw its opener anew: the focus follows it to its successor.
+    const key = opener !== undefined ? focusReturnKey(opener) : undefined;
+    const root = element ?? shell.current;
+    if (opener !== undefined && key !== undefined && root !== null) {
+      stopWaiting.current?.();
+      stopWaiting.current = returnFocus(root, opener, key);
+      return;
+    }
     if (opener !== undefined && canTakeFocus(opener)) {
       opener.focus();
       return;
     }
-    let element: HTMLElement | undefined;
-    for (const page of pages) element = coverers.current.get(page.id) ?? element;
     if (element) (firstControl(element) ?? element).focus();
   });
+  useEffect(() => () => stopWaiting.current?.(), []);
 
   let top = -1;
   pages.forEach((page, index) => {
