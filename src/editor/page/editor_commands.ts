@@ -7,7 +7,7 @@ import { FlowNode, FlowNodePosition, type FlowNodeType } from '../../contract/fl
 import { genNodeId } from '../../flow/edit/flow_edits.ts';
 import type { EditorTexts } from '../../l10n/texts_editor.ts';
 import type { FlowEditorController } from '../../flow/flow_editor_controller.ts';
-import type { AlignMode, DistributeAxis } from '../../flow/edit/flow_alignment.ts';
+import type { AlignMode, DistributeAxis, NudgeDirection } from '../../flow/edit/flow_alignment.ts';
 import type { FlowIssueKind } from '../../flow/analysis/flow_health.ts';
 import type { Point } from '../../flow/model/scene_units.ts';
 import { edgeMidpoint, organizedPositions } from '../../flow/edit/flow_tool_plans.ts';
@@ -16,6 +16,7 @@ import {
   deleteSelected,
   distributeSelected,
   duplicateSelected,
+  nudgeSelected,
   setSelectedDisabled,
 } from './bulk_actions.ts';
 import { type EditorPageController, SNAP_GRID } from './editor_page_controller.ts';
@@ -84,6 +85,11 @@ export interface EditorCommandArgs {
   readonly disableSelection: void;
   readonly enableSelection: void;
   readonly deleteSelection: void;
+  /**
+   * The canvas's Shift with an arrow key: the selected nodes one grid step that way, one undo step
+   * per press (a held key makes a step per repeat); with snapping on they end on the grid.
+   */
+  readonly nudgeSelection: NudgeDirection;
   /** Opens the node test of the node with this id. */
   readonly testNode: string;
 }
@@ -463,6 +469,12 @@ const unlabelledCommands: { readonly [K in UnlabelledCommandId]: EditorCommand<K
     id: 'deleteSelection',
     undoStep: true,
     run: (page, editor) => deleteSelected(editor, page.selection),
+  },
+  nudgeSelection: {
+    id: 'nudgeSelection',
+    undoStep: true,
+    run: (page, editor, direction) =>
+      nudgeSelected(editor, page.selection, direction, SNAP_GRID, page.snapEnabled),
   },
   testNode: {
     id: 'testNode',
