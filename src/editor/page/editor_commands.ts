@@ -3,6 +3,7 @@
 // them through `runEditorCommand`. A command does nothing while the page has no flow to edit or while
 // it is not enabled. The app bar's commands carry their label and icon here; the others are drawn and
 // labelled by the screen that offers them. Each command says whether it makes an undo step.
+import type { CanvasKeyCommands } from '../../canvas/scene/canvas_focus_controller.ts';
 import { FlowNode, FlowNodePosition, type FlowNodeType } from '../../contract/flow_contract.ts';
 import { genNodeId } from '../../flow/edit/flow_edits.ts';
 import type { EditorTexts } from '../../l10n/texts_editor.ts';
@@ -515,4 +516,16 @@ function run(page: EditorPageController, id: EditorCommandId, arg: unknown): voi
   if (editor === null || !editorCommandEnabled(page, id)) return;
   const command = editorCommands[id] as EditorCommand<EditorCommandId>;
   void command.run(page, editor, arg as EditorCommandArgs[EditorCommandId]);
+}
+
+/** The canvas's keys on the editor page: each runs its command of the table. */
+export function canvasKeyCommands(page: EditorPageController): CanvasKeyCommands {
+  return {
+    deleteNode: (nodeId) => runEditorCommand(page, 'deleteNode', nodeId),
+    deleteEdge: (edgeId) => runEditorCommand(page, 'deleteEdge', edgeId),
+    deleteSelection: () => runEditorCommand(page, 'deleteSelection'),
+    nudgeSelection: (direction) => runEditorCommand(page, 'nudgeSelection', direction),
+    undo: () => runEditorCommand(page, 'undo'),
+    redo: () => runEditorCommand(page, 'redo'),
+  };
 }
