@@ -410,6 +410,16 @@ describe('the runs section, replay and comparison', () => {
     await page.clock.runFor(REPLAY_STEP_MS * 4);
     expect(await position.textContent()).toBe(`3/${total}`);
     await screenshot(page, 'run-replay');
+    // The thumb, drawn 20 px across, takes a finger 48 px across: 23 px beside its middle is still it.
+    const grabbed = await screen.getByRole('slider', { name: 'Replay' }).evaluate((input) => {
+      const thumb = input.parentElement!;
+      const box = thumb.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const at = (dx: number, dy: number) => thumb.contains(document.elementFromPoint(x + dx, y + dy));
+      return { size: [box.width, box.height], near: [at(-23, 0), at(0, -23), at(23, 0)], far: at(-26, 0) };
+    });
+    expect(grabbed).toEqual({ size: [20, 20], near: [true, true, true], far: false });
     // Back with the slider's keys.
     await screen.getByRole('slider', { name: 'Replay' }).focus();
     await page.keyboard.press('ArrowLeft');

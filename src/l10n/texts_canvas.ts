@@ -1,5 +1,6 @@
-// Texts of the flow canvas and of the node presentation (type and run status names), in the three
-// interface languages.
+// Texts of the flow canvas and of the node presentation (type and run status names), with what a
+// screen reader hears of the canvas (the names of nodes and connections, the key hints, the
+// announcements of the selection), in the three interface languages.
 
 export interface CanvasTexts {
   readonly canvasNoNodes: string;
@@ -7,6 +8,26 @@ export interface CanvasTexts {
   readonly canvasDuplicate: string;
   readonly canvasDelete: string;
   readonly canvasDefaultEdge: string;
+
+  /** The name of the canvas as one control, and what its keys do there (editor, run page). */
+  readonly canvasLabel: string;
+  readonly canvasKeysHint: string;
+  readonly canvasKeysHintReadOnly: string;
+  readonly canvasMinimap: string;
+  readonly canvasMinimapHint: string;
+  /** The parts of a node's spoken name beyond its texts. */
+  readonly canvasNodeIssues: (count: number) => string;
+  readonly canvasNodeSavesAs: (name: string) => string;
+  readonly canvasNodeDisabled: string;
+  /** A connection's spoken name, and its parts. */
+  readonly canvasEdgeName: (from: string, to: string) => string;
+  readonly canvasEdgeOutput: (output: string) => string;
+  readonly canvasEdgeGuard: (guard: string) => string;
+  readonly canvasEdgeTaken: string;
+  /** What the live region says when the selection changes. */
+  readonly canvasSelected: (name: string) => string;
+  readonly canvasSelectedCount: (count: number) => string;
+  readonly canvasSelectionCleared: string;
 
   readonly nodeTypeStart: string;
   readonly nodeTypeEnd: string;
@@ -37,6 +58,26 @@ export const canvasTextsEn: CanvasTexts = {
   canvasDelete: 'Delete',
   canvasDefaultEdge: 'default',
 
+  canvasLabel: 'Flow canvas',
+  canvasKeysHint:
+    'Arrow keys move between nodes, ] and [ (or E and Shift+E) go through the connections of a ' +
+    'node, Enter selects, Delete deletes, Shift with an arrow key moves the selection.',
+  canvasKeysHintReadOnly:
+    'Arrow keys move between nodes, ] and [ (or E and Shift+E) go through the connections of a ' +
+    "node, Enter shows the node's details.",
+  canvasMinimap: 'Minimap',
+  canvasMinimapHint: 'Arrow keys move the view.',
+  canvasNodeIssues: (count) => (count === 1 ? '1 issue' : `${count} issues`),
+  canvasNodeSavesAs: (name) => `saves as ${name}`,
+  canvasNodeDisabled: 'disabled',
+  canvasEdgeName: (from, to) => `Connection from ${from} to ${to}`,
+  canvasEdgeOutput: (output) => `output ${output}`,
+  canvasEdgeGuard: (guard) => `when ${guard}`,
+  canvasEdgeTaken: 'taken',
+  canvasSelected: (name) => `Selected: ${name}`,
+  canvasSelectedCount: (count) => `${count} nodes selected`,
+  canvasSelectionCleared: 'Selection cleared',
+
   nodeTypeStart: 'Start',
   nodeTypeEnd: 'End',
   nodeTypeAction: 'Action',
@@ -66,6 +107,26 @@ export const canvasTextsEs: CanvasTexts = {
   canvasDelete: 'Eliminar',
   canvasDefaultEdge: 'default',
 
+  canvasLabel: 'Lienzo del flujo',
+  canvasKeysHint:
+    'Las flechas mueven entre nodos, ] y [ (o E y Mayús+E) recorren las conexiones de un nodo, ' +
+    'Intro selecciona, Suprimir elimina, Mayús con una flecha mueve la selección.',
+  canvasKeysHintReadOnly:
+    'Las flechas mueven entre nodos, ] y [ (o E y Mayús+E) recorren las conexiones de un nodo, ' +
+    'Intro muestra los detalles del nodo.',
+  canvasMinimap: 'Minimapa',
+  canvasMinimapHint: 'Las flechas mueven la vista.',
+  canvasNodeIssues: (count) => (count === 1 ? '1 pendiente' : `${count} pendientes`),
+  canvasNodeSavesAs: (name) => `guarda en ${name}`,
+  canvasNodeDisabled: 'desactivado',
+  canvasEdgeName: (from, to) => `Conexión de ${from} a ${to}`,
+  canvasEdgeOutput: (output) => `salida ${output}`,
+  canvasEdgeGuard: (guard) => `cuando ${guard}`,
+  canvasEdgeTaken: 'recorrida',
+  canvasSelected: (name) => `Seleccionado: ${name}`,
+  canvasSelectedCount: (count) => `${count} nodos seleccionados`,
+  canvasSelectionCleared: 'Selección vacía',
+
   nodeTypeStart: 'Inicio',
   nodeTypeEnd: 'Fin',
   nodeTypeAction: 'Acción',
@@ -94,6 +155,26 @@ export const canvasTextsPt: CanvasTexts = {
   canvasDuplicate: 'Duplicar',
   canvasDelete: 'Excluir',
   canvasDefaultEdge: 'default',
+
+  canvasLabel: 'Tela do fluxo',
+  canvasKeysHint:
+    'As setas movem entre os nós, ] e [ (ou E e Shift+E) percorrem as conexões de um nó, ' +
+    'Enter seleciona, Delete exclui, Shift com uma seta move a seleção.',
+  canvasKeysHintReadOnly:
+    'As setas movem entre os nós, ] e [ (ou E e Shift+E) percorrem as conexões de um nó, ' +
+    'Enter mostra os detalhes do nó.',
+  canvasMinimap: 'Minimapa',
+  canvasMinimapHint: 'As setas movem a vista.',
+  canvasNodeIssues: (count) => (count === 1 ? '1 pendência' : `${count} pendências`),
+  canvasNodeSavesAs: (name) => `salva em ${name}`,
+  canvasNodeDisabled: 'desativado',
+  canvasEdgeName: (from, to) => `Conexão de ${from} para ${to}`,
+  canvasEdgeOutput: (output) => `saída ${output}`,
+  canvasEdgeGuard: (guard) => `quando ${guard}`,
+  canvasEdgeTaken: 'percorrida',
+  canvasSelected: (name) => `Selecionado: ${name}`,
+  canvasSelectedCount: (count) => `${count} nós selecionados`,
+  canvasSelectionCleared: 'Seleção vazia',
 
   nodeTypeStart: 'Início',
   nodeTypeEnd: 'Fim',

@@ -56,6 +56,9 @@ export interface RunsTexts {
   readonly runPause: string;
   readonly runReplayPosition: (index: number, total: number) => string;
   readonly runReportCopied: string;
+  /** What the live region says of the node in focus on the canvas and of the run. */
+  readonly runNodeStatusChanged: (node: string, status: string) => string;
+  readonly runFinished: (status: string) => string;
   // The runs section.
   readonly runsLoadFailed: string;
   readonly runsEmptyTitle: string;
@@ -132,6 +135,8 @@ export const runsTextsEn: RunsTexts = {
   runPause: 'Pause',
   runReplayPosition: (index, total) => `${index}/${total}`,
   runReportCopied: 'Run report copied to the clipboard',
+  runNodeStatusChanged: (node, status) => `${node}: ${status}`,
+  runFinished: (status) => `Run finished: ${status}`,
   runsLoadFailed: "Couldn't load runs",
   runsEmptyTitle: 'No runs yet',
   runsEmptyMessage: 'Run a flow from the web or the API — its live progress appears here.',
@@ -205,6 +210,8 @@ export const runsTextsEs: RunsTexts = {
   runPause: 'Pausar',
   runReplayPosition: (index, total) => `${index}/${total}`,
   runReportCopied: 'Informe de la ejecución copiado al portapapeles',
+  runNodeStatusChanged: (node, status) => `${node}: ${status}`,
+  runFinished: (status) => `Ejecución terminada: ${status}`,
   runsLoadFailed: 'No se pudieron cargar las ejecuciones',
   runsEmptyTitle: 'Aún no hay ejecuciones',
   runsEmptyMessage: 'Ejecuta un flujo desde la web o la API — su progreso en vivo aparece aquí.',
@@ -278,6 +285,8 @@ export const runsTextsPt: RunsTexts = {
   runPause: 'Pausar',
   runReplayPosition: (index, total) => `${index}/${total}`,
   runReportCopied: 'Relatório da execução copiado para a área de transferência',
+  runNodeStatusChanged: (node, status) => `${node}: ${status}`,
+  runFinished: (status) => `Execução terminada: ${status}`,
   runsLoadFailed: 'Não foi possível carregar as execuções',
   runsEmptyTitle: 'Nenhuma execução ainda',
   runsEmptyMessage: 'Execute um fluxo pela web ou pela API — o progresso ao vivo aparece aqui.',

@@ -3,14 +3,17 @@
 // way the editor page's canvas does (a drag step moves the node on the page's editor, the drop and
 // a connection run the page's `endDrag` and `connect` commands). Every change of the flow or of the
 // page rebuilds the scene as the canvas does at a render, and a selection change reveals the
-// selected node as the canvas does. In 'run' mode the canvas is read-only and reports tapped nodes,
-// as on the run page. One `move` is one frame.
+// selected node as the canvas does. Keys go to the canvas's keyboard focus as they do while the
+// canvas has the focus, and reach the page's command table as the editor page's canvas does. In
+// 'run' mode the canvas is read-only and reports tapped nodes, as on the run page. One `move` is one
+// frame.
 import { vi } from 'vitest';
 import { FlowDefinitionRow } from '../api/wire_records.ts';
 import type { FlowDefinition } from '../contract/flow_contract.ts';
 import type { Point, Size } from '../flow/model/scene_units.ts';
 import type { FlowEditorController } from '../flow/flow_editor_controller.ts';
 import type { FlowSelectionController } from '../flow/flow_selection_controller.ts';
+import { CanvasFocusController, type CanvasFocusInputs } from '../canvas/scene/canvas_focus_controller.ts';
 import {
   FlowCanvasInteraction,
   type CanvasCallbacks,
@@ -19,7 +22,7 @@ import {
 import { nextFlowScene, type FlowScene } from '../canvas/scene/flow_scene.ts';
 import type { FlowViewportController } from '../canvas/scene/flow_viewport_controller.ts';
 import { GestureRecognizer, type PointerKind } from '../canvas/scene/gesture_recognizer.ts';
-import { runEditorCommand } from '../editor/page/editor_commands.ts';
+import { canvasKeyCommands, runEditorCommand } from '../editor/page/editor_commands.ts';
 import { EditorPageController } from '../editor/page/editor_page_controller.ts';
 import { editorTextsEn } from '../l10n/texts_editor.ts';
 import { InMemoryKeyValueStore } from '../state/key_value_store.ts';
@@ -37,6 +40,7 @@ export interface CanvasRigOptions {
 export class CanvasRig {
   readonly page: EditorPageController;
   readonly interaction: FlowCanvasInteraction;
+  readonly focus = new CanvasFocusController();
   /** What the canvas reported, each passed on to the page as the editor page's canvas does. */
   readonly onNodeDrag = vi.fn<(id: string, delta: Point) => void>();
   readonly onNodeDragEnd = vi.fn<() => void>();
@@ -74,7 +78,10 @@ export class CanvasRig {
     });
     this.editor.addListener(() => this.#rebuild());
     this.page.addListener(() => this.#rebuild());
-    this.selection.addListener(() => interaction.revealSelected());
+    this.selection.addListener(() => {
+      interaction.revealSelected();
+      this.focus.followSelection();
+    });
     this.#rebuild();
     this.viewport.layout(room);
   }
@@ -132,6 +139,23 @@ export class CanvasRig {
     this.up(1);
   }
 
+  /** Tab into the canvas: it takes the keyboard's focus. */
+  focusIn(): this {
+    this.focus.focusIn();
+    return this;
+  }
+
+  /** A key pressed while the canvas has the focus, with its modifiers; whether the canvas took it. */
+  press(key: string, mods: { shift?: boolean; command?: boolean; alt?: boolean } = {}): boolean {
+    return this.focus.key({ key, shift: false, command: false, alt: false, ...mods });
+  }
+
+  /** The node or connection in focus, as "node:id" or "edge:id". */
+  get focused(): string | undefined {
+    const t = this.focus.target;
+    return t && (t.kind === 'node' ? `node:${t.nodeId}` : `edge:${t.edgeId}`);
+  }
+
   position(id: string): Point | undefined {
     return this.editor.flow.nodes.find((n) => n.id === id)?.position;
   }
@@ -145,8 +169,15 @@ export class CanvasRig {
       this.#scene = layout.isEmpty ? undefined : { index, content: layout.size, positions: layout.positions };
     }
     this.interaction.configure(this.viewport, this.#scene, this.#callbacks());
+    this.focus.configure(this.viewport, this.#scene, this.#focusInputs());
     // The frame's layout pass, which applies a fit asked for since the last one.
     this.viewport.layout(this.viewport.size);
+  }
+
+  #focusInputs(): CanvasFocusInputs {
+    if (this.#mode === 'run') return { onNodeTap: this.onNodeTap };
+    const page = this.page;
+    return { selection: page.selection, multiSelect: page.selectMode, commands: canvasKeyCommands(page) };
   }
 
   #callbacks(): CanvasCallbacks {

@@ -8,8 +8,11 @@ export const MIN_SCALE = 0.2;
 export const MAX_SCALE = 2.5;
 /** Edge hit tolerance in scene units; it does not change with the zoom. */
 export const EDGE_HIT_TOLERANCE = 12;
-/** Handle hit radius in screen units; the canvas divides it by the scale. */
-export const HANDLE_HIT_RADIUS = 22;
+/**
+ * Handle hit radius in screen units: a 48 px grab area around a handle drawn far smaller, at every
+ * zoom (the canvas divides it by the scale). What is drawn does not change with it.
+ */
+export const HANDLE_HIT_RADIUS = 24;
 const EDGE_SAMPLES = 24;
 
 export function clamp(value: number, low: number, high: number): number {

@@ -94,6 +94,29 @@ describe('one-finger gestures', () => {
   });
 });
 
+describe('grabbing a handle', () => {
+  // c's "done" output handle stands at scene (240, 200 + 128 / 3).
+  const handle = { x: 240, y: 200 + 128 / 3 };
+
+  it.each([
+    [1, 23, 'connect'],
+    [1, 25, 'dragNode'],
+    [0.5, 23, 'connect'],
+    [2, 23, 'connect'],
+    [2, 25, 'dragNode'],
+  ])(
+    'at zoom %d, a finger %d screen px left of it grabs as %s: the grab area is 48 px across',
+    (scale, away, kind) => {
+      const rig = openRig('editor').camera({ x: 0, y: 0 }, scale);
+      const onScreen = { x: handle.x * scale - away, y: handle.y * scale };
+      rig.down(1, onScreen);
+      rig.move(1, { x: onScreen.x, y: onScreen.y + 30 });
+      expect(rig.interaction.gesture.kind).toBe(kind);
+      rig.up(1);
+    },
+  );
+});
+
 describe('the gesture in progress', () => {
   it.each([
     ['a finger on a node body drags the node', [{ x: 400, y: 70 }], 'dragNode', 2, 0],
@@ -243,6 +266,25 @@ describe('the view and its owner', () => {
     expect(middle.x).toBeCloseTo(content.width / 2, 6);
     expect(middle.y).toBeCloseTo(content.height / 2, 6);
     expect(rig.viewport.scale).toBe(0.5);
+  });
+
+  it('the arrow keys on the minimap move the view a quarter of its size, never past the flow', () => {
+    // At zoom 2 a quarter of the 1000 × 800 view is 125 scene units across and 100 down.
+    const rig = openRig('run').camera({ x: 100, y: 200 }, 2);
+    const middle = () => rig.viewport.toScene({ x: 500, y: 400 });
+    expect(middle()).toEqual({ x: 200, y: 100 });
+    rig.interaction.minimapStep('right');
+    expect(middle()).toEqual({ x: 325, y: 100 });
+    rig.interaction.minimapStep('down');
+    rig.interaction.minimapStep('left');
+    expect(middle()).toEqual({ x: 200, y: 200 });
+    const { width, height } = rig.interaction.scene!.content;
+    for (let i = 0; i < 10; i++) rig.interaction.minimapStep('right');
+    for (let i = 0; i < 10; i++) rig.interaction.minimapStep('up');
+    expect(middle()).toEqual({ x: width, y: 0 });
+    rig.interaction.minimapStep('down');
+    expect(middle().y).toBeLessThan(height);
+    expect(rig.viewport.scale).toBe(2);
   });
 
   it('selecting a node near a side of the view puts it in the middle; one well inside stays', () => {

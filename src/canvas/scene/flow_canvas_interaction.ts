@@ -1,5 +1,6 @@
 // What the flow canvas does with the user's gestures: the pan and zoom, the node drag, the
-// connection drag, taps that select, the minimap and revealing the selected node. It holds the
+// connection drag, taps that select, the minimap (by touch and by its arrow keys) and revealing the
+// selected node. It holds the
 // gesture in progress as one value and survives rebuilds with new inputs; the camera it moves
 // belongs to the viewport controller, which others move too. The React layer feeds it layouts and
 // gestures and paints what it says. It notifies only when a node drag starts or ends, the one
@@ -286,6 +287,24 @@ export class FlowCanvasInteraction extends ChangeNotifier {
     if (!this.#scene || !(size.width > 0 && size.height > 0)) return;
     const scene = minimapProjection(this.#scene.content, MINIMAP_SIZE).unproject(local);
     view.moveTo({ x: size.width / 2 - scene.x * view.scale, y: size.height / 2 - scene.y * view.scale });
+  }
+
+  /**
+   * An arrow key on the minimap moves the view a quarter of its size that way, at the same zoom; the
+   * middle of the view stays over the flow, so the keys cannot lose it in empty space.
+   */
+  minimapStep(direction: 'left' | 'right' | 'up' | 'down'): void {
+    const view = this.#viewport;
+    const { width, height } = view.size;
+    if (!this.#scene || !(width > 0 && height > 0) || !(view.scale > 0)) return;
+    const scale = view.scale;
+    const middle = view.toScene({ x: width / 2, y: height / 2 });
+    const step = (direction === 'left' || direction === 'right' ? width : height) / 4 / scale;
+    const content = this.#scene.content;
+    const x = middle.x + (direction === 'right' ? step : direction === 'left' ? -step : 0);
+    const y = middle.y + (direction === 'down' ? step : direction === 'up' ? -step : 0);
+    const to = { x: clamp(x, 0, content.width), y: clamp(y, 0, content.height) };
+    view.moveTo({ x: width / 2 - to.x * scale, y: height / 2 - to.y * scale });
   }
 
   /** After a selection change: bring the only selected node into view when it is near a side. */

@@ -147,3 +147,31 @@ describe('the edges of nodes', () => {
     );
   });
 });
+
+describe('a node by its id', () => {
+  it('is the record of this index, also after moves that gave the node a new record', () => {
+    const a = new FlowNode({ id: 'a', type: 'action' });
+    const b = new FlowNode({ id: 'b', type: 'end' });
+    const index = new SceneIndex(
+      [a, b],
+      [],
+      new Map([
+        ['a', { x: 0, y: 0 }],
+        ['b', { x: 300, y: 0 }],
+      ]),
+    );
+    expect(index.nodeById('b')).toBe(b);
+    const moved = new FlowNode({ id: 'a', type: 'action', label: 'moved' });
+    const next = index.withMoves(
+      [moved, b],
+      new Map([
+        ['a', { x: 40, y: 0 }],
+        ['b', { x: 300, y: 0 }],
+      ]),
+      ['a'],
+    );
+    expect(next.nodeById('a')).toBe(moved);
+    expect(index.nodeById('a')).toBe(a);
+    expect(next.nodeById('gone')).toBeUndefined();
+  });
+});

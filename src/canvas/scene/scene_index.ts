@@ -272,6 +272,12 @@ export class SceneIndex<N extends IndexNode = FlowNode, E extends IndexEdge = Fl
     return [...at].sort((a, b) => a - b).map((i) => this.edges[i]!);
   }
 
+  /** The placed node with the id (the first, should ids repeat), without a pass over the nodes. */
+  nodeById(id: string): N | undefined {
+    const at = this.#linksOf().nodes.get(id)?.[0];
+    return at === undefined ? undefined : this.nodes[at];
+  }
+
   #linksOf(): SceneLinks {
     if (this.#links.value) return this.#links.value;
     const nodes = new Map<string, number[]>();

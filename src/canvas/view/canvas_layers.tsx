@@ -1,22 +1,26 @@
 // The layers of the flow canvas, bottom to top: the edges' canvases, the transformed layer of the
-// cards with the handle dots and the guides above them, the overlay of a connection being drawn,
-// then the floating controls (the fit button, the minimap, the selected node's chip). The pipeline
+// cards with the handle dots, the guides and the keyboard's focus ring above them, the overlay of a
+// connection being drawn, then the canvas's one Tab stop for the keyboard and screen readers, and
+// the floating controls (the fit button, the minimap, the selected node's chip). Everything drawn
+// is hidden from assistive technology, which reads the canvas through its Tab stop. The pipeline
 // draws into them; React renders only the cards and the chip again at a build. Every other layer
 // is a kept element whose inputs do not change with a drag step, so React does not render it again.
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Delete from '@mui/icons-material/Delete';
 import FitScreen from '@mui/icons-material/FitScreen';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactElement, type RefObject, useMemo } from 'react';
+import { memo, type KeyboardEvent, type ReactElement, type RefObject, useId, useMemo } from 'react';
 import { NODE_HEIGHT, NODE_WIDTH } from '../../flow/model/scene_units.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import { cssColor } from '../scene/canvas_colors.ts';
 import type { CanvasColors } from '../scene/canvas_theme.ts';
-import { MINIMAP_SIZE } from '../scene/flow_canvas_interaction.ts';
+import { type FlowCanvasInteraction, MINIMAP_SIZE } from '../scene/flow_canvas_interaction.ts';
 import type { FlowViewportController } from '../scene/flow_viewport_controller.ts';
+import { CanvasFocusProxy, CanvasFocusRing } from './canvas_focus_layer.tsx';
 import { FlowCanvasCards } from './flow_canvas_cards.tsx';
 import type { CanvasPipeline, CanvasRefs, FlowCanvasProps } from './use_canvas_pipeline.ts';
 
@@ -74,7 +78,7 @@ export function CanvasLayers({ canvas, props }: { canvas: CanvasPipeline; props:
     layout.positions.has(chosen);
   return (
     <div ref={refs.root} style={rootStyle}>
-      <div ref={refs.gesture} data-testid="flow-canvas" style={GESTURE_STYLE}>
+      <div ref={refs.gesture} data-testid="flow-canvas" aria-hidden style={GESTURE_STYLE}>
         <BelowCards refs={refs} editable={editable} />
         <div ref={refs.layer} style={layerStyle}>
           <FlowCanvasCards
@@ -88,11 +92,32 @@ export function CanvasLayers({ canvas, props }: { canvas: CanvasPipeline; props:
             colors={cardColors}
           />
           {editable && <AboveCards refs={refs} />}
+          <CanvasFocusRing focus={canvas.focus} scene={scene} viewport={canvas.viewport} colors={colors} />
         </div>
         <Overlay refs={refs} />
       </div>
+      <CanvasFocusProxy
+        focus={canvas.focus}
+        scene={scene}
+        selection={props.selection}
+        multiSelect={props.multiSelect ?? false}
+        runView={props.runView}
+        issueNodeIds={props.issueNodeIds}
+        issueCountOf={props.issueCountOf}
+        editable={editable}
+        texts={texts}
+        colors={colors}
+      />
       <FitButton label={texts.canvasFitToView} colors={colors} viewport={canvas.viewport} />
-      {canvas.hasMinimap && <Minimap refs={refs} />}
+      {canvas.hasMinimap && (
+        <Minimap
+          refs={refs}
+          interaction={canvas.interaction}
+          label={texts.canvasMinimap}
+          hint={texts.canvasMinimapHint}
+          colors={colors}
+        />
+      )}
       {showChip && (
         <SelectionChip
           chipRef={refs.chip}
@@ -157,8 +182,61 @@ const Overlay = memo(function Overlay({ refs }: { refs: CanvasRefs }) {
   return <div ref={refs.overlay} style={HOST_STYLE} />;
 });
 
-const Minimap = memo(function Minimap({ refs }: { refs: CanvasRefs }) {
-  return <canvas ref={refs.minimap} data-testid="flow-minimap" style={MINIMAP_STYLE} />;
+const MINIMAP_ARROWS: Readonly<Record<string, 'left' | 'right' | 'up' | 'down'>> = {
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+};
+
+interface MinimapProps {
+  readonly refs: CanvasRefs;
+  readonly interaction: FlowCanvasInteraction;
+  readonly label: string;
+  readonly hint: string;
+  readonly colors: CanvasColors;
+}
+
+/**
+ * The minimap: a tap or drag centres the view there; with the focus, the arrow keys move the view.
+ * An application to screen readers, which then hand it the arrow keys instead of reading on.
+ */
+const Minimap = memo(function Minimap({ refs, interaction, label, hint, colors }: MinimapProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    const direction = MINIMAP_ARROWS[event.key];
+    if (direction === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    interaction.minimapStep(direction);
+  };
+  const hintId = `${useId()}-hint`;
+  const sx = useMemo(
+    () => ({
+      ...MINIMAP_STYLE,
+      display: 'block',
+      borderRadius: '6px',
+      outline: 'none',
+      '&:focus-visible': { outline: `2px solid ${cssColor(colors.accent)}`, outlineOffset: '2px' },
+    }),
+    [colors],
+  );
+  return (
+    <>
+      <Box
+        component="canvas"
+        ref={refs.minimap}
+        data-testid="flow-minimap"
+        role="application"
+        tabIndex={0}
+        aria-label={label}
+        aria-describedby={hintId}
+        onKeyDown={onKeyDown}
+        sx={sx}
+      />
+      <span id={hintId} hidden>
+        {hint}
+      </span>
+    </>
+  );
 });
 
 interface FitButtonProps {

@@ -8,7 +8,9 @@
 // transform without rendering React. The canvas is its pipeline (`use_canvas_pipeline.ts`: the
 // viewport controller owns the camera, the interaction turns gestures into changes, the renderer
 // paints every frame) and its layers (`canvas_layers.tsx`), where the cards render what the
-// renderer mounted.
+// renderer mounted. For the keyboard and screen readers the canvas is one Tab stop whose focus
+// moves from node to node (`canvas_focus_layer.tsx` over `canvas_focus_controller.ts`), since no
+// card can be relied on to exist as an element.
 import { CanvasLayers } from './canvas_layers.tsx';
 import { useCanvasPipeline, type FlowCanvasProps } from './use_canvas_pipeline.ts';
 

@@ -2,9 +2,11 @@
 // draws into. A build derives the scene from the last one, hands its inputs to the interaction and
 // the renderer and paints at once; the frame loop turns pointer movement into at most one update a
 // frame and paints it; the room's size, the camera, the selection and the pointers on the gesture
-// area and the minimap each ask for a frame. React renders the canvas only for what it shows: a new
-// definition or other inputs, the cards the renderer mounted, a node drag starting or ending (its
-// alignment guides) and a selection change (the selected cards and the chip); pan and zoom do not.
+// area and the minimap each ask for a frame. The keyboard's focus is handed each build's scene too,
+// and its keys move the camera through its owner like any other caller. React renders the canvas
+// only for what it shows: a new definition or other inputs, the cards the renderer mounted, a node
+// drag starting or ending (its alignment guides) and a selection change (the selected cards and the
+// chip); pan and zoom do not.
 import { createRef, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
@@ -15,6 +17,7 @@ import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { useNotifier } from '../../state/use_notifier.ts';
 import type { NodeCardColors } from '../scene/card_look.ts';
+import { CanvasFocusController, type CanvasKeyCommands } from '../scene/canvas_focus_controller.ts';
 import { type CanvasColors, canvasColors } from '../scene/canvas_theme.ts';
 import {
   FlowCanvasInteraction,
@@ -38,10 +41,16 @@ export interface FlowCanvasProps {
   readonly definition: FlowDefinition;
   readonly selection?: (CanvasSelection & ChangeNotifier) | undefined;
   readonly issueNodeIds?: ReadonlySet<string> | undefined;
+  /** How many health issues a node has, asked only for the node a screen reader is told about. */
+  readonly issueCountOf?: ((nodeId: string) => number) | undefined;
   readonly multiSelect?: boolean | undefined;
   readonly showGuides?: boolean | undefined;
   /** The owner of the view; the canvas makes its own when none is given. */
   readonly viewport?: FlowViewportController | undefined;
+  /** The keyboard's focus on the canvas; the canvas makes its own when none is given. */
+  readonly focus?: CanvasFocusController | undefined;
+  /** What the keys change in the flow (the editor's commands); none on a read-only canvas. */
+  readonly keyCommands?: CanvasKeyCommands | undefined;
   readonly runView?: FlowView | undefined;
   readonly onNodeDrag?: ((nodeId: string, delta: Point) => void) | undefined;
   readonly onNodeDragEnd?: (() => void) | undefined;
@@ -76,6 +85,9 @@ export interface CanvasPipeline {
   /** The cards the renderer mounted. */
   readonly mounted: MountedCards;
   readonly viewport: FlowViewportController;
+  readonly focus: CanvasFocusController;
+  /** What the minimap's keys move the camera through. */
+  readonly interaction: FlowCanvasInteraction;
   readonly texts: CanvasTexts;
   readonly colors: CanvasColors;
   readonly cardColors: NodeCardColors;
@@ -98,6 +110,8 @@ export function useCanvasPipeline(props: FlowCanvasProps): CanvasPipeline {
   const { colors, cardColors } = useCanvasColors();
   const [ownViewport] = useState(() => new FlowViewportController());
   const viewport = props.viewport ?? ownViewport;
+  const [ownFocus] = useState(() => new CanvasFocusController());
+  const focus = props.focus ?? ownFocus;
   const [refs] = useState(canvasRefs);
   const [mounted, setMounted] = useState<MountedCards>(NO_CARDS);
   const parts = useCanvasParts(viewport, refs, setMounted);
@@ -113,7 +127,15 @@ export function useCanvasPipeline(props: FlowCanvasProps): CanvasPipeline {
     [props.showGuides, dragged, scene],
   );
   const editable = props.onConnect !== undefined;
-  usePaintEachBuild(parts, viewport, props, { scene, shown, guides, editable, texts, colors, cardColors });
+  usePaintEachBuild(parts, viewport, focus, props, {
+    scene,
+    shown,
+    guides,
+    editable,
+    texts,
+    colors,
+    cardColors,
+  });
 
   const empty = scene.layout.isEmpty;
   const hasMinimap = scene.placed.length >= 2;
@@ -121,9 +143,22 @@ export function useCanvasPipeline(props: FlowCanvasProps): CanvasPipeline {
   useCameraRedraw(viewport, parts.renderer);
   useRoomSize(refs.root, parts.renderer, empty);
   useGestureArea(refs.gesture, parts, empty);
-  useSelectionReveal(props.selection, parts);
+  useSelectionReveal(props.selection, parts, focus);
   useMinimapPointer(refs.minimap, parts, hasMinimap, empty);
-  return { refs, scene, mounted, viewport, texts, colors, cardColors, editable, hasMinimap };
+  const { interaction } = parts;
+  return {
+    refs,
+    scene,
+    mounted,
+    viewport,
+    focus,
+    interaction,
+    texts,
+    colors,
+    cardColors,
+    editable,
+    hasMinimap,
+  };
 }
 
 function canvasRefs(): CanvasRefs {
@@ -220,10 +255,11 @@ interface CanvasBuild {
   readonly cardColors: NodeCardColors;
 }
 
-/** Hands this build's inputs to the interaction and the renderer, then paints it at once. */
+/** Hands this build's inputs to the interaction, the keyboard's focus and the renderer, then paints. */
 function usePaintEachBuild(
   { interaction, renderer }: CanvasParts,
   viewport: FlowViewportController,
+  focus: CanvasFocusController,
   props: FlowCanvasProps,
   { scene, shown, guides, editable, texts, colors, cardColors }: CanvasBuild,
 ): void {
@@ -235,6 +271,12 @@ function usePaintEachBuild(
       onNodeDragEnd: props.onNodeDragEnd,
       onConnect: props.onConnect,
       onNodeTap: props.onNodeTap,
+    });
+    focus.configure(viewport, shown, {
+      selection: props.selection,
+      multiSelect: props.multiSelect,
+      onNodeTap: props.onNodeTap,
+      commands: props.keyCommands,
     });
     renderer.inputs = {
       colors,
@@ -320,20 +362,25 @@ function useGestureArea(
   }, [gesture, empty, recognizer, renderer]);
 }
 
-/** Selection changes: reveal the selected node, then redraw (the render comes from the notifier hook). */
+/**
+ * Selection changes: reveal the selected node, let the keyboard's focus follow a tap, then redraw
+ * (the render comes from the notifier hook).
+ */
 function useSelectionReveal(
   selection: FlowCanvasProps['selection'],
   { interaction, renderer }: CanvasParts,
+  focus: CanvasFocusController,
 ): void {
   useEffect(() => {
     if (!selection) return;
     const listener = () => {
       interaction.revealSelected();
+      focus.followSelection();
       renderer.requestFrame();
     };
     selection.addListener(listener);
     return () => selection.removeListener(listener);
-  }, [selection, interaction, renderer]);
+  }, [selection, interaction, renderer, focus]);
 }
 
 function useMinimapPointer(

@@ -10,6 +10,8 @@ import {
   alignNodes,
   type DistributeAxis,
   distributeNodes,
+  type NudgeDirection,
+  nudgeNodes,
 } from '../../flow/edit/flow_alignment.ts';
 import type { FlowSelectionController } from '../../flow/flow_selection_controller.ts';
 
@@ -72,6 +74,24 @@ export function distributeSelected(
   axis: DistributeAxis,
 ): void {
   editor.setPositions(distributeNodes(selectedAlignNodes(editor.flow, selection), axis));
+}
+
+/**
+ * Moves the selected nodes one grid step, as one undo step; with snapping on they end on the grid
+ * as a drop would put them. The first selected node leads: on the grid it is the one that lands on
+ * a line, and the others keep their places around it.
+ */
+export function nudgeSelected(
+  editor: FlowEditorController,
+  selection: FlowSelectionController,
+  direction: NudgeDirection,
+  grid: number,
+  snap: boolean,
+): void {
+  const nodes = selectedAlignNodes(editor.flow, selection);
+  const lead = selection.selectedNodeIds.find((id) => nodes.some((n) => n.id === id));
+  const ordered = [...nodes].sort((a, b) => Number(b.id === lead) - Number(a.id === lead));
+  editor.setPositions(nudgeNodes(ordered, direction, grid, snap));
 }
 
 /** Copies the selected nodes and moves the selection to the copies, so a second press copies those. */

@@ -173,6 +173,7 @@ const cases: { readonly [K in EditorCommandId]: Case } = {
     run: (page) => runEditorCommand(page, 'enableSelection'),
   },
   deleteSelection: { before: selectA, run: (page) => runEditorCommand(page, 'deleteSelection') },
+  nudgeSelection: { before: selectA, run: (page) => runEditorCommand(page, 'nudgeSelection', 'right') },
   testNode: { run: (page) => runEditorCommand(page, 'testNode', 'a') },
 };
 
@@ -201,5 +202,54 @@ describe('the command table', () => {
     expect(Object.values(labelledCommands).map((command) => command.label(appLocalizationsEn))).not.toContain(
       '',
     );
+  });
+});
+
+describe('nudging the selection by keyboard', () => {
+  const where = (page: EditorPageController, id: string) => {
+    const p = page.editor!.flow.nodes.find((n) => n.id === id)!.position!;
+    return [p.x, p.y];
+  };
+
+  it('moves the selected nodes a grid step per press, each press one undo step', async () => {
+    const page = pageOf(sample);
+    await flushMicrotasks();
+    page.selection.selectNodes(['b', 'a']);
+    runEditorCommand(page, 'nudgeSelection', 'right');
+    runEditorCommand(page, 'nudgeSelection', 'down');
+    expect([where(page, 'a'), where(page, 'b'), where(page, 'end')]).toEqual([
+      [250, 37],
+      [490, 110],
+      [700, 5],
+    ]);
+    runEditorCommand(page, 'undo');
+    expect([where(page, 'a'), where(page, 'b')]).toEqual([
+      [250, 17],
+      [490, 90],
+    ]);
+    runEditorCommand(page, 'undo');
+    expect(where(page, 'a')).toEqual([230, 17]);
+  });
+
+  it('with snapping on, lands the first selected node on the grid as a drop would, the others beside it', async () => {
+    const page = pageOf(sample);
+    await flushMicrotasks();
+    page.setSnapEnabled(true);
+    page.selection.selectNodes(['b', 'a']);
+    runEditorCommand(page, 'nudgeSelection', 'left');
+    // b (470, 90) goes to the grid line left of it and the nearest one across; a keeps its offset.
+    expect([where(page, 'b'), where(page, 'a')]).toEqual([
+      [460, 100],
+      [220, 27],
+    ]);
+  });
+
+  it('moves nothing and records nothing without a selection', async () => {
+    const page = pageOf(sample);
+    await flushMicrotasks();
+    const steps = page.editor!.history.entries.length;
+    runEditorCommand(page, 'nudgeSelection', 'up');
+    expect(page.editor!.history.entries.length).toBe(steps);
+    expect(page.dirty).toBe(false);
   });
 });

@@ -3,11 +3,12 @@
 // them through `runEditorCommand`. A command does nothing while the page has no flow to edit or while
 // it is not enabled. The app bar's commands carry their label and icon here; the others are drawn and
 // labelled by the screen that offers them. Each command says whether it makes an undo step.
+import type { CanvasKeyCommands } from '../../canvas/scene/canvas_focus_controller.ts';
 import { FlowNode, FlowNodePosition, type FlowNodeType } from '../../contract/flow_contract.ts';
 import { genNodeId } from '../../flow/edit/flow_edits.ts';
 import type { EditorTexts } from '../../l10n/texts_editor.ts';
 import type { FlowEditorController } from '../../flow/flow_editor_controller.ts';
-import type { AlignMode, DistributeAxis } from '../../flow/edit/flow_alignment.ts';
+import type { AlignMode, DistributeAxis, NudgeDirection } from '../../flow/edit/flow_alignment.ts';
 import type { FlowIssueKind } from '../../flow/analysis/flow_health.ts';
 import type { Point } from '../../flow/model/scene_units.ts';
 import { edgeMidpoint, organizedPositions } from '../../flow/edit/flow_tool_plans.ts';
@@ -16,6 +17,7 @@ import {
   deleteSelected,
   distributeSelected,
   duplicateSelected,
+  nudgeSelected,
   setSelectedDisabled,
 } from './bulk_actions.ts';
 import { type EditorPageController, SNAP_GRID } from './editor_page_controller.ts';
@@ -84,6 +86,11 @@ export interface EditorCommandArgs {
   readonly disableSelection: void;
   readonly enableSelection: void;
   readonly deleteSelection: void;
+  /**
+   * The canvas's Shift with an arrow key: the selected nodes one grid step that way, one undo step
+   * per press (a held key makes a step per repeat); with snapping on they end on the grid.
+   */
+  readonly nudgeSelection: NudgeDirection;
   /** Opens the node test of the node with this id. */
   readonly testNode: string;
 }
@@ -464,6 +471,12 @@ const unlabelledCommands: { readonly [K in UnlabelledCommandId]: EditorCommand<K
     undoStep: true,
     run: (page, editor) => deleteSelected(editor, page.selection),
   },
+  nudgeSelection: {
+    id: 'nudgeSelection',
+    undoStep: true,
+    run: (page, editor, direction) =>
+      nudgeSelected(editor, page.selection, direction, SNAP_GRID, page.snapEnabled),
+  },
   testNode: {
     id: 'testNode',
     undoStep: false,
@@ -503,4 +516,16 @@ function run(page: EditorPageController, id: EditorCommandId, arg: unknown): voi
   if (editor === null || !editorCommandEnabled(page, id)) return;
   const command = editorCommands[id] as EditorCommand<EditorCommandId>;
   void command.run(page, editor, arg as EditorCommandArgs[EditorCommandId]);
+}
+
+/** The canvas's keys on the editor page: each runs its command of the table. */
+export function canvasKeyCommands(page: EditorPageController): CanvasKeyCommands {
+  return {
+    deleteNode: (nodeId) => runEditorCommand(page, 'deleteNode', nodeId),
+    deleteEdge: (edgeId) => runEditorCommand(page, 'deleteEdge', edgeId),
+    deleteSelection: () => runEditorCommand(page, 'deleteSelection'),
+    nudgeSelection: (direction) => runEditorCommand(page, 'nudgeSelection', direction),
+    undo: () => runEditorCommand(page, 'undo'),
+    redo: () => runEditorCommand(page, 'redo'),
+  };
 }

@@ -5,7 +5,7 @@
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { type Theme, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Point } from '../../flow/model/scene_units.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useBackLayer } from '../../kit/back_layer.tsx';
@@ -27,7 +27,7 @@ import { webSpeechRecognizer } from '../../voice/web_speech_recognizer.ts';
 import { FlowCanvas } from '../../canvas/view/flow_canvas.tsx';
 import { EditorAppBar, PlainAppBar } from './editor_app_bar.tsx';
 import { useEditorBackSteps } from './editor_back_steps.ts';
-import { runEditorCommand } from './editor_commands.ts';
+import { canvasKeyCommands, runEditorCommand } from './editor_commands.ts';
 import { EditorPageController, type EditorPageUi } from './editor_page_controller.ts';
 import { sameNodeButPosition } from './editor_analyses.ts';
 import { EditorSidePanel, type Inspected } from './editor_side_panel.tsx';
@@ -36,6 +36,7 @@ import { EditorVoice, type EditorVoiceAdapters, type EditorVoiceUi } from './edi
 import { flowSettingsDialogs } from './flow_settings_dialogs.tsx';
 import { EditorMultiSelectionBar } from './multi_selection_bar.tsx';
 import { PenRenameSheet } from './pen_rename_sheet.tsx';
+import { SelectionAnnouncements } from './selection_announcements.tsx';
 import { type PageHistory, webPageHistory } from './web_page_history.ts';
 
 export interface EditorPageProps extends FlowEditorPageProps {
@@ -224,6 +225,7 @@ const EditorBody = memo(function EditorBody({
         </Box>
         <InspectorSlot page={page} />
       </Box>
+      <SelectionAnnouncements page={page} />
     </>
   );
 });
@@ -261,12 +263,20 @@ function EditorCanvas({ page }: { page: EditorPageController }) {
   );
   const onDeleteNode = useCallback((id: string) => runEditorCommand(page, 'deleteNode', id), [page]);
   const onDuplicateNode = useCallback((id: string) => runEditorCommand(page, 'duplicateNode', id), [page]);
+  const keyCommands = useMemo(() => canvasKeyCommands(page), [page]);
+  const analyses = page.analyses!;
+  const issueCountOf = useCallback(
+    (id: string) => analyses.analysis.issues.filter((issue) => issue.nodeId === id).length,
+    [analyses],
+  );
   return (
     <Canvas
       definition={editor.flow}
       selection={page.selection}
       viewport={page.viewport}
-      issueNodeIds={page.analyses!.issueNodeIds}
+      keyCommands={keyCommands}
+      issueNodeIds={analyses.issueNodeIds}
+      issueCountOf={issueCountOf}
       multiSelect={page.selectMode}
       showGuides={page.snapEnabled}
       onNodeDrag={onNodeDrag}

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { FlowNodePosition } from '../../contract/flow_contract.ts';
-import { alignmentGuides, alignNodes, distributeNodes, snapOffset, snapToGrid } from './flow_alignment.ts';
-import type { AlignMode, AlignNode } from './flow_alignment.ts';
+import {
+  alignmentGuides,
+  alignNodes,
+  distributeNodes,
+  nudgeNodes,
+  snapOffset,
+  snapToGrid,
+} from './flow_alignment.ts';
+import type { AlignMode, AlignNode, NudgeDirection } from './flow_alignment.ts';
 import { nodeBox } from '../model/scene_units.ts';
 
 const xy = (m: Map<string, FlowNodePosition>) =>
@@ -154,5 +161,40 @@ describe('align and distribute', () => {
       mid: [7, 200],
       near: [3, 0],
     });
+  });
+});
+
+describe('nudge', () => {
+  const group: AlignNode[] = [
+    { id: 'a', x: 230, y: 17 },
+    { id: 'b', x: 470, y: 90 },
+  ];
+
+  it.each<[string, NudgeDirection, boolean, Record<string, number[]>]>([
+    ['off the grid, a step right', 'right', false, { a: [250, 17], b: [490, 90] }],
+    ['off the grid, a step up', 'up', false, { a: [230, -3], b: [470, 70] }],
+    // On the grid the first node lands on the next line ahead and the nearest one across.
+    ['on the grid, to the next line right', 'right', true, { a: [240, 20], b: [480, 93] }],
+    ['on the grid, to the next line left', 'left', true, { a: [220, 20], b: [460, 93] }],
+    ['on the grid, to the next line down', 'down', true, { a: [240, 20], b: [480, 93] }],
+    ['on the grid, to the next line up', 'up', true, { a: [240, 0], b: [480, 73] }],
+  ])('%s', (_, direction, snap, expected) => {
+    expect(xy(nudgeNodes(group, direction, 20, snap))).toEqual(expected);
+  });
+
+  it.each<[NudgeDirection, number[]]>([
+    ['right', [260, 40]],
+    ['left', [220, 40]],
+    ['down', [240, 60]],
+    ['up', [240, 20]],
+  ])('moves a node already on the grid one whole step %s, also a rounding error off a line', (d, to) => {
+    expect(xy(nudgeNodes([{ id: 'a', x: 240, y: 40 }], d, 20, true)).a).toEqual(to);
+    const near = xy(nudgeNodes([{ id: 'a', x: 240 + 1e-12, y: 40 - 1e-12 }], d, 20, true)).a!;
+    expect(near.map((v) => Math.round(v * 1e6) / 1e6)).toEqual(to);
+  });
+
+  it('moves nothing without nodes or without a step', () => {
+    expect(xy(nudgeNodes([], 'right', 20, true))).toEqual({});
+    expect(xy(nudgeNodes(group, 'right', 0, false))).toEqual({ a: [230, 17], b: [470, 90] });
   });
 });

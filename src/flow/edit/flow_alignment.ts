@@ -1,6 +1,6 @@
 // Snapping and alignment of node boxes in scene units: the grid snap, the snap to other nodes'
-// edges and centres, the guide lines shown while dragging, and the multi-selection's align and
-// distribute. Pure; positions in, positions out.
+// edges and centres, the guide lines shown while dragging, the multi-selection's align and
+// distribute, and the keyboard's nudge of the selected nodes. Pure; positions in, positions out.
 
 import { FlowNodePosition } from '../../contract/flow_contract.ts';
 import type { Box, Point } from '../model/scene_units.ts';
@@ -29,6 +29,9 @@ export const AlignMode = { values: ['left', 'hcenter', 'right', 'top', 'vcenter'
 
 export type DistributeAxis = 'horizontal' | 'vertical';
 export const DistributeAxis = { values: ['horizontal', 'vertical'] as const };
+
+/** Where a nudge moves the nodes. */
+export type NudgeDirection = 'left' | 'right' | 'up' | 'down';
 
 /** A node's id and top-left corner, as the multi-selection hands them in. */
 export interface AlignNode {
@@ -218,4 +221,37 @@ export function distributeNodes(
     placed.set(n, horizontal ? new FlowNodePosition(c, n.y) : new FlowNodePosition(n.x, c));
   });
   return new Map(nodes.map((n) => [n.id, placed.get(n)!]));
+}
+
+/**
+ * The nodes moved together one step in the direction. Off the grid the step is `step` units. On the
+ * grid (snapping on) the first node ends on it as a dropped node would: on the next grid line in the
+ * direction, and on the nearest one across, so a node off the grid moves less than a step to reach
+ * it; the others move as much as the first, so the group keeps its shape.
+ */
+export function nudgeNodes(
+  nodes: readonly AlignNode[],
+  direction: NudgeDirection,
+  step: number,
+  snap: boolean,
+): Map<string, FlowNodePosition> {
+  const first = nodes[0];
+  if (!first || !(step > 0)) return keepAll(nodes);
+  const horizontal = direction === 'left' || direction === 'right';
+  const forward = direction === 'right' || direction === 'down';
+  const along = horizontal ? first.x : first.y;
+  const across = horizontal ? first.y : first.x;
+  let moveAlong = forward ? step : -step;
+  let moveAcross = 0;
+  if (snap) {
+    // A node a rounding error off a grid line stands on it, and moves a whole step.
+    const lines = along / step;
+    const at = Math.abs(lines - Math.round(lines)) < 1e-9 ? Math.round(lines) : lines;
+    const line = forward ? Math.floor(at) + 1 : Math.ceil(at) - 1;
+    moveAlong = line * step - along;
+    moveAcross = step * roundHalfAwayFromZero(across / step) - across;
+  }
+  const dx = horizontal ? moveAlong : moveAcross;
+  const dy = horizontal ? moveAcross : moveAlong;
+  return new Map(nodes.map((n) => [n.id, new FlowNodePosition(n.x + dx || 0, n.y + dy || 0)]));
 }

@@ -27,6 +27,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { CanvasFocusController } from '../../canvas/scene/canvas_focus_controller.ts';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import { FlowCanvas } from '../../canvas/view/flow_canvas.tsx';
@@ -60,6 +61,7 @@ import { FlowRunDialog } from './flow_run_dialog.tsx';
 import { NodeStatusDot } from './node_status_dot.tsx';
 import { RunCompareDialog } from './run_compare_dialog.tsx';
 import { RunLegend } from './run_legend.tsx';
+import { RunLiveRegion } from './run_live_region.tsx';
 import { RunNodeDetailSheet } from './run_node_detail_sheet.tsx';
 
 export type RunCanvasApi = RunPageApi & RunLaunchApi & RunCompareApi;
@@ -139,6 +141,8 @@ function RunCanvasView({
   const clipboard = useClipboard();
   const showMessage = useSnackBar();
   const shown = useShown();
+  // The node in focus on the canvas, which the live region follows.
+  const [focus] = useState(() => new CanvasFocusController());
 
   // The back and Escape close the replay before they leave the page.
   useBackLayer(page.replayShown, () => page.closeReplay());
@@ -249,8 +253,9 @@ function RunCanvasView({
         <CountsStrip page={page} />
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Body page={page} onNodeTap={showNodeDetail} />
+        <Body page={page} focus={focus} onNodeTap={showNodeDetail} />
       </Box>
+      <RunLiveRegion page={page} focus={focus} />
     </>
   );
 }
@@ -332,7 +337,15 @@ function CountsStrip({ page }: { page: RunPageController }) {
   );
 }
 
-function Body({ page, onNodeTap }: { page: RunPageController; onNodeTap: (nodeId: string) => void }) {
+function Body({
+  page,
+  focus,
+  onNodeTap,
+}: {
+  page: RunPageController;
+  focus: CanvasFocusController;
+  onNodeTap: (nodeId: string) => void;
+}) {
   const t = useL10n();
   const graph = page.graph;
   if (graph.kind === 'loading') {
@@ -355,7 +368,7 @@ function Body({ page, onNodeTap }: { page: RunPageController; onNodeTap: (nodeId
   const state = page.run.state;
   return (
     <>
-      <FlowCanvas definition={definition} runView={page.canvasView} onNodeTap={onNodeTap} />
+      <FlowCanvas definition={definition} runView={page.canvasView} focus={focus} onNodeTap={onNodeTap} />
       {page.replayShown ? <ReplayBar page={page} /> : null}
       {state.kind === 'error' ? (
         <Box
@@ -426,7 +439,8 @@ function ReplayBar({ page }: { page: RunPageController }) {
           page.seek(typeof value === 'number' ? value : (value[0] ?? 0))
         }
         slotProps={{ input: { 'aria-label': t.runReplay } }}
-        sx={{ flex: 1, mx: 1 }}
+        // The 20 px thumb takes a finger 48 px across: its invisible grab circle is that wide.
+        sx={{ flex: 1, mx: 1, '& .MuiSlider-thumb::after': { width: 48, height: 48 } }}
       />
       <Tooltip title={t.runLive}>
         <IconButton aria-label={t.runLive} onClick={() => page.closeReplay()}>

@@ -1,0 +1,71 @@
+// What the run page's live region says as a run goes on: the new run status of the node in focus on
+// the canvas, and the end of a run the page saw going on, in the words of the bar's status chip. A
+// run already over when the page opened is not announced: the chip says it. Pure: the page hands in
+// what it watched before and after each change.
+import type { FlowRunState } from '../../api/wire_records.ts';
+import type { FlowNodeStatus } from '../../contract/flow_contract.ts';
+import type { FlowView } from '../../flow/model/flow_view.ts';
+import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
+import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
+import type { RunsTexts } from '../../l10n/texts_runs.ts';
+import { isTerminalRunStatus } from './flow_progress.ts';
+import { reachedLabel, runStatusLabel } from './run_status_presentation.ts';
+
+/** What the live region watches on the run page at one moment. */
+export interface RunWatch {
+  /** The node in focus on the canvas while the canvas has the keyboard's focus. */
+  readonly nodeId: string | undefined;
+  /** That node's status in the run the canvas shows (live or replayed); none before it ran. */
+  readonly status: FlowNodeStatus | undefined;
+  /** Whether the run is known yet, going on, or over. */
+  readonly phase: 'loading' | 'running' | 'finished';
+  /** How the run ended, as the status chip says it; empty while it goes on. */
+  readonly ending: string;
+}
+
+/** What is watched now: the live run, the view the canvas shows, and the node in focus. */
+export function runWatch(
+  run: { readonly run: FlowRunState; readonly view: FlowView } | undefined,
+  shown: FlowView | undefined,
+  nodeId: string | undefined,
+  texts: RunsTexts,
+): RunWatch {
+  const status = nodeId === undefined ? undefined : shown?.nodes.get(nodeId)?.status;
+  if (!run) return { nodeId, status, phase: 'loading', ending: '' };
+  const { result, status: runStatus } = run.run;
+  const over = run.view.done || result !== undefined || isTerminalRunStatus(runStatus);
+  if (!over) return { nodeId, status, phase: 'running', ending: '' };
+  const reached = result?.reached;
+  const ending =
+    reached !== undefined && reached !== 'unknown'
+      ? reachedLabel(texts, reached)
+      : runStatusLabel(texts, runStatus);
+  return { nodeId, status, phase: 'finished', ending };
+}
+
+/**
+ * What to say for the change from `before` to `after`; the empty text when nothing is said. The
+ * focused node's status is said when it changed while the focus stayed on it (moving the focus says
+ * the node's name with its status already); the end of the run once, as it comes.
+ */
+export function runAnnouncement(
+  before: RunWatch,
+  after: RunWatch,
+  nodeName: (nodeId: string) => string,
+  texts: RunsTexts & CanvasTexts,
+): string {
+  const said: string[] = [];
+  const node = after.nodeId;
+  if (
+    node !== undefined &&
+    node === before.nodeId &&
+    after.status !== undefined &&
+    after.status !== before.status
+  ) {
+    said.push(texts.runNodeStatusChanged(nodeName(node), nodeStatusLabel(texts, after.status)));
+  }
+  if (before.phase === 'running' && after.phase === 'finished' && after.ending !== '') {
+    said.push(texts.runFinished(after.ending));
+  }
+  return said.join('. ');
+}
