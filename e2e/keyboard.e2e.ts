@@ -15,8 +15,8 @@ const SALES = 'Relatório diário de vendas';
 const POLL_MS = 4000;
 
 /**
- * Whether the focus is inside the layer on top (the last page, dialog or sheet shown); null while
- * only the shell shows.
+ * Whether the focus is inside the layer on top (the last page, dialog or sheet shown), or on nothing
+ * between its last control and its first; null while only the shell shows.
  */
 function focusInTopLayer(page: Page): Promise<boolean | null> {
   return page.evaluate(() => {
@@ -24,7 +24,10 @@ function focusInTopLayer(page: Page): Promise<boolean | null> {
       (layer) => layer.checkVisibility() && layer.closest('[aria-hidden="true"], [inert]') === null,
     );
     const top = layers.at(-1);
-    return top ? top.contains(document.activeElement) : null;
+    const active = document.activeElement;
+    // Past the last control the focus leaves the document once before it comes round: not the shell.
+    if (active === null || active === document.body) return top ? true : null;
+    return top ? top.contains(active) : null;
   });
 }
 
@@ -151,6 +154,10 @@ describe('the main road by keyboard alone', () => {
     await tabTo(page, editor.getByRole('button', { name: 'Save', exact: true }), { backwards: true });
     await page.keyboard.press('Enter');
     await page.getByText('Saved', { exact: true }).waitFor();
+    // Save is disabled once saved; the focus stays on the page rather than falling out of it.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role') ?? 'nothing'))
+      .toBe('dialog');
     const stored = await api<StoredFlow>(stack.backend, 'GET', '/api/Flow/1');
     const nodes = (
       JSON.parse(stored.definitionJson) as { nodes: { id: string; label?: string; position?: unknown }[] }
@@ -203,7 +210,8 @@ describe('the main road by keyboard alone', () => {
     await tabTo(page, editor.getByRole('button', { name: 'Back', exact: true }));
     await page.keyboard.press('Enter');
     await editor.waitFor({ state: 'detached' });
-    await tabTo(page, rail.getByRole('button', { name: 'Studio', exact: true }));
+    // The focus came back to the flow's card in the list; the rail stands before it.
+    await tabTo(page, rail.getByRole('button', { name: 'Studio', exact: true }), { backwards: true });
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Draw a workflow' }).waitFor();
 

@@ -8,6 +8,7 @@ import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { firstControl } from './first_control.ts';
 import { usePageSlot } from './page_stack.tsx';
+import { keepFocusIn } from './web_focus_return.ts';
 
 export interface FullScreenPageProps {
   /** The page's accessible name (what it shows, e.g. the flow's name). */
@@ -45,6 +46,13 @@ export function FullScreenPage({ label, children }: FullScreenPageProps) {
       root.focus();
     }
   });
+
+  // A control that turns disabled under the focus (Save once saved) or goes away would drop the
+  // focus out of the page; it is kept on the page itself, so Tab goes on from here.
+  useEffect(() => {
+    const root = page.current;
+    return root === null ? undefined : keepFocusIn(root);
+  }, []);
 
   return (
     <Box

@@ -1,4 +1,5 @@
-// Giving the focus back to a control that a list draws anew. A page opened from a list row gives
+// Keeping the focus on a page when its control goes, and giving it back to a control that a list
+// draws anew. A page opened from a list row gives
 // the focus back to the row's control when it closes, and the list is then read again (to show
 // what the page saved): the control is replaced by a new element, which is found by the same
 // `data-focus-return` key once the list shows it, while the focus has not gone anywhere else.
@@ -39,4 +40,27 @@ export function returnFocus(root: HTMLElement, control: HTMLElement, key: string
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
   follow();
   return stop;
+}
+
+/**
+ * Keeps the focus inside `root` (which takes it, with a tabindex) when the control holding it turns
+ * disabled or is taken away: the browser would otherwise leave it on nothing. Returns the release.
+ */
+export function keepFocusIn(root: HTMLElement): () => void {
+  const document = root.ownerDocument;
+  let last: Element | null = null;
+  const onFocusIn = (event: FocusEvent) => (last = event.target instanceof Element ? event.target : null);
+  const observer = new MutationObserver(() => {
+    if (last === null || (last.isConnected && !last.matches(':disabled'))) return;
+    const active = document.activeElement;
+    if (active !== last && active !== document.body && active !== null) return;
+    last = null;
+    if (root.isConnected && root.closest('[inert]') === null) root.focus();
+  });
+  root.addEventListener('focusin', onFocusIn);
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] });
+  return () => {
+    root.removeEventListener('focusin', onFocusIn);
+    observer.disconnect();
+  };
 }
