@@ -1,10 +1,15 @@
 // The editor page's dialogs and tool screens for tests that never open them: every dialog and sheet
 // closes at once without an answer, the replace question is refused, the clipboard is an empty one in
 // memory, and the node test opens nothing.
-import type { FlowSettingsDialogs } from '../editor/page/editor_page_controller.ts';
+import { FlowDefinitionRow, type FlowDefinitionRowInit } from '../api/wire_records.ts';
+import type { FlowDefinition } from '../contract/flow_contract.ts';
+import { EditorPageController, type FlowSettingsDialogs } from '../editor/page/editor_page_controller.ts';
 import type { ToolScreens } from '../editor/page/tool_screens.ts';
 import { type AppLocalizations, appLocalizationsEn } from '../l10n/app_localizations.ts';
+import { editorTextsEn } from '../l10n/texts_editor.ts';
+import { InMemoryKeyValueStore } from '../state/key_value_store.ts';
 import { InMemoryClipboard } from '../state/system_clipboard.ts';
+import { FakeEditorBackend } from './fake_editor_backend.ts';
 
 export const closedFlowDialogs: FlowSettingsDialogs = {
   renameFlow: () => Promise.resolve(undefined),
@@ -22,4 +27,26 @@ export function closedToolScreens(texts: AppLocalizations = appLocalizationsEn):
     confirmReplace: () => Promise.resolve(false),
     openNodeTest: () => {},
   };
+}
+
+/** An editor page on `flow` over the in-memory backend, whose dialogs and screens open nothing. */
+export function quietEditorPage(flow: FlowDefinition, row: FlowDefinitionRowInit = {}): EditorPageController {
+  return new EditorPageController({
+    row: new FlowDefinitionRow({
+      id: 1,
+      name: 'Sales',
+      ...row,
+      definitionJson: JSON.stringify(flow.toJson()),
+    }),
+    client: new FakeEditorBackend(),
+    openPrefs: () => Promise.resolve(new InMemoryKeyValueStore()),
+    ui: {
+      texts: () => editorTextsEn,
+      showMessage: () => {},
+      showValidationErrors: () => Promise.resolve(),
+      flowDialogs: closedFlowDialogs,
+      runFlow: () => Promise.resolve(),
+      tools: closedToolScreens(),
+    },
+  });
 }

@@ -8,7 +8,6 @@
 // 'run' mode the canvas is read-only and reports tapped nodes, as on the run page. One `move` is one
 // frame.
 import { vi } from 'vitest';
-import { FlowDefinitionRow } from '../api/wire_records.ts';
 import type { FlowDefinition } from '../contract/flow_contract.ts';
 import type { Point, Size } from '../flow/model/scene_units.ts';
 import type { FlowEditorController } from '../flow/flow_editor_controller.ts';
@@ -23,11 +22,8 @@ import { nextFlowScene, type FlowScene } from '../canvas/scene/flow_scene.ts';
 import type { FlowViewportController } from '../canvas/scene/flow_viewport_controller.ts';
 import { GestureRecognizer, type PointerKind } from '../canvas/scene/gesture_recognizer.ts';
 import { canvasKeyCommands, runEditorCommand } from '../editor/page/editor_commands.ts';
-import { EditorPageController } from '../editor/page/editor_page_controller.ts';
-import { editorTextsEn } from '../l10n/texts_editor.ts';
-import { InMemoryKeyValueStore } from '../state/key_value_store.ts';
-import { closedFlowDialogs, closedToolScreens } from './closed_editor_screens.ts';
-import { FakeEditorBackend } from './fake_editor_backend.ts';
+import type { EditorPageController } from '../editor/page/editor_page_controller.ts';
+import { quietEditorPage } from './closed_editor_screens.ts';
 
 /** The editor page's canvas, or the run page's read-only one. */
 export type CanvasRigMode = 'editor' | 'run';
@@ -53,19 +49,7 @@ export class CanvasRig {
 
   constructor(mode: CanvasRigMode, flow: FlowDefinition, room: Size, options: CanvasRigOptions = {}) {
     this.#mode = mode;
-    this.page = new EditorPageController({
-      row: new FlowDefinitionRow({ id: 1, name: 'Rig', definitionJson: JSON.stringify(flow.toJson()) }),
-      client: new FakeEditorBackend(),
-      openPrefs: () => Promise.resolve(new InMemoryKeyValueStore()),
-      ui: {
-        texts: () => editorTextsEn,
-        showMessage: () => {},
-        showValidationErrors: () => Promise.resolve(),
-        flowDialogs: closedFlowDialogs,
-        runFlow: () => Promise.resolve(),
-        tools: closedToolScreens(),
-      },
-    });
+    this.page = quietEditorPage(flow, { name: 'Rig' });
     if (options.multiSelect) this.page.setSelectMode(true);
     this.interaction = new FlowCanvasInteraction(this.viewport);
     const interaction = this.interaction;

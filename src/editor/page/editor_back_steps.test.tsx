@@ -2,39 +2,17 @@
 import { act, render } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FlowDefinitionRow } from '../../api/wire_records.ts';
 import { BackLayersProvider, useBackLayer } from '../../kit/back_layer.tsx';
 import { BackLayers } from '../../kit/back_layers.ts';
-import { editorTextsEn } from '../../l10n/texts_editor.ts';
-import { InMemoryKeyValueStore } from '../../state/key_value_store.ts';
-import { closedFlowDialogs, closedToolScreens } from '../../testing/closed_editor_screens.ts';
+import { quietEditorPage } from '../../testing/closed_editor_screens.ts';
 import { FakeBackHistory, settleHistory } from '../../testing/fake_back_history.ts';
-import { FakeEditorBackend } from '../../testing/fake_editor_backend.ts';
 import { action, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
 import { useEditorBackSteps } from './editor_back_steps.ts';
-import { EditorPageController } from './editor_page_controller.ts';
+import type { EditorPageController } from './editor_page_controller.ts';
 
 function pageOf() {
   const flow = flowOf(start(), action('a'), action('b'), end(), edge('start', 'a'), edge('a', 'b'));
-  const row = new FlowDefinitionRow({
-    id: 1,
-    name: 'Sales',
-    version: 1,
-    definitionJson: JSON.stringify(flow.toJson()),
-  });
-  return new EditorPageController({
-    row,
-    client: new FakeEditorBackend(),
-    openPrefs: () => Promise.resolve(new InMemoryKeyValueStore()),
-    ui: {
-      texts: () => editorTextsEn,
-      showMessage: () => {},
-      showValidationErrors: () => Promise.resolve(),
-      flowDialogs: closedFlowDialogs,
-      runFlow: () => Promise.resolve(),
-      tools: closedToolScreens(),
-    },
-  });
+  return quietEditorPage(flow);
 }
 
 /**
