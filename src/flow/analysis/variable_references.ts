@@ -641,6 +641,33 @@ export class FlowReferences {
   }
 }
 
+/** What the variable analyses of a flow read of one of its nodes. */
+export interface NodeVarProfile {
+  /**
+   * Whether the node takes part, the keys it writes and the keys it reads in the order first found,
+   * as one text: at one place in a flow, two nodes with the same text count alike in every variable
+   * analysis (`FlowReferences` reads nothing else of a node but its id).
+   */
+  readonly key: string;
+  /** The distinct keys it reads, in the order first found (as `FlowReferences.nodeKeys`). */
+  readonly reads: readonly string[];
+}
+
+/** What the variable analyses read of the node; none when its values nest deeper than the stack can walk. */
+export function nodeVarProfile(node: FlowNode): NodeVarProfile | undefined {
+  const table = new KeyTable();
+  try {
+    table.node(node);
+  } catch (error) {
+    if (error instanceof RangeError) return undefined;
+    throw error;
+  }
+  const reads = table.refs.map((k) => table.keys[k]!);
+  const saveAs = node.saveAs?.trim() ?? '';
+  const setVar = node.type === 'set_' ? (node.setVar?.trim() ?? '') : '';
+  return { key: JSON.stringify([leftOutOfUsage(node), saveAs, setVar, reads]), reads };
+}
+
 /** The keys in the placeholders of a node's compact JSON text (escaped as in the flow JSON). */
 function scanNode(node: FlowNode): Set<string> {
   const table = new KeyTable();
