@@ -228,6 +228,28 @@ const nodeChange = fc.record({
   ),
 });
 
+/** A rewrite of some edges that keeps where they run (a variable renamed in guards), now and then more. */
+const guardText = fc.oneof(text, fc.constantFrom('vars.b > 1', 'input.y', 'outputs.b == 1 && vars.a', '('));
+const edgeRewrite = fc.record({
+  every: fc.integer({ min: 1, max: 3 }),
+  fields: fc.oneof(
+    { weight: 3, arbitrary: fc.record({ when: guardText, label: text }, { requiredKeys: ['when'] }) },
+    {
+      weight: 1,
+      arbitrary: fc.record(
+        {
+          when: guardText,
+          label: text,
+          id,
+          isDefault: fc.boolean(),
+          sourceHandle: fc.constantFrom('error', 'body', ''),
+        },
+        { requiredKeys: [] },
+      ),
+    },
+  ),
+});
+
 /** One edit of the flow: mostly a few nodes at once, now and then its edges, variables or executor. */
 const flowEdit = fc.oneof(
   {
@@ -237,6 +259,7 @@ const flowEdit = fc.oneof(
       changes: fc.array(nodeChange, { minLength: 1, maxLength: 3 }),
     }),
   },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('guards' as const), rewrite: edgeRewrite }) },
   {
     weight: 1,
     arbitrary: fc.record({
@@ -263,6 +286,13 @@ function edited(flow: FlowDefinition, edit: FlowEdit): FlowDefinition {
         nodes[i] = FlowNode.fromJson(json);
       }
       return new FlowDefinition({ ...flow, nodes });
+    }
+    case 'guards': {
+      const { every, fields } = edit.rewrite;
+      const edges = flow.edges.map((e, j) =>
+        j % every === 0 ? FlowEdge.fromJson({ ...e.toJson(), ...fields }) : e,
+      );
+      return new FlowDefinition({ ...flow, edges });
     }
     case 'edges':
       return new FlowDefinition({ ...flow, edges: edit.edges.map((e) => FlowEdge.fromJson(e)) });
@@ -330,6 +360,19 @@ describe('an analysis derived from the last one', () => {
     expect(next.healthNodeIds).toBe(first.healthNodeIds);
     expect(next.varCounts).toBe(first.varCounts);
     expect(next.validations.filter((v, i) => v !== first.validations[i])).toHaveLength(1);
+  });
+
+  it('derives the analysis of a variable renamed in a set node and in the guards that read it', () => {
+    const flow = sample();
+    const first = analyzeFlow(flow);
+    const renamed = new FlowDefinition({
+      ...withNode(withNode(flow, 's', { setVar: 'sum' }), 'a', { payload: { to: '${vars.sum}' } }),
+      edges: flow.edges.map((e) => (e.when ? new FlowEdge({ ...e, when: 'vars.sum > 1' }) : e)),
+    });
+    const next = nextFlowAnalysis(renamed, first);
+    expect(results(next)).toEqual(together(renamed));
+    // The flow-level issues are handed over only by a derivation.
+    expect(next.levelIssues).toBe(first.levelIssues);
   });
 
   it.each([

@@ -7,7 +7,8 @@
 // the node reads and writes as it was. The analysis of the new flow is then derived from the last
 // one (`nextFlowAnalysis`): the rules over the graph read only ids, types and edges, so only the
 // changed node's own rules and validation run again, and the variable rules only when what it reads
-// or writes changed. Both flows and the earlier result are immutable, so the derivation is still a
+// or writes changed. A variable renamed across the flow rewrites guards too, on edges that keep
+// their ends: of those the graph's rules read only whether each guard is valid. Both flows and the earlier result are immutable, so the derivation is still a
 // function of the flow alone: it gives exactly what `analyzeFlow` would, and the results that did
 // not change are the very objects of the earlier analysis.
 
@@ -72,8 +73,9 @@ export function analyzeFlow(flow: FlowDefinition): FlowAnalysis {
 
 /**
  * The analysis of the flow: derived from `previous` (an analysis of an earlier flow) where the two
- * flows differ only in a few nodes, each keeping its place, its id and its type, and not in their
- * edges, variables or default executor; else analysed afresh. Equal to `analyzeFlow(flow)`.
+ * flows differ only in a few nodes, each keeping its place, its id and its type, and in edges that
+ * keep their places, ends, handles and default marks, and not in their variables or default
+ * executor; else analysed afresh. Equal to `analyzeFlow(flow)`.
  */
 export function nextFlowAnalysis(flow: FlowDefinition, previous: FlowAnalysis | undefined): FlowAnalysis {
   const basis = previous && BASES.get(previous);
@@ -89,7 +91,11 @@ function derivedAnalysis(
   if (flow === before) return previous;
   if (flow.variables !== before.variables || flow.defaultExecutor !== before.defaultExecutor)
     return undefined;
-  if (!sameItems(flow.edges, before.edges) || flow.nodes.length !== before.nodes.length) return undefined;
+  if (flow.edges.length !== before.edges.length || flow.nodes.length !== before.nodes.length)
+    return undefined;
+  // Edges that changed at all (a variable renamed in guards) are read again by the health, which
+  // takes them only when they join what they joined.
+  const edgesChanged = !sameItems(flow.edges, before.edges);
   const { nodes } = flow;
   const changed: number[] = [];
   for (let i = 0; i < nodes.length; i++) {
@@ -108,11 +114,12 @@ function derivedAnalysis(
     if (was.key !== now.key) rescan = true;
     reads.push(now.reads);
   }
-  const references = rescan ? new FlowReferences(nodes, flow.edges) : undefined;
+  const references = rescan || edgesChanged ? new FlowReferences(nodes, flow.edges) : undefined;
   const missing: string[][] = [];
   const health = flowHealthAfter(
     basis.health,
     nodes,
+    edgesChanged ? flow.edges : undefined,
     changed,
     flow.variables,
     flow.defaultExecutor,

@@ -345,15 +345,18 @@ function nodeTemplatesInvalid(node: FlowNode): boolean {
   }
 }
 
-/** Per id: 1 when an edge from it carries a guard that is not a valid expression. */
-function exprGuardRule(graph: FlowGraph): Int32Array {
+/**
+ * Per id: 1 when an edge from it carries a guard that is not a valid expression; of `edges` when
+ * given, which join the same ends as the graph's.
+ */
+function exprGuardRule(graph: FlowGraph, edges: Edges = graph.edges): Int32Array {
   const [badGuard] = int32Arrays(graph.slots);
   // A flow repeats its guards (the same test on many branches) and parsing one costs far more than
   // a lookup, so each distinct text is judged once per call.
   const verdicts = new Map<string, boolean>();
-  for (let j = 0; j < graph.edges.length; j++) {
+  for (let j = 0; j < edges.length; j++) {
     const from = graph.from[j] as number;
-    const when = (graph.edges[j] as FlowEdge).when;
+    const when = (edges[j] as FlowEdge).when;
     if (badGuard[from] === 1 || when === undefined || blank(when)) continue;
     let bad = verdicts.get(when);
     if (bad === undefined) {
@@ -783,18 +786,37 @@ export function flowHealth(
 }
 
 /**
- * The health of `nodes`, which differ from the nodes `before` was found for only at the indices
- * `changed`, each keeping its id and its type; the edges, the variables and the default executor
- * are those `before` was found with. The graph's rules read nothing else of a node, so their marks
- * are kept; each changed node's own rules run again; the variable rules run again over `references`
- * (a scan of the new flow) when it is given, and are kept when not (when every changed node reads
- * and writes what it did). Equal to `flowHealth` of the new flow; the lists of `before` are handed
- * back when no mark changed. Undefined when a changed node shares its id with another node (whose
- * marks it would share) or is not where `before` had a node of its id and type.
+ * Whether the graph's rules read the two edges alike: the same ends, the same handle, the same
+ * default mark, and a guard on both or on neither (only the guard's validity is read of its text).
+ */
+function sameEdgeShape(a: FlowEdge, b: FlowEdge): boolean {
+  return (
+    a === b ||
+    (a.from === b.from &&
+      a.to === b.to &&
+      a.sourceHandle === b.sourceHandle &&
+      a.isDefault === b.isDefault &&
+      blank(a.when) === blank(b.when))
+  );
+}
+
+/**
+ * The health of a flow that differs from the one `before` was found for only in the nodes at the
+ * indices `changed`, each keeping its id and its type, and, when `edges` are given, in edges that
+ * keep their ends, handles and default marks and have a guard where they had one (a variable renamed
+ * in guards); the variables and the default executor are those `before` was found with. The graph's
+ * rules read nothing else of a node or an edge, so their marks are kept, but for the guards' validity
+ * when the edges changed; each changed node's own rules run again; the variable rules run again over
+ * `references` (a scan of the new flow) when it is given, which it must be when the edges changed,
+ * and are kept when not (when every changed node reads and writes what it did). Equal to
+ * `flowHealth` of the new flow; the lists of `before` are handed back when no mark changed.
+ * Undefined when a changed node shares its id with another node (whose marks it would share) or is
+ * not where `before` had a node of its id and type, or an edge is not read alike.
  */
 export function flowHealthAfter(
   before: FlowHealth,
   nodes: Nodes,
+  edges: Edges | undefined,
   changed: readonly number[],
   variables: FlowVariables | undefined,
   defaultExecutor: FlowExecutorRef | undefined,
@@ -813,8 +835,22 @@ export function flowHealthAfter(
     if (node.id !== was.id || node.type !== was.type || !graph.onlyNodeOf(slot, i)) return undefined;
     own[slot] = ownBits(node, deviceTarget, missing);
   }
+  let { structural } = before;
+  if (edges !== undefined) {
+    if (references === undefined || edges.length !== graph.edges.length) return undefined;
+    for (let j = 0; j < edges.length; j++) {
+      if (!sameEdgeShape(edges[j] as FlowEdge, graph.edges[j] as FlowEdge)) return undefined;
+    }
+    // The guards' half of `exprError` is the one mark of the graph's rules that reads a guard's text.
+    const badGuard = exprGuardRule(graph, edges);
+    structural = structural.slice();
+    for (let s = 0; s < graph.slots; s++) {
+      if (graph.lastNode[s] === NO_NODE) continue;
+      const bits = (structural[s] as number) & ~BIT.exprError;
+      structural[s] = badGuard[s] === 1 ? bits | BIT.exprError : bits;
+    }
+  }
   const variable = references === undefined ? before.variable : variableMarks(graph, variables, references);
-  const { structural } = before;
   const marks = before.marks.slice();
   let same = true;
   const compose = (s: number) => {
