@@ -17,7 +17,8 @@
 // Builds the labs when dist-lab/ has none, and writes bench/results/editor_page.json with the load
 // average beside the figures (environment: `EDITOR_BENCH_SIZES=5000` for other sizes,
 // `EDITOR_BENCH_PROFILE=1000,5000` for the sizes profiled, none for `EDITOR_BENCH_PROFILE=`,
-// `EDITOR_BENCH_OUT` for another result file, `CANVAS_BENCH_DIST` for another build).
+// `EDITOR_BENCH_OUT` for another result file, `EDITOR_BENCH_CPUPROFILES=<dir>` to keep each profile
+// as a .cpuprofile file for DevTools, `CANVAS_BENCH_DIST` for another build).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -47,8 +48,10 @@ const PROFILED = (process.env.EDITOR_BENCH_PROFILE ?? String(Math.max(...SIZES))
   .filter((v) => v !== '')
   .map(Number);
 const OUT_FILE = process.env.EDITOR_BENCH_OUT ?? 'editor_page.json';
+/** Where each profiled commit's own profile is written, to be opened in DevTools; none by default. */
+const PROFILES_DIR = process.env.EDITOR_BENCH_CPUPROFILES;
 const DRAG_STEPS = 60;
-const COMMITS = 15;
+const COMMITS = 30;
 const PROFILED_COMMITS = 10;
 
 async function openLab(browser: Browser, url: string, key: LabKey) {
@@ -242,7 +245,11 @@ async function measureCommits(
 }
 
 /** Profiles `count` commits of every kind in the page; the profiles' summary per kind. */
-async function profileCommits(page: Page, count: number): Promise<Record<CommitKind, ProfileSummary>> {
+async function profileCommits(
+  page: Page,
+  size: number,
+  count: number,
+): Promise<Record<CommitKind, ProfileSummary>> {
   const cdp = await page.context().newCDPSession(page);
   const profiles: CpuProfile[] = [];
   cdp.on('Profiler.consoleProfileFinished', (event: { profile: CpuProfile }) => profiles.push(event.profile));
@@ -255,6 +262,12 @@ async function profileCommits(page: Page, count: number): Promise<Record<CommitK
     profiles.length = 0;
     await measureCommits(page, kind, nodeId, count, COMMITS + 1000, true);
     out[kind] = summarizeProfiles(profiles, maps);
+    if (PROFILES_DIR !== undefined) {
+      mkdirSync(PROFILES_DIR, { recursive: true });
+      profiles.forEach((p, i) =>
+        writeFileSync(join(PROFILES_DIR, `${size}-${kind}-${i}.cpuprofile`), JSON.stringify(p)),
+      );
+    }
   }
   await cdp.send('Profiler.disable');
   await cdp.detach();
@@ -297,7 +310,7 @@ async function main(): Promise<void> {
         commits[kind] = { repaint: stats(timed.repaint), script: stats(timed.script) };
       }
       const profile = PROFILED.includes(size)
-        ? await profileCommits(editor.page, PROFILED_COMMITS)
+        ? await profileCommits(editor.page, size, PROFILED_COMMITS)
         : undefined;
       await editor.context.close();
 
