@@ -17,8 +17,9 @@
 // Builds the labs when dist-lab/ has none, and writes bench/results/editor_page.json with the load
 // average beside the figures (environment: `EDITOR_BENCH_SIZES=5000` for other sizes,
 // `EDITOR_BENCH_PROFILE=1000,5000` for the sizes profiled, none for `EDITOR_BENCH_PROFILE=`,
-// `EDITOR_BENCH_OUT` for another result file, `EDITOR_BENCH_CPUPROFILES=<dir>` to keep each profile
-// as a .cpuprofile file for DevTools, `CANVAS_BENCH_DIST` for another build).
+// `EDITOR_BENCH_KINDS=unchanged,label` for some of the commits, `EDITOR_BENCH_OUT` for another
+// result file, `EDITOR_BENCH_CPUPROFILES=<dir>` to keep each profile as a .cpuprofile file for
+// DevTools, `CANVAS_BENCH_DIST` for another build).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -76,7 +77,10 @@ async function openLab(browser: Browser, url: string, key: LabKey) {
 
 /** The inspector commits timed, each from the user's last step (a blur, a tap) to the repaint. */
 type CommitKind = 'unchanged' | 'label' | 'choice' | 'json' | 'rename';
-const COMMIT_KINDS: readonly CommitKind[] = ['unchanged', 'label', 'choice', 'json', 'rename'];
+const ALL_KINDS: readonly CommitKind[] = ['unchanged', 'label', 'choice', 'json', 'rename'];
+const COMMIT_KINDS = ALL_KINDS.filter((kind) =>
+  (process.env.EDITOR_BENCH_KINDS ?? ALL_KINDS.join(',')).split(',').includes(kind),
+);
 
 /** The node type each commit is made on: any for the fields every node has. */
 const COMMIT_NODE: Record<CommitKind, string | undefined> = {
@@ -249,14 +253,14 @@ async function profileCommits(
   page: Page,
   size: number,
   count: number,
-): Promise<Record<CommitKind, ProfileSummary>> {
+): Promise<Partial<Record<CommitKind, ProfileSummary>>> {
   const cdp = await page.context().newCDPSession(page);
   const profiles: CpuProfile[] = [];
   cdp.on('Profiler.consoleProfileFinished', (event: { profile: CpuProfile }) => profiles.push(event.profile));
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
   const maps = new SourceMaps(DIST);
-  const out = {} as Record<CommitKind, ProfileSummary>;
+  const out: Partial<Record<CommitKind, ProfileSummary>> = {};
   for (const kind of COMMIT_KINDS) {
     const nodeId = await selectNear(page, COMMIT_NODE[kind]);
     profiles.length = 0;
@@ -290,8 +294,8 @@ async function main(): Promise<void> {
     editorDragWork: Stats;
     canvasDragLatency: Stats;
     editorDragLatency: Stats;
-    commits: Record<CommitKind, CommitFigures>;
-    profile?: Record<CommitKind, ProfileSummary>;
+    commits: Partial<Record<CommitKind, CommitFigures>>;
+    profile?: Partial<Record<CommitKind, ProfileSummary>>;
   }[] = [];
   try {
     for (const size of SIZES) {
@@ -303,7 +307,7 @@ async function main(): Promise<void> {
       const editor = await openLab(browser, `${server.url}/lab/editor-lab.html?nodes=${size}`, 'editorLab');
       await zoomTo(editor.page, 1, 'editorLab');
       const editorDrag = await measureDrag(editor.page, 'editorLab', DRAG_STEPS, { select: true });
-      const commits = {} as Record<CommitKind, CommitFigures>;
+      const commits: Partial<Record<CommitKind, CommitFigures>> = {};
       for (const kind of COMMIT_KINDS) {
         const nodeId = await selectNear(editor.page, COMMIT_NODE[kind]);
         const timed = await measureCommits(editor.page, kind, nodeId, COMMITS, 0);
@@ -350,7 +354,7 @@ async function main(): Promise<void> {
         `move-to-repaint ${f(r.editorDragLatency)} (canvas alone ${f(r.canvasDragLatency)})`,
     );
     for (const kind of COMMIT_KINDS) {
-      const c = r.commits[kind];
+      const c = r.commits[kind]!;
       console.log(
         `        commit ${COMMIT_NAMES[kind].padEnd(22)} to repaint ${f(c.repaint)}, its script work ${f(c.script)}`,
       );

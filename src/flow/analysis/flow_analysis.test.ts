@@ -165,7 +165,10 @@ describe('one rebuild from one scan', () => {
   });
 });
 
-/** One change of a node, as an inspector commit makes it: fields written and removed, now and then its id or type. */
+/**
+ * One change of a node, as an inspector commit makes it: fields written and removed, now and then its
+ * id or type.
+ */
 const nodeChange = fc.record({
   at: fc.nat(),
   // Any fields, or only those that no reference can stand in (most commits change one of those).

@@ -8,9 +8,10 @@
 // one (`nextFlowAnalysis`): the rules over the graph read only ids, types and edges, so only the
 // changed node's own rules and validation run again, and the variable rules only when what it reads
 // or writes changed. A variable renamed across the flow rewrites guards too, on edges that keep
-// their ends: of those the graph's rules read only whether each guard is valid. Both flows and the earlier result are immutable, so the derivation is still a
-// function of the flow alone: it gives exactly what `analyzeFlow` would, and the results that did
-// not change are the very objects of the earlier analysis.
+// their ends: of those the graph's rules read only whether each guard is valid. Both flows and the
+// earlier result are immutable, so the derivation is still a function of the flow alone: it gives
+// exactly what `analyzeFlow` would, and the results that did not change are the very objects of
+// the earlier analysis.
 
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import { type FlowHealth, flowHealth, flowHealthAfter, flowLevelIssues } from './flow_health.ts';

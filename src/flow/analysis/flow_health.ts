@@ -716,7 +716,8 @@ export class FlowHealth {
     readonly issues: readonly FlowIssue[],
     readonly nodeIds: readonly string[],
     // What the lists were found from, for `flowHealthAfter`; never written once made. The graph is
-    // the one the marks were first found on: every later flow keeps its ids, types and edges.
+    // the one the marks were first found on: every later flow keeps its ids and types, and its
+    // edges' ends, handles and default marks.
     readonly graph: FlowGraph,
     /** Per id: the bits of the graph's rules, of its nodes' own rules, of the variable rules, and all. */
     readonly structural: Int32Array,
