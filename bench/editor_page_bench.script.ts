@@ -5,14 +5,24 @@
 //   the definition, placing unplaced nodes and the first analyses included);
 // - drag: one node drag step with the dragged node selected, so its inspector is open on the editor
 //   page, measured as the canvas benchmark measures it, on both pages at zoom 1;
-// - commit: one typed label committed on leaving its field, from the blur to the end of the frame
-//   in which the node's card shows the new label, and the script work of that commit alone (the
-//   edit, the analyses and the render, until the tasks it queued have run).
-// Builds the labs when dist-lab/ has none, and writes bench/results/editor_page.json (environment:
-// `EDITOR_BENCH_SIZES=5000` for other sizes, `CANVAS_BENCH_DIST` for another build).
-import { mkdirSync, writeFileSync } from 'node:fs';
+// - commits in the inspector, each from the user's last step to the end of the frame that shows the
+//   committed value, and the script work of that commit alone (the edit, the analyses and the
+//   render, until the tasks it queued have run): a typed label on leaving its field (shown on the
+//   card), a choice of the On error menu (shown in the field), a typed action payload on leaving
+//   its JSON field (shown reformatted in it) and a set node's variable renamed across the flow from
+//   its dialog (shown on the card; every guard that reads it changes too); beside them, as their
+//   floor, leaving the label field as it was, which commits nothing: the blur and the next frame;
+// - a CPU profile of more such commits at the largest size, after the timed ones: the functions with
+//   the most self and total time and the files with the most self time, mapped to the sources.
+// Builds the labs when dist-lab/ has none, and writes bench/results/editor_page.json with the load
+// average beside the figures (environment: `EDITOR_BENCH_SIZES=5000` for other sizes,
+// `EDITOR_BENCH_PROFILE=1000,5000` for the sizes profiled, none for `EDITOR_BENCH_PROFILE=`,
+// `EDITOR_BENCH_KINDS=unchanged,label` for some of the commits, `EDITOR_BENCH_OUT` for another
+// result file, `EDITOR_BENCH_CPUPROFILES=<dir>` to keep each profile as a .cpuprofile file for
+// DevTools, `CANVAS_BENCH_DIST` for another build).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import {
   LAB_DIST,
   launchBench,
@@ -23,12 +33,27 @@ import {
   stats,
   zoomTo,
 } from './browser_bench_kit.ts';
+import {
+  type CpuProfile,
+  type ProfileEntry,
+  type ProfileSummary,
+  SourceMaps,
+  summarizeProfiles,
+} from './cpu_profile.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = process.env.CANVAS_BENCH_DIST ?? LAB_DIST;
 const SIZES = (process.env.EDITOR_BENCH_SIZES ?? '1000,5000').split(',').map(Number);
+const PROFILED = (process.env.EDITOR_BENCH_PROFILE ?? String(Math.max(...SIZES)))
+  .split(',')
+  .filter((v) => v !== '')
+  .map(Number);
+const OUT_FILE = process.env.EDITOR_BENCH_OUT ?? 'editor_page.json';
+/** Where each profiled commit's own profile is written, to be opened in DevTools; none by default. */
+const PROFILES_DIR = process.env.EDITOR_BENCH_CPUPROFILES;
 const DRAG_STEPS = 60;
-const COMMITS = 15;
+const COMMITS = 30;
+const PROFILED_COMMITS = 10;
 
 async function openLab(browser: Browser, url: string, key: LabKey) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2 });
@@ -50,52 +75,212 @@ async function openLab(browser: Browser, url: string, key: LabKey) {
   return { context, page, openMs };
 }
 
+/** The inspector commits timed, each from the user's last step (a blur, a tap) to the repaint. */
+type CommitKind = 'unchanged' | 'label' | 'choice' | 'json' | 'rename';
+const ALL_KINDS: readonly CommitKind[] = ['unchanged', 'label', 'choice', 'json', 'rename'];
+const COMMIT_KINDS = ALL_KINDS.filter((kind) =>
+  (process.env.EDITOR_BENCH_KINDS ?? ALL_KINDS.join(',')).split(',').includes(kind),
+);
+
+/** The node type each commit is made on: any for the fields every node has. */
+const COMMIT_NODE: Record<CommitKind, string | undefined> = {
+  unchanged: undefined,
+  label: undefined,
+  choice: undefined,
+  json: 'action',
+  rename: 'set_',
+};
+
+const COMMIT_NAMES: Record<CommitKind, string> = {
+  unchanged: 'none (floor)',
+  label: 'label (text field)',
+  choice: 'on error (choice)',
+  json: 'payload (JSON field)',
+  rename: 'rename across flow',
+};
+
+/** Selects the node of the type (any without one) nearest the middle of the view; its id. */
+async function selectNear(page: Page, type: string | undefined): Promise<string> {
+  const id = await page.evaluate(async (wanted) => {
+    const lab = window.editorLab!;
+    const { pan, scale } = lab.viewport;
+    const mid = { x: (550 - pan.x) / scale, y: (400 - pan.y) / scale };
+    let best: string | undefined;
+    let bestD = Infinity;
+    for (const n of lab.flow().nodes) {
+      if (wanted !== undefined && n.type !== wanted) continue;
+      const d = Math.hypot(n.position!.x + 100 - mid.x, n.position!.y + 32 - mid.y);
+      if (d < bestD) {
+        bestD = d;
+        best = n.id;
+      }
+    }
+    lab.selection.selectNode(best!);
+    for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r));
+    return best!;
+  }, type);
+  return id;
+}
+
 /**
- * Types a label into the side panel's label field of the selected node and leaves the field; the
- * time runs from the blur to the end of the rendering of the frame that shows the label on the card.
+ * Makes one commit of the kind ready (types the text, opens the menu or the rename dialog), then
+ * gives the element of the user's last step and what the repaint must show.
  */
-async function measureCommit(page: Page, count: number): Promise<{ repaint: number[]; script: number[] }> {
+async function prepareCommit(
+  page: Page,
+  kind: CommitKind,
+  i: number,
+): Promise<{ target: Locator; expected: string }> {
+  const panel = page.getByRole('complementary');
+  switch (kind) {
+    case 'unchanged': {
+      // Leaving a field as it was commits nothing: what is left is the blur and the next frame.
+      const field = panel.getByLabel('Label', { exact: true });
+      await field.click();
+      return { target: field, expected: '' };
+    }
+    case 'label': {
+      const field = panel.getByLabel('Label', { exact: true });
+      await field.click();
+      await field.fill(`Committed ${i}`);
+      return { target: field, expected: `Committed ${i}` };
+    }
+    case 'choice': {
+      const text = i % 2 === 0 ? 'Stop' : 'Continue';
+      await panel.getByRole('combobox', { name: 'On error' }).click();
+      const option = page.getByRole('option', { name: text, exact: true });
+      await option.waitFor();
+      return { target: option, expected: text };
+    }
+    case 'json': {
+      const field = panel.getByLabel('Payload (JSON)');
+      const text = `{"path": "/tmp/file-${i}", "bytes": ${i}}`;
+      await field.click();
+      await field.fill(text);
+      return { target: field, expected: JSON.stringify(JSON.parse(text), null, 2) };
+    }
+    case 'rename': {
+      await panel.getByRole('button', { name: 'Rename across flow' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Rename across flow' });
+      await dialog.getByLabel('New name').fill(`total${i + 1}`);
+      return {
+        target: dialog.getByRole('button', { name: 'Rename', exact: true }),
+        expected: `total${i + 1} = `,
+      };
+    }
+  }
+}
+
+/** Waits until what the commit opened (the menu, the dialog) has gone. */
+async function settleCommit(page: Page, kind: CommitKind): Promise<void> {
+  if (kind === 'choice') await page.getByRole('listbox').waitFor({ state: 'detached' });
+  if (kind === 'rename')
+    await page.getByRole('dialog', { name: 'Rename across flow' }).waitFor({ state: 'detached' });
+}
+
+/**
+ * Makes `count` commits of the kind on the node: the time from the user's last step (leaving the
+ * field, tapping the option or the dialog's Rename) to the end of the rendering of the frame that
+ * shows the committed value (on the node's card for the label and the rename, in the inspector for
+ * the others), and the commit's script work (the edit and the render it causes, until the tasks it
+ * queued have run). With `profile`, each commit runs under the page's CPU profiler instead.
+ */
+async function measureCommits(
+  page: Page,
+  kind: CommitKind,
+  nodeId: string,
+  count: number,
+  first: number,
+  profile = false,
+): Promise<{ repaint: number[]; script: number[] }> {
   const repaint: number[] = [];
   const script: number[] = [];
-  const field = page.getByRole('complementary').getByLabel('Label');
-  for (let i = 0; i < count; i++) {
-    const label = `Committed ${i}`;
-    await field.click();
-    await field.fill(label);
-    const ms = await page.evaluate(async (text) => {
-      const nodeId = window.editorLab!.selection.selectedNodeIds[0]!;
-      const shown = () =>
-        document.querySelector(`[data-node-id="${CSS.escape(nodeId)}"]`)?.textContent?.includes(text) ===
-        true;
-      const frame = () =>
-        new Promise<{ shown: boolean; end: number }>((r) => {
-          requestAnimationFrame(() => {
-            const now = shown();
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => r({ shown: now, end: performance.now() });
-            ch.port2.postMessage(0);
+  for (let i = first; i < first + count; i++) {
+    const { target, expected } = await prepareCommit(page, kind, i);
+    const ms = await target.evaluate(
+      async (el, { kind, expected, nodeId, profile }) => {
+        const card = () => document.querySelector(`[data-node-id="${CSS.escape(nodeId)}"]`);
+        const shown =
+          kind === 'unchanged'
+            ? () => true
+            : kind === 'label' || kind === 'rename'
+              ? () => card()?.textContent?.includes(expected) === true
+              : kind === 'json'
+                ? () => (el as HTMLTextAreaElement).value === expected
+                : () =>
+                    [...document.querySelectorAll('aside [role="combobox"]')].some(
+                      (c) => c.textContent === expected,
+                    );
+        if (kind !== 'unchanged' && shown()) return [Number.NaN, Number.NaN];
+        const frame = () =>
+          new Promise<{ shown: boolean; end: number }>((r) => {
+            requestAnimationFrame(() => {
+              const now = shown();
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => r({ shown: now, end: performance.now() });
+              ch.port2.postMessage(0);
+            });
           });
+        if (profile) console.profile('commit');
+        const start = performance.now();
+        if (kind === 'unchanged' || kind === 'label' || kind === 'json') (el as HTMLElement).blur();
+        else (el as HTMLElement).click();
+        // The commit's own work: the edit and the render it causes, done once the tasks it queued ran.
+        await new Promise<void>((r) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => r();
+          ch.port2.postMessage(0);
         });
-      const input = document.activeElement as HTMLElement;
-      const start = performance.now();
-      input.blur();
-      // The commit's own work: the edit and the render it causes, done once the tasks it queued ran.
-      await new Promise<void>((r) => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => r();
-        ch.port2.postMessage(0);
-      });
-      const worked = performance.now() - start;
-      let last = await frame();
-      for (let k = 0; k < 8 && !last.shown; k++) last = await frame();
-      return last.shown ? [last.end - start, worked] : [Number.NaN, Number.NaN];
-    }, label);
+        const worked = performance.now() - start;
+        let last = await frame();
+        for (let k = 0; k < 8 && !last.shown; k++) last = await frame();
+        if (profile) console.profileEnd('commit');
+        return last.shown ? [last.end - start, worked] : [Number.NaN, Number.NaN];
+      },
+      { kind, expected, nodeId, profile },
+    );
+    await settleCommit(page, kind);
     if (Number.isFinite(ms[0])) {
       repaint.push(ms[0]!);
       script.push(ms[1]!);
     }
   }
   return { repaint, script };
+}
+
+/** Profiles `count` commits of every kind in the page; the profiles' summary per kind. */
+async function profileCommits(
+  page: Page,
+  size: number,
+  count: number,
+): Promise<Partial<Record<CommitKind, ProfileSummary>>> {
+  const cdp = await page.context().newCDPSession(page);
+  const profiles: CpuProfile[] = [];
+  cdp.on('Profiler.consoleProfileFinished', (event: { profile: CpuProfile }) => profiles.push(event.profile));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  const maps = new SourceMaps(DIST);
+  const out: Partial<Record<CommitKind, ProfileSummary>> = {};
+  for (const kind of COMMIT_KINDS) {
+    const nodeId = await selectNear(page, COMMIT_NODE[kind]);
+    profiles.length = 0;
+    await measureCommits(page, kind, nodeId, count, COMMITS + 1000, true);
+    out[kind] = summarizeProfiles(profiles, maps);
+    if (PROFILES_DIR !== undefined) {
+      mkdirSync(PROFILES_DIR, { recursive: true });
+      profiles.forEach((p, i) =>
+        writeFileSync(join(PROFILES_DIR, `${size}-${kind}-${i}.cpuprofile`), JSON.stringify(p)),
+      );
+    }
+  }
+  await cdp.send('Profiler.disable');
+  await cdp.detach();
+  return out;
+}
+
+interface CommitFigures {
+  readonly repaint: Stats;
+  readonly script: Stats;
 }
 
 async function main(): Promise<void> {
@@ -109,8 +294,8 @@ async function main(): Promise<void> {
     editorDragWork: Stats;
     canvasDragLatency: Stats;
     editorDragLatency: Stats;
-    commit: Stats;
-    commitScript: Stats;
+    commits: Partial<Record<CommitKind, CommitFigures>>;
+    profile?: Partial<Record<CommitKind, ProfileSummary>>;
   }[] = [];
   try {
     for (const size of SIZES) {
@@ -122,7 +307,15 @@ async function main(): Promise<void> {
       const editor = await openLab(browser, `${server.url}/lab/editor-lab.html?nodes=${size}`, 'editorLab');
       await zoomTo(editor.page, 1, 'editorLab');
       const editorDrag = await measureDrag(editor.page, 'editorLab', DRAG_STEPS, { select: true });
-      const commit = await measureCommit(editor.page, COMMITS);
+      const commits: Partial<Record<CommitKind, CommitFigures>> = {};
+      for (const kind of COMMIT_KINDS) {
+        const nodeId = await selectNear(editor.page, COMMIT_NODE[kind]);
+        const timed = await measureCommits(editor.page, kind, nodeId, COMMITS, 0);
+        commits[kind] = { repaint: stats(timed.repaint), script: stats(timed.script) };
+      }
+      const profile = PROFILED.includes(size)
+        ? await profileCommits(editor.page, size, PROFILED_COMMITS)
+        : undefined;
       await editor.context.close();
 
       const round = (v: number) => Math.round(v * 10) / 10;
@@ -134,31 +327,51 @@ async function main(): Promise<void> {
         editorDragWork: stats(editorDrag.work),
         canvasDragLatency: stats(canvasDrag.latency),
         editorDragLatency: stats(editorDrag.latency),
-        commit: stats(commit.repaint),
-        commitScript: stats(commit.script),
+        commits,
+        ...(profile ? { profile } : {}),
       };
       results.push(row);
-      console.log(JSON.stringify(row));
     }
   } finally {
     await browser.close();
     server.close();
   }
+  const loadAverage = readFileSync('/proc/loadavg', 'utf8').trim();
   const out = join(ROOT, 'bench', 'results');
   mkdirSync(out, { recursive: true });
   writeFileSync(
-    join(out, 'editor_page.json'),
-    JSON.stringify({ chromium: version, viewport: '1280x800@2', results }, null, 2),
+    join(out, OUT_FILE),
+    JSON.stringify({ chromium: version, viewport: '1280x800@2', loadAverage, results }, null, 2),
   );
   const f = (s: Stats) => `${s.p50} / ${s.p95} / ${s.max}`;
-  console.log(`\n${version}, 1280 x 800 at device scale 2; times in ms (p50 / p95 / max)`);
+  console.log(
+    `\n${version}, 1280 x 800 at device scale 2; times in ms (p50 / p95 / max); load ${loadAverage}`,
+  );
   for (const r of results) {
     console.log(
       `${String(r.nodes).padStart(5)} nodes: open ${r.editorOpenMs} (canvas alone ${r.canvasOpenMs}) | ` +
         `drag step work ${f(r.editorDragWork)} (canvas alone ${f(r.canvasDragWork)}), ` +
-        `move-to-repaint ${f(r.editorDragLatency)} (canvas alone ${f(r.canvasDragLatency)}) | ` +
-        `label commit blur-to-repaint ${f(r.commit)}, its script work ${f(r.commitScript)}`,
+        `move-to-repaint ${f(r.editorDragLatency)} (canvas alone ${f(r.canvasDragLatency)})`,
     );
+    for (const kind of COMMIT_KINDS) {
+      const c = r.commits[kind]!;
+      console.log(
+        `        commit ${COMMIT_NAMES[kind].padEnd(22)} to repaint ${f(c.repaint)}, its script work ${f(c.script)}`,
+      );
+    }
+    for (const kind of COMMIT_KINDS) {
+      const p = r.profile?.[kind];
+      if (!p) continue;
+      console.log(`\n  profile of ${p.profiles} commits, ${COMMIT_NAMES[kind]}: ${p.busyMs} ms sampled busy`);
+      const list = (what: string, entries: readonly ProfileEntry[]) => {
+        for (const e of entries)
+          console.log(`    ${what.padEnd(5)} ${String(e.share).padStart(5)} %  ${e.what}`);
+      };
+      list('self', p.topSelf.slice(0, 10));
+      list('total', p.topTotal.slice(0, 6));
+      list('app', p.appTotal.slice(0, 12));
+      list('file', p.byFile.slice(0, 8));
+    }
   }
 }
 

@@ -35,7 +35,10 @@ function expectSameScene(got: FlowScene, want: FlowScene, probes: readonly Box[]
   for (const r of probes) {
     expect(got.index.nodesIn(r)).toEqual(want.index.nodesIn(r));
     expect(got.index.placesIn(r)).toEqual(want.index.placesIn(r));
-    expect(got.index.edgesIn(r)).toEqual(want.index.edgesIn(r));
+    // The very edge records of the definition: a guard is read from them when it is drawn.
+    const edges = got.index.edgesIn(r);
+    expect(edges).toEqual(want.index.edgesIn(r));
+    edges.forEach((e, i) => expect(e).toBe(want.index.edgesIn(r)[i]));
     expect(got.index.hasNodesIn(r)).toBe(want.index.nodesIn(r).length > 0);
     expect(got.index.hasEdgesIn(r)).toBe(want.index.edgesIn(r).length > 0);
     const p = { x: r.left, y: r.top };
@@ -93,6 +96,17 @@ const stepArb = fc.oneof(
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('relabel' as const), node: fc.nat() }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('link' as const), node: fc.nat() }) },
+  // A variable renamed across the flow: guards and captions rewritten, every edge's ends kept; now
+  // and then one edge is turned to another node as well.
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('reguard' as const),
+      node: fc.nat(),
+      every: fc.integer({ min: 1, max: 3 }),
+      turn: fc.boolean(),
+    }),
+  },
 );
 
 type Step = typeof stepArb extends fc.Arbitrary<infer T> ? T : never;
@@ -121,6 +135,14 @@ function applyStep(flow: FlowDefinition, step: Step, n: number): FlowDefinition 
       const to = nodes[(i + 1) % nodes.length]!.id;
       const link = new FlowEdge({ id: `new${n}`, from: node.id, to });
       return new FlowDefinition({ ...flow, edges: [...flow.edges, link] });
+    }
+    case 'reguard': {
+      const edges = flow.edges.map((e, j) =>
+        j % step.every === 0 ? new FlowEdge({ ...e, when: `vars.v${n} > ${j}`, label: `v${n}` }) : e,
+      );
+      const turned = step.turn && edges.length > 0 ? step.node % edges.length : -1;
+      if (turned >= 0) edges[turned] = new FlowEdge({ ...edges[turned]!, to: node.id });
+      return new FlowDefinition({ ...flow, edges });
     }
   }
 }

@@ -1,9 +1,10 @@
 // What the canvas draws of one flow definition: its layout, the nodes placed on it in drawing order,
 // each placed node's place in that order, and the scene index over them. A drag step changes one
 // node's position and nothing else, so the scene of the next definition is derived from the last
-// one when the two differ only in a few nodes that kept their ids, on a layout of the stored
-// positions as they are; it then equals a fresh build (but for keeping a position object where a
-// node was rebuilt at the same place). Anything else is built afresh. Pure.
+// one when the two differ only in a few nodes that kept their ids, and in edges that kept their ends
+// (a variable renamed in guards), on a layout of the stored positions as they are; it then equals a
+// fresh build (but for keeping a position object where a node was rebuilt at the same place).
+// Anything else is built afresh. Pure.
 import type { FlowDefinition, FlowEdge, FlowNode, FlowNodePosition } from '../../contract/flow_contract.ts';
 import {
   addAlignmentGuides,
@@ -26,7 +27,10 @@ import { SceneIndex } from './scene_index.ts';
 /** Changed nodes at most that a derived scene takes; more is a whole new arrangement. */
 const MAX_DERIVED_CHANGES = 64;
 
-/** What a derived scene changed: the scene before, and the node records that differ, in node order. */
+/**
+ * What a derived scene changed: the scene before, and the node records that differ, in node order.
+ * Its edges may be other records too (with the same ends), which the scene's own index holds.
+ */
 export interface SceneChange {
   readonly layout: FlowLayout;
   readonly placed: readonly FlowNode[];
@@ -150,10 +154,18 @@ export class MovedPositions implements ReadonlyMap<string, FlowNodePosition> {
   }
 }
 
-function sameEdges(a: readonly FlowEdge[], b: readonly FlowEdge[]): boolean {
+/**
+ * Whether the edges join the same nodes in the same order: all the scene reads of an edge besides
+ * the record itself (a guard or a caption is read from the record when it is drawn).
+ */
+function sameEdgeEnds(a: readonly FlowEdge[], b: readonly FlowEdge[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x !== y && (x.from !== y.from || x.to !== y.to)) return false;
+  }
   return true;
 }
 
@@ -161,7 +173,7 @@ function derivedScene(definition: FlowDefinition, previous: FlowScene): FlowScen
   const before = previous.definition.nodes;
   const nodes = definition.nodes;
   if (!previous.stored || nodes.length !== before.length) return undefined;
-  if (!sameEdges(previous.definition.edges, definition.edges)) return undefined;
+  if (!sameEdgeEnds(previous.definition.edges, definition.edges)) return undefined;
   const positions = previous.layout.positions;
   const changed: number[] = [];
   for (let i = 0; i < nodes.length; i++) {
@@ -186,7 +198,7 @@ function derivedScene(definition: FlowDefinition, previous: FlowScene): FlowScen
     const next = MovedPositions.of(positions, moves);
     layout = new FlowLayout(next, movedSize(previous.layout, moves) ?? layoutSize(next));
   }
-  const index = previous.index.withMoves(nodes, layout.positions, moves.keys());
+  const index = previous.index.withMoves(nodes, layout.positions, moves.keys(), definition.edges);
   const change = {
     layout: previous.layout,
     placed: previous.placed,

@@ -233,23 +233,31 @@ export class SceneIndex<N extends IndexNode = FlowNode, E extends IndexEdge = Fl
   /**
    * The index of the same scene after the nodes with the given ids moved: `nodes` has the same ids
    * in the same order as this index's (the node records themselves may be new), `positions` differs
-   * from this index's only at those ids, and the edges are the same. It equals a fresh build over
-   * the new nodes and positions, but files anew only the moved nodes and their edges. When the ids
-   * in order differ it is such a fresh build.
+   * from this index's only at those ids, and `edges` (this index's when not given) join the same
+   * nodes in the same order as this index's (the records may be new: a guard rewritten). It equals a
+   * fresh build over the new nodes, edges and positions, but files anew only the moved nodes and
+   * their edges. When the ids in order differ it is such a fresh build.
    */
-  withMoves(nodes: readonly N[], positions: NodePositions, movedIds: Iterable<string>): SceneIndex<N, E> {
+  withMoves(
+    nodes: readonly N[],
+    positions: NodePositions,
+    movedIds: Iterable<string>,
+    edges: readonly E[] = this.edges,
+  ): SceneIndex<N, E> {
     if (nodes.length !== this.nodes.length || nodes.some((n, i) => n.id !== this.nodes[i]!.id)) {
-      return new SceneIndex(nodes, this.edges, positions);
+      return new SceneIndex(nodes, edges, positions);
     }
-    const links = this.#linksOf();
     const nodeMoves = new Map<number, Box | undefined>();
     const edgeMoves = new Map<number, Box | undefined>();
     for (const id of movedIds) {
+      // Which nodes and edges an id has is looked up only when something moved: a new label or a
+      // rewritten guard moves nothing, and the lookup is built once per fresh index.
+      const links = this.#linksOf();
       const box = nodeBoxAt(positions.get(id));
       for (const i of links.nodes.get(id) ?? []) nodeMoves.set(i, box);
-      for (const i of links.edges.get(id) ?? []) edgeMoves.set(i, edgeBoxIn(this.edges[i]!, positions));
+      for (const i of links.edges.get(id) ?? []) edgeMoves.set(i, edgeBoxIn(edges[i]!, positions));
     }
-    return new SceneIndex(nodes, this.edges, positions, {
+    return new SceneIndex(nodes, edges, positions, {
       nodes: this.#nodes.moved(nodeMoves),
       edges: this.#edges.moved(edgeMoves),
       links: this.#links,

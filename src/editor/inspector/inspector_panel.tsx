@@ -97,14 +97,17 @@ export function InspectorPanel(props: InspectorPanelProps) {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {listed.map((fieldSpec) => {
           const identity = rowKey(id, fieldSpec);
+          // Only a field that offers variables is handed them: new references or counts (a commit
+          // that changed what a node reads) then draw those rows again and leave the others be.
+          const withVariables = fieldSpec.varAutocomplete;
           return (
             <FieldRow
               key={identity}
               identity={identity}
               fieldSpec={fieldSpec}
               commitField={commitField}
-              varRefs={varRefs}
-              varCounts={varCounts}
+              varRefs={withVariables ? varRefs : NO_REFS}
+              varCounts={withVariables ? varCounts : undefined}
             />
           );
         })}
@@ -178,8 +181,9 @@ interface FieldRowProps {
   readonly fieldSpec: FieldSpec;
   readonly identity: string;
   readonly commitField: CommitField;
+  /** The flow's references and counts for a field that offers variables; none for the others. */
   readonly varRefs: readonly VarRef[];
-  readonly varCounts: ReadonlyMap<string, VarCount>;
+  readonly varCounts: ReadonlyMap<string, VarCount> | undefined;
 }
 
 /**
@@ -225,8 +229,7 @@ const FieldRow = memo(
             onChanged={commit}
           />
         );
-      default: {
-        const withVariables = fieldSpec.varAutocomplete;
+      default:
         return (
           <EditableField
             label={fieldSpec.label}
@@ -236,12 +239,11 @@ const FieldRow = memo(
             min={fieldSpec.min}
             jsonObjectOnly={fieldSpec.jsonObjectOnly}
             warning={fieldSpec.warning}
-            varRefs={withVariables ? varRefs : NO_REFS}
-            varCounts={withVariables ? varCounts : undefined}
+            varRefs={varRefs}
+            varCounts={varCounts}
             onCommit={commit}
           />
         );
-      }
     }
   },
   (a, b) =>

@@ -201,6 +201,21 @@ describe('variables', () => {
     expect(steps()).toBe(1);
   });
 
+  it('the menu follows what other nodes read and write, edited while the inspector is open', async () => {
+    const { user, controller } = open(flow(), 'p');
+    act(() => {
+      controller.setNodeField('reader', { payload: { t: '${outputs.answer}' } });
+      controller.setNodeField('s', { setVar: 'total' });
+    });
+    await user.click(field('Prompt'));
+    await user.click(screen.getByRole('button', { name: 'Insert variable' }));
+    expect(
+      within(screen.getByRole('menu'))
+        .getAllByRole('menuitem')
+        .map((i) => i.textContent),
+    ).toEqual(['input.topic', 'vars.topic', 'vars.total▲1▼0', 'outputs.answer▲1▼1']);
+  });
+
   it('fields without variables offer neither the menu nor the completion', async () => {
     const { user } = open(flow(), 'reader');
     await user.type(field('Connector'), '${{');

@@ -173,6 +173,31 @@ describe('reusing the analyses between rebuilds', () => {
     expect(cache.analysesOf(editor.flow)).toEqual(editorAnalyses(editor.flow));
   });
 
+  it('keeps the marked nodes, the entries and the counts of a commit that changes none of them', () => {
+    const editor = new FlowEditorController(sample());
+    const cache = new EditorAnalysesCache();
+    const first = cache.analysesOf(editor.flow);
+    editor.setNodeField('a', { onError: 'continue' });
+    const next = cache.analysesOf(editor.flow);
+    expect(next).toEqual(editorAnalyses(editor.flow));
+    expect(next.issueNodeIds).toBe(first.issueNodeIds);
+    expect(next.varRefs).toBe(first.varRefs);
+    expect(next.analysis.varCounts).toBe(first.analysis.varCounts);
+  });
+
+  it.each([
+    ['a save-as name', (e: FlowEditorController) => e.setNodeField('a', { saveAs: 'rows' })],
+    ['a set variable', (e: FlowEditorController) => e.renameVar('sum', 's', 'total')],
+  ])('offers the new completion entries after a change of %s', (_name, change) => {
+    const editor = new FlowEditorController(sample());
+    const cache = new EditorAnalysesCache();
+    const first = cache.analysesOf(editor.flow);
+    change(editor);
+    const next = cache.analysesOf(editor.flow);
+    expect(next.varRefs).not.toEqual(first.varRefs);
+    expect(next.varRefs).toEqual(editorAnalyses(editor.flow).varRefs);
+  });
+
   it.each([
     ['a label with a reference', (e: FlowEditorController) => e.setNodeLabel('a', 'Fetch ${vars.total}')],
     ['a payload', (e: FlowEditorController) => e.setNodeField('a', { payload: { to: 'x' } })],

@@ -2,9 +2,11 @@
 // reused while the flow changes only in what no analysis reads: where its nodes stand (all a drag
 // changes) and a node label that holds no reference (most label edits). A drag step or a typed label
 // then hands back the last result instead of spending a frame on the same answer. Any other
-// difference, however small, analyses afresh; it never guesses.
+// difference, however small, gives new analyses; it never guesses. Those of a flow that changed in a
+// few nodes' fields (an inspector commit) are derived from the last ones (`nextFlowAnalysis`), and
+// keep every part that came out the same, so what shows it need not render again.
 import type { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
-import { analyzeFlow, type FlowAnalysis } from '../../flow/analysis/flow_analysis.ts';
+import { analyzeFlow, type FlowAnalysis, nextFlowAnalysis } from '../../flow/analysis/flow_analysis.ts';
 import { collectVarRefs, type VarRef } from '../../flow/analysis/variable_references.ts';
 
 export class EditorAnalyses {
@@ -26,6 +28,25 @@ export function editorAnalyses(flow: FlowDefinition): EditorAnalyses {
   );
 }
 
+/**
+ * The analyses of `flow`, with the parts that equal those of `previous` (the analyses of
+ * `previousFlow`) handed back as they were; equal to `editorAnalyses(flow)`.
+ */
+export function nextEditorAnalyses(
+  flow: FlowDefinition,
+  previous: EditorAnalyses,
+  previousFlow: FlowDefinition,
+): EditorAnalyses {
+  const analysis = nextFlowAnalysis(flow, previous.analysis);
+  return new EditorAnalyses(
+    analysis,
+    analysis.healthNodeIds === previous.analysis.healthNodeIds
+      ? previous.issueNodeIds
+      : new Set(analysis.healthNodeIds),
+    sameVarRefInputs(previousFlow, flow) ? previous.varRefs : collectVarRefs(flow.nodes, flow.variables),
+  );
+}
+
 /** Holds the last analysed flow and its result. */
 export class EditorAnalysesCache {
   #flow: FlowDefinition | undefined;
@@ -36,10 +57,34 @@ export class EditorAnalysesCache {
       this.#flow = flow;
       return this.#result;
     }
-    this.#result = editorAnalyses(flow);
+    this.#result =
+      this.#result !== undefined && this.#flow !== undefined
+        ? nextEditorAnalyses(flow, this.#result, this.#flow)
+        : editorAnalyses(flow);
     this.#flow = flow;
     return this.#result;
   }
+}
+
+/**
+ * Whether the flows offer the same completion entries: the same declarations, and nodes that set
+ * and save the same names in the same order (node by node, the same object or one that kept them).
+ */
+function sameVarRefInputs(a: FlowDefinition, b: FlowDefinition): boolean {
+  if (a.variables !== b.variables || a.nodes.length !== b.nodes.length) return false;
+  for (let i = 0; i < a.nodes.length; i++) {
+    const x = a.nodes[i]!;
+    const y = b.nodes[i]!;
+    if (x === y) continue;
+    if (x.saveAs?.trim() !== y.saveAs?.trim()) return false;
+    if (
+      (x.type === 'set_' ? x.setVar?.trim() : undefined) !==
+      (y.type === 'set_' ? y.setVar?.trim() : undefined)
+    ) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /** Whether the two flows are the same to every analysis: they differ at most in what none reads. */

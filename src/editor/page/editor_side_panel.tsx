@@ -1,24 +1,33 @@
 // The side panel beside the canvas: the node inspector for the one selected node, the edge inspector
 // for the selected edge, or nothing. The inputs are built here from the page's state and commands.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { EdgeInspector, type EdgeInspectorProps } from '../inspector/edge_inspector.tsx';
 import { NodeInspector, type NodeInspectorProps } from '../inspector/node_inspector.tsx';
 import { nodeTypeLabel } from '../../canvas/scene/node_presentation.ts';
+import { planNodeBridge } from '../../flow/analysis/flow_fixes.ts';
 import type { EditorAnalyses } from './editor_analyses.ts';
 import { runEditorCommand } from './editor_commands.ts';
 import type { EditorPageController, ExecutorRecord } from './editor_page_controller.ts';
 
-export function nodeInspectorInputs(page: EditorPageController, node: FlowNode): NodeInspectorProps {
+/**
+ * The node inspector's inputs; `bridgeable` when removing the node can join its one way in to its
+ * one way out.
+ */
+export function nodeInspectorInputs(
+  page: EditorPageController,
+  node: FlowNode,
+  bridgeable: boolean,
+): NodeInspectorProps {
   const editor = page.editor!;
   const analyses = page.analyses!;
   return {
     node,
     onClose: () => page.selection.clear(),
     onDelete: () => runEditorCommand(page, 'deleteNode', node.id),
-    onRemoveAndReconnect: page.canBridge(node.id)
+    onRemoveAndReconnect: bridgeable
       ? () => runEditorCommand(page, 'removeNodeAndBridge', node.id)
       : undefined,
     onDuplicate: () => runEditorCommand(page, 'duplicateNode', node.id),
@@ -74,11 +83,22 @@ export interface EditorSidePanelProps {
  * The inspector of the selected node or edge. It renders only when its inputs change; the page keeps
  * handing it the same node while a drag moves only where the node stands.
  */
-export const EditorSidePanel = memo(function EditorSidePanel({ page, inspected }: EditorSidePanelProps) {
+export const EditorSidePanel = memo(function EditorSidePanel({
+  page,
+  inspected,
+  edges,
+}: EditorSidePanelProps) {
   const t = useL10n();
+  const nodeId = 'node' in inspected ? inspected.node.id : undefined;
+  // As the page's `canBridge`, which reads only the edges: a commit that kept them (most do) looks
+  // through them again no more.
+  const bridgeable = useMemo(
+    () => nodeId !== undefined && planNodeBridge(nodeId, edges, '_') !== null,
+    [nodeId, edges],
+  );
   if ('node' in inspected) {
     const { node } = inspected;
-    return <NodeInspector key={node.id} {...nodeInspectorInputs(page, node)} />;
+    return <NodeInspector key={node.id} {...nodeInspectorInputs(page, node, bridgeable)} />;
   }
   const { edge } = inspected;
   return <EdgeInspector key={edge.id} {...edgeInspectorInputs(page, edge, t)} />;

@@ -25,7 +25,7 @@ import SyncProblem from '@mui/icons-material/SyncProblem';
 import Tune from '@mui/icons-material/Tune';
 import { Badge, Box, Button, Divider, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import { useBackLayer } from '../../kit/back_layer.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
@@ -119,9 +119,10 @@ export function IssuesMenu({
   // Mending the last issue while the menu is open takes the menu away with the badge, and its back
   // layer with it.
   useBackLayer(listed && anchor !== null, () => setAnchor(null));
+  // A commit that leaves the issues as they were hands over the same lists: no count over them again.
+  const count = useMemo(() => issueBadgeCount(issues, levelIssues), [issues, levelIssues]);
   if (!listed) return null;
 
-  const count = issueBadgeCount(issues, levelIssues);
   const tooltip = t.issuesBadgeTooltip(count);
   const close = () => setAnchor(null);
   const iconSx = { fontSize: 18, color: theme.tovo.error, flex: 'none' } as const;

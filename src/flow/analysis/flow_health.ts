@@ -1,8 +1,10 @@
 // The health analysis: what is wrong with a flow, found without the backend. Pure functions over the
 // node list, the edge list, the declared variables and the flow's default executor; the editor calls
-// them on every rebuild, a live drag included, and nothing is cached. So every id is looked up once:
-// each call numbers the distinct ids of nodes and edge ends, and the rules then run over typed arrays
-// indexed by those numbers. They never fail on a flow the contract can read: dangling edge ends,
+// them on every rebuild, and nothing is cached here. So every id is looked up once: each call
+// numbers the distinct ids of nodes and edge ends, and the rules then run over typed arrays indexed
+// by those numbers. A result keeps what its marks were found from, so the health of a flow that
+// changed only in some nodes' own fields is found from it (`flowHealthAfter`) by running only what
+// those fields decide. They never fail on a flow the contract can read: dangling edge ends,
 // duplicate ids and empty flows included.
 
 import { isJsonObject } from '../../contract/flow_contract.ts';
@@ -104,7 +106,8 @@ class FlowGraph {
   /** Per edge: the id numbers of its ends. */
   readonly from: Int32Array;
   readonly to: Int32Array;
-  /** Per id: the last node of the list with that id, or NO_NODE when only edges name it. */
+  /** Per id: the first and the last node of the list with that id, or NO_NODE when only edges name it. */
+  readonly firstNode: Int32Array;
   readonly lastNode: Int32Array;
   readonly outCount: Int32Array;
   readonly inCount: Int32Array;
@@ -147,6 +150,7 @@ class FlowGraph {
     }
     const slots = (this.slots = slotOf.size);
     [
+      this.firstNode,
       this.lastNode,
       this.isJoin,
       this.outCount,
@@ -154,8 +158,10 @@ class FlowGraph {
       this.defaultOut,
       this.ordinaryOut,
       this.unguardedOut,
-    ] = int32Arrays(slots, slots, slots, slots, slots, slots, slots);
+    ] = int32Arrays(slots, slots, slots, slots, slots, slots, slots, slots);
+    this.firstNode.fill(NO_NODE);
     this.lastNode.fill(NO_NODE);
+    for (let i = nodes.length - 1; i >= 0; i--) this.firstNode[this.nodeSlot[i] as number] = i;
     for (let i = 0; i < nodes.length; i++) {
       const slot = this.nodeSlot[i] as number;
       this.lastNode[slot] = i;
@@ -172,6 +178,11 @@ class FlowGraph {
         if (blank(edge.when)) (this.unguardedOut[from] as number)++;
       }
     }
+  }
+
+  /** Whether node i is the one node with the id numbered `slot`. */
+  onlyNodeOf(slot: number, i: number): boolean {
+    return this.firstNode[slot] === i && this.lastNode[slot] === i;
   }
 
   /** The ids of the nodes that pass the test, in node order and once per node. */
@@ -334,14 +345,18 @@ function nodeTemplatesInvalid(node: FlowNode): boolean {
   }
 }
 
-const exprErrorRule: Rule = (graph) => {
+/**
+ * Per id: 1 when an edge from it carries a guard that is not a valid expression; of `edges` when
+ * given, which join the same ends as the graph's.
+ */
+function exprGuardRule(graph: FlowGraph, edges: Edges = graph.edges): Int32Array {
   const [badGuard] = int32Arrays(graph.slots);
   // A flow repeats its guards (the same test on many branches) and parsing one costs far more than
   // a lookup, so each distinct text is judged once per call.
   const verdicts = new Map<string, boolean>();
-  for (let j = 0; j < graph.edges.length; j++) {
+  for (let j = 0; j < edges.length; j++) {
     const from = graph.from[j] as number;
-    const when = (graph.edges[j] as FlowEdge).when;
+    const when = (edges[j] as FlowEdge).when;
     if (badGuard[from] === 1 || when === undefined || blank(when)) continue;
     let bad = verdicts.get(when);
     if (bad === undefined) {
@@ -350,6 +365,11 @@ const exprErrorRule: Rule = (graph) => {
     }
     if (bad) badGuard[from] = 1;
   }
+  return badGuard;
+}
+
+const exprErrorRule: Rule = (graph) => {
+  const badGuard = exprGuardRule(graph);
   return (node, slot) => badGuard[slot] === 1 || nodeTemplatesInvalid(node);
 };
 
@@ -595,18 +615,34 @@ const BIT = Object.fromEntries(FlowIssueKind.values.map((kind) => [kind, bitOf(k
   Record<FlowIssueKind, number>
 >;
 
-/** Every id's kinds as bits, bit k for the k-th kind of FlowIssueKind. */
-function issueMarks(
-  nodes: Nodes,
-  edges: Edges,
-  variables: FlowVariables | undefined,
-  defaultExecutor: FlowExecutorRef | undefined,
-  references: FlowReferences,
-  missing: string[][] | null,
-): { readonly graph: FlowGraph; readonly marks: Int32Array } {
-  const graph = new FlowGraph(nodes, edges);
+/**
+ * The bits of the rules that read the node alone (and the flow's default executor): `config`, the
+ * template half of `exprError`, `loopIterations` and `deviceTarget`. With `missing`, the node's
+ * missing keys are added to it.
+ */
+function ownBits(node: FlowNode, deviceTarget: NodeRule, missing: string[][] | null): number {
+  let bits = 0;
+  if (missing === null) {
+    if (configRule(node)) bits |= BIT.config;
+  } else {
+    const keys = missingRequiredKeys(node);
+    missing.push(keys);
+    if (keys.length > 0) bits |= BIT.config;
+  }
+  if (nodeTemplatesInvalid(node)) bits |= BIT.exprError;
+  if (loopIterationsRule(node)) bits |= BIT.loopIterations;
+  if (deviceTarget(node)) bits |= BIT.deviceTarget;
+  return bits;
+}
+
+/**
+ * Per id: the bits of the rules over the graph, which read the nodes' ids and types and the edges
+ * and nothing else of a node (the guard half of `exprError` included, its template half left out).
+ */
+function structuralMarks(graph: FlowGraph): Int32Array {
+  const { nodes } = graph;
   const [marks] = int32Arrays(graph.slots);
-  const exprError = exprErrorRule(graph);
+  const badGuard = exprGuardRule(graph);
   const orphan = orphanRule(graph);
   const unreachable = unreachableRule(graph);
   const deadEnd = deadEndRule(graph);
@@ -616,21 +652,12 @@ function issueMarks(
   const onlyGuarded = onlyGuardedRule(graph);
   const errorToJoin = errorToJoinRule(graph);
   const uncontrolledCycle = uncontrolledCycleRule(graph);
-  const deviceTarget = deviceTargetRule(defaultExecutor);
   // One pass over the nodes with each test at a call site of its own, so each stays cheap to call.
   for (let i = 0; i < nodes.length; i++) {
     const node = nodes[i] as FlowNode;
     const slot = graph.nodeSlot[i] as number;
     let bits = 0;
-    if (missing === null) {
-      if (configRule(node)) bits |= BIT.config;
-    } else {
-      const keys = missingRequiredKeys(node);
-      missing.push(keys);
-      if (keys.length > 0) bits |= BIT.config;
-    }
-    if (exprError?.(node, slot) === true) bits |= BIT.exprError;
-    if (loopIterationsRule(node)) bits |= BIT.loopIterations;
+    if (badGuard[slot] === 1) bits |= BIT.exprError;
     if (orphan?.(node, slot) === true) bits |= BIT.orphan;
     if (unreachable?.(node, slot) === true) bits |= BIT.unreachable;
     if (deadEnd?.(node, slot) === true) bits |= BIT.deadEnd;
@@ -640,13 +667,25 @@ function issueMarks(
     if (onlyGuarded?.(node, slot) === true) bits |= BIT.onlyGuarded;
     if (errorToJoin?.(node, slot) === true) bits |= BIT.errorToJoin;
     if (uncontrolledCycle?.(node, slot) === true) bits |= BIT.uncontrolledCycle;
-    if (deviceTarget(node)) bits |= BIT.deviceTarget;
     marks[slot] = (marks[slot] as number) | bits;
   }
   graph.markIds(marks, BIT.multiStart, multiStartNodeIds(nodes));
-  // The variable rules walk every field of every node, recursively; a payload nested deeper than the
-  // call stack (the contract reads such JSON) cannot be walked. Such a node already carries
-  // `exprError` ("value too deeply nested"), so the variable kinds are left out instead.
+  return marks;
+}
+
+/**
+ * Per id: `undefinedVar` and `unusedVar`, from the flow's references. The variable rules walk every
+ * field of every node, recursively; a payload nested deeper than the call stack (the contract reads
+ * such JSON) cannot be walked. Such a node already carries `exprError` ("value too deeply nested"),
+ * so the variable kinds are left out instead.
+ */
+function variableMarks(
+  graph: FlowGraph,
+  variables: FlowVariables | undefined,
+  references: FlowReferences,
+): Int32Array {
+  const { nodes, edges } = graph;
+  const [marks] = int32Arrays(graph.slots);
   const undefinedReads = references.undefinedReads(variables);
   if (undefinedReads !== null) {
     for (let i = 0; i < nodes.length; i++) {
@@ -662,32 +701,38 @@ function issueMarks(
       if (unreadWrites[i] === 1) (marks[graph.nodeSlot[i]!] as number) |= BIT.unusedVar;
     }
   }
-  return { graph, marks };
-}
-
-/** Every node issue, grouped by node in node order and, within a node, in kind order. */
-export function flowIssues(
-  nodes: Nodes,
-  edges: Edges,
-  variables?: FlowVariables,
-  defaultExecutor?: FlowExecutorRef,
-): FlowIssue[] {
-  return flowHealth(nodes, edges, variables, defaultExecutor, new FlowReferences(nodes, edges)).issues;
+  return marks;
 }
 
 /**
- * The issues and the marked nodes of `flowIssues` and `healthNodeIds` at once, over a flow's
- * references; with `missing`, each node's `missingRequiredKeys` found on the way are added to it.
+ * The issues and the marked nodes of a flow (`flowIssues` and `healthNodeIds` at once), with what
+ * they were found from kept apart by what it reads: the graph's rules, each node's own rules and
+ * the variable rules. A flow that differs only in some nodes' own fields then has its health found
+ * from this one's by `flowHealthAfter`, which runs again only what those fields decide. Never
+ * changed once made.
  */
-export function flowHealth(
+export class FlowHealth {
+  constructor(
+    readonly issues: readonly FlowIssue[],
+    readonly nodeIds: readonly string[],
+    // What the lists were found from, for `flowHealthAfter`; never written once made. The graph is
+    // the one the marks were first found on: every later flow keeps its ids and types, and its
+    // edges' ends, handles and default marks.
+    readonly graph: FlowGraph,
+    /** Per id: the bits of the graph's rules, of its nodes' own rules, of the variable rules, and all. */
+    readonly structural: Int32Array,
+    readonly own: Int32Array,
+    readonly variable: Int32Array,
+    readonly marks: Int32Array,
+  ) {}
+}
+
+/** The issues (grouped by node in node order, then in kind order) and the marked nodes of the marks. */
+function listIssues(
   nodes: Nodes,
-  edges: Edges,
-  variables: FlowVariables | undefined,
-  defaultExecutor: FlowExecutorRef | undefined,
-  references: FlowReferences,
-  missing: string[][] | null = null,
-): { readonly issues: FlowIssue[]; readonly nodeIds: string[] } {
-  const { graph, marks } = issueMarks(nodes, edges, variables, defaultExecutor, references, missing);
+  graph: FlowGraph,
+  marks: Int32Array,
+): { issues: FlowIssue[]; nodeIds: string[] } {
   const kinds = FlowIssueKind.values;
   const issues: FlowIssue[] = [];
   const nodeIds: string[] = [];
@@ -703,6 +748,126 @@ export function flowHealth(
   return { issues, nodeIds };
 }
 
+/** Every node issue, grouped by node in node order and, within a node, in kind order. */
+export function flowIssues(
+  nodes: Nodes,
+  edges: Edges,
+  variables?: FlowVariables,
+  defaultExecutor?: FlowExecutorRef,
+): FlowIssue[] {
+  return [...flowHealth(nodes, edges, variables, defaultExecutor, new FlowReferences(nodes, edges)).issues];
+}
+
+/**
+ * The issues and the marked nodes of `flowIssues` and `healthNodeIds` at once, over a flow's
+ * references; with `missing`, each node's `missingRequiredKeys` found on the way are added to it.
+ */
+export function flowHealth(
+  nodes: Nodes,
+  edges: Edges,
+  variables: FlowVariables | undefined,
+  defaultExecutor: FlowExecutorRef | undefined,
+  references: FlowReferences,
+  missing: string[][] | null = null,
+): FlowHealth {
+  const graph = new FlowGraph(nodes, edges);
+  const structural = structuralMarks(graph);
+  const variable = variableMarks(graph, variables, references);
+  const [own, marks] = int32Arrays(graph.slots, graph.slots);
+  const deviceTarget = deviceTargetRule(defaultExecutor);
+  for (let i = 0; i < nodes.length; i++) {
+    const slot = graph.nodeSlot[i] as number;
+    own[slot] = (own[slot] as number) | ownBits(nodes[i] as FlowNode, deviceTarget, missing);
+  }
+  for (let s = 0; s < graph.slots; s++) {
+    marks[s] = (structural[s] as number) | (own[s] as number) | (variable[s] as number);
+  }
+  const { issues, nodeIds } = listIssues(nodes, graph, marks);
+  return new FlowHealth(issues, nodeIds, graph, structural, own, variable, marks);
+}
+
+/**
+ * Whether the graph's rules read the two edges alike: the same ends, the same handle, the same
+ * default mark, and a guard on both or on neither (only the guard's validity is read of its text).
+ */
+function sameEdgeShape(a: FlowEdge, b: FlowEdge): boolean {
+  return (
+    a === b ||
+    (a.from === b.from &&
+      a.to === b.to &&
+      a.sourceHandle === b.sourceHandle &&
+      a.isDefault === b.isDefault &&
+      blank(a.when) === blank(b.when))
+  );
+}
+
+/**
+ * The health of a flow that differs from the one `before` was found for only in the nodes at the
+ * indices `changed`, each keeping its id and its type, and, when `edges` are given, in edges that
+ * keep their ends, handles and default marks and have a guard where they had one (a variable renamed
+ * in guards); the variables and the default executor are those `before` was found with. The graph's
+ * rules read nothing else of a node or an edge, so their marks are kept, but for the guards' validity
+ * when the edges changed; each changed node's own rules run again; the variable rules run again over
+ * `references` (a scan of the new flow) when it is given, which it must be when the edges changed,
+ * and are kept when not (when every changed node reads and writes what it did). Equal to
+ * `flowHealth` of the new flow; the lists of `before` are handed back when no mark changed.
+ * Undefined when a changed node shares its id with another node (whose marks it would share) or is
+ * not where `before` had a node of its id and type, or an edge is not read alike.
+ */
+export function flowHealthAfter(
+  before: FlowHealth,
+  nodes: Nodes,
+  edges: Edges | undefined,
+  changed: readonly number[],
+  variables: FlowVariables | undefined,
+  defaultExecutor: FlowExecutorRef | undefined,
+  references: FlowReferences | undefined,
+  missing: string[][],
+): FlowHealth | undefined {
+  const { graph } = before;
+  if (nodes.length !== graph.nodes.length) return undefined;
+  const own = before.own.slice();
+  const deviceTarget = deviceTargetRule(defaultExecutor);
+  for (const i of changed) {
+    const node = nodes[i];
+    const was = graph.nodes[i];
+    const slot = graph.nodeSlot[i];
+    if (node === undefined || was === undefined || slot === undefined) return undefined;
+    if (node.id !== was.id || node.type !== was.type || !graph.onlyNodeOf(slot, i)) return undefined;
+    own[slot] = ownBits(node, deviceTarget, missing);
+  }
+  let { structural } = before;
+  if (edges !== undefined) {
+    if (references === undefined || edges.length !== graph.edges.length) return undefined;
+    for (let j = 0; j < edges.length; j++) {
+      if (!sameEdgeShape(edges[j] as FlowEdge, graph.edges[j] as FlowEdge)) return undefined;
+    }
+    // The guards' half of `exprError` is the one mark of the graph's rules that reads a guard's text.
+    const badGuard = exprGuardRule(graph, edges);
+    structural = structural.slice();
+    for (let s = 0; s < graph.slots; s++) {
+      if (graph.lastNode[s] === NO_NODE) continue;
+      const bits = (structural[s] as number) & ~BIT.exprError;
+      structural[s] = badGuard[s] === 1 ? bits | BIT.exprError : bits;
+    }
+  }
+  const variable = references === undefined ? before.variable : variableMarks(graph, variables, references);
+  const marks = before.marks.slice();
+  let same = true;
+  const compose = (s: number) => {
+    const next = (structural[s] as number) | (own[s] as number) | (variable[s] as number);
+    if (next !== marks[s]) {
+      marks[s] = next;
+      same = false;
+    }
+  };
+  if (references === undefined) for (const i of changed) compose(graph.nodeSlot[i] as number);
+  else for (let s = 0; s < graph.slots; s++) compose(s);
+  if (same) return new FlowHealth(before.issues, before.nodeIds, graph, structural, own, variable, marks);
+  const { issues, nodeIds } = listIssues(nodes, graph, marks);
+  return new FlowHealth(issues, nodeIds, graph, structural, own, variable, marks);
+}
+
 /** The nodes, in node order, that carry at least one issue; the canvas marks them. */
 export function healthNodeIds(
   nodes: Nodes,
@@ -710,7 +875,7 @@ export function healthNodeIds(
   variables?: FlowVariables,
   defaultExecutor?: FlowExecutorRef,
 ): string[] {
-  return flowHealth(nodes, edges, variables, defaultExecutor, new FlowReferences(nodes, edges)).nodeIds;
+  return [...flowHealth(nodes, edges, variables, defaultExecutor, new FlowReferences(nodes, edges)).nodeIds];
 }
 
 /** A missing start node, then a missing end node; notes do not count. */

@@ -641,6 +641,33 @@ export class FlowReferences {
   }
 }
 
+/** What the variable analyses of a flow read of one of its nodes. */
+export interface NodeVarProfile {
+  /**
+   * Whether the node takes part, the keys it writes and the keys it reads in the order first found,
+   * as one text: at one place in a flow, two nodes with the same text count alike in every variable
+   * analysis (`FlowReferences` reads nothing else of a node but its id).
+   */
+  readonly key: string;
+  /** The distinct keys it reads, in the order first found (as `FlowReferences.nodeKeys`). */
+  readonly reads: readonly string[];
+}
+
+/** What the variable analyses read of the node; none when its values nest deeper than the stack can walk. */
+export function nodeVarProfile(node: FlowNode): NodeVarProfile | undefined {
+  const table = new KeyTable();
+  try {
+    table.node(node);
+  } catch (error) {
+    if (error instanceof RangeError) return undefined;
+    throw error;
+  }
+  const reads = table.refs.map((k) => table.keys[k]!);
+  const saveAs = node.saveAs?.trim() ?? '';
+  const setVar = node.type === 'set_' ? (node.setVar?.trim() ?? '') : '';
+  return { key: JSON.stringify([leftOutOfUsage(node), saveAs, setVar, reads]), reads };
+}
+
 /** The keys in the placeholders of a node's compact JSON text (escaped as in the flow JSON). */
 function scanNode(node: FlowNode): Set<string> {
   const table = new KeyTable();
@@ -795,26 +822,45 @@ function prepareRename(oldName: string, newName: string): [string, string] | und
   return from === '' || to === '' || from === to ? undefined : [from, to];
 }
 
+/** The two rewrites of one rename in one scope, its pattern compiled once for all the texts of a flow. */
+export interface VarRenamer {
+  /** As `rewriteVarRefs`. */
+  readonly inPlaceholders: (text: string) => string;
+  /** As `rewriteGuardVarRefs`. */
+  readonly inGuard: (text: string) => string;
+}
+
+/** The rewrites of scope.old to scope.new; none when a name is blank or the names are equal. */
+export function varRenamer(scope: string, oldName: string, newName: string): VarRenamer | undefined {
+  const names = prepareRename(oldName, newName);
+  if (names === undefined) return undefined;
+  // Every match holds the old reference as written, so a text without it stays as it is; most
+  // texts of a flow hold none, and the search is far cheaper than the pattern.
+  const reference = `${scope}.${names[0]}`;
+  const replacement = `${scope}.${names[1]}`;
+  const pattern = referencePattern(scope, names[0]);
+  return {
+    inPlaceholders: (text) => {
+      if (!text.includes(reference)) return text;
+      let out = '';
+      let last = 0;
+      forEachPlaceholder(text, (inner, open, close) => {
+        // A replacer function, so a "$" in the new name is inserted literally.
+        out += text.slice(last, open + 2) + inner.replace(pattern, () => replacement);
+        last = close;
+      });
+      return last === 0 ? text : out + text.slice(last);
+    },
+    inGuard: (text) => (text.includes(reference) ? text.replace(pattern, () => replacement) : text),
+  };
+}
+
 /** Rewrites scope.old to scope.new inside every placeholder; text outside placeholders stays. */
 export function rewriteVarRefs(text: string, scope: string, oldName: string, newName: string): string {
-  const names = prepareRename(oldName, newName);
-  if (names === undefined || !text.includes('${')) return text;
-  const pattern = referencePattern(scope, names[0]);
-  const replacement = `${scope}.${names[1]}`;
-  let out = '';
-  let last = 0;
-  forEachPlaceholder(text, (inner, open, close) => {
-    // A replacer function, so a "$" in the new name is inserted literally.
-    out += text.slice(last, open + 2) + inner.replace(pattern, () => replacement);
-    last = close;
-  });
-  return last === 0 ? text : out + text.slice(last);
+  return varRenamer(scope, oldName, newName)?.inPlaceholders(text) ?? text;
 }
 
 /** Rewrites bare whole-word references anywhere in a guard expression. */
 export function rewriteGuardVarRefs(text: string, scope: string, oldName: string, newName: string): string {
-  const names = prepareRename(oldName, newName);
-  if (names === undefined) return text;
-  const replacement = `${scope}.${names[1]}`;
-  return text.replace(referencePattern(scope, names[0]), () => replacement);
+  return varRenamer(scope, oldName, newName)?.inGuard(text) ?? text;
 }

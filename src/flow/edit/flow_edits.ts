@@ -23,7 +23,7 @@ import type {
 } from '../../contract/flow_contract.ts';
 import { computeFlowLayout } from './flow_layout.ts';
 import { isValidVariableName, normalizeVariables, renameVariable } from '../analysis/flow_variables.ts';
-import { rewriteGuardVarRefs, rewriteVarRefs } from '../analysis/variable_references.ts';
+import { varRenamer } from '../analysis/variable_references.ts';
 import type { VarScope } from '../analysis/variable_references.ts';
 import type { Point } from '../model/scene_units.ts';
 
@@ -453,10 +453,9 @@ function rewriteElementJson(json: JsonObject, placeholders: TextRewrite, guard: 
 }
 
 function renamers(scopes: readonly VarScope[], from: string, to: string): [TextRewrite, TextRewrite] {
-  const placeholders: TextRewrite = (text) =>
-    scopes.reduce((t, scope) => rewriteVarRefs(t, scope, from, to), text);
-  const guard: TextRewrite = (text) =>
-    scopes.reduce((t, scope) => rewriteGuardVarRefs(t, scope, from, to), text);
+  const rewrites = scopes.flatMap((scope) => varRenamer(scope, from, to) ?? []);
+  const placeholders: TextRewrite = (text) => rewrites.reduce((t, r) => r.inPlaceholders(t), text);
+  const guard: TextRewrite = (text) => rewrites.reduce((t, r) => r.inGuard(t), text);
   return [placeholders, guard];
 }
 
