@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FlowDefinitionRow, FlowValidationResult } from '../../api/wire_records.ts';
 import { action, at, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
-import { editorTextsEn } from '../../l10n/texts_editor.ts';
-import { InMemoryKeyValueStore } from '../../state/key_value_store.ts';
 import { useNotifier } from '../../state/use_notifier.ts';
+import { quietEditorPage } from '../../testing/closed_editor_screens.ts';
 import { renderScreen } from '../../testing/test_screen.tsx';
-import { EditorPageController } from './editor_page_controller.ts';
+import type { EditorPageController } from './editor_page_controller.ts';
 import { EditorSidePanel } from './editor_side_panel.tsx';
 
 function pageOf(): EditorPageController {
@@ -18,22 +16,7 @@ function pageOf(): EditorPageController {
     edge('start', 'a'),
     edge('a', 'end'),
   );
-  return new EditorPageController({
-    row: new FlowDefinitionRow({
-      id: 1,
-      name: 'F',
-      version: 1,
-      definitionJson: JSON.stringify(flow.toJson()),
-    }),
-    client: {
-      validateFlow: () => Promise.resolve(new FlowValidationResult(true, [])),
-      createFlow: (row) => Promise.resolve(row),
-      updateFlow: (_id, row) => Promise.resolve(row),
-      listExecutors: () => Promise.resolve([]),
-    },
-    openPrefs: () => Promise.resolve(new InMemoryKeyValueStore()),
-    ui: { texts: () => editorTextsEn, showMessage: () => {}, showValidationErrors: () => Promise.resolve() },
-  });
+  return quietEditorPage(flow, { name: 'F' });
 }
 
 /** The side panel as the page shows it: rebuilt with the current node and edges at every change. */
