@@ -250,6 +250,9 @@ describe('streamed answers', () => {
     await expect
       .poll(async () => (await lastText(page)).split(' ').length, { timeout: 5000 })
       .toBeGreaterThan(3);
+    // The read of the next chunk arms the silence timer once the last one is shown; on a busy
+    // machine that comes a moment later, and a jump of the clock before it would pass it by.
+    await page.waitForTimeout(500);
     await page.clock.fastForward(44_000);
     expect(await bubbles(page).getByRole('button', { name: 'Retry' }).count()).toBe(0);
     await page.clock.fastForward(2_000);
