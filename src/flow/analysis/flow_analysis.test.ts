@@ -65,6 +65,21 @@ const json = fc.letrec<{ value: JsonValue }>((tie) => ({
 })).value;
 const id = fc.constantFrom('a', 'b', 'c', 'start', 'end', '', '__proto__', '${');
 const name = fc.oneof(text, fc.constantFrom('a', 'x', ' a ', 'a$'));
+/** The fields a node may carry, any of them, as a flow is read and as a commit changes them. */
+const nodeFields = {
+  label: text,
+  connector: fc.oneof(text, fc.constant('device')),
+  action: fc.oneof(text, fc.constantFrom('call', 'fileUpload', 'openUrl', 'email')),
+  payload: json,
+  prompt: text,
+  promptArgs: fc.dictionary(text, json, { maxKeys: 3 }),
+  setVar: name,
+  setValue: text,
+  saveAs: name,
+  disabled: fc.boolean(),
+  delayMs: fc.integer({ min: -1, max: 2 }),
+  executor: fc.record({ kind: fc.constantFrom('agent', 'device'), name: text }, { requiredKeys: ['kind'] }),
+};
 const flowNode = fc.record(
   {
     id,
@@ -80,18 +95,7 @@ const flowNode = fc.record(
       'set',
       'note',
     ),
-    label: text,
-    connector: fc.oneof(text, fc.constant('device')),
-    action: fc.oneof(text, fc.constantFrom('call', 'fileUpload', 'openUrl', 'email')),
-    payload: json,
-    prompt: text,
-    promptArgs: fc.dictionary(text, json, { maxKeys: 3 }),
-    setVar: name,
-    setValue: text,
-    saveAs: name,
-    disabled: fc.boolean(),
-    delayMs: fc.integer({ min: -1, max: 2 }),
-    executor: fc.record({ kind: fc.constantFrom('agent', 'device'), name: text }, { requiredKeys: ['kind'] }),
+    ...nodeFields,
   },
   { requiredKeys: ['id', 'type'] },
 );
@@ -175,23 +179,9 @@ const nodeChange = fc.record({
   fields: fc.oneof(
     fc.record(
       {
-        label: text,
-        connector: fc.oneof(text, fc.constant('device')),
-        action: fc.oneof(text, fc.constantFrom('call', 'fileUpload', 'openUrl', 'email')),
-        payload: json,
-        prompt: text,
-        promptArgs: fc.dictionary(text, json, { maxKeys: 3 }),
-        setVar: name,
-        setValue: text,
-        saveAs: name,
-        disabled: fc.boolean(),
-        delayMs: fc.integer({ min: -1, max: 2 }),
+        ...nodeFields,
         maxIterations: fc.integer({ min: -1, max: 3 }),
         onError: fc.constantFrom('stop', 'continue'),
-        executor: fc.record(
-          { kind: fc.constantFrom('agent', 'device'), name: text },
-          { requiredKeys: ['kind'] },
-        ),
         position: fc.record({ x: fc.integer(), y: fc.integer() }),
       },
       { requiredKeys: [] },
