@@ -431,8 +431,8 @@ export class FlowCanvasRenderer {
    * newly mounted cards) is on screen in the frame that took the movement. Returns the stop.
    */
   start(recognizer: GestureRecognizer, commit: (work: () => void) => void): () => void {
-    const frame = new FrameLoop(() => {
-      this.#frameNo++;
+    const frame: FrameLoop = new FrameLoop(() => {
+      this.#frameNo = frame.turn;
       this.#paintedFrame = false;
       commit(() => recognizer.flush());
       // The render the movement caused (a drag step) has painted the frame with its new inputs
@@ -464,6 +464,14 @@ export class FlowCanvasRenderer {
   /** Asks for a frame; `task`, when given, runs in it before the paint. */
   requestFrame(task?: () => void): void {
     this.#frame?.request(task);
+  }
+
+  /**
+   * Runs the frame's work now, a pointer's movement among it, unless it already ran since the last
+   * frame (then in the frame, as `requestFrame`): the next frame only has to show it.
+   */
+  frameNow(): void {
+    this.#frame?.runNow();
   }
 
   /** Paints what follows the view, and mounts other cards when the view moved into other cells. */

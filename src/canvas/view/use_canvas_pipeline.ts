@@ -358,7 +358,12 @@ function useGestureArea(
   useEffect(() => {
     const area = gesture.current;
     if (!area || empty) return;
-    return bindPointerGestures(area, recognizer, () => renderer.requestFrame());
+    return bindPointerGestures(
+      area,
+      recognizer,
+      () => renderer.requestFrame(),
+      () => renderer.frameNow(),
+    );
   }, [gesture, empty, recognizer, renderer]);
 }
 

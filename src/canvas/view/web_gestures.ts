@@ -21,11 +21,16 @@ export function releaseTextFocus(): void {
   }
 }
 
-/** Starts feeding the element's pointers to the recogniser; returns the function that stops it. */
+/**
+ * Starts feeding the element's pointers to the recogniser; returns the function that stops it.
+ * `handleMove` takes one pointer's movement (a drag, a one-finger pan, a connection) as it comes;
+ * two or more fingers report one by one, so their movement waits for the frame and is handled whole.
+ */
 export function bindPointerGestures(
   element: HTMLElement,
   recognizer: GestureRecognizer,
   requestFrame: () => void,
+  handleMove: () => void = requestFrame,
 ): () => void {
   let origin = { left: 0, top: 0 };
   const local = (e: PointerEvent) => ({ x: e.clientX - origin.left, y: e.clientY - origin.top });
@@ -47,7 +52,9 @@ export function bindPointerGestures(
   const move = (e: PointerEvent) => {
     const p = local(e);
     recognizer.pointerMove(e.pointerId, p.x, p.y);
-    if (recognizer.hasPendingUpdate) requestFrame();
+    if (!recognizer.hasPendingUpdate) return;
+    if (recognizer.pointerCount === 1) handleMove();
+    else requestFrame();
   };
   const up = (e: PointerEvent) => {
     const p = local(e);
