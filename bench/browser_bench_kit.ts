@@ -118,7 +118,7 @@ export async function measureDrag(
   key: LabKey,
   steps: number,
   options: { select?: boolean; marks?: string } = {},
-): Promise<{ work: number[]; latency: number[] }> {
+): Promise<{ work: number[]; latency: number[]; atMove: number[] }> {
   return page.evaluate(
     async ({ key, count, select, marks }) => {
       const mark = (name: string) => marks !== undefined && performance.mark(marks + name);
@@ -192,6 +192,7 @@ export async function measureDrag(
       await nextFrame();
       const work: number[] = [];
       const latency: number[] = [];
+      const atMove: number[] = [];
       mark('start');
       for (let i = 0; i < count; i++) {
         await nextFrame();
@@ -202,6 +203,7 @@ export async function measureDrag(
         const sent = performance.now();
         mark('move');
         fire('pointermove', at);
+        const handled = performance.now();
         // From the start of the frame that takes the move to the end of the frame that shows it.
         const first = await frame();
         let last = first;
@@ -209,12 +211,13 @@ export async function measureDrag(
         if (lab.events.length === before || !last.shown) continue;
         work.push(last.end - first.start);
         latency.push(last.end - sent);
+        atMove.push(handled - sent);
       }
       await nextFrame();
       mark('end');
       fire('pointerup', at);
       await nextFrame();
-      return { work, latency };
+      return { work, latency, atMove };
     },
     { key, count: steps, select: options.select ?? false, marks: options.marks },
   );

@@ -6,7 +6,9 @@
 //   timed by requestAnimationFrame;
 // - drag: one node drag step, from the start of the frame that takes the pointer move to the end of
 //   the rendering of the frame in which the moved card is on screen (two frames when the move is
-//   rendered a frame late); and from the move itself to that end;
+//   rendered a frame late); the script the move's own event ran (a finger's movement is handled as
+//   it arrives, so most of a step's script runs there, before the frame); and from the move to the
+//   end of the frame that shows it;
 // - a bare drag step on the same page: the card moved by a style write, no script of the app run.
 // Builds the labs when dist-lab/ has no lab page, serves it itself, and writes bench/results/canvas.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -375,6 +377,7 @@ async function main(): Promise<void> {
         panZoom1: { scale: scale1, ...stats(pan1) },
         pinch: stats(pinch),
         dragStepWork: stats(drag.work),
+        dragStepAtMove: stats(drag.atMove),
         dragStepLatency: stats(drag.latency),
         firstDragsLongestFrameMs: firstDrags,
         traced: { drag: tracedDrag, panZoom1: tracedPan1, panZoom02: tracedPan02 },
@@ -403,6 +406,7 @@ async function main(): Promise<void> {
     panZoom1: Stats;
     pinch: Stats;
     dragStepWork: Stats;
+    dragStepAtMove: Stats;
     dragStepLatency: Stats;
     firstDragsLongestFrameMs: number[];
     traced: Record<string, TraceFigures>;
@@ -411,7 +415,8 @@ async function main(): Promise<void> {
     const f = (s: Stats) => `${s.p50} / ${s.p95} / ${s.max}`;
     console.log(
       `${String(r.nodes).padStart(5)} nodes: open ${r.openMs} | pan z0.2 ${f(r.panZoom02)} | pan z1 ${f(r.panZoom1)} | ` +
-        `pinch ${f(r.pinch)} | drag step work ${f(r.dragStepWork)}, move-to-repaint ${f(r.dragStepLatency)} | ` +
+        `pinch ${f(r.pinch)} | drag step work ${f(r.dragStepWork)} (at the move ${f(r.dragStepAtMove)}), ` +
+        `move-to-repaint ${f(r.dragStepLatency)} | ` +
         `first drags' longest frames ${r.firstDragsLongestFrameMs.join(', ')}`,
     );
     for (const [name, t] of Object.entries(r.traced)) console.log(`        traced ${name}: ${traceLine(t)}`);
