@@ -12,6 +12,9 @@
 //   its JSON field (shown reformatted in it) and a set node's variable renamed across the flow from
 //   its dialog (shown on the card; every guard that reads it changes too); beside them, as their
 //   floor, leaving the label field as it was, which commits nothing: the blur and the next frame;
+//   and how many frames each commit took, from the last frame before the step to the one that
+//   showed it (1: shown in the next frame, which no commit can beat; the blur lands anywhere in a
+//   frame, so blur to repaint spans most of a frame even then);
 // - a CPU profile of more such commits at the largest size, after the timed ones: the functions with
 //   the most self and total time and the files with the most self time, mapped to the sources.
 // Builds the labs when dist-lab/ has none, and writes bench/results/editor_page.json with the load
@@ -173,7 +176,8 @@ async function prepareCommit(
 
 /** Waits until what the commit opened (the menu, the dialog) has gone. */
 async function settleCommit(page: Page, kind: CommitKind): Promise<void> {
-  if (kind === 'choice') await page.getByRole('listbox').waitFor({ state: 'detached' });
+  // The menu's list, not the canvas, which is a listbox of its nodes.
+  if (kind === 'choice') await page.getByRole('listbox', { name: 'On error' }).waitFor({ state: 'detached' });
   if (kind === 'rename')
     await page.getByRole('dialog', { name: 'Rename across flow' }).waitFor({ state: 'detached' });
 }
@@ -192,9 +196,10 @@ async function measureCommits(
   count: number,
   first: number,
   profile = false,
-): Promise<{ repaint: number[]; script: number[] }> {
+): Promise<{ repaint: number[]; script: number[]; frames: number[] }> {
   const repaint: number[] = [];
   const script: number[] = [];
+  const frames: number[] = [];
   for (let i = first; i < first + count; i++) {
     const { target, expected } = await prepareCommit(page, kind, i);
     const ms = await target.evaluate(
@@ -211,7 +216,7 @@ async function measureCommits(
                     [...document.querySelectorAll('aside [role="combobox"]')].some(
                       (c) => c.textContent === expected,
                     );
-        if (kind !== 'unchanged' && shown()) return [Number.NaN, Number.NaN];
+        if (kind !== 'unchanged' && shown()) return [Number.NaN, Number.NaN, Number.NaN];
         const frame = () =>
           new Promise<{ shown: boolean; end: number }>((r) => {
             requestAnimationFrame(() => {
@@ -221,6 +226,28 @@ async function measureCommits(
               ch.port2.postMessage(0);
             });
           });
+        // The frames the commit took: from the last frame before the step, the frame intervals until
+        // the end of the rendering that first shows it, less one (1: the frame right after the step
+        // showed it, done within its interval). A callback in every frame looks for it. The step
+        // comes a random while after a frame, so it lands anywhere within one.
+        let before = await new Promise<number>((r) => requestAnimationFrame(r));
+        let stepped = false;
+        let done = false;
+        let shownEnd: number | undefined;
+        let seen = false;
+        const tick = (t: number) => {
+          if (!stepped) before = t;
+          else if (!seen && shown()) {
+            seen = true;
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => (shownEnd = performance.now());
+            ch.port2.postMessage(0);
+          }
+          if (!seen && !done) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        await new Promise((r) => setTimeout(r, Math.random() * 17));
+        stepped = true;
         if (profile) console.profile('commit');
         const start = performance.now();
         if (kind === 'unchanged' || kind === 'label' || kind === 'json') (el as HTMLElement).blur();
@@ -235,7 +262,15 @@ async function measureCommits(
         let last = await frame();
         for (let k = 0; k < 8 && !last.shown; k++) last = await frame();
         if (profile) console.profileEnd('commit');
-        return last.shown ? [last.end - start, worked] : [Number.NaN, Number.NaN];
+        done = true;
+        await new Promise<void>((r) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => r();
+          ch.port2.postMessage(0);
+        });
+        const interval = 1000 / 60;
+        const took = Math.ceil(((shownEnd ?? last.end) - before) / interval) - 1;
+        return last.shown ? [last.end - start, worked, took] : [Number.NaN, Number.NaN, Number.NaN];
       },
       { kind, expected, nodeId, profile },
     );
@@ -243,9 +278,10 @@ async function measureCommits(
     if (Number.isFinite(ms[0])) {
       repaint.push(ms[0]!);
       script.push(ms[1]!);
+      frames.push(ms[2]!);
     }
   }
-  return { repaint, script };
+  return { repaint, script, frames };
 }
 
 /** Profiles `count` commits of every kind in the page; the profiles' summary per kind. */
@@ -281,6 +317,20 @@ async function profileCommits(
 interface CommitFigures {
   readonly repaint: Stats;
   readonly script: Stats;
+  /** Frames from the last one before the step to the one that showed the commit (1: the next). */
+  readonly frames: Stats;
+  /** The share of commits the next frame showed, in percent. */
+  readonly inNextFrame: number;
+}
+
+function commitFigures(timed: { repaint: number[]; script: number[]; frames: number[] }): CommitFigures {
+  const next = timed.frames.filter((n) => n <= 1).length;
+  return {
+    repaint: stats(timed.repaint),
+    script: stats(timed.script),
+    frames: stats(timed.frames),
+    inNextFrame: Math.round((next / Math.max(1, timed.frames.length)) * 100),
+  };
 }
 
 async function main(): Promise<void> {
@@ -311,7 +361,7 @@ async function main(): Promise<void> {
       for (const kind of COMMIT_KINDS) {
         const nodeId = await selectNear(editor.page, COMMIT_NODE[kind]);
         const timed = await measureCommits(editor.page, kind, nodeId, COMMITS, 0);
-        commits[kind] = { repaint: stats(timed.repaint), script: stats(timed.script) };
+        commits[kind] = commitFigures(timed);
       }
       const profile = PROFILED.includes(size)
         ? await profileCommits(editor.page, size, PROFILED_COMMITS)
@@ -356,7 +406,8 @@ async function main(): Promise<void> {
     for (const kind of COMMIT_KINDS) {
       const c = r.commits[kind]!;
       console.log(
-        `        commit ${COMMIT_NAMES[kind].padEnd(22)} to repaint ${f(c.repaint)}, its script work ${f(c.script)}`,
+        `        commit ${COMMIT_NAMES[kind].padEnd(22)} to repaint ${f(c.repaint)}, its script work ${f(c.script)}, ` +
+          `shown in the next frame ${c.inNextFrame} % (frames ${f(c.frames)})`,
       );
     }
     for (const kind of COMMIT_KINDS) {
