@@ -173,7 +173,8 @@ async function prepareCommit(
 
 /** Waits until what the commit opened (the menu, the dialog) has gone. */
 async function settleCommit(page: Page, kind: CommitKind): Promise<void> {
-  if (kind === 'choice') await page.getByRole('listbox').waitFor({ state: 'detached' });
+  // The menu's list, not the canvas, which is a listbox of its nodes.
+  if (kind === 'choice') await page.getByRole('listbox', { name: 'On error' }).waitFor({ state: 'detached' });
   if (kind === 'rename')
     await page.getByRole('dialog', { name: 'Rename across flow' }).waitFor({ state: 'detached' });
 }
