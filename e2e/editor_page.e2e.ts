@@ -127,6 +127,48 @@ describe('the inspectors on the page', () => {
     await page.close();
   });
 
+  it('sizes the JSON field to its text, 3 to 10 rows, and again at another width', async () => {
+    const page = await openEditor();
+    await tapNode(page, 'Buscar vendas do dia');
+    const payload = panel(page).getByLabel('Payload (JSON)');
+    const height = () => payload.evaluate((el) => el.getBoundingClientRect().height);
+    const commit = async (text: string) => {
+      await payload.fill(text);
+      await payload.blur();
+    };
+    // At least three rows: one line, and the three of an object with one key.
+    await commit('{}');
+    const least = await height();
+    await commit('{"a": 1}');
+    expect(await height()).toBe(least);
+    // Shown reformatted, one key a line: each line more is a row more.
+    await commit('{"a": 1, "b": 2}');
+    const row = (await height()) - least;
+    expect(row).toBeGreaterThan(10);
+    await commit('{"a": 1, "b": 2, "c": 3, "d": 4}');
+    expect(await height()).toBeCloseTo(least + 3 * row, 0);
+    // At most ten.
+    const many = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`k${i}`, i]));
+    await commit(JSON.stringify(many));
+    expect(await height()).toBeCloseTo(least + 7 * row, 0);
+    // A line too long for the field wraps, and counts as the rows it wraps to.
+    await commit(JSON.stringify({ text: 'x'.repeat(120) }));
+    const wrapped = await height();
+    expect(wrapped).toBeGreaterThan(least + row / 2);
+    expect(wrapped).toBeLessThan(least + 7 * row);
+    // Narrower, it wraps to more rows.
+    await payload.evaluate((el) => {
+      el.closest<HTMLElement>('.MuiFormControl-root')!.style.width = '60%';
+    });
+    await expect.poll(height).toBeGreaterThan(wrapped + row / 2);
+    // Wide again, as it was.
+    await payload.evaluate((el) => {
+      el.closest<HTMLElement>('.MuiFormControl-root')!.style.width = '';
+    });
+    await expect.poll(height).toBe(wrapped);
+    await page.close();
+  });
+
   it('edits the delay of a delay node', async () => {
     const page = await openEditor('Sincronização de estoque');
     await tapNode(page, 'Respirar');

@@ -92,6 +92,21 @@ export function edgeCurve(from: Point, to: Point): EdgeCurve {
 
 export type NodePositions = ReadonlyMap<string, Point>;
 
+/**
+ * Whether the edges join the same nodes in the same order: with the same node places, each edge's
+ * curve is where it was, whatever else its record says (a guard, a caption).
+ */
+export function sameEdgeEnds(a: readonly FlowEdge[], b: readonly FlowEdge[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x !== y && (x.from !== y.from || x.to !== y.to)) return false;
+  }
+  return true;
+}
+
 /** The last node (in drawing order) whose box holds the point: the card drawn on top. */
 export function hitTestNode(positions: NodePositions, p: Point, ids: readonly string[]): string | undefined {
   let hit: string | undefined;

@@ -12,6 +12,7 @@ import {
   handleDotColor,
   handleDots,
   minimapNodeDamage,
+  rewrittenEdgeDamage,
   type EdgePainterInputs,
   type PaintContext,
 } from './canvas_painters.ts';
@@ -82,6 +83,14 @@ function edges(): FlowEdge[] {
     new FlowEdge({ id: 'self', from: 'a', to: 'a', label: 'never' }),
     new FlowEdge({ id: 'ghost', from: 'a', to: 'zz', label: 'never' }),
   ];
+}
+
+function guarded(e: FlowEdge): FlowEdge {
+  return new FlowEdge({ ...e, when: 'vars.renamed > 1' });
+}
+
+function labelled(e: FlowEdge): FlowEdge {
+  return new FlowEdge({ ...e, label: 'renamed' });
 }
 
 function edgeInputs(over: Partial<EdgePainterInputs> = {}): EdgePainterInputs {
@@ -214,6 +223,124 @@ describe('the edge painter', () => {
     const back = new EdgePainter({ ...full.inputs, positions: dropped });
     cache.follow(back, moving);
     expect(drawn(cache)).toEqual(drawn(new EdgePathCache(back, newPath)));
+  });
+
+  it('a cache handed rewritten records draws what a fresh one draws, building again only cells whose captions changed', () => {
+    let made = 0;
+    const counted = () => {
+      made++;
+      return new Recorded() as unknown as Path2D;
+    };
+    const newPath = () => new Recorded() as unknown as Path2D;
+    const drawn = (cache: EdgePathCache) => {
+      const { ctx, ops } = recorder();
+      cache.paint(ctx, { left: -3000, top: -3000, right: 6000, bottom: 6000 });
+      return ops.filter((o) => o.startsWith('stroke') || o.startsWith('fill') || o.startsWith('text'));
+    };
+    let painter = new EdgePainter(edgeInputs());
+    const cache = new EdgePathCache(painter, counted);
+    drawn(cache);
+    const relinked = (was: FlowEdge[], now: FlowEdge[]) => {
+      painter = new EdgePainter({
+        ...painter.inputs,
+        edges: painter.inputs.edges.map((e) => now[was.indexOf(e)] ?? e),
+      });
+      made = 0;
+      expect(cache.relink(painter, was, now)).toBe(true);
+      expect(cache.painter).toBe(painter);
+      const shown = drawn(cache);
+      expect(shown).toEqual(drawn(new EdgePathCache(painter, newPath)));
+      return shown;
+    };
+    const [plain, , sel, self] = painter.inputs.edges;
+    // On the output edge a guard leaves its output the caption, and the self loop is never drawn:
+    // the cell they are in is kept.
+    relinked([sel!, self!], [guarded(sel!), labelled(self!)]);
+    expect(made).toBe(0);
+    // On a plain edge it is the caption now: the cell is built again, a stroke and an arrow path for
+    // each of its three styles.
+    const now = guarded(plain!);
+    expect(relinked([plain!], [now]).join('\n')).toContain('vars.renamed > 1');
+    expect(made).toBe(6);
+    // A record the cache does not hold: it is to be built again.
+    expect(cache.relink(painter, [plain!], [now])).toBe(false);
+  });
+
+  it.each<[string, (list: FlowEdge[]) => FlowEdge[], Partial<EdgePainterInputs>, string[] | undefined]>([
+    [
+      'an output edge given a guard draws as it did',
+      (l) => [l[0]!, l[1]!, guarded(l[2]!), l[3]!, l[4]!],
+      {},
+      [],
+    ],
+    [
+      'a self loop given a caption is still not drawn',
+      (l) => [...l.slice(0, 3), labelled(l[3]!), l[4]!],
+      {},
+      [],
+    ],
+    [
+      'a plain edge given a guard shows it as its caption',
+      (l) => [guarded(l[0]!), ...l.slice(1)],
+      {},
+      ['plain'],
+    ],
+    [
+      'a guard rewritten as b moved: the moved edges at both places',
+      (l) => [guarded(l[0]!), ...l.slice(1)],
+      { positions: new Map([...positions, ['b', { x: 600, y: 0 }]]) },
+      ['plain', 'sel'],
+    ],
+    [
+      'a guard rewritten as another edge is selected: the restyled edges',
+      (l) => [l[0]!, l[1]!, guarded(l[2]!), l[3]!, l[4]!],
+      { selectedEdgeId: 'plain' },
+      ['plain', 'sel'],
+    ],
+    [
+      'an edge turned to another node: not a rewrite',
+      (l) => [new FlowEdge({ ...l[0]!, to: 'c' }), ...l.slice(1)],
+      {},
+      undefined,
+    ],
+    [
+      'an edge more: not a rewrite',
+      (l) => [...l, new FlowEdge({ id: 'more', from: 'b', to: 'a' })],
+      {},
+      undefined,
+    ],
+    [
+      'other colours: everything',
+      (l) => [guarded(l[0]!), ...l.slice(1)],
+      { edgeColor: 0xff000000 },
+      undefined,
+    ],
+  ])('names where rewritten records draw otherwise: %s', (_, rewrite, over, changed) => {
+    const before = new EdgePainter(edgeInputs());
+    const after = new EdgePainter({ ...before.inputs, ...over, edges: rewrite(edges()) });
+    const damage = rewrittenEdgeDamage(before, after);
+    if (changed === undefined) {
+      expect(damage).toBeUndefined();
+      return;
+    }
+    // Each changed edge, over its old and its new place.
+    const boxes = changed.map((id) => {
+      const was = edgesBox(
+        before.inputs.edges.filter((e) => e.id === id),
+        before.inputs.positions,
+      )!;
+      const is = edgesBox(
+        after.inputs.edges.filter((e) => e.id === id),
+        after.inputs.positions,
+      )!;
+      return {
+        left: Math.min(was.left, is.left),
+        top: Math.min(was.top, is.top),
+        right: Math.max(was.right, is.right),
+        bottom: Math.max(was.bottom, is.bottom),
+      };
+    });
+    expect(damage).toEqual(boxes);
   });
 
   it('repaints on new positions or another selection, and names the part moved or restyled edges changed', () => {

@@ -15,6 +15,7 @@ import {
   minimapProjection,
   outputHandleCenter,
   type MinimapProjection,
+  sameEdgeEnds,
   sourceHandlesFor,
   type NodePositions,
 } from './canvas_geometry.ts';
@@ -80,6 +81,23 @@ function captionWidth(ctx: PaintContext, text: string): number {
     widths.set(text, w);
   }
   return w;
+}
+
+/** What an edge's caption reads: its label, output or guard, else a default edge's default caption. */
+function edgeCaption(edge: FlowEdge, defaultCaption: string): string {
+  const caption = edgeLabel(edge);
+  return caption === '' && edge.isDefault === true ? defaultCaption : caption;
+}
+
+/**
+ * Whether `a` as `old` draws it and `b` as `now` does look the same wherever their ends stand, for
+ * edges joining the same nodes: the same style and the same caption.
+ */
+function drawnAlike(old: EdgePainter, a: FlowEdge, now: EdgePainter, b: FlowEdge): boolean {
+  return (
+    old.styleOf(a) === now.styleOf(b) &&
+    edgeCaption(a, old.inputs.defaultCaption) === edgeCaption(b, now.inputs.defaultCaption)
+  );
 }
 
 function safeScale(scale: number): number {
@@ -167,8 +185,7 @@ export class EdgePainter {
       ctx.moveTo(c.p0.x, c.p0.y);
       ctx.bezierCurveTo(c.c1.x, c.c1.y, c.c2.x, c.c2.y, c.p3.x, c.p3.y);
       arrows.push(c.p3);
-      let caption = edgeLabel(edge);
-      if (caption === '' && edge.isDefault === true) caption = this.inputs.defaultCaption;
+      const caption = edgeCaption(edge, this.inputs.defaultCaption);
       if (caption !== '') {
         flush();
         this.#label(ctx, caption, c.p0.x + 8, c.p0.y - 16);
@@ -267,6 +284,34 @@ export class EdgePathCache {
     for (const edge of moved) this.#file(edge);
   }
 
+  /**
+   * Follows `painter`, which draws the same edges' ends at the same places as the cache's painter,
+   * with each record of `was` replaced by the one at its index in `now` (guards or captions
+   * rewritten, as a variable renamed across the flow gives): the new records take the old ones'
+   * places in their cells, and only a cell where one of them draws otherwise (another caption or
+   * style) is built again. False when a record is not where the cache filed it: the cache is then
+   * to be built again.
+   */
+  relink(painter: EdgePainter, was: readonly FlowEdge[], now: readonly FlowEdge[]): boolean {
+    const old = this.#painter;
+    for (let i = 0; i < was.length; i++) {
+      const a = was[i]!;
+      const hull = this.#hull(a);
+      // Not drawn, so not filed.
+      if (!hull) continue;
+      const cell = this.#byCell.get(hull.key);
+      const at = cell ? cell.edges.indexOf(a) : -1;
+      if (!cell || at < 0) return false;
+      const b = now[i]!;
+      cell.edges[at] = b;
+      if (!drawnAlike(old, a, painter, b)) cell.built = undefined;
+    }
+    this.#painter = painter;
+    // The links are keyed by record: taken again, from the cells, at the next drag step.
+    this.#links = undefined;
+    return true;
+  }
+
   #linksNow(list: readonly FlowEdge[]): EdgeLinks {
     const order = new Map<FlowEdge, number>();
     list.forEach((edge, i) => order.set(edge, i));
@@ -275,19 +320,33 @@ export class EdgePathCache {
     return { cellOf, order, of: list };
   }
 
-  /** Files a drawable edge in the cell of its curve's top left corner, in list order. */
-  #file(edge: FlowEdge): void {
-    if (edge.from === edge.to) return;
+  /**
+   * The hull of a drawable edge's curve at the painter's places, and the key of its cell, that of
+   * the hull's top left corner; none for an edge that is not drawn.
+   */
+  #hull(edge: FlowEdge): (Box & { readonly key: number }) | undefined {
+    if (edge.from === edge.to) return undefined;
     const { positions } = this.#painter.inputs;
     const from = positions.get(edge.from);
     const to = positions.get(edge.to);
-    if (!from || !to) return;
+    if (!from || !to) return undefined;
     const c = edgeCurve(from, to);
     const left = Math.min(c.p0.x, c.p3.x, c.c1.x, c.c2.x);
-    const right = Math.max(c.p0.x, c.p3.x, c.c1.x, c.c2.x);
     const top = Math.min(c.p0.y, c.p3.y);
-    const bottom = Math.max(c.p0.y, c.p3.y);
-    const key = Math.floor(left / 512) * 1_000_003 + Math.floor(top / 512);
+    return {
+      key: Math.floor(left / 512) * 1_000_003 + Math.floor(top / 512),
+      left,
+      top,
+      right: Math.max(c.p0.x, c.p3.x, c.c1.x, c.c2.x),
+      bottom: Math.max(c.p0.y, c.p3.y),
+    };
+  }
+
+  /** Files a drawable edge in the cell of its curve's top left corner, in list order. */
+  #file(edge: FlowEdge): void {
+    const hull = this.#hull(edge);
+    if (!hull) return;
+    const { key, left, top, right, bottom } = hull;
     let b = this.#byCell.get(key);
     if (!b) {
       b = { edges: [], left, top, right, bottom };
@@ -374,8 +433,7 @@ export class EdgePathCache {
       arrow.lineTo(c.p3.x - 9, c.p3.y - 5);
       arrow.lineTo(c.p3.x - 9, c.p3.y + 5);
       arrow.closePath();
-      let text = edgeLabel(edge);
-      if (text === '' && edge.isDefault === true) text = defaultCaption;
+      const text = edgeCaption(edge, defaultCaption);
       if (text !== '') captions.push({ text, x: c.p0.x + 8, y: c.p0.y - 16 });
     }
     return { strokes, arrows, captions };
@@ -744,6 +802,37 @@ export function edgeDamage(old: EdgePainter, now: EdgePainter): readonly Box[] |
     }
   }
   // Nothing drawn changed: no rectangle.
+  return out;
+}
+
+/**
+ * Where the edges are drawn otherwise when the new list joins the same nodes in the same order as
+ * the old one, some records rewritten (the guards and captions a variable rename changes), nodes
+ * moved or edges restyled besides: one rectangle per edge whose curve, style or caption changed,
+ * over its old and its new place; an edge rewritten into one that draws the same is not named.
+ * Undefined when the lists differ otherwise, or every edge is drawn in other colours.
+ */
+export function rewrittenEdgeDamage(old: EdgePainter, now: EdgePainter): readonly Box[] | undefined {
+  const a = old.inputs;
+  const b = now.inputs;
+  if (edgesRecoloured(old, now) || !sameEdgeEnds(a.edges, b.edges)) return undefined;
+  const restyled = edgesRestyled(old, now);
+  const samePlaces = a.positions === b.positions;
+  const out: Box[] = [];
+  for (let i = 0; i < b.edges.length; i++) {
+    const was = a.edges[i]!;
+    const is = b.edges[i]!;
+    if (was === is && samePlaces && !restyled) continue;
+    const f0 = a.positions.get(was.from);
+    const t0 = a.positions.get(was.to);
+    const f1 = b.positions.get(is.from);
+    const t1 = b.positions.get(is.to);
+    if (f0 === f1 && t0 === t1 && drawnAlike(old, was, now, is)) continue;
+    const r = edgeBox(was, f0, t0);
+    const s = edgeBox(is, f1, t1);
+    const box = r && s ? grow(r, s.left, s.top, s.right, s.bottom) : (r ?? s);
+    if (box) out.push(box);
+  }
   return out;
 }
 

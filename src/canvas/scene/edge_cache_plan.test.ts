@@ -81,6 +81,10 @@ interface Case {
 }
 
 const REBUILD: EdgeCachePlan = { kind: 'rebuild' };
+
+// A variable renamed in the guard of b -> c: another record that joins the same nodes.
+const bcRenamed = edge('b', 'c', { when: 'vars.renamed > 1' });
+const renamedAll = [ab, bcRenamed, cd];
 const stepOfC = derived(p0, 'c');
 
 // The frame in which c's drag begins: the tiles showed every edge at p0, they now show the rest.
@@ -144,6 +148,20 @@ describe('how the edge cache follows a frame', () => {
       frame: motion({ positions: p1, lastPositions: p1, lastDrag: dragC }),
       plan: { kind: 'dragEnded', left: [], came: [bc, cd] },
     },
+    {
+      name: 'a guard rewritten where every node stands hands the cache the rewritten record',
+      cached: painter(all, p0),
+      next: painter(renamedAll, p0),
+      frame: motion({ positions: p0, lastPositions: p0, change: derived(p0, 'b') }),
+      plan: { kind: 'relink', was: [bc], now: [bcRenamed] },
+    },
+    {
+      name: 'guards rewritten in a scene built afresh on the same places relink too',
+      cached: painter(all, p0),
+      next: painter(renamedAll, p0),
+      frame: motion({ positions: p0, lastPositions: p0 }),
+      plan: { kind: 'relink', was: [bc], now: [bcRenamed] },
+    },
   ])('$name', ({ cached, next, frame, plan }) => {
     expect(edgeCachePlan(cached, next, frame)).toEqual(plan);
   });
@@ -179,6 +197,31 @@ describe('how the edge cache follows a frame', () => {
       cached: painter(all, p0),
       next: painter(all, p1, { edgeColor: 0xff000000 }),
       frame: motion({ change: stepOfC }),
+    },
+    // Rewritten records.
+    {
+      name: 'a guard rewritten as a node moved',
+      cached: painter(all, p0),
+      next: painter(renamedAll, p1),
+      frame: motion({ change: stepOfC }),
+    },
+    {
+      name: 'an edge turned to another node',
+      cached: painter(all, p0),
+      next: painter([ab, edge('b', 'd'), cd], p0),
+      frame: motion({ positions: p0, lastPositions: p0 }),
+    },
+    {
+      name: 'an edge added beside the rewritten ones',
+      cached: painter(all, p0),
+      next: painter([...renamedAll, edge('a', 'd')], p0),
+      frame: motion({ positions: p0, lastPositions: p0 }),
+    },
+    {
+      name: 'a guard rewritten as another edge is selected',
+      cached: painter(all, p0),
+      next: painter(renamedAll, p0, { selectedEdgeId: ab.id }),
+      frame: motion({ positions: p0, lastPositions: p0 }),
     },
     // A drag beginning.
     {

@@ -1,5 +1,6 @@
 // How the edge cache follows a frame: kept as it is, brought up to a few moved nodes, swapped where
-// a node drag begins or ends, or built again from nothing. A pure decision over the painters and
+// a node drag begins or ends, handed the rewritten records of edges that stand where they stood, or
+// built again from nothing. A pure decision over the painters and
 // what changed since the last frame; it never touches the cache or a canvas.
 import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import type { NodePositions } from './canvas_geometry.ts';
@@ -50,6 +51,11 @@ export type EdgeCachePlan =
       readonly left: readonly FlowEdge[];
       readonly came: readonly FlowEdge[];
     }
+  /**
+   * The same edges' ends at the same places, the records of `was` replaced by those at the same
+   * index of `now` (guards or captions rewritten): every curve stands where it stood.
+   */
+  | { readonly kind: 'relink'; readonly was: readonly FlowEdge[]; readonly now: readonly FlowEdge[] }
   /** Anything else: the cache is built again. */
   | { readonly kind: 'rebuild' };
 
@@ -72,6 +78,10 @@ export function edgeCachePlan(
     return { kind: 'refile', moved: change.after };
   }
   if (edgeStylesChanged(cached, next)) return REBUILD;
+  if (cached.inputs.positions === next.inputs.positions) {
+    const relinked = rewrittenRecords(cached.inputs.edges, next.inputs.edges);
+    if (relinked) return relinked;
+  }
   if (
     drag &&
     cached.inputs.edges === drag.of &&
@@ -103,4 +113,23 @@ function movedWithin({ change, lastPositions }: EdgeFrameMotion, drag: DragEdges
     change.layout.positions === lastPositions &&
     change.after.every((n) => drag.ids.has(n.id))
   );
+}
+
+/**
+ * The records that differ between two lists that join the same nodes in the same order, as a
+ * relink; undefined when the lists differ otherwise.
+ */
+function rewrittenRecords(a: readonly FlowEdge[], b: readonly FlowEdge[]): EdgeCachePlan | undefined {
+  if (a.length !== b.length) return undefined;
+  const was: FlowEdge[] = [];
+  const now: FlowEdge[] = [];
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x === y) continue;
+    if (x.from !== y.from || x.to !== y.to) return undefined;
+    was.push(x);
+    now.push(y);
+  }
+  return { kind: 'relink', was, now };
 }

@@ -179,6 +179,37 @@ describe('the scene of the next definition', () => {
     );
   });
 
+  it('is derived over hundreds of nodes rebuilt where they stood, and built afresh when many moved', () => {
+    const nodes = Array.from({ length: 300 }, (_, i) =>
+      action(`n${i}`, { position: at((i % 20) * 300, Math.floor(i / 20) * 100) }),
+    );
+    const flow = flowOf(...nodes, ...nodes.slice(1).map((n, i) => edge(nodes[i]!.id, n.id)));
+    const scene = buildFlowScene(flow);
+    const probes = [
+      { left: 0, top: 0, right: 6000, bottom: 1500 },
+      { left: 250, top: 90, right: 700, bottom: 320 },
+    ];
+    // A variable renamed in the texts of two nodes in three.
+    const renamed = withNodes(
+      flow,
+      flow.nodes.map((n, i) => (i % 3 === 0 ? n : relabelled(n, `renamed ${i}`))),
+    );
+    const next = nextFlowScene(renamed, scene);
+    expect(next.change?.after).toHaveLength(200);
+    expect(next.layout).toBe(scene.layout);
+    expectSameScene(next, buildFlowScene(renamed), probes);
+    const shifted = (count: number) =>
+      withNodes(
+        flow,
+        flow.nodes.map((n, i) => (i < count ? moved(n, n.position!.x + 10, n.position!.y) : n)),
+      );
+    const dragged = shifted(64);
+    const derived = nextFlowScene(dragged, scene);
+    expect(derived.change?.after).toHaveLength(64);
+    expectSameScene(derived, buildFlowScene(dragged), probes);
+    expect(nextFlowScene(shifted(65), scene).change).toBeUndefined();
+  });
+
   it('leaves the last scene as it was after a drag step, and is that scene for the same definition', () => {
     const flow = flowOf(
       action('a', { position: at(0, 0) }),

@@ -5,7 +5,7 @@
 // (a variable renamed in guards), on a layout of the stored positions as they are; it then equals a
 // fresh build (but for keeping a position object where a node was rebuilt at the same place).
 // Anything else is built afresh. Pure.
-import type { FlowDefinition, FlowEdge, FlowNode, FlowNodePosition } from '../../contract/flow_contract.ts';
+import type { FlowDefinition, FlowNode, FlowNodePosition } from '../../contract/flow_contract.ts';
 import {
   addAlignmentGuides,
   NO_GUIDES,
@@ -22,10 +22,15 @@ import {
   type Point,
   type Size,
 } from '../../flow/model/scene_units.ts';
+import { sameEdgeEnds } from './canvas_geometry.ts';
 import { SceneIndex } from './scene_index.ts';
 
-/** Changed nodes at most that a derived scene takes; more is a whole new arrangement. */
-const MAX_DERIVED_CHANGES = 64;
+/**
+ * Moved nodes at most that a derived scene takes; more is a whole new arrangement. Nodes rebuilt
+ * where they stood (new texts, as a variable renamed across the flow gives hundreds) do not count:
+ * they change no place, and what follows a derived scene looks at each of them once.
+ */
+const MAX_DERIVED_MOVES = 64;
 
 /**
  * What a derived scene changed: the scene before, and the node records that differ, in node order.
@@ -154,44 +159,29 @@ export class MovedPositions implements ReadonlyMap<string, FlowNodePosition> {
   }
 }
 
-/**
- * Whether the edges join the same nodes in the same order: all the scene reads of an edge besides
- * the record itself (a guard or a caption is read from the record when it is drawn).
- */
-function sameEdgeEnds(a: readonly FlowEdge[], b: readonly FlowEdge[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i]!;
-    const y = b[i]!;
-    if (x !== y && (x.from !== y.from || x.to !== y.to)) return false;
-  }
-  return true;
-}
-
 function derivedScene(definition: FlowDefinition, previous: FlowScene): FlowScene | undefined {
   const before = previous.definition.nodes;
   const nodes = definition.nodes;
   if (!previous.stored || nodes.length !== before.length) return undefined;
+  // The scene reads an edge's ends only; a guard or a caption is read from the record when drawn.
   if (!sameEdgeEnds(previous.definition.edges, definition.edges)) return undefined;
   const positions = previous.layout.positions;
   const changed: number[] = [];
-  for (let i = 0; i < nodes.length; i++) {
-    if (nodes[i] === before[i]) continue;
-    if (changed.length === MAX_DERIVED_CHANGES) return undefined;
-    changed.push(i);
-  }
   const moves = new Map<string, FlowNodePosition>();
-  for (const i of changed) {
+  for (let i = 0; i < nodes.length; i++) {
     const was = before[i]!;
     const now = nodes[i]!;
+    if (now === was) continue;
     // A node without a position would have the whole flow laid out; one below zero would shift
     // every position.
     if (was.id !== now.id || !now.position || now.position.x < 0 || now.position.y < 0) return undefined;
+    changed.push(i);
     // A node rebuilt where it stood (a new label) keeps the layout's position, so nothing that
     // follows positions (edges, handles, the minimap) counts it as moved.
     const at = positions.get(now.id)!;
-    if (at.x !== now.position.x || at.y !== now.position.y) moves.set(now.id, now.position);
+    if (at.x === now.position.x && at.y === now.position.y) continue;
+    if (moves.size === MAX_DERIVED_MOVES) return undefined;
+    moves.set(now.id, now.position);
   }
   let layout = previous.layout;
   if (moves.size > 0) {

@@ -39,6 +39,7 @@ import {
   MinimapPainter,
   minimapNodeDamage,
   paintCardPlaceholders,
+  rewrittenEdgeDamage,
   type CardPlaceholder,
 } from '../scene/canvas_painters.ts';
 import type { CanvasColors } from '../scene/canvas_theme.ts';
@@ -265,6 +266,11 @@ function edgeDamageSince(
   change: SceneChange | undefined,
   index: SceneIndex<FlowNode>,
 ): readonly Box[] | undefined {
+  // Rewritten records (a variable renamed in guards) are compared pairwise, where they stand.
+  if (old.inputs.edges !== now.inputs.edges) {
+    const rewritten = rewrittenEdgeDamage(old, now);
+    if (rewritten) return rewritten;
+  }
   // Edges restyled anywhere are found only among all of them.
   if (
     !change ||
@@ -663,12 +669,18 @@ export class FlowCanvasRenderer {
   /** The edge cache brought up to `edges` as `plan` says. */
   #followEdges(plan: EdgeCachePlan, edges: EdgePainter, idx: SceneIndex<FlowNode>): EdgePathCache {
     const cache = this.#edgeCache;
-    if (!cache || plan.kind === 'rebuild') {
+    // A relink that finds a record elsewhere than the cache filed it leaves a cache to build again.
+    if (
+      !cache ||
+      plan.kind === 'rebuild' ||
+      (plan.kind === 'relink' && !cache.relink(edges, plan.was, plan.now))
+    ) {
       this.#edgeCache = new EdgePathCache(edges, newPath2D);
       return this.#edgeCache;
     }
     if (plan.kind === 'refile') cache.follow(edges, idx.edgesOf(plan.moved.map((n) => n.id)));
-    else if (plan.kind !== 'keep') cache.follow(edges, plan.came, plan.left);
+    else if (plan.kind === 'dragBegan' || plan.kind === 'dragEnded')
+      cache.follow(edges, plan.came, plan.left);
     return cache;
   }
 

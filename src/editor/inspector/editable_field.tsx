@@ -16,6 +16,7 @@ import {
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { useBackLayer } from '../../kit/back_layer.tsx';
+import { AutosizeTextarea } from '../../kit/web_autosize_textarea.tsx';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MONOSPACE_FONT } from '../../theme/fonts.ts';
@@ -25,6 +26,8 @@ import { committedValue, fieldError, insertToken } from './inspector_fields.ts';
 import type { FieldError, FieldKind, FieldValue } from './inspector_fields.ts';
 
 export const WARNING_AMBER = '#B45309';
+/** The JSON text area: monospace, 3 to 10 rows. */
+const JSON_AREA = { style: { fontFamily: MONOSPACE_FONT, fontSize: 13 }, minRows: 3, maxRows: 10 } as const;
 const PRODUCER_GREEN = '#16A34A';
 const CONSUMER_BLUE = '#1F4FD6';
 
@@ -146,8 +149,6 @@ export function EditableField({
         label={label}
         value={text}
         multiline={multiline}
-        minRows={multiline ? 3 : undefined}
-        maxRows={multiline ? 10 : undefined}
         error={error !== undefined}
         helperText={error}
         inputRef={input}
@@ -172,10 +173,12 @@ export function EditableField({
           htmlInput: {
             inputMode: kind === 'number' ? 'numeric' : 'text',
             enterKeyHint: multiline ? 'enter' : 'done',
-            style: multiline ? { fontFamily: MONOSPACE_FONT, fontSize: 13 } : undefined,
+            ...(multiline ? JSON_AREA : {}),
           },
           input: {
             sx: { minHeight: 48 },
+            // Sized to its text between 3 and 10 rows, measured only when the text changed.
+            inputComponent: multiline ? AutosizeTextarea : undefined,
             endAdornment: withVariables ? (
               <Tooltip title={t.inspectorInsertVariable}>
                 <IconButton

@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { useL10n } from '../../l10n/l10n_context.tsx';
@@ -83,18 +83,14 @@ export function InspectorPanel(props: InspectorPanelProps) {
   );
   const varRefs = useStable(props.varRefs, sameVarRefs);
   const varCounts = useStable(props.varCounts, sameVarCounts);
+  const panelSx = useMemo(() => ({ ...PANEL_SX, bgcolor: surface }), [surface]);
+  // A commit redraws the field list and what its inspector hands over anew; the title row, the
+  // actions (when they are the same element) and the dividers are not drawn again.
   return (
-    <Box
-      component="aside"
-      aria-label={props.title}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minWidth: 0, bgcolor: surface }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 0.5, minHeight: 56 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>{header}</Box>
-        <CloseButton onClose={onClose} />
-      </Box>
-      <Divider />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box component="aside" aria-label={props.title} sx={panelSx}>
+      <TitleRow header={header} onClose={onClose} />
+      {DIVIDER}
+      <Box sx={FIELD_LIST_SX}>
         {listed.map((fieldSpec) => {
           const identity = rowKey(id, fieldSpec);
           // Only a field that offers variables is handed them: new references or counts (a commit
@@ -113,15 +109,51 @@ export function InspectorPanel(props: InspectorPanelProps) {
         })}
         {notePicker}
       </Box>
-      <Divider />
-      <Box sx={{ p: 2 }}>{actions}</Box>
-      <Divider />
+      {DIVIDER}
+      <ActionsRow actions={actions} />
+      {DIVIDER}
       <Footer onDuplicate={onDuplicate} onRemoveAndReconnect={onRemoveAndReconnect} onDelete={onDelete} />
     </Box>
   );
 }
 
-// The parts below are redrawn only when their callbacks change, not at every edit of the node.
+const PANEL_SX = { display: 'flex', flexDirection: 'column', height: '100%', minWidth: 0 } as const;
+const FIELD_LIST_SX = {
+  flex: 1,
+  overflowY: 'auto',
+  p: 2,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '12px',
+} as const;
+const TITLE_ROW_SX = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  pl: 2,
+  pr: 0.5,
+  minHeight: 56,
+} as const;
+const TITLE_SX = { flex: 1, minWidth: 0 } as const;
+const ACTIONS_SX = { p: 2 } as const;
+/** One element for every divider: React skips an element it rendered before. */
+const DIVIDER = <Divider />;
+
+// The parts below are redrawn only when what they show or their callbacks change, not at every
+// edit of the node.
+const TitleRow = memo(function TitleRow({ header, onClose }: { header: ReactNode; onClose: () => void }) {
+  return (
+    <Box sx={TITLE_ROW_SX}>
+      <Box sx={TITLE_SX}>{header}</Box>
+      <CloseButton onClose={onClose} />
+    </Box>
+  );
+});
+
+const ActionsRow = memo(function ActionsRow({ actions }: { actions: ReactNode }) {
+  return <Box sx={ACTIONS_SX}>{actions}</Box>;
+});
+
 const CloseButton = memo(function CloseButton({ onClose }: { onClose: () => void }) {
   const t = useL10n();
   return (

@@ -384,6 +384,22 @@ describe('the inspector of every node type', () => {
     expect(within(other.view.container).getByRole('complementary', { name: 'a2' })).toHaveTextContent('Ação');
   });
 
+  it('the title row follows a committed label, and keeps it through commits of other fields', async () => {
+    const { user, calls } = open(flowOf(action('a', { label: 'Fetch' })), 'a');
+    const title = () => within(screen.getByRole('complementary')).getAllByText(/Fetch|Load/)[0];
+    await user.clear(field('Label'));
+    await user.type(field('Label'), 'Load');
+    await user.tab();
+    expect(screen.getByRole('complementary', { name: 'Load' })).toBeInTheDocument();
+    expect(title()).toHaveTextContent('Load');
+    await user.type(field('Retries'), '3');
+    await user.tab();
+    expect(title()).toHaveTextContent('Load');
+    // The close button in the title row still reaches the page.
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(calls.closed).toBe(1);
+  });
+
   it('the footer calls the page; Remove & reconnect only when the page gives it', async () => {
     const page = testPage(flowOf(action('a')));
     const user = userEvent.setup();

@@ -109,27 +109,33 @@ const NodeInspectorView = memo(
     const setVar = node.type === 'set_' ? (node.setVar?.trim() ?? '') : '';
     const onColor = useCallback((color: string | undefined) => onField('color', color), [onField]);
 
-    const header = (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-        <Icon sx={{ color: typeColor }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
-            {shownLabel}
-          </Typography>
-          <Typography variant="caption" sx={{ color: typeInk }} component="p">
-            {nodeTypeLabel(t, node.type)}
-          </Typography>
+    const typeName = nodeTypeLabel(t, node.type);
+    const { onRenameByPen, onTest, onRenameVar } = props;
+    // The same element while what it shows is the same: the panel then leaves its title row be.
+    const header = useMemo(
+      () => (
+        <Box sx={HEADER_SX}>
+          <Icon sx={{ color: typeColor }} />
+          <Box sx={HEADER_TEXT_SX}>
+            <Typography variant="subtitle1" noWrap sx={TITLE_TEXT_SX}>
+              {shownLabel}
+            </Typography>
+            <Typography variant="caption" sx={{ color: typeInk }} component="p">
+              {typeName}
+            </Typography>
+          </Box>
+          <PenButton onRenameByPen={onRenameByPen} />
         </Box>
-        <PenButton onRenameByPen={props.onRenameByPen} />
-      </Box>
+      ),
+      [Icon, typeColor, shownLabel, typeInk, typeName, onRenameByPen],
     );
 
     const actions = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={ACTIONS_SX}>
         {/* Keyed by node, so another node starts without the last report. */}
         <ValidateButton key={node.id} node={node} />
-        <TestNodeButton node={node} onTest={props.onTest} />
-        {setVar !== '' ? <RenameVarButton name={setVar} onRenameVar={props.onRenameVar} /> : null}
+        <TestNodeButton node={node} onTest={onTest} />
+        {setVar !== '' ? <RenameVarButton name={setVar} onRenameVar={onRenameVar} /> : null}
       </Box>
     );
 
@@ -158,6 +164,11 @@ const NodeInspectorView = memo(
   },
   (a, b) => sameProps(a, b, { node: sameShownNode }),
 );
+
+const HEADER_SX = { display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 } as const;
+const HEADER_TEXT_SX = { flex: 1, minWidth: 0 } as const;
+const TITLE_TEXT_SX = { fontWeight: 600 } as const;
+const ACTIONS_SX = { display: 'flex', flexDirection: 'column', gap: 1 } as const;
 
 const PenButton = memo(function PenButton({ onRenameByPen }: { onRenameByPen: (() => void) | undefined }) {
   const t = useL10n();

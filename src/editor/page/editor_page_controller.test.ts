@@ -316,6 +316,31 @@ describe('the side panel', () => {
     expect(page.inspected(flow())).toBeNull();
   });
 
+  it("lists the other nodes' save-as names, the same set while no node's name changes", () => {
+    const flow = flowOf(
+      start('start', { position: at(0, 0) }),
+      action('a', { saveAs: ' out ', position: at(200, 0) }),
+      action('b', { saveAs: 'other', position: at(400, 0) }),
+      action('c', { saveAs: '  ', position: at(600, 0) }),
+    );
+    const { page, editor } = setUp({ row: rowOf(JSON.stringify(flow.toJson())) });
+    const first = page.otherSaveAs('b');
+    expect([...first]).toEqual(['out']);
+    expect([...page.otherSaveAs('a')]).toEqual(['other']);
+    expect(page.otherSaveAs('b')).toEqual(first);
+    // A label, and a move: the names stand.
+    editor.setNodeLabel('a', 'Renamed');
+    editor.dragNode('c', at(700, 40));
+    const kept = page.otherSaveAs('b');
+    expect(page.otherSaveAs('b')).toBe(kept);
+    editor.setNodeLabel('c', 'Again');
+    expect(page.otherSaveAs('b')).toBe(kept);
+    editor.setNodeField('c', { saveAs: 'third' });
+    expect([...page.otherSaveAs('b')]).toEqual(['out', 'third']);
+    editor.setNodeField('a', { saveAs: undefined });
+    expect([...page.otherSaveAs('b')]).toEqual(['third']);
+  });
+
   it('offers remove-and-reconnect only for a node with one way in and one way out', () => {
     const { page } = setUp();
     expect([page.canBridge('a'), page.canBridge('start'), page.canBridge('end')]).toEqual([

@@ -127,6 +127,7 @@ export class EditorPageController extends ChangeNotifier {
   #snapEnabled = false;
   #clipboard: ClipboardSubgraph | null = null;
   #selectMode = false;
+  #otherSaveAs: { nodes: readonly FlowNode[]; nodeId: string; names: ReadonlySet<string> } | undefined;
   #listening = false;
   readonly #kept: boolean;
 
@@ -259,13 +260,24 @@ export class EditorPageController extends ChangeNotifier {
     return this.editor !== null && planNodeBridge(nodeId, this.editor.flow.edges, '_') !== null;
   }
 
-  /** The trimmed, non-empty `saveAs` names of every node but this one. */
+  /**
+   * The trimmed, non-empty `saveAs` names of every node but this one. The inspector asks at each of
+   * its renders, a commit's included: the answer is kept, the very same set, while the nodes keep
+   * their names (a commit rebuilds a node or two, and seldom its name).
+   */
   otherSaveAs(nodeId: string): ReadonlySet<string> {
+    const nodes = this.editor?.flow.nodes ?? [];
+    const kept = this.#otherSaveAs;
+    if (kept?.nodeId === nodeId && sameSaveAsNames(kept.nodes, nodes)) {
+      this.#otherSaveAs = { ...kept, nodes };
+      return kept.names;
+    }
     const names = new Set<string>();
-    for (const node of this.editor?.flow.nodes ?? []) {
+    for (const node of nodes) {
       const name = node.saveAs?.trim();
       if (node.id !== nodeId && name) names.add(name);
     }
+    this.#otherSaveAs = { nodes, nodeId, names };
     return names;
   }
 
@@ -423,4 +435,16 @@ function readFlow(row: FlowDefinitionRow): FlowDefinition | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Whether the nodes are the same ids in the same order with the same `saveAs` values. */
+function sameSaveAsNames(a: readonly FlowNode[], b: readonly FlowNode[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x !== y && (x.id !== y.id || x.saveAs !== y.saveAs)) return false;
+  }
+  return true;
 }

@@ -25,7 +25,7 @@ import SyncProblem from '@mui/icons-material/SyncProblem';
 import Tune from '@mui/icons-material/Tune';
 import { Badge, Box, Button, Divider, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import { useBackLayer } from '../../kit/back_layer.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
@@ -123,7 +123,6 @@ export function IssuesMenu({
   const count = useMemo(() => issueBadgeCount(issues, levelIssues), [issues, levelIssues]);
   if (!listed) return null;
 
-  const tooltip = t.issuesBadgeTooltip(count);
   const close = () => setAnchor(null);
   const iconSx = { fontSize: 18, color: theme.tovo.error, flex: 'none' } as const;
   const open = anchor !== null;
@@ -132,19 +131,7 @@ export function IssuesMenu({
 
   return (
     <>
-      <Tooltip title={tooltip}>
-        <IconButton
-          aria-label={tooltip}
-          aria-haspopup="menu"
-          aria-expanded={open}
-          onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{ width: 48, height: 48, m: '0 4px' }}
-        >
-          <Badge badgeContent={count} color="error" max={999}>
-            <ErrorOutlineOutlined sx={{ color: theme.tovo.error }} />
-          </Badge>
-        </IconButton>
-      </Tooltip>
+      <IssuesBadge tooltip={t.issuesBadgeTooltip(count)} count={count} open={open} onOpen={setAnchor} />
       <Menu
         anchorEl={anchor}
         open={open}
@@ -231,6 +218,41 @@ export function IssuesMenu({
     </>
   );
 }
+
+/**
+ * The badge's button. A commit hands the menu new issue lists, most often as many as before: the
+ * button is drawn again only when its count changes.
+ */
+const IssuesBadge = memo(function IssuesBadge({
+  tooltip,
+  count,
+  open,
+  onOpen,
+}: {
+  tooltip: string;
+  count: number;
+  open: boolean;
+  onOpen: (anchor: HTMLElement) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        aria-label={tooltip}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={(event) => onOpen(event.currentTarget)}
+        sx={BADGE_BUTTON_SX}
+      >
+        <Badge badgeContent={count} color="error" max={999}>
+          <ErrorOutlineOutlined sx={{ color: theme.tovo.error }} />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+const BADGE_BUTTON_SX = { width: 48, height: 48, m: '0 4px' } as const;
 
 /**
  * The menu of the editor page, over its current flow and phone names. It renders again when the

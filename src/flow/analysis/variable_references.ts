@@ -824,6 +824,8 @@ function prepareRename(oldName: string, newName: string): [string, string] | und
 
 /** The two rewrites of one rename in one scope, its pattern compiled once for all the texts of a flow. */
 export interface VarRenamer {
+  /** The old reference as written (scope.old): a text without it is left as it is by both rewrites. */
+  readonly reference: string;
   /** As `rewriteVarRefs`. */
   readonly inPlaceholders: (text: string) => string;
   /** As `rewriteGuardVarRefs`. */
@@ -840,6 +842,7 @@ export function varRenamer(scope: string, oldName: string, newName: string): Var
   const replacement = `${scope}.${names[1]}`;
   const pattern = referencePattern(scope, names[0]);
   return {
+    reference,
     inPlaceholders: (text) => {
       if (!text.includes(reference)) return text;
       let out = '';

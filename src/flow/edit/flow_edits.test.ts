@@ -6,7 +6,7 @@ import {
   FlowLimits,
   FlowNodePosition,
 } from '../../contract/flow_contract.ts';
-import type { FlowNodeType } from '../../contract/flow_contract.ts';
+import type { FlowNode, FlowNodeType } from '../../contract/flow_contract.ts';
 import { action, at, edge, flowOf, node, prompt, setNode, start } from '../../testing/flow_fixtures.ts';
 import {
   addEdge,
@@ -341,6 +341,44 @@ describe('renaming variables across the flow', () => {
     });
     expect(renameVarReferences(flow, 's', 'count', to)).toBe(flow);
     expect(renameFlowVariable(flow, 'count', to)).toBe(flow);
+  });
+
+  // A record is turned into JSON only when one of its texts holds the old reference: each place a
+  // text can stand is reached, and a record that holds none stays the very same record.
+  it.each<[string, Parameters<typeof action>[1], (n: FlowNode) => unknown, unknown]>([
+    ['a label', { label: '${vars.count}!' }, (n) => n.label, '${vars.n}!'],
+    ['a prompt', { prompt: 'Use ${vars.count}' }, (n) => n.prompt, 'Use ${vars.n}'],
+    ['a save-as name', { saveAs: '${vars.count}' }, (n) => n.saveAs, '${vars.n}'],
+    [
+      'an executor name',
+      { executor: new FlowExecutorRef({ kind: 'device', name: '${vars.count}' }) },
+      (n) => n.executor?.name,
+      '${vars.n}',
+    ],
+    [
+      'a prompt argument',
+      { promptArgs: { topic: '${vars.count}' } },
+      (n) => n.promptArgs,
+      { topic: '${vars.n}' },
+    ],
+    [
+      'a payload key',
+      { payload: { deep: { '${vars.count}': 1 } } },
+      (n) => n.payload,
+      { deep: { '${vars.n}': 1 } },
+    ],
+    ['a payload list', { payload: [[1, '${vars.count}']] }, (n) => n.payload, [[1, '${vars.n}']]],
+  ])('reaches a reference in %s', (_, fields, read, want) => {
+    const flow = flowOf(setNode('s', 'count'), action('a', fields), action('b', { label: 'vars.counter' }));
+    const after = renameVarReferences(flow, 's', 'count', 'n');
+    expect(read(after.nodes[1]!)).toEqual(want);
+    expect(after.nodes[2]).toBe(flow.nodes[2]);
+    const declared = flowOf(action('a', fields), action('b', { payload: { vars: 'count' } }), {
+      variables: { count: 1 },
+    });
+    const renamed = renameFlowVariable(declared, 'count', 'n');
+    expect(read(renamed.nodes[0]!)).toEqual(want);
+    expect(renamed.nodes[1]).toBe(declared.nodes[1]);
   });
 
   it('inserts a new name holding "$" literally', () => {

@@ -452,21 +452,73 @@ function rewriteElementJson(json: JsonObject, placeholders: TextRewrite, guard: 
   return changed;
 }
 
-function renamers(scopes: readonly VarScope[], from: string, to: string): [TextRewrite, TextRewrite] {
-  const rewrites = scopes.flatMap((scope) => varRenamer(scope, from, to) ?? []);
-  const placeholders: TextRewrite = (text) => rewrites.reduce((t, r) => r.inPlaceholders(t), text);
-  const guard: TextRewrite = (text) => rewrites.reduce((t, r) => r.inGuard(t), text);
-  return [placeholders, guard];
+/** The rewrites of a rename, and whether a record can hold anything they rewrite. */
+interface Renamers {
+  readonly placeholders: TextRewrite;
+  readonly guard: TextRewrite;
+  /**
+   * Whether some string of the record (a key or value at any depth) holds an old reference. A
+   * record without one is left as it is by both rewrites, so it is never turned into JSON: a
+   * rename touches a few of a large flow's records, and writing out every one costs far more.
+   */
+  readonly mentioned: (record: object) => boolean;
 }
 
-function renameInEdges(
-  edges: readonly FlowEdge[],
-  placeholders: TextRewrite,
-  guard: TextRewrite,
-): readonly FlowEdge[] {
+function renamers(scopes: readonly VarScope[], from: string, to: string): Renamers {
+  const rewrites = scopes.flatMap((scope) => varRenamer(scope, from, to) ?? []);
+  const references = rewrites.map((r) => r.reference);
+  return {
+    placeholders: (text) => rewrites.reduce((t, r) => r.inPlaceholders(t), text),
+    guard: (text) => rewrites.reduce((t, r) => r.inGuard(t), text),
+    mentioned: (record) => fieldsHold(record, references),
+  };
+}
+
+/**
+ * Whether a string of the record holds one of `texts`: a field's value, or below it, at any depth, a
+ * value or a JSON object's key (the keys a rename rewrites; a record's field names are no text).
+ */
+function fieldsHold(record: object, texts: readonly string[]): boolean {
+  const fields = record as Record<string, unknown>;
+  for (const key in fields) {
+    const v = fields[key];
+    if (
+      typeof v === 'string' ? includesAny(v, texts) : typeof v === 'object' && v !== null && holds(v, texts)
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
+
+function holds(value: object, texts: readonly string[]): boolean {
+  if (Array.isArray(value)) {
+    for (const v of value as unknown[]) {
+      if (
+        typeof v === 'string' ? includesAny(v, texts) : typeof v === 'object' && v !== null && holds(v, texts)
+      ) {
+        return true;
+      }
+    }
+    return false;
+  }
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto === Object.prototype || proto === null) {
+    for (const key in value) if (includesAny(key, texts)) return true;
+  }
+  return fieldsHold(value, texts);
+}
+
+function includesAny(text: string, texts: readonly string[]): boolean {
+  for (let i = 0; i < texts.length; i++) if (text.includes(texts[i]!)) return true;
+  return false;
+}
+
+function renameInEdges(edges: readonly FlowEdge[], renames: Renamers): readonly FlowEdge[] {
   return mapShared(edges, (e) => {
+    if (!renames.mentioned(e)) return e;
     const json = e.toJson();
-    return rewriteElementJson(json, placeholders, guard) ? FlowEdge.fromJson(json) : e;
+    return rewriteElementJson(json, renames.placeholders, renames.guard) ? FlowEdge.fromJson(json) : e;
   });
 }
 
@@ -484,17 +536,18 @@ export function renameVarReferences(
   const from = oldName.trim();
   const to = newName.trim();
   if (from === '' || to === '' || from === to || !isValidVariableName(to)) return flow;
-  const [placeholders, guard] = renamers(['vars'], from, to);
+  const renames = renamers(['vars'], from, to);
   const nodes = mapShared(flow.nodes, (n) => {
+    if (n.id !== nodeId && !renames.mentioned(n)) return n;
     const json = n.toJson();
-    let changed = rewriteElementJson(json, placeholders, guard);
+    let changed = rewriteElementJson(json, renames.placeholders, renames.guard);
     if (n.id === nodeId && json.setVar !== to) {
       json.setVar = to;
       changed = true;
     }
     return changed ? FlowNode.fromJson(json) : n;
   });
-  return _rebuild(flow, { nodes, edges: renameInEdges(flow.edges, placeholders, guard) });
+  return _rebuild(flow, { nodes, edges: renameInEdges(flow.edges, renames) });
 }
 
 /**
@@ -509,12 +562,13 @@ export function renameFlowVariable(flow: FlowDefinition, oldName: string, newNam
   const declared = flow.variables ?? {};
   if (!isValidVariableName(to) || !Object.hasOwn(declared, from) || Object.hasOwn(declared, to)) return flow;
   const variables = renameVariable(declared, from, to);
-  const [rewrite, guard] = renamers(['input', 'vars'], from, to);
+  const renames = renamers(['input', 'vars'], from, to);
   const nodes = mapShared(flow.nodes, (n) => {
+    if (!renames.mentioned(n)) return n;
     const json = n.toJson();
-    return rewriteElementJson(json, rewrite, guard) ? FlowNode.fromJson(json) : n;
+    return rewriteElementJson(json, renames.placeholders, renames.guard) ? FlowNode.fromJson(json) : n;
   });
-  return _rebuild(flow, { nodes, edges: renameInEdges(flow.edges, rewrite, guard), variables });
+  return _rebuild(flow, { nodes, edges: renameInEdges(flow.edges, renames), variables });
 }
 
 // ---------------------------------------------------------------------------------------------
