@@ -21,6 +21,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+/** Runs the loop's work in an animation frame. */
+function frameAfter(loop: FrameLoop): void {
+  loop.request();
+  frame();
+}
+
 describe('FrameLoop', () => {
   it('runs movement at once the first time between two frames, and in the frame after that', () => {
     const turns: number[] = [];
@@ -51,6 +57,21 @@ describe('FrameLoop', () => {
     loop.request();
     frame();
     expect(runs).toHaveBeenCalledTimes(2);
+  });
+
+  it('never runs the work inside itself: a move reported from within it waits for the frame', () => {
+    let depth = 0;
+    let deepest = 0;
+    const loop: FrameLoop = new FrameLoop(() => {
+      depth++;
+      deepest = Math.max(deepest, depth);
+      if (depth === 1) loop.runNow();
+      depth--;
+    });
+    frameAfter(loop);
+    expect(deepest).toBe(1);
+    // The move inside the frame's work was kept for the next frame.
+    expect(callbacks.size).toBe(1);
   });
 
   it('runs the tasks asked for before the work, early or in the frame, and nothing once disposed', () => {

@@ -8,6 +8,8 @@ export class FrameLoop {
   #tasks: (() => void)[] = [];
   /** The frame's tasks are running: what they ask for is painted by this frame's own work. */
   #inTasks = false;
+  /** The frame's tasks or work are running. */
+  #running = false;
   /** Whether the next animation frame has work to run (a frame may be scheduled without it). */
   #wanted = false;
   /** The work ran once since the last animation frame, out of it: more waits for the frame. */
@@ -33,7 +35,8 @@ export class FrameLoop {
    */
   runNow(): void {
     if (this.#disposed) return;
-    if (this.#ranEarly || this.#inTasks) {
+    // Already running (an event dispatched from within the work): the frame takes it.
+    if (this.#ranEarly || this.#running) {
       this.request();
       return;
     }
@@ -75,12 +78,17 @@ export class FrameLoop {
   #run(): void {
     const tasks = this.#tasks;
     this.#tasks = [];
+    this.#running = true;
     this.#inTasks = true;
     try {
       for (const t of tasks) t();
     } finally {
       this.#inTasks = false;
     }
-    this.onFrame();
+    try {
+      this.onFrame();
+    } finally {
+      this.#running = false;
+    }
   }
 }
