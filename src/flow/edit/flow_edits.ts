@@ -470,43 +470,26 @@ function renamers(scopes: readonly VarScope[], from: string, to: string): Rename
   return {
     placeholders: (text) => rewrites.reduce((t, r) => r.inPlaceholders(t), text),
     guard: (text) => rewrites.reduce((t, r) => r.inGuard(t), text),
-    mentioned: (record) => fieldsHold(record, references),
+    mentioned: (record) => holdsText(record, references),
   };
 }
 
 /**
- * Whether a string of the record holds one of `texts`: a field's value, or below it, at any depth, a
- * value or a JSON object's key (the keys a rename rewrites; a record's field names are no text).
+ * Whether a string within `value` holds one of `texts`: a string, at any depth an array's item or a
+ * field's value, and a plain JSON object's key (the keys a rename rewrites; a record's field names
+ * are no text).
  */
-function fieldsHold(record: object, texts: readonly string[]): boolean {
-  const fields = record as Record<string, unknown>;
+function holdsText(value: unknown, texts: readonly string[]): boolean {
+  if (typeof value === 'string') return includesAny(value, texts);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some((v) => holdsText(v, texts));
+  const proto: unknown = Object.getPrototypeOf(value);
+  const plain = proto === Object.prototype || proto === null;
+  const fields = value as Record<string, unknown>;
   for (const key in fields) {
-    const v = fields[key];
-    if (
-      typeof v === 'string' ? includesAny(v, texts) : typeof v === 'object' && v !== null && holds(v, texts)
-    ) {
-      return true;
-    }
+    if ((plain && includesAny(key, texts)) || holdsText(fields[key], texts)) return true;
   }
   return false;
-}
-
-function holds(value: object, texts: readonly string[]): boolean {
-  if (Array.isArray(value)) {
-    for (const v of value as unknown[]) {
-      if (
-        typeof v === 'string' ? includesAny(v, texts) : typeof v === 'object' && v !== null && holds(v, texts)
-      ) {
-        return true;
-      }
-    }
-    return false;
-  }
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto === Object.prototype || proto === null) {
-    for (const key in value) if (includesAny(key, texts)) return true;
-  }
-  return fieldsHold(value, texts);
 }
 
 function includesAny(text: string, texts: readonly string[]): boolean {
