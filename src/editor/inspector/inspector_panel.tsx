@@ -84,8 +84,8 @@ export function InspectorPanel(props: InspectorPanelProps) {
   const varRefs = useStable(props.varRefs, sameVarRefs);
   const varCounts = useStable(props.varCounts, sameVarCounts);
   const panelSx = useMemo(() => ({ ...PANEL_SX, bgcolor: surface }), [surface]);
-  // A commit redraws the field list and what its inspector hands over anew; the title row, the
-  // actions (when they are the same element) and the dividers are not drawn again.
+  // A commit redraws the field list and what its inspector hands over anew; the title row (when its
+  // header is the same element) and the dividers are not drawn again.
   return (
     <Box component="aside" aria-label={props.title} sx={panelSx}>
       <TitleRow header={header} onClose={onClose} />
@@ -110,7 +110,7 @@ export function InspectorPanel(props: InspectorPanelProps) {
         {notePicker}
       </Box>
       {DIVIDER}
-      <ActionsRow actions={actions} />
+      <Box sx={ACTIONS_SX}>{actions}</Box>
       {DIVIDER}
       <Footer onDuplicate={onDuplicate} onRemoveAndReconnect={onRemoveAndReconnect} onDelete={onDelete} />
     </Box>
@@ -148,10 +148,6 @@ const TitleRow = memo(function TitleRow({ header, onClose }: { header: ReactNode
       <CloseButton onClose={onClose} />
     </Box>
   );
-});
-
-const ActionsRow = memo(function ActionsRow({ actions }: { actions: ReactNode }) {
-  return <Box sx={ACTIONS_SX}>{actions}</Box>;
 });
 
 const CloseButton = memo(function CloseButton({ onClose }: { onClose: () => void }) {
