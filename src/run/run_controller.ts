@@ -10,7 +10,7 @@ import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/a
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { errorMessage } from '../state/error_message.ts';
 import type { Cancelable, Timers } from '../util/timers.ts';
-import { buildRunView, isTerminalRunStatus } from './model/flow_progress.ts';
+import { buildRunView, isRunOver } from './model/flow_progress.ts';
 import type { FlowView } from '../flow/model/flow_view.ts';
 
 export type RunApi = Pick<TovoApiClient, 'getRun'>;
@@ -33,10 +33,6 @@ export const RUN_MAX_IDLE_POLLS = 75;
 /** What tells one fetch of a run from the next: its status, persisted records and number of events. */
 function fingerprint(run: FlowRunState): string {
   return `${run.status}|${run.persistedCount}|${run.progress.length}`;
-}
-
-function isDone(detail: RunDetail): boolean {
-  return detail.view.done || detail.run.result !== undefined || isTerminalRunStatus(detail.run.status);
 }
 
 export class RunController extends ChangeNotifier {
@@ -119,7 +115,7 @@ export class RunController extends ChangeNotifier {
       const detail = new RunDetail(run, buildRunView(run));
       this.#errorCount = 0;
       this.#set(asyncData(detail));
-      if (this.#done || isDone(detail)) {
+      if (this.#done || isRunOver(detail.run, detail.view)) {
         this.#done = true;
         this.#setPaused(false);
         this.#stopPolling();

@@ -23,6 +23,11 @@ export function isTerminalRunStatus(status: string): boolean {
   return TERMINAL_RUN_STATUSES.has(status.toLowerCase());
 }
 
+/** The run is over: its view reached its end, a final result came, or its status ends it. */
+export function isRunOver(run: FlowRunState, view: FlowView): boolean {
+  return view.done || run.result !== undefined || isTerminalRunStatus(run.status);
+}
+
 const NODE_STATUS_OF: Readonly<Record<FlowProgressStatus, FlowNodeStatus>> = {
   started: 'running',
   ok: 'ok',

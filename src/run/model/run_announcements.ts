@@ -8,8 +8,8 @@ import type { FlowView } from '../../flow/model/flow_view.ts';
 import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import type { RunsTexts } from '../../l10n/texts_runs.ts';
-import { isTerminalRunStatus } from './flow_progress.ts';
-import { reachedLabel, runStatusLabel } from './run_status_presentation.ts';
+import { isRunOver } from './flow_progress.ts';
+import { runEndingLabel } from './run_status_presentation.ts';
 
 /** What the live region watches on the run page at one moment. */
 export interface RunWatch {
@@ -32,15 +32,8 @@ export function runWatch(
 ): RunWatch {
   const status = nodeId === undefined ? undefined : shown?.nodes.get(nodeId)?.status;
   if (!run) return { nodeId, status, phase: 'loading', ending: '' };
-  const { result, status: runStatus } = run.run;
-  const over = run.view.done || result !== undefined || isTerminalRunStatus(runStatus);
-  if (!over) return { nodeId, status, phase: 'running', ending: '' };
-  const reached = result?.reached;
-  const ending =
-    reached !== undefined && reached !== 'unknown'
-      ? reachedLabel(texts, reached)
-      : runStatusLabel(texts, runStatus);
-  return { nodeId, status, phase: 'finished', ending };
+  if (!isRunOver(run.run, run.view)) return { nodeId, status, phase: 'running', ending: '' };
+  return { nodeId, status, phase: 'finished', ending: runEndingLabel(texts, run.run) };
 }
 
 /**

@@ -68,6 +68,17 @@ export function reachedLabel(texts: RunsTexts, reached: FlowReached): string {
   }
 }
 
+/** How the run ended, as the run page's status chip says it: how it was reached, else its status. */
+export function runEndingLabel(
+  texts: RunsTexts,
+  run: { readonly status: string; readonly result?: FlowResult | undefined },
+): string {
+  const reached = run.result?.reached;
+  return reached !== undefined && reached !== 'unknown'
+    ? reachedLabel(texts, reached)
+    : runStatusLabel(texts, run.status);
+}
+
 /** "Slowest step: Fetch customer 62%", or undefined when fewer than two node records were timed. */
 export function runBottleneckLabel(texts: RunsTexts, result: FlowResult | undefined): string | undefined {
   const hotspot = topHotspot(result);

@@ -48,10 +48,9 @@ import { runNodeDetail } from '../model/run_node_detail.ts';
 import { runReportMarkdown } from '../model/run_report.ts';
 import {
   countByStatus,
-  reachedLabel,
   runBottleneckLabel,
   runStatusChipColor,
-  runStatusLabel,
+  runEndingLabel,
 } from '../model/run_status_presentation.ts';
 import { formatRunDuration, formatRunTimestamp } from '../../util/run_time_format.ts';
 import type { RunLaunchApi } from '../run_launch_controller.ts';
@@ -294,9 +293,7 @@ function StatusArea({ page }: { page: RunPageController }) {
   const run = page.detail?.run;
   const status = run?.status.trim() ?? '';
   if (!run || status === '') return null;
-  const reached = run.result?.reached;
-  const label =
-    reached !== undefined && reached !== 'unknown' ? reachedLabel(t, reached) : runStatusLabel(t, run.status);
+  const label = runEndingLabel(t, run);
   return (
     <Chip
       size="small"
