@@ -29,10 +29,8 @@ export function flowSubtitle(row: FlowDefinitionRow, t: AppLocalizations): strin
 
 export interface FlowCardProps {
   readonly row: FlowDefinitionRow;
-  /** Absent while no editor page is available. */
-  readonly onOpen: ((row: FlowDefinitionRow) => Promise<void>) | undefined;
-  /** Absent while no run dialog is available. */
-  readonly onRun: ((row: FlowDefinitionRow) => Promise<void>) | undefined;
+  readonly onOpen: (row: FlowDefinitionRow) => Promise<void>;
+  readonly onRun: (row: FlowDefinitionRow) => Promise<void>;
   readonly onDuplicate: (row: FlowDefinitionRow) => Promise<void>;
   readonly onDelete: (row: FlowDefinitionRow) => Promise<void>;
 }
@@ -76,8 +74,7 @@ export const FlowCard = memo(function FlowCard({ row, onOpen, onRun, onDuplicate
       >
         <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
           <ButtonBase
-            disabled={!onOpen}
-            onClick={() => void onOpen?.(row)}
+            onClick={() => void onOpen(row)}
             // The list is read again when the editor closes; the focus comes back to this card's twin.
             data-focus-return={row.id !== undefined ? `flow-${row.id}` : undefined}
             sx={{
@@ -105,8 +102,8 @@ export const FlowCard = memo(function FlowCard({ row, onOpen, onRun, onDuplicate
           <span data-hint={t.flowRun}>
             <IconButton
               aria-label={t.flowRun}
-              disabled={!stored || !onRun}
-              onClick={() => void onRun?.(row)}
+              disabled={!stored}
+              onClick={() => void onRun(row)}
               sx={{ color: tovo.primary }}
             >
               <PlayArrowIcon />
@@ -124,7 +121,7 @@ export const FlowCard = memo(function FlowCard({ row, onOpen, onRun, onDuplicate
               <DeleteIcon />
             </IconButton>
           </span>
-          <ChevronRightIcon sx={{ color: 'text.secondary', opacity: onOpen ? 1 : 0.38 }} />
+          <ChevronRightIcon sx={{ color: 'text.secondary' }} />
         </Box>
       </Card>
     </Tooltip>
