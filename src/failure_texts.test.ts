@@ -12,7 +12,7 @@ import { ChatController } from './chat/chat_controller.ts';
 import { FlowContractError } from './contract/json_read.ts';
 import { FlowSaveController } from './editor/page/flow_save_controller.ts';
 import { FlowView } from './flow/model/flow_view.ts';
-import { FlowsController } from './flows/flows_controller.ts';
+import { duplicateMessage, FlowsController } from './flows/flows_controller.ts';
 import { InboxController, inboxResponseMessage } from './inbox/inbox_controller.ts';
 import { appLocalizationsEn as en } from './l10n/app_localizations.ts';
 import { NodeTestController } from './run/node_test_controller.ts';
@@ -91,9 +91,7 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
         new FlowDefinitionRow({ id: 1, name: 'F', definitionJson: '{}' }),
         'F 2',
       );
-      const copied =
-        copy.kind === 'failed' ? copy.message : copy.kind === 'unknown' ? en.flowDuplicateUnknown : null;
-      return [messageOf(flows.state), copied, await flows.delete(1)];
+      return [messageOf(flows.state), duplicateMessage(en, copy), await flows.delete(1)];
     },
   ],
   [

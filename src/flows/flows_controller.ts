@@ -8,6 +8,7 @@ import { type NewRequestKey, RetryKeys } from '../api/request_keys.ts';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import { webRequestKey } from '../api/web_request_key.ts';
 import { FlowDefinitionRow } from '../api/wire_records.ts';
+import type { FlowsTexts } from '../l10n/texts_flows.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { errorMessage } from '../state/error_message.ts';
@@ -20,6 +21,18 @@ export type DuplicateOutcome =
   | { readonly kind: 'done' }
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'unknown' };
+
+/** What the section says after a copy: done, failed with its reason, or the answer lost. */
+export function duplicateMessage(texts: FlowsTexts, outcome: DuplicateOutcome): string {
+  switch (outcome.kind) {
+    case 'done':
+      return texts.flowDuplicated;
+    case 'failed':
+      return outcome.message;
+    case 'unknown':
+      return texts.flowDuplicateUnknown;
+  }
+}
 
 export class FlowsController extends ChangeNotifier {
   readonly client: FlowsApi;

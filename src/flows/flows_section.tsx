@@ -19,7 +19,7 @@ import { useL10n } from '../l10n/l10n_context.tsx';
 import { useNotifier } from '../state/use_notifier.ts';
 import { FlowCard, flowTitle } from './flow_card.tsx';
 import { flowSearch } from './flow_list_order.ts';
-import { FlowsController } from './flows_controller.ts';
+import { duplicateMessage, FlowsController } from './flows_controller.ts';
 
 const NO_ROWS: readonly FlowDefinitionRow[] = [];
 
@@ -120,8 +120,7 @@ export function FlowsView({
     async (row: FlowDefinitionRow) => {
       const outcome = await controller.duplicate(row, `${row.name} ${t.flowCopySuffix}`);
       if (!shown.current) return;
-      if (outcome.kind === 'failed') showMessage(outcome.message);
-      else showMessage(outcome.kind === 'unknown' ? t.flowDuplicateUnknown : t.flowDuplicated);
+      showMessage(duplicateMessage(t, outcome));
     },
     [controller, t, showMessage],
   );
