@@ -74,9 +74,16 @@ export function selectionAnnouncement(
   selected: SelectedParts,
   texts: CanvasTexts,
 ): string {
-  const nodes = selected.nodeIds.filter((id) => flow.nodes.some((n) => n.id === id));
-  if (nodes.length > 1) return texts.canvasSelectedCount(nodes.length);
-  const node = nodes.length === 1 ? flow.nodes.find((n) => n.id === nodes[0]) : undefined;
+  // One pass over the flow, however many are selected (a paste selects everything it added).
+  const wanted = new Set(selected.nodeIds);
+  let count = 0;
+  let node: FlowNode | undefined;
+  for (const n of flow.nodes) {
+    if (!wanted.has(n.id)) continue;
+    count++;
+    node ??= n;
+  }
+  if (count > 1) return texts.canvasSelectedCount(count);
   if (node) return texts.canvasSelected(nodeTitle(node, texts));
   const edge = selected.edgeId === null ? undefined : flow.edges.find((e) => e.id === selected.edgeId);
   if (!edge) return texts.canvasSelectionCleared;

@@ -34,6 +34,7 @@ import {
   type CardIconKey,
   type CardShadow,
   type NodeCardColors,
+  DISABLED_OPACITY,
 } from './card_look.ts';
 import {
   HANDLE_DOT_KINDS,
@@ -360,17 +361,17 @@ export class CardPainter {
     // which sets each colour and font once instead of once a card; where cards meet, one by one in
     // node order, so a later card still covers an earlier one.
     if (overlapping(cards)) {
-      for (const card of cards) this.#paintAll(ctx, [card], card.node.disabled === true ? 0.5 : 1);
+      for (const card of cards) this.#paintAll(ctx, [card], card.node.disabled === true);
     } else {
       this.#paintAll(
         ctx,
         cards.filter((c) => c.node.disabled !== true),
-        1,
+        false,
       );
       this.#paintAll(
         ctx,
         cards.filter((c) => c.node.disabled === true),
-        0.5,
+        true,
       );
     }
     this.#dots(ctx, nodes);
@@ -400,8 +401,9 @@ export class CardPainter {
     };
   }
 
-  /** Paints `cards`, none of which meets another, at `alpha`: layer by layer. */
-  #paintAll(ctx: CardPaintContext, cards: readonly CardDraw[], alpha: number): void {
+  /** Paints `cards`, none of which meets another, faded when `disabled`: layer by layer. */
+  #paintAll(ctx: CardPaintContext, cards: readonly CardDraw[], disabled: boolean): void {
+    const alpha = disabled ? DISABLED_OPACITY : 1;
     if (cards.length === 0) return;
     const { colors, pixelsPerUnit: ppu, icons } = this.inputs;
     ctx.globalAlpha = alpha;
@@ -455,7 +457,7 @@ export class CardPainter {
     ctx.direction = 'ltr';
     // The texts keep full opacity on a faded card: their inks are made to read on it.
     ctx.globalAlpha = 1;
-    const inks = cardTextInks(colors, alpha < 1);
+    const inks = cardTextInks(colors, disabled);
     ctx.font = TITLE_FONT;
     ctx.fillStyle = cssColor(inks.title);
     for (const c of cards) line(ctx, TITLE_FONT, c.title, textLeft(c), textRoom(c), c.y + TEXT_TOP + 10);
