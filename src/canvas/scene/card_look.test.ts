@@ -17,23 +17,13 @@ import {
   cardTextInks,
   cardTexts,
   DISABLED_OPACITY,
+  nodeCardColors,
   type NodeCardColors,
 } from './card_look.ts';
 
-function cardColorsOf(roles: ReturnType<typeof tovoDarkRoles>): NodeCardColors {
-  const canvas = canvasColors(roles);
-  return {
-    dark: canvas.dark,
-    surfaceContainerHighest: canvas.surfaceContainerHighest,
-    hint: canvas.hint,
-    onSurface: canvas.onSurface,
-    canvas: canvas.background,
-  };
-}
-
 const THEMES = [
-  ['dark', cardColorsOf(tovoDarkRoles())],
-  ['light', cardColorsOf(tovoLightRoles())],
+  ['dark', nodeCardColors(canvasColors(tovoDarkRoles()))],
+  ['light', nodeCardColors(canvasColors(tovoLightRoles()))],
 ] as const;
 
 /** The card's background as seen: itself, or faded over the canvas for a disabled node. */

@@ -14,6 +14,7 @@ import {
   type NodeIconKey,
 } from './node_presentation.ts';
 import { NODE_WIDTH } from '../../flow/model/scene_units.ts';
+import type { CanvasColors } from './canvas_theme.ts';
 
 export const SELECTED_BORDER: Argb = 0xff34c6f4;
 export const ISSUE_BADGE: Argb = 0xffffb300;
@@ -32,6 +33,17 @@ export interface NodeCardColors {
   readonly onSurface: Argb;
   /** The canvas behind the cards, which a disabled node's card lets show through. */
   readonly canvas: Argb;
+}
+
+/** The part of the canvas's colours the cards take. */
+export function nodeCardColors(colors: CanvasColors): NodeCardColors {
+  return {
+    dark: colors.dark,
+    surfaceContainerHighest: colors.surfaceContainerHighest,
+    hint: colors.hint,
+    onSurface: colors.onSurface,
+    canvas: colors.background,
+  };
 }
 
 export function cardBackground(colors: {

@@ -16,7 +16,7 @@ import type { Point } from '../../flow/model/scene_units.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { useNotifier } from '../../state/use_notifier.ts';
-import type { NodeCardColors } from '../scene/card_look.ts';
+import { nodeCardColors, type NodeCardColors } from '../scene/card_look.ts';
 import { CanvasFocusController, type CanvasKeyCommands } from '../scene/canvas_focus_controller.ts';
 import { type CanvasColors, canvasColors } from '../scene/canvas_theme.ts';
 import {
@@ -181,16 +181,7 @@ function canvasRefs(): CanvasRefs {
 function useCanvasColors(): { colors: CanvasColors; cardColors: NodeCardColors } {
   const roles = useCanvasColorRoles();
   const colors = useMemo(() => canvasColors(roles), [roles]);
-  const cardColors: NodeCardColors = useMemo(
-    () => ({
-      dark: colors.dark,
-      surfaceContainerHighest: colors.surfaceContainerHighest,
-      hint: colors.hint,
-      onSurface: colors.onSurface,
-      canvas: colors.background,
-    }),
-    [colors],
-  );
+  const cardColors = useMemo(() => nodeCardColors(colors), [colors]);
   return { colors, cardColors };
 }
 
