@@ -68,14 +68,21 @@ export function CanvasFocusProxy(props: CanvasFocusProxyProps) {
   last.current = shown;
   // Only what the option says of the one node or connection shown; a drag step of another node
   // leaves every input of the option as it was.
+  const shownNodeId = shown?.kind === 'node' ? shown.node.id : undefined;
+  // Counted again only when the analyses or the node change (a drag step keeps both).
+  const issues = useMemo(
+    () =>
+      shownNodeId !== undefined && issueNodeIds?.has(shownNodeId) === true
+        ? (issueCountOf?.(shownNodeId) ?? 1)
+        : 0,
+    [shownNodeId, issueNodeIds, issueCountOf],
+  );
   let status: FlowNodeStatus | undefined;
-  let issues = 0;
   let selected = false;
   let taken = false;
   if (shown?.kind === 'node') {
     const id = shown.node.id;
     status = runView?.nodes.get(id)?.status;
-    issues = issueNodeIds?.has(id) === true ? (issueCountOf?.(id) ?? 1) : 0;
     selected = selection?.isNodeSelected(id) ?? false;
   } else if (shown) {
     selected = selection?.selectedEdgeId === shown.edge.id;
