@@ -22,7 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { argbFromCss, cssColor, legibleOn, type Argb } from '../../canvas/scene/canvas_colors.ts';
 import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
 import type { FlowNodeStatus } from '../../contract/flow_contract.ts';
@@ -49,17 +49,29 @@ const REGRESSION_COLOR: Argb = 0xffe0604d;
 const FIX_COLOR: Argb = 0xff16a34a;
 const SLOWER_COLOR: Argb = 0xffc2640a;
 
+interface SignalColors {
+  readonly regression: string;
+  readonly fix: string;
+  readonly slower: string;
+}
+
+/** Per dialog surface colour (one a theme): every row of a long comparison asks. */
+const signalColorsBySurface = new Map<string, SignalColors>();
+
 /**
  * The comparison's signal colours as CSS, each made legible on the dialog's surface: as given they
  * read at about 4:1 on the dark dialog and 3:1 on the light one, too faint for small text.
  */
-function useSignalColors(): { readonly regression: string; readonly fix: string; readonly slower: string } {
-  const { tovo } = useTheme();
-  return useMemo(() => {
-    const surface = argbFromCss(tovo.surfaceContainerHigh) ?? 0xff000000;
+function useSignalColors(): SignalColors {
+  const surfaceCss = useTheme().tovo.surfaceContainerHigh;
+  let colors = signalColorsBySurface.get(surfaceCss);
+  if (!colors) {
+    const surface = argbFromCss(surfaceCss) ?? 0xff000000;
     const on = (color: Argb) => cssColor(legibleOn(color, surface));
-    return { regression: on(REGRESSION_COLOR), fix: on(FIX_COLOR), slower: on(SLOWER_COLOR) };
-  }, [tovo]);
+    colors = { regression: on(REGRESSION_COLOR), fix: on(FIX_COLOR), slower: on(SLOWER_COLOR) };
+    signalColorsBySurface.set(surfaceCss, colors);
+  }
+  return colors;
 }
 
 export interface RunCompareDialogProps extends RunCompareRequest {
