@@ -283,10 +283,8 @@ export class FlowCanvasInteraction extends ChangeNotifier {
   /** A tap or drag on the minimap centres the view on the scene point under the finger. */
   minimapAt(local: Point): void {
     const view = this.#viewport;
-    const size = view.size;
-    if (!this.#scene || !(size.width > 0 && size.height > 0)) return;
-    const scene = minimapProjection(this.#scene.content, MINIMAP_SIZE).unproject(local);
-    view.moveTo({ x: size.width / 2 - scene.x * view.scale, y: size.height / 2 - scene.y * view.scale });
+    if (!this.#scene || !view.hasViewport) return;
+    view.centerOn(minimapProjection(this.#scene.content, MINIMAP_SIZE).unproject(local));
   }
 
   /**
@@ -295,16 +293,14 @@ export class FlowCanvasInteraction extends ChangeNotifier {
    */
   minimapStep(direction: 'left' | 'right' | 'up' | 'down'): void {
     const view = this.#viewport;
+    if (!this.#scene || !view.hasViewport) return;
     const { width, height } = view.size;
-    if (!this.#scene || !(width > 0 && height > 0) || !(view.scale > 0)) return;
-    const scale = view.scale;
-    const middle = view.toScene({ x: width / 2, y: height / 2 });
-    const step = (direction === 'left' || direction === 'right' ? width : height) / 4 / scale;
+    const middle = view.centerScene;
+    const step = (direction === 'left' || direction === 'right' ? width : height) / 4 / view.scale;
     const content = this.#scene.content;
     const x = middle.x + (direction === 'right' ? step : direction === 'left' ? -step : 0);
     const y = middle.y + (direction === 'down' ? step : direction === 'up' ? -step : 0);
-    const to = { x: clamp(x, 0, content.width), y: clamp(y, 0, content.height) };
-    view.moveTo({ x: width / 2 - to.x * scale, y: height / 2 - to.y * scale });
+    view.centerOn({ x: clamp(x, 0, content.width), y: clamp(y, 0, content.height) });
   }
 
   /** After a selection change: bring the only selected node into view when it is near a side. */

@@ -57,6 +57,14 @@ export class FlowViewportController extends ChangeNotifier {
     return this.toScene({ x: this.#size.width / 2, y: this.#size.height / 2 });
   }
 
+  /** Pans so the scene point stands at the middle of the view, at the same zoom. */
+  centerOn(p: Point): void {
+    this.moveTo({
+      x: this.#size.width / 2 - p.x * this.#scale,
+      y: this.#size.height / 2 - p.y * this.#scale,
+    });
+  }
+
   /** The scene point under a point of the view (canvas-local screen units). */
   toScene(p: Point): Point {
     return { x: (p.x - this.#pan.x) / this.#scale, y: (p.y - this.#pan.y) / this.#scale };
