@@ -18,6 +18,7 @@ import type { NodePositions } from './canvas_geometry.ts';
 import type { CanvasScene, CanvasSelection } from './flow_canvas_interaction.ts';
 import type { FlowViewportController } from './flow_viewport_controller.ts';
 import {
+  arrowDirection,
   edgeMidpoint,
   type FocusDirection,
   nearestInDirection,
@@ -69,13 +70,6 @@ export interface CanvasFocusInputs {
   /** The editor's commands; none on the read-only canvas. */
   readonly commands?: CanvasKeyCommands | undefined;
 }
-
-const ARROWS: Readonly<Record<string, FocusDirection>> = {
-  ArrowLeft: 'left',
-  ArrowRight: 'right',
-  ArrowUp: 'up',
-  ArrowDown: 'down',
-};
 
 /** The reading order of one layout, kept while the layout is the same. */
 interface ReadOrder {
@@ -180,7 +174,7 @@ export class CanvasFocusController extends ChangeNotifier {
   /** Handles the key; whether it was a key of the canvas (its default action is then not wanted). */
   key(k: CanvasKey): boolean {
     if (!this.#scene) return false;
-    const direction = ARROWS[k.key];
+    const direction = arrowDirection(k.key);
     if (direction !== undefined && !k.command && !k.alt) {
       if (k.shift) this.#nudge(direction);
       else this.#move(direction);

@@ -18,6 +18,7 @@ import {
 } from './canvas_geometry.ts';
 import { FlowViewportController, type ViewedScene } from './flow_viewport_controller.ts';
 import type { ScaleStartDetails, ScaleUpdateDetails } from './gesture_recognizer.ts';
+import type { FocusDirection } from './keyboard_focus.ts';
 import type { SceneIndex } from './scene_index.ts';
 import type { Point, Size } from '../../flow/model/scene_units.ts';
 
@@ -291,7 +292,7 @@ export class FlowCanvasInteraction extends ChangeNotifier {
    * An arrow key on the minimap moves the view a quarter of its size that way, at the same zoom; the
    * middle of the view stays over the flow, so the keys cannot lose it in empty space.
    */
-  minimapStep(direction: 'left' | 'right' | 'up' | 'down'): void {
+  minimapStep(direction: FocusDirection): void {
     const view = this.#viewport;
     if (!this.#scene || !view.hasViewport) return;
     const { width, height } = view.size;

@@ -3,10 +3,24 @@
 // node's connections are walked through. Pure: the layout's positions in, ids out. It must stay
 // free of any pass over the nodes at a render or a frame; callers ask it at a key press.
 import type { FlowEdge } from '../../contract/flow_contract.ts';
+import type { NudgeDirection } from '../../flow/edit/flow_alignment.ts';
 import { NODE_HEIGHT, NODE_WIDTH, type Point } from '../../flow/model/scene_units.ts';
 import { edgeCurve, type NodePositions } from './canvas_geometry.ts';
 
-export type FocusDirection = 'left' | 'right' | 'up' | 'down';
+/** The four ways an arrow key points: the ones a nudge moves nodes, too. */
+export type FocusDirection = NudgeDirection;
+
+const ARROWS: Readonly<Record<string, FocusDirection>> = {
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+};
+
+/** The way an arrow key points; undefined for any other key. */
+export function arrowDirection(key: string): FocusDirection | undefined {
+  return Object.hasOwn(ARROWS, key) ? ARROWS[key] : undefined;
+}
 
 /**
  * Nodes whose left sides lie closer than this to the first node of a column read as one column: a

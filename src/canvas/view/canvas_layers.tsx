@@ -20,6 +20,7 @@ import { cssColor } from '../scene/canvas_colors.ts';
 import type { CanvasColors } from '../scene/canvas_theme.ts';
 import { type FlowCanvasInteraction, MINIMAP_SIZE } from '../scene/flow_canvas_interaction.ts';
 import type { FlowViewportController } from '../scene/flow_viewport_controller.ts';
+import { arrowDirection } from '../scene/keyboard_focus.ts';
 import { CanvasFocusProxy, CanvasFocusRing } from './canvas_focus_layer.tsx';
 import { FlowCanvasCards } from './flow_canvas_cards.tsx';
 import type { CanvasPipeline, CanvasRefs, FlowCanvasProps } from './use_canvas_pipeline.ts';
@@ -182,13 +183,6 @@ const Overlay = memo(function Overlay({ refs }: { refs: CanvasRefs }) {
   return <div ref={refs.overlay} style={HOST_STYLE} />;
 });
 
-const MINIMAP_ARROWS: Readonly<Record<string, 'left' | 'right' | 'up' | 'down'>> = {
-  ArrowLeft: 'left',
-  ArrowRight: 'right',
-  ArrowUp: 'up',
-  ArrowDown: 'down',
-};
-
 interface MinimapProps {
   readonly refs: CanvasRefs;
   readonly interaction: FlowCanvasInteraction;
@@ -203,7 +197,7 @@ interface MinimapProps {
  */
 const Minimap = memo(function Minimap({ refs, interaction, label, hint, colors }: MinimapProps) {
   const onKeyDown = (event: KeyboardEvent) => {
-    const direction = MINIMAP_ARROWS[event.key];
+    const direction = arrowDirection(event.key);
     if (direction === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
     event.preventDefault();
     interaction.minimapStep(direction);
