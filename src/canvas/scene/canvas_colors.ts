@@ -40,7 +40,7 @@ function linear(channel: number): number {
 }
 
 /** The colour's relative luminance, 0 for black to 1 for white; its alpha is not looked at. */
-export function relativeLuminance(c: Argb): number {
+function relativeLuminance(c: Argb): number {
   return 0.2126 * linear((c >>> 16) & 0xff) + 0.7152 * linear((c >>> 8) & 0xff) + 0.0722 * linear(c & 0xff);
 }
 
