@@ -7,7 +7,6 @@ import { useL10n } from '../../l10n/l10n_context.tsx';
 import { EdgeInspector, type EdgeInspectorProps } from '../inspector/edge_inspector.tsx';
 import { NodeInspector, type NodeInspectorProps } from '../inspector/node_inspector.tsx';
 import { nodeTypeLabel } from '../../canvas/scene/node_presentation.ts';
-import { planNodeBridge } from '../../flow/analysis/flow_fixes.ts';
 import type { EditorAnalyses } from './editor_analyses.ts';
 import { runEditorCommand } from './editor_commands.ts';
 import type { EditorPageController, ExecutorRecord } from './editor_page_controller.ts';
@@ -90,11 +89,12 @@ export const EditorSidePanel = memo(function EditorSidePanel({
 }: EditorSidePanelProps) {
   const t = useL10n();
   const nodeId = 'node' in inspected ? inspected.node.id : undefined;
-  // As the page's `canBridge`, which reads only the edges: a commit that kept them (most do) looks
-  // through them again no more.
+  // The page's `canBridge` reads only the edges: a commit that kept them (most do) looks through
+  // them again no more.
   const bridgeable = useMemo(
-    () => nodeId !== undefined && planNodeBridge(nodeId, edges, '_') !== null,
-    [nodeId, edges],
+    () => nodeId !== undefined && page.canBridge(nodeId),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page reads these edges
+    [page, nodeId, edges],
   );
   if ('node' in inspected) {
     const { node } = inspected;

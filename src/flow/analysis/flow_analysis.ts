@@ -20,6 +20,7 @@ import { nodeValidation } from './node_validation.ts';
 import type { NodeValidation } from './node_validation.ts';
 import { FlowReferences, nodeVarProfile } from './variable_references.ts';
 import type { VarCount } from './variable_references.ts';
+import { sameList } from '../../util/same_collections.ts';
 
 export class FlowAnalysis {
   constructor(
@@ -96,7 +97,7 @@ function derivedAnalysis(
     return undefined;
   // Edges that changed at all (a variable renamed in guards) are read again by the health, which
   // takes them only when they join what they joined.
-  const edgesChanged = !sameItems(flow.edges, before.edges);
+  const edgesChanged = !sameList(flow.edges, before.edges);
   const { nodes } = flow;
   const changed: number[] = [];
   for (let i = 0; i < nodes.length; i++) {
@@ -143,11 +144,4 @@ function derivedAnalysis(
   );
   BASES.set(analysis, { flow, health });
   return analysis;
-}
-
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
