@@ -3,6 +3,7 @@
 // the focus back to the row's control when it closes, and the list is then read again (to show
 // what the page saved): the control is replaced by a new element, which is found by the same
 // `data-focus-return` key once the list shows it, while the focus has not gone anywhere else.
+import { canTakeFocus } from './first_control.ts';
 
 /** How long a reloading list is waited for before the focus stays where it fell. */
 const WAIT_MS = 3000;
@@ -27,7 +28,7 @@ export function returnFocus(root: HTMLElement, control: HTMLElement, key: string
     if (current !== null && current.isConnected && !fellAway) return;
     if (!fellAway) return stop();
     const next = root.querySelector<HTMLElement>(selector);
-    if (next === null || next.closest('[inert]') !== null) return;
+    if (next === null || !canTakeFocus(next)) return;
     current = next;
     next.focus();
   };
@@ -55,7 +56,7 @@ export function keepFocusIn(root: HTMLElement): () => void {
     const active = document.activeElement;
     if (active !== last && active !== document.body && active !== null) return;
     last = null;
-    if (root.isConnected && root.closest('[inert]') === null) root.focus();
+    if (canTakeFocus(root)) root.focus();
   });
   root.addEventListener('focusin', onFocusIn);
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] });
