@@ -73,7 +73,8 @@ export interface ToolsTexts {
   readonly importDone: string;
   readonly importRefused: string;
   /** Pasted text longer than any flow the studio can edit and save; nothing was read. */
-  readonly importTooLarge: string;
+  /** `mb`: the most text a flow may be pasted as, in Mi characters. */
+  readonly importTooLarge: (mb: number) => string;
   readonly exportDone: string;
   readonly nodeTestRefused: string;
   readonly clipboardReadRefused: string;
@@ -155,7 +156,8 @@ export const toolsTextsEn: ToolsTexts = {
   importConfirmReplace: 'Replace',
   importDone: 'Flow imported from the clipboard',
   importRefused: "The clipboard doesn't contain a valid flow JSON",
-  importTooLarge: 'The clipboard holds more than 4 MB of text, too much for a flow. Nothing was changed.',
+  importTooLarge: (mb) =>
+    `The clipboard holds more than ${mb} MB of text, too much for a flow. Nothing was changed.`,
   exportDone: 'Flow JSON copied to the clipboard',
   nodeTestRefused: "Fix the node's problems before a real test.",
   clipboardReadRefused: "Couldn't read the clipboard — allow access to it and try again.",
@@ -237,8 +239,8 @@ export const toolsTextsEs: ToolsTexts = {
   importConfirmReplace: 'Reemplazar',
   importDone: 'Flujo importado desde el portapapeles',
   importRefused: 'El portapapeles no contiene un JSON de flujo válido',
-  importTooLarge:
-    'El portapapeles contiene más de 4 MB de texto, demasiado para un flujo. No se cambió nada.',
+  importTooLarge: (mb) =>
+    `El portapapeles contiene más de ${mb} MB de texto, demasiado para un flujo. No se cambió nada.`,
   exportDone: 'JSON del flujo copiado al portapapeles',
   nodeTestRefused: 'Corrige los problemas del nodo antes de una prueba real.',
   clipboardReadRefused: 'No se pudo leer el portapapeles — permite el acceso e inténtalo de nuevo.',
@@ -319,8 +321,8 @@ export const toolsTextsPt: ToolsTexts = {
   importConfirmReplace: 'Substituir',
   importDone: 'Fluxo importado da área de transferência',
   importRefused: 'A área de transferência não contém um JSON de fluxo válido',
-  importTooLarge:
-    'A área de transferência tem mais de 4 MB de texto, demais para um fluxo. Nada foi alterado.',
+  importTooLarge: (mb) =>
+    `A área de transferência tem mais de ${mb} MB de texto, demais para um fluxo. Nada foi alterado.`,
   exportDone: 'JSON do fluxo copiado para a área de transferência',
   nodeTestRefused: 'Corrija os problemas do nó antes do teste real.',
   clipboardReadRefused: 'Não foi possível ler a área de transferência — permita o acesso e tente de novo.',

@@ -3,7 +3,7 @@
 // "TypeError: ..."): those are words for developers, and every screen speaks to the user.
 
 /** For a failure that brings no words of its own. */
-export const UNEXPLAINED_FAILURE = 'Something went wrong.';
+const UNEXPLAINED_FAILURE = 'Something went wrong.';
 
 export function errorMessage(error: unknown): string {
   let text = '';

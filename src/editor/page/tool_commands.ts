@@ -6,6 +6,7 @@
 import { serializeSubgraph } from '../../flow/edit/clipboard_subgraph.ts';
 import type { FlowEditorController } from '../../flow/flow_editor_controller.ts';
 import { genNodeId } from '../../flow/edit/flow_edits.ts';
+import { MAX_FLOW_JSON_LENGTH } from '../../flow/edit/flow_json_import.ts';
 import {
   flowJsonText,
   nodeTestCopies,
@@ -82,7 +83,9 @@ export async function pasteFlowJson(
   }
   const plan = planFlowImport(read.text, editor.flow);
   if (plan.kind === 'refused') {
-    page.ui.showMessage(plan.tooLarge ? texts.importTooLarge : texts.importRefused);
+    page.ui.showMessage(
+      plan.tooLarge ? texts.importTooLarge(MAX_FLOW_JSON_LENGTH / 2 ** 20) : texts.importRefused,
+    );
     return;
   }
   if (plan.ask && !(await screens.confirmReplace())) return;
