@@ -218,11 +218,11 @@ export class EditorVoice implements EditorPageVoice {
 
   /** The pen action: the label the pen pad gives, one undo step; closing the pad changes nothing. */
   async renameByPen(nodeId: string): Promise<void> {
-    const editor = this.#page.editor;
-    if (editor === null || this.#disposed) return;
+    if (this.#page.editor === null || this.#disposed) return;
     const text = await this.#ui.writeName(this.#pen());
     if (text === undefined || this.#disposed) return;
-    editor.setNodeLabel(nodeId, text);
+    // Through the command table, as the spoken rename is.
+    runEditorCall(this.#page, { id: 'renameNode', arg: { nodeId, label: text } });
   }
 
   dispose(): void {
