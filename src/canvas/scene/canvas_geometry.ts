@@ -4,6 +4,7 @@
 // state, draws or touches the browser; every function is total and never throws.
 import type { FlowEdge, FlowNode, FlowNodeType } from '../../contract/flow_contract.ts';
 import { NODE_HEIGHT, NODE_WIDTH, type Point, type Size } from '../../flow/model/scene_units.ts';
+import { sameList } from '../../util/same_collections.ts';
 export const MIN_SCALE = 0.2;
 export const MAX_SCALE = 2.5;
 /** Edge hit tolerance in scene units; it does not change with the zoom. */
@@ -97,14 +98,7 @@ export type NodePositions = ReadonlyMap<string, Point>;
  * curve is where it was, whatever else its record says (a guard, a caption).
  */
 export function sameEdgeEnds(a: readonly FlowEdge[], b: readonly FlowEdge[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i]!;
-    const y = b[i]!;
-    if (x !== y && (x.from !== y.from || x.to !== y.to)) return false;
-  }
-  return true;
+  return sameList(a, b, (x, y) => x === y || (x.from === y.from && x.to === y.to));
 }
 
 /** The last node (in drawing order) whose box holds the point: the card drawn on top. */

@@ -8,6 +8,7 @@
 import type { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
 import { analyzeFlow, type FlowAnalysis, nextFlowAnalysis } from '../../flow/analysis/flow_analysis.ts';
 import { collectVarRefs, type VarRef } from '../../flow/analysis/variable_references.ts';
+import { sameList } from '../../util/same_collections.ts';
 
 export class EditorAnalyses {
   constructor(
@@ -71,37 +72,26 @@ export class EditorAnalysesCache {
  * and save the same names in the same order (node by node, the same object or one that kept them).
  */
 function sameVarRefInputs(a: FlowDefinition, b: FlowDefinition): boolean {
-  if (a.variables !== b.variables || a.nodes.length !== b.nodes.length) return false;
-  for (let i = 0; i < a.nodes.length; i++) {
-    const x = a.nodes[i]!;
-    const y = b.nodes[i]!;
-    if (x === y) continue;
-    if (x.saveAs?.trim() !== y.saveAs?.trim()) return false;
-    if (
-      (x.type === 'set_' ? x.setVar?.trim() : undefined) !==
-      (y.type === 'set_' ? y.setVar?.trim() : undefined)
-    ) {
-      return false;
-    }
-  }
-  return true;
+  const setVar = (n: FlowNode) => (n.type === 'set_' ? n.setVar?.trim() : undefined);
+  return (
+    a.variables === b.variables &&
+    sameList(
+      a.nodes,
+      b.nodes,
+      (x, y) => x === y || (x.saveAs?.trim() === y.saveAs?.trim() && setVar(x) === setVar(y)),
+    )
+  );
 }
 
 /** Whether the two flows are the same to every analysis: they differ at most in what none reads. */
 export function sameForAnalyses(a: FlowDefinition, b: FlowDefinition): boolean {
-  if (a === b) return true;
-  if (a.variables !== b.variables || a.defaultExecutor !== b.defaultExecutor) return false;
-  if (a.edges !== b.edges) {
-    if (a.edges.length !== b.edges.length) return false;
-    for (let i = 0; i < a.edges.length; i++) if (a.edges[i] !== b.edges[i]) return false;
-  }
-  if (a.nodes.length !== b.nodes.length) return false;
-  for (let i = 0; i < a.nodes.length; i++) {
-    const x = a.nodes[i]!;
-    const y = b.nodes[i]!;
-    if (x !== y && !sameNodeForAnalyses(x, y)) return false;
-  }
-  return true;
+  return (
+    a === b ||
+    (a.variables === b.variables &&
+      a.defaultExecutor === b.defaultExecutor &&
+      sameList(a.edges, b.edges) &&
+      sameList(a.nodes, b.nodes, (x, y) => x === y || sameNodeForAnalyses(x, y)))
+  );
 }
 
 /**

@@ -20,6 +20,7 @@ import { type FlowSaveApi, FlowSaveController } from './flow_save_controller.ts'
 import type { SaveState } from './save_state.ts';
 import type { EditorTexts } from '../../l10n/texts_editor.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
+import { sameList } from '../../util/same_collections.ts';
 import type { KeyValueStore } from '../../state/key_value_store.ts';
 import { planNodeBridge } from '../../flow/analysis/flow_fixes.ts';
 import { FlowSelectionController } from '../../flow/flow_selection_controller.ts';
@@ -439,12 +440,5 @@ function readFlow(row: FlowDefinitionRow): FlowDefinition | undefined {
 
 /** Whether the nodes are the same ids in the same order with the same `saveAs` values. */
 function sameSaveAsNames(a: readonly FlowNode[], b: readonly FlowNode[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i]!;
-    const y = b[i]!;
-    if (x !== y && (x.id !== y.id || x.saveAs !== y.saveAs)) return false;
-  }
-  return true;
+  return sameList(a, b, (x, y) => x === y || (x.id === y.id && x.saveAs === y.saveAs));
 }
