@@ -15,7 +15,6 @@ import {
   minimapProjection,
   outputHandleCenter,
   type MinimapProjection,
-  sameEdgeEnds,
   sourceHandlesFor,
   type NodePositions,
 } from './canvas_geometry.ts';
@@ -815,13 +814,14 @@ export function edgeDamage(old: EdgePainter, now: EdgePainter): readonly Box[] |
 export function rewrittenEdgeDamage(old: EdgePainter, now: EdgePainter): readonly Box[] | undefined {
   const a = old.inputs;
   const b = now.inputs;
-  if (edgesRecoloured(old, now) || !sameEdgeEnds(a.edges, b.edges)) return undefined;
+  if (edgesRecoloured(old, now) || a.edges.length !== b.edges.length) return undefined;
   const restyled = edgesRestyled(old, now);
   const samePlaces = a.positions === b.positions;
   const out: Box[] = [];
   for (let i = 0; i < b.edges.length; i++) {
     const was = a.edges[i]!;
     const is = b.edges[i]!;
+    if (was !== is && (was.from !== is.from || was.to !== is.to)) return undefined;
     if (was === is && samePlaces && !restyled) continue;
     const f0 = a.positions.get(was.from);
     const t0 = a.positions.get(was.to);

@@ -3,7 +3,7 @@
 // built again from nothing. A pure decision over the painters and
 // what changed since the last frame; it never touches the cache or a canvas.
 import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
-import { sameEdgeEnds, type NodePositions } from './canvas_geometry.ts';
+import type { NodePositions } from './canvas_geometry.ts';
 import { edgeLooksChanged, edgeStylesChanged, type EdgePainter } from './canvas_painters.ts';
 import type { SceneChange } from './flow_scene.ts';
 
@@ -120,13 +120,16 @@ function movedWithin({ change, lastPositions }: EdgeFrameMotion, drag: DragEdges
  * relink; undefined when the lists differ otherwise.
  */
 function rewrittenRecords(a: readonly FlowEdge[], b: readonly FlowEdge[]): EdgeCachePlan | undefined {
-  if (!sameEdgeEnds(a, b)) return undefined;
+  if (a.length !== b.length) return undefined;
   const was: FlowEdge[] = [];
   const now: FlowEdge[] = [];
-  a.forEach((x, i) => {
-    if (x === b[i]) return;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x === y) continue;
+    if (x.from !== y.from || x.to !== y.to) return undefined;
     was.push(x);
-    now.push(b[i]!);
-  });
+    now.push(y);
+  }
   return { kind: 'relink', was, now };
 }
