@@ -240,7 +240,7 @@ function shownTarget(
         ? last
         : { kind: 'node', target, node };
     }
-    const edge = index.edgesOf([target.nodeId]).find((e) => e.id === target.edgeId);
+    const edge = focusedEdge(scene, target);
     if (edge) {
       const to = index.nodeById(edge.to);
       return last?.kind === 'edge' && last.edge === edge && last.from === node && last.to === to
@@ -253,6 +253,21 @@ function shownTarget(
   return last?.kind === 'node' && last.node === first
     ? last
     : { kind: 'node', target: { kind: 'node', nodeId: first.id }, node: first };
+}
+
+type EdgeTarget = Extract<CanvasFocusTarget, { kind: 'edge' }>;
+
+// The list box and the ring both render at every move of the focus, with the same scene and target:
+// the second asks this build's answer rather than going through the node's connections again.
+const edgeLookups = new WeakMap<FlowScene, { target: EdgeTarget; edge: FlowEdge | undefined }>();
+
+/** The focused connection in this build's flow, looked up once per scene and target. */
+function focusedEdge(scene: FlowScene, target: EdgeTarget): FlowEdge | undefined {
+  const last = edgeLookups.get(scene);
+  if (last?.target === target) return last.edge;
+  const edge = scene.index.edgesOf([target.nodeId]).find((e) => e.id === target.edgeId);
+  edgeLookups.set(scene, { target, edge });
+  return edge;
 }
 
 export interface CanvasFocusRingProps {
@@ -286,7 +301,7 @@ export function CanvasFocusRing({ focus, scene, viewport, colors }: CanvasFocusR
       };
     }
   } else {
-    const edge = scene.index.edgesOf([target.nodeId]).find((e) => e.id === target.edgeId);
+    const edge = focusedEdge(scene, target);
     const middle: Point | undefined = edge && edgeMidpoint(positions, edge);
     if (middle) {
       const size = 28 / scale;
