@@ -12,7 +12,7 @@
 // technology. The ring is an element of the card layer, so pan and zoom move it with the cards and
 // no frame does any work for it.
 import Box from '@mui/material/Box';
-import { memo, useId, useMemo, useRef, type KeyboardEvent } from 'react';
+import { memo, useId, useMemo, useRef, type KeyboardEvent, type RefObject } from 'react';
 import type { FlowEdge, FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
 import type { FlowView } from '../../flow/model/flow_view.ts';
 import { NODE_HEIGHT, NODE_WIDTH, type Point } from '../../flow/model/scene_units.ts';
@@ -38,6 +38,8 @@ const OPTION_STYLE = { position: 'absolute', inset: 0, opacity: 0, overflow: 'hi
 
 export interface CanvasFocusProxyProps {
   readonly focus: CanvasFocusController;
+  /** Where the list box goes, for the gesture area to keep the focus on it through a tap. */
+  readonly focusTarget: RefObject<HTMLDivElement | null>;
   readonly scene: FlowScene;
   readonly selection: CanvasSelection | undefined;
   readonly multiSelect: boolean;
@@ -115,6 +117,7 @@ interface FocusListBoxProps extends CanvasFocusProxyProps {
 const FocusListBox = memo(
   function FocusListBox({
     focus,
+    focusTarget,
     shown,
     status,
     issues,
@@ -157,6 +160,7 @@ const FocusListBox = memo(
     return (
       <>
         <Box
+          ref={focusTarget}
           role="listbox"
           tabIndex={0}
           aria-label={texts.canvasLabel}
@@ -192,6 +196,7 @@ const FocusListBox = memo(
   },
   (a, b) =>
     a.focus === b.focus &&
+    a.focusTarget === b.focusTarget &&
     a.shown === b.shown &&
     a.status === b.status &&
     a.issues === b.issues &&
