@@ -568,6 +568,41 @@ describe('editing by touch and pen', () => {
   });
 });
 
+describe('the keyboard after a tap', () => {
+  const tappers: [string, (lab: Lab, at: Xy) => Promise<void>][] = [
+    ['a finger', (lab, at) => lab.tap(at)],
+    ['a pen', (lab, at) => lab.pen(at, at, 0)],
+    [
+      'a mouse',
+      async (lab, at) => {
+        await lab.page.mouse.click(at.x, at.y);
+        await lab.frames(2);
+      },
+    ],
+  ];
+
+  it.each(tappers)('keys act on the node tapped with %s while the canvas has the focus', async (_, tap) => {
+    const lab = await Lab.open('nodes=8');
+    try {
+      const canvas = lab.page.getByRole('listbox', { name: 'Flow canvas' });
+      const canvasHasFocus = () => canvas.evaluate((element) => element === document.activeElement);
+      for (let i = 0; i < 10 && !(await canvasHasFocus()); i++) await lab.page.keyboard.press('Tab');
+      expect(await canvasHasFocus()).toBe(true);
+      // Tabbed in, the focus is on n0; the tap moves it to n3, whose right-hand neighbour is n5
+      // (from n0 it would be n2).
+      await tap(lab, await lab.screen(center({ x: 340, y: 144 })));
+      expect((await lab.state()).selection).toBe('n3');
+      expect(await canvasHasFocus()).toBe(true);
+      await lab.page.keyboard.press('ArrowRight');
+      await lab.page.keyboard.press('Enter');
+      await lab.frames(2);
+      expect((await lab.state()).selection).toBe('n5');
+    } finally {
+      await lab.close();
+    }
+  });
+});
+
 describe('the read-only run canvas', () => {
   it('reports a tapped node, ignores taps elsewhere and pans with one finger', async () => {
     const lab = await Lab.open('nodes=8&mode=run');

@@ -15,7 +15,7 @@ import type { NudgeDirection } from '../../flow/edit/flow_alignment.ts';
 import { NODE_HEIGHT, NODE_WIDTH, type Point } from '../../flow/model/scene_units.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
 import type { NodePositions } from './canvas_geometry.ts';
-import type { CanvasScene, CanvasSelection } from './flow_canvas_interaction.ts';
+import { tapOn, type CanvasScene, type CanvasSelection } from './flow_canvas_interaction.ts';
 import type { FlowViewportController } from './flow_viewport_controller.ts';
 import {
   arrowDirection,
@@ -228,18 +228,7 @@ export class CanvasFocusController extends ChangeNotifier {
   #activate(): boolean {
     const t = this.#target;
     if (!this.#valid(t)) return false;
-    const { selection, multiSelect, onNodeTap } = this.#inputs;
-    if (t.kind === 'edge') {
-      selection?.selectEdge(t.edgeId);
-      return selection !== undefined;
-    }
-    if (selection) {
-      if (multiSelect) selection.toggleNode(t.nodeId);
-      else selection.selectNode(t.nodeId);
-      return true;
-    }
-    onNodeTap?.(t.nodeId);
-    return onNodeTap !== undefined;
+    return tapOn(t, this.#inputs);
   }
 
   /** Deletes what is in focus: the whole selection when the node is one of several selected. */

@@ -45,6 +45,35 @@ export interface CanvasCallbacks {
   readonly onNodeTap?: ((nodeId: string) => void) | undefined;
 }
 
+/** What a tap lands on: a node, a connection, or (undefined) the empty canvas. */
+export type TapHit =
+  { readonly kind: 'node'; readonly nodeId: string } | { readonly kind: 'edge'; readonly edgeId: string };
+
+/**
+ * What a tap does, by pointer or by the keyboard's Enter: with a selection, a node is selected (or
+ * toggled in multi-select), a connection is selected and the empty canvas clears it; without one, a
+ * node is handed to `onNodeTap`. Whether the tap did anything.
+ */
+export function tapOn(
+  hit: TapHit | undefined,
+  inputs: Pick<CanvasCallbacks, 'selection' | 'multiSelect' | 'onNodeTap'>,
+): boolean {
+  const { selection, multiSelect, onNodeTap } = inputs;
+  if (hit?.kind === 'node') {
+    if (selection) {
+      if (multiSelect) selection.toggleNode(hit.nodeId);
+      else selection.selectNode(hit.nodeId);
+      return true;
+    }
+    onNodeTap?.(hit.nodeId);
+    return onNodeTap !== undefined;
+  }
+  if (!selection) return false;
+  if (hit) selection.selectEdge(hit.edgeId);
+  else selection.clear();
+  return true;
+}
+
 /** What the canvas shows, with the index its hit tests run on. */
 export interface CanvasScene extends ViewedScene {
   readonly index: SceneIndex<FlowNode>;
@@ -265,20 +294,14 @@ export class FlowCanvasInteraction extends ChangeNotifier {
   tap(position: Point): void {
     if (!this.#scene) return;
     const p = this.#viewport.toScene(position);
-    const node = this.#scene.index.nodeAt(p);
-    const { selection } = this.#callbacks;
-    if (selection) {
-      if (node !== undefined) {
-        if (this.#callbacks.multiSelect) selection.toggleNode(node);
-        else selection.selectNode(node);
-        return;
-      }
-      const edge = this.#scene.index.edgeAt(p);
-      if (edge !== undefined) selection.selectEdge(edge);
-      else selection.clear();
+    const index = this.#scene.index;
+    const node = index.nodeAt(p);
+    if (node !== undefined) {
+      tapOn({ kind: 'node', nodeId: node }, this.#callbacks);
       return;
     }
-    if (node !== undefined) this.#callbacks.onNodeTap?.(node);
+    const edge = index.edgeAt(p);
+    tapOn(edge === undefined ? undefined : { kind: 'edge', edgeId: edge }, this.#callbacks);
   }
 
   /** A tap or drag on the minimap centres the view on the scene point under the finger. */

@@ -12,7 +12,7 @@
 // technology. The ring is an element of the card layer, so pan and zoom move it with the cards and
 // no frame does any work for it.
 import Box from '@mui/material/Box';
-import { memo, useId, useMemo, useRef, type KeyboardEvent } from 'react';
+import { memo, useId, useMemo, useRef, type KeyboardEvent, type RefObject } from 'react';
 import type { FlowEdge, FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
 import type { FlowView } from '../../flow/model/flow_view.ts';
 import { NODE_HEIGHT, NODE_WIDTH, type Point } from '../../flow/model/scene_units.ts';
@@ -38,6 +38,8 @@ const OPTION_STYLE = { position: 'absolute', inset: 0, opacity: 0, overflow: 'hi
 
 export interface CanvasFocusProxyProps {
   readonly focus: CanvasFocusController;
+  /** Where the list box goes, for the gesture area to keep the focus on it through a tap. */
+  readonly focusTarget: RefObject<HTMLDivElement | null>;
   readonly scene: FlowScene;
   readonly selection: CanvasSelection | undefined;
   readonly multiSelect: boolean;
@@ -115,6 +117,7 @@ interface FocusListBoxProps extends CanvasFocusProxyProps {
 const FocusListBox = memo(
   function FocusListBox({
     focus,
+    focusTarget,
     shown,
     status,
     issues,
@@ -157,6 +160,7 @@ const FocusListBox = memo(
     return (
       <>
         <Box
+          ref={focusTarget}
           role="listbox"
           tabIndex={0}
           aria-label={texts.canvasLabel}
@@ -192,6 +196,7 @@ const FocusListBox = memo(
   },
   (a, b) =>
     a.focus === b.focus &&
+    a.focusTarget === b.focusTarget &&
     a.shown === b.shown &&
     a.status === b.status &&
     a.issues === b.issues &&
@@ -240,7 +245,7 @@ function shownTarget(
         ? last
         : { kind: 'node', target, node };
     }
-    const edge = index.edgesOf([target.nodeId]).find((e) => e.id === target.edgeId);
+    const edge = focusedEdge(scene, target);
     if (edge) {
       const to = index.nodeById(edge.to);
       return last?.kind === 'edge' && last.edge === edge && last.from === node && last.to === to
@@ -253,6 +258,21 @@ function shownTarget(
   return last?.kind === 'node' && last.node === first
     ? last
     : { kind: 'node', target: { kind: 'node', nodeId: first.id }, node: first };
+}
+
+type EdgeTarget = Extract<CanvasFocusTarget, { kind: 'edge' }>;
+
+// The list box and the ring both render at every move of the focus, with the same scene and target:
+// the second asks this build's answer rather than going through the node's connections again.
+const edgeLookups = new WeakMap<FlowScene, { target: EdgeTarget; edge: FlowEdge | undefined }>();
+
+/** The focused connection in this build's flow, looked up once per scene and target. */
+function focusedEdge(scene: FlowScene, target: EdgeTarget): FlowEdge | undefined {
+  const last = edgeLookups.get(scene);
+  if (last?.target === target) return last.edge;
+  const edge = scene.index.edgesOf([target.nodeId]).find((e) => e.id === target.edgeId);
+  edgeLookups.set(scene, { target, edge });
+  return edge;
 }
 
 export interface CanvasFocusRingProps {
@@ -286,7 +306,7 @@ export function CanvasFocusRing({ focus, scene, viewport, colors }: CanvasFocusR
       };
     }
   } else {
-    const edge = scene.index.edgesOf([target.nodeId]).find((e) => e.id === target.edgeId);
+    const edge = focusedEdge(scene, target);
     const middle: Point | undefined = edge && edgeMidpoint(positions, edge);
     if (middle) {
       const size = 28 / scale;

@@ -99,6 +99,7 @@ export function CanvasLayers({ canvas, props }: { canvas: CanvasPipeline; props:
       </div>
       <CanvasFocusProxy
         focus={canvas.focus}
+        focusTarget={refs.focusTarget}
         scene={scene}
         selection={props.selection}
         multiSelect={props.multiSelect ?? false}

@@ -6,7 +6,7 @@
 import { memo, type CSSProperties } from 'react';
 import type { FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
-import { cssColor } from '../scene/canvas_colors.ts';
+import { cssColor, type Argb } from '../scene/canvas_colors.ts';
 import {
   cardBackground,
   cardBadge,
@@ -66,6 +66,51 @@ function Icon({ icon, size, color }: { icon: CardIconKey; size: number; color: s
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const oneLine: CSSProperties = { whiteSpace: 'nowrap' };
 
+/** The save-as tag, whose inks and fit are worked out only for the cards that have one. */
+function SaveAsTag({
+  saveAs,
+  accent,
+  colors,
+  disabled,
+}: {
+  saveAs: string;
+  accent: Argb;
+  colors: NodeCardColors;
+  disabled: boolean;
+}) {
+  const tag = cardTagInks(accent, colors, disabled);
+  const tagLine = surelyFits(saveAs, TAG_FONT, TAG_TEXT_ROOM) ? oneLine : ellipsis;
+  return (
+    <span
+      style={{
+        flex: 'none',
+        marginLeft: 6,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 2,
+        padding: '1px 4px',
+        borderRadius: 5,
+        background: cssColor(tag.fill),
+        maxWidth: TAG_TEXT_ROOM + 8 + 12,
+      }}
+    >
+      <Icon icon="save" size={10} color={cssColor(tag.ink)} />
+      <span
+        style={{
+          ...tagLine,
+          maxWidth: TAG_TEXT_ROOM,
+          fontSize: 10,
+          fontWeight: 600,
+          lineHeight: '14px',
+          color: cssColor(tag.ink),
+        }}
+      >
+        {saveAs}
+      </span>
+    </span>
+  );
+}
+
 function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, y }: FlowNodeCardProps) {
   const visual = nodeVisualFor(node.type);
   const { title, subtitle, saveAs } = cardTexts(node, texts);
@@ -76,12 +121,10 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
   const subtitleLine = surelyFits(subtitle, SUBTITLE_FONT, saveAs !== '' ? room - CARD_TAG_ROOM : room)
     ? oneLine
     : ellipsis;
-  const tagLine = surelyFits(saveAs, TAG_FONT, TAG_TEXT_ROOM) ? oneLine : ellipsis;
   const shadow = cardShadowCss(cardShadow(status, selected));
   const badge = cardBadge(status, hasIssue);
   const disabled = node.disabled === true;
   const inks = cardTextInks(colors, disabled);
-  const tag = cardTagInks(accent, colors, disabled);
   // A disabled node's card fades all but its texts, whose inks are made to read on the faded card.
   const faded = disabled ? DISABLED_OPACITY : undefined;
 
@@ -157,35 +200,7 @@ function FlowNodeCardView({ node, selected, status, hasIssue, texts, colors, x, 
           >
             {subtitle}
           </span>
-          {saveAs !== '' && (
-            <span
-              style={{
-                flex: 'none',
-                marginLeft: 6,
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 2,
-                padding: '1px 4px',
-                borderRadius: 5,
-                background: cssColor(tag.fill),
-                maxWidth: TAG_TEXT_ROOM + 8 + 12,
-              }}
-            >
-              <Icon icon="save" size={10} color={cssColor(tag.ink)} />
-              <span
-                style={{
-                  ...tagLine,
-                  maxWidth: TAG_TEXT_ROOM,
-                  fontSize: 10,
-                  fontWeight: 600,
-                  lineHeight: '14px',
-                  color: cssColor(tag.ink),
-                }}
-              >
-                {saveAs}
-              </span>
-            </span>
-          )}
+          {saveAs !== '' && <SaveAsTag saveAs={saveAs} accent={accent} colors={colors} disabled={disabled} />}
         </div>
       </div>
       {badge && (

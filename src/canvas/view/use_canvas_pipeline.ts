@@ -35,7 +35,7 @@ import {
   type MountedCards,
 } from './flow_canvas_renderer.ts';
 import { bindMinimapPointer, observeSize } from './web_canvas_surface.ts';
-import { bindPointerGestures } from './web_gestures.ts';
+import { bindPointerGestures, keepFocusThroughPress } from './web_gestures.ts';
 
 export interface FlowCanvasProps {
   readonly definition: FlowDefinition;
@@ -76,6 +76,8 @@ export interface CanvasRefs {
   readonly guides: RefObject<HTMLDivElement | null>;
   readonly minimap: RefObject<HTMLCanvasElement | null>;
   readonly chip: RefObject<HTMLDivElement | null>;
+  /** The canvas's one Tab stop, which holds the keyboard's focus. */
+  readonly focusTarget: RefObject<HTMLDivElement | null>;
 }
 
 /** What the layer tree renders, from this build. */
@@ -142,7 +144,7 @@ export function useCanvasPipeline(props: FlowCanvasProps): CanvasPipeline {
   useFrameLoop(parts);
   useCameraRedraw(viewport, parts.renderer);
   useRoomSize(refs.root, parts.renderer, empty);
-  useGestureArea(refs.gesture, parts, empty);
+  useGestureArea(refs, parts, empty);
   useSelectionReveal(props.selection, parts, focus);
   useMinimapPointer(refs.minimap, parts, hasMinimap, empty);
   const { interaction } = parts;
@@ -174,6 +176,7 @@ function canvasRefs(): CanvasRefs {
     guides: createRef(),
     minimap: createRef(),
     chip: createRef(),
+    focusTarget: createRef(),
   };
 }
 
@@ -342,20 +345,26 @@ function useRoomSize(
 
 /** Gestures, on the gesture area only (the floating controls are outside it). */
 function useGestureArea(
-  gesture: RefObject<HTMLDivElement | null>,
+  { gesture, focusTarget }: CanvasRefs,
   { recognizer, renderer }: CanvasParts,
   empty: boolean,
 ): void {
   useEffect(() => {
     const area = gesture.current;
     if (!area || empty) return;
-    return bindPointerGestures(
+    const stopGestures = bindPointerGestures(
       area,
       recognizer,
       () => renderer.requestFrame(),
       () => renderer.frameNow(),
     );
-  }, [gesture, empty, recognizer, renderer]);
+    // A tap while the canvas has the keyboard's focus leaves it there, for the focus to follow the tap.
+    const stopKeeping = keepFocusThroughPress(area, () => focusTarget.current);
+    return () => {
+      stopKeeping();
+      stopGestures();
+    };
+  }, [gesture, focusTarget, empty, recognizer, renderer]);
 }
 
 /**

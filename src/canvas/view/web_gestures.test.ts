@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { GestureRecognizer } from '../scene/gesture_recognizer.ts';
-import { bindPointerGestures } from './web_gestures.ts';
+import { bindPointerGestures, keepFocusThroughPress } from './web_gestures.ts';
 
 function pointer(type: string, pointerId: number, x: number, y: number): Event {
   const e = new MouseEvent(type, { clientX: x, clientY: y, button: 0, bubbles: true });
@@ -27,5 +27,32 @@ describe('bindPointerGestures', () => {
     expect(handleMove).toHaveBeenCalledTimes(early);
     expect(requestFrame).toHaveBeenCalledTimes(framed);
     stop();
+  });
+});
+
+describe('a press on the gesture area and the focus', () => {
+  it.each([
+    { focused: 'the canvas', kept: true },
+    { focused: 'a button elsewhere', kept: false },
+    { focused: 'nothing', kept: false },
+  ])('with $focused in focus, the press keeps it: $kept', ({ focused, kept }) => {
+    const area = document.createElement('div');
+    const target = Object.assign(document.createElement('div'), { tabIndex: 0 });
+    const button = document.createElement('button');
+    document.body.append(area, target, button);
+    if (focused === 'the canvas') target.focus();
+    else if (focused === 'a button elsewhere') button.focus();
+    const stop = keepFocusThroughPress(area, () => target);
+    const press = () => {
+      const e = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      area.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(press()).toBe(kept);
+    stop();
+    expect(press()).toBe(false);
+    area.remove();
+    target.remove();
+    button.remove();
   });
 });

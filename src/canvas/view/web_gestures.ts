@@ -22,6 +22,21 @@ export function releaseTextFocus(): void {
 }
 
 /**
+ * Keeps the focus on the canvas's own focus target through a press on the gesture area. The area
+ * cannot take the focus, so the browser's handling of the press would move it to the page, and the
+ * keys that follow a tap would reach nothing. Only the canvas's own focus is kept: anything else in
+ * focus loses it to the press as before. Returns the function that stops it.
+ */
+export function keepFocusThroughPress(area: HTMLElement, target: () => HTMLElement | null): () => void {
+  const down = (e: MouseEvent) => {
+    const focused = target();
+    if (focused !== null && focused === document.activeElement) e.preventDefault();
+  };
+  area.addEventListener('mousedown', down);
+  return () => area.removeEventListener('mousedown', down);
+}
+
+/**
  * Starts feeding the element's pointers to the recogniser; returns the function that stops it.
  * `handleMove` takes one pointer's movement (a drag, a one-finger pan, a connection) as it comes;
  * two or more fingers report one by one, so their movement waits for the frame and is handled whole.

@@ -133,6 +133,14 @@ export function EditableField({
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    // The open completion is the top layer here: Escape closes it alone, and the surface around
+    // the field (an inspector, a dialog) waits for the next press.
+    if (event.key === 'Escape' && completion !== undefined && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      event.stopPropagation();
+      setCompletion(undefined);
+      return;
+    }
     // The keyboard's done action only takes the focus away; losing it commits.
     if (event.key === 'Enter' && !multiline) {
       event.preventDefault();

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import Dialog from '@mui/material/Dialog';
+import type { ReactNode } from 'react';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FlowExecutorRef } from '../../contract/flow_contract.ts';
 import type { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
 import {
@@ -21,10 +23,20 @@ import {
   start,
 } from '../../testing/flow_fixtures.ts';
 import type { SupportedLanguage } from '../../util/supported_languages.ts';
+import { BackLayersProvider, useBackLayer } from '../../kit/back_layer.tsx';
+import { BackLayers } from '../../kit/back_layers.ts';
+import { listenForEscape } from '../../kit/web_back_history.ts';
+import { FakeBackHistory } from '../../testing/fake_back_history.ts';
 import { renderScreen } from '../../testing/test_screen.tsx';
 import { NodeInspectorPage, testPage } from '../../testing/inspector_test_page.tsx';
 import type { ExecutorEntry } from './node_fields.ts';
 import { NodeInspector } from './node_inspector.tsx';
+
+/** A surface on the page's ladder of layers, open while shown. */
+function Layer({ close, children }: { close: () => void; children: ReactNode }) {
+  useBackLayer(true, close);
+  return <>{children}</>;
+}
 
 function open(
   flow: FlowDefinition,
@@ -215,6 +227,51 @@ describe('variables', () => {
         .map((i) => i.textContent),
     ).toEqual(['input.topic', 'vars.topic', 'vars.total▲1▼0', 'outputs.answer▲1▼1']);
   });
+
+  // The surfaces a field with variables sits in, each with its own way of closing on Escape.
+  const surroundings: [string, (close: () => void, children: ReactNode) => ReactNode][] = [
+    ["the page's ladder of layers", (close, children) => <Layer close={close}>{children}</Layer>],
+    [
+      'a dialog',
+      (close, children) => (
+        <Dialog open onClose={close}>
+          {children}
+        </Dialog>
+      ),
+    ],
+  ];
+
+  it.each(surroundings)(
+    'in %s, the first Escape closes only the completion, the next one the surface',
+    async (_, surround) => {
+      const layers = new BackLayers(new FakeBackHistory());
+      const stop = listenForEscape(layers);
+      onTestFinished(() => {
+        stop();
+        layers.dispose();
+      });
+      const page = testPage(flow());
+      let closed = 0;
+      renderScreen(
+        <BackLayersProvider layers={layers}>
+          {surround(
+            () => void closed++,
+            <NodeInspectorPage controller={page.controller} calls={page.calls} nodeId="p" />,
+          )}
+        </BackLayersProvider>,
+      );
+      const user = userEvent.setup();
+      await user.click(field('Prompt'));
+      await user.keyboard('{End}${{co');
+      expect(screen.getByRole('listbox', { name: 'Prompt' })).toBeInTheDocument();
+      await user.keyboard('{Escape}');
+      expect(screen.queryByRole('listbox', { name: 'Prompt' })).not.toBeInTheDocument();
+      expect(closed).toBe(0);
+      expect(field('Prompt')).toHaveFocus();
+      await user.keyboard('{Escape}');
+      expect(closed).toBe(1);
+    },
+  );
 
   it('fields without variables offer neither the menu nor the completion', async () => {
     const { user } = open(flow(), 'reader');
