@@ -268,9 +268,12 @@ async function measureCommits(
           ch.port1.onmessage = () => r();
           ch.port2.postMessage(0);
         });
+        // The end of the first rendering that showed it: the frame watch sees it even when the
+        // commit's task ran past a frame, which the frames asked for after that task come too late for.
+        const end = shownEnd ?? last.end;
         const interval = 1000 / 60;
-        const took = Math.ceil(((shownEnd ?? last.end) - before) / interval) - 1;
-        return last.shown ? [last.end - start, worked, took] : [Number.NaN, Number.NaN, Number.NaN];
+        const took = Math.ceil((end - before) / interval) - 1;
+        return last.shown ? [end - start, worked, took] : [Number.NaN, Number.NaN, Number.NaN];
       },
       { kind, expected, nodeId, profile },
     );
