@@ -6,6 +6,7 @@ import { action, delay, prompt } from '../testing/flow_fixtures.ts';
 import { FakeTimers, flushMicrotasks } from '../util/timers.ts';
 import { SCRATCH_FLOW_DESCRIPTION, SCRATCH_FLOW_NAME } from './model/node_test_run.ts';
 import { NODE_TEST_LIMIT_MS, NODE_TEST_POLL_MS, NodeTestController } from './node_test_controller.ts';
+import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 const httpCall = action('call', {
   label: 'Call',
@@ -46,6 +47,7 @@ async function opened(
   const timers = new FakeTimers();
   const controller = new NodeTestController(
     api,
+    () => en,
     options.node ?? httpCall,
     options.variables ?? { retries: 3 },
     timers,

@@ -12,7 +12,7 @@ import { isTerminalRunStatus } from './model/flow_progress.ts';
 import { buildRunInput, type RunInputError, type RunInputField, variableFields } from './model/run_inputs.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { errorMessage } from '../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../state/error_message.ts';
 import type { Cancelable, Timers } from '../util/timers.ts';
 import {
   findScratchRow,
@@ -52,6 +52,8 @@ export class NodeTestController extends ChangeNotifier {
   /** One input per variable the node reads: the declared variable's field, else a text field. */
   readonly fields: readonly RunInputField[];
   readonly #client: NodeTestApi;
+  /** The words of the language shown now, for a failure that brings none. */
+  readonly #failureTexts: () => FailureTexts;
   readonly #timers: Timers;
   #texts = new Map<string, string>();
   #bools = new Map<string, boolean>();
@@ -67,9 +69,16 @@ export class NodeTestController extends ChangeNotifier {
   #scratchId: number | undefined;
   #scrubbing: Promise<void> = Promise.resolve();
 
-  constructor(client: NodeTestApi, node: FlowNode, variables: FlowVariables | undefined, timers: Timers) {
+  constructor(
+    client: NodeTestApi,
+    texts: () => FailureTexts,
+    node: FlowNode,
+    variables: FlowVariables | undefined,
+    timers: Timers,
+  ) {
     super();
     this.#client = client;
+    this.#failureTexts = texts;
     this.#timers = timers;
     this.node = node;
     this.testability = nodeTestability(node);
@@ -169,7 +178,7 @@ export class NodeTestController extends ChangeNotifier {
       this.#machineName ??= machines[0]?.machineName;
     } catch (error) {
       if (this.disposed) return;
-      this.#machines = asyncError(errorMessage(error));
+      this.#machines = asyncError(errorMessage(error, this.#failureTexts()));
     }
     this.notifyListeners();
   }
@@ -224,7 +233,7 @@ export class NodeTestController extends ChangeNotifier {
     } catch (error) {
       if (this.#stale(generation)) return this.#scrub();
       this.#stage = 'form';
-      this.#formError = { kind: 'failure', message: errorMessage(error) };
+      this.#formError = { kind: 'failure', message: errorMessage(error, this.#failureTexts()) };
       this.notifyListeners();
       void this.#scrub();
     }
