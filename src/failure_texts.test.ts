@@ -189,11 +189,19 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
         action('a'),
         undefined,
         new FakeTimers(),
+        countedKeys(),
       );
       await machines.loadMachines();
       // With no machine to list, a test can start, and its first call fails.
       const api = failing(error, { listMachines: () => Promise.resolve([]) });
-      const test = new NodeTestController(api, () => en, action('a'), undefined, new FakeTimers());
+      const test = new NodeTestController(
+        api,
+        () => en,
+        action('a'),
+        undefined,
+        new FakeTimers(),
+        countedKeys(),
+      );
       await test.loadMachines();
       await test.execute();
       await flushMicrotasks();
