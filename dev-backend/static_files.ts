@@ -174,18 +174,27 @@ function ifRangeHolds(header: string | undefined, etag: string): boolean {
 // build of a page keeps its tag across a rebuild, and each copy has its own.
 const etags = new Map<string, { size: number; mtimeMs: number; etag: string }>();
 
-async function etagOf(file: string, size: number, mtimeMs: number): Promise<string> {
+/** The tag of a file, and its bytes when they had to be read for it (so the answer reads them once). */
+async function etagOf(
+  file: string,
+  size: number,
+  mtimeMs: number,
+): Promise<{ etag: string; bytes?: Buffer }> {
   const known = etags.get(file);
-  if (known && known.size === size && known.mtimeMs === mtimeMs) return known.etag;
-  const digest = createHash('sha256')
-    .update(await readFile(file))
-    .digest('base64url');
+  if (known && known.size === size && known.mtimeMs === mtimeMs) return { etag: known.etag };
+  const bytes = await readFile(file);
+  const digest = createHash('sha256').update(bytes).digest('base64url');
   const etag = `"${digest.slice(0, 22)}"`;
   etags.set(file, { size, mtimeMs, etag });
-  return etag;
+  return { etag, bytes };
 }
 
-async function fileStat(path: string): Promise<{ size: number; mtimeMs: number } | undefined> {
+interface FileStat {
+  readonly size: number;
+  readonly mtimeMs: number;
+}
+
+async function fileStat(path: string): Promise<FileStat | undefined> {
   try {
     const s = await stat(path);
     return s.isFile() ? { size: s.size, mtimeMs: s.mtimeMs } : undefined;
@@ -200,19 +209,23 @@ function headerOf(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, immutable: boolean) {
-  const copies = new Map<Coding, { path: string; size: number; mtimeMs: number }>();
+/** Answers with `file`, found by the caller with `plain` as its stat; only its copies are looked up here. */
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  plain: FileStat,
+  immutable: boolean,
+) {
+  const copies = new Map<Coding, FileStat & { path: string }>();
   for (const { coding, suffix } of CODINGS) {
-    const found = await fileStat(file + suffix);
+    const found = coding === 'identity' ? plain : await fileStat(file + suffix);
     if (found) copies.set(coding, { path: file + suffix, ...found });
   }
   const coding = chooseCoding(headerOf(req, 'accept-encoding'), new Set(copies.keys()));
-  const chosen = copies.get(coding);
-  if (!chosen) {
-    sendError(res, 404, 'Not found.');
-    return;
-  }
-  const etag = await etagOf(chosen.path, chosen.size, chosen.mtimeMs);
+  // The plain file is always among the copies, and the choice is one of them.
+  const chosen = copies.get(coding)!;
+  const { etag, bytes } = await etagOf(chosen.path, chosen.size, chosen.mtimeMs);
   // What a cache needs to keep this answer apart from the other copies, on a 304 as on a 200.
   const validators: Record<string, string> = {
     'Cache-Control': immutable ? IMMUTABLE : REVALIDATE,
@@ -250,6 +263,11 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
     res.end();
     return;
   }
+  // Bytes just read for the tag are sent as they are, unless the file changed size since its stat.
+  if (bytes?.length === chosen.size) {
+    res.end(bytes.subarray(start, end + 1));
+    return;
+  }
   createReadStream(chosen.path, { start, end })
     .on('error', () => res.destroy())
     .pipe(res);
@@ -265,8 +283,9 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     sendError(res, 400, 'Bad path.');
     return;
   }
-  if (await fileStat(file)) {
-    await sendFile(req, res, file, isHashedAsset(root, file));
+  const found = await fileStat(file);
+  if (found) {
+    await sendFile(req, res, file, found, isHashedAsset(root, file));
     return;
   }
   // A missing asset is a plain 404; any other path is one of the app's own pages.
@@ -275,9 +294,10 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     return;
   }
   const index = join(resolve(root), 'index.html');
-  if (!(await fileStat(index))) {
+  const page = await fileStat(index);
+  if (!page) {
     sendError(res, 404, 'The app is not built; run "npm run build" first.');
     return;
   }
-  await sendFile(req, res, index, false);
+  await sendFile(req, res, index, page, false);
 }

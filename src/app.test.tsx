@@ -11,6 +11,7 @@ import { InMemoryKeyValueStore } from './state/key_value_store.ts';
 import { PreferencesController } from './state/preferences_controller.ts';
 import { FakeTimers } from './util/timers.ts';
 import { useTheme } from '@mui/material/styles';
+import { appLocalizationsEn as en } from './l10n/app_localizations.ts';
 
 class Client implements SessionClient {
   login() {
@@ -56,6 +57,7 @@ async function startSignedIn(
     baseUrl: 'https://api.test',
     tokens: { read: () => Promise.resolve('tok'), clear: () => Promise.resolve(true) },
     timers: new FakeTimers(),
+    texts: () => en,
     clientFactory: () => new Client(),
   });
   render(<StudioApp auth={auth} prefs={prefs} platform={devicePlatform} shell={shell} />);

@@ -29,6 +29,14 @@ export function isDarkMode(mode: ThemeMode, platformPrefersDark: boolean): boole
   return mode === 'dark' || (mode === 'system' && platformPrefersDark);
 }
 
+/** The interface language: the one chosen in Settings, else the device's closest supported one. */
+export function shownLanguage(
+  chosen: SupportedLanguage | null,
+  device: readonly string[],
+): SupportedLanguage {
+  return chosen ?? resolveDeviceLanguage(device);
+}
+
 export function StudioApp<C extends SessionClient>({ auth, prefs, platform, shell }: StudioAppProps<C>) {
   useNotifier(prefs);
   const { languages, brightness, chrome } = platform;
@@ -36,8 +44,7 @@ export function StudioApp<C extends SessionClient>({ auth, prefs, platform, shel
   const deviceLanguages = useSyncExternalStore(languages.subscribe, () => languages.current().join(','));
   const prefersDark = useSyncExternalStore(brightness.subscribe, brightness.prefersDark);
 
-  const language: SupportedLanguage =
-    prefs.locale ?? resolveDeviceLanguage(deviceLanguages === '' ? [] : deviceLanguages.split(','));
+  const language = shownLanguage(prefs.locale, deviceLanguages === '' ? [] : deviceLanguages.split(','));
   const texts = lookupAppLocalizations(language);
 
   const wantDark = isDarkMode(prefs.themeMode, prefersDark);

@@ -14,7 +14,11 @@ import { FlowSaveController } from './editor/page/flow_save_controller.ts';
 import { FlowView } from './flow/model/flow_view.ts';
 import { duplicateMessage, FlowsController } from './flows/flows_controller.ts';
 import { InboxController, inboxResponseMessage } from './inbox/inbox_controller.ts';
-import { appLocalizationsEn as en } from './l10n/app_localizations.ts';
+import {
+  appLocalizationsEn as en,
+  appLocalizationsEs as es,
+  appLocalizationsPt as pt,
+} from './l10n/app_localizations.ts';
 import { NodeTestController } from './run/node_test_controller.ts';
 import { RunCompareController } from './run/run_compare_controller.ts';
 import { RunController } from './run/run_controller.ts';
@@ -76,6 +80,7 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
         baseUrl: '',
         tokens: { read: () => Promise.resolve(null), clear: () => Promise.resolve(true) },
         timers: new FakeTimers(),
+        texts: () => en,
         clientFactory: () => ({ login: () => Promise.reject(error), retire: () => {} }),
       });
       await auth.signIn('ana', 'pw');
@@ -85,7 +90,7 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
   [
     'flows list, its copies and deletions',
     async (error) => {
-      const flows = new FlowsController(failing(error), countedKeys());
+      const flows = new FlowsController(failing(error), () => en, countedKeys());
       await flows.load();
       const copy = await flows.duplicate(
         new FlowDefinitionRow({ id: 1, name: 'F', definitionJson: '{}' }),
@@ -97,7 +102,7 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
   [
     'inbox and its responses',
     async (error) => {
-      const inbox = new InboxController(failing(error), countedKeys());
+      const inbox = new InboxController(failing(error), () => en, countedKeys());
       await inbox.load();
       return [messageOf(inbox.state), inboxResponseMessage(en, await inbox.respond('pa-1', 'approve'))];
     },
@@ -105,7 +110,7 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
   [
     'editor save',
     async (error) => {
-      const saver = new FlowSaveController(failing(error), countedKeys());
+      const saver = new FlowSaveController(failing(error), () => en, countedKeys());
       await saver.save({ definition: flowOf(start()), name: 'F' });
       const state = saver.state;
       return [state.kind === 'failed' ? en.editorSaveFailed(state.message) : null];
@@ -114,7 +119,12 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
   [
     'run launch dialog',
     async (error) => {
-      const launch = new RunLaunchController(failing(error), { flowDefinitionId: 1 }, countedKeys());
+      const launch = new RunLaunchController(
+        failing(error),
+        () => en,
+        { flowDefinitionId: 1 },
+        countedKeys(),
+      );
       await launch.load();
       await launch.run();
       const failure = launch.failure;
@@ -124,7 +134,7 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
   [
     'runs list',
     async (error) => {
-      const runs = new RunsController(failing(error));
+      const runs = new RunsController(failing(error), () => en);
       await runs.load();
       return [messageOf(runs.state)];
     },
@@ -132,7 +142,7 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
   [
     'run page',
     async (error) => {
-      const page = new RunPageController(failing(error), 'run-1', 1, new FakeTimers());
+      const page = new RunPageController(failing(error), () => en, 'run-1', 1, new FakeTimers());
       page.start();
       await flushMicrotasks();
       const shown = [messageOf(page.graph), messageOf(page.run.state)];
@@ -143,7 +153,7 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
   [
     'following a run',
     async (error) => {
-      const run = new RunController(failing(error), 'run-1', new FakeTimers());
+      const run = new RunController(failing(error), () => en, 'run-1', new FakeTimers());
       await run.load();
       run.dispose();
       return [messageOf(run.state)];
@@ -159,7 +169,7 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
         takenEdgeIds: [],
         done: true,
       });
-      const compare = new RunCompareController(failing(error), {
+      const compare = new RunCompareController(failing(error), () => en, {
         definition: flowOf(start()),
         flowDefinitionId: 1,
         correlationId: 'run-1',
@@ -173,11 +183,25 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
   [
     'node test',
     async (error) => {
-      const machines = new NodeTestController(failing(error), action('a'), undefined, new FakeTimers());
+      const machines = new NodeTestController(
+        failing(error),
+        () => en,
+        action('a'),
+        undefined,
+        new FakeTimers(),
+        countedKeys(),
+      );
       await machines.loadMachines();
       // With no machine to list, a test can start, and its first call fails.
       const api = failing(error, { listMachines: () => Promise.resolve([]) });
-      const test = new NodeTestController(api, action('a'), undefined, new FakeTimers());
+      const test = new NodeTestController(
+        api,
+        () => en,
+        action('a'),
+        undefined,
+        new FakeTimers(),
+        countedKeys(),
+      );
       await test.loadMachines();
       await test.execute();
       await flushMicrotasks();
@@ -212,7 +236,7 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
       try {
         for await (const event of events) if (event.kind === 'error') texts.push(event.message);
       } catch (thrown) {
-        texts.push(errorMessage(thrown));
+        texts.push(errorMessage(thrown, en));
       }
       return texts;
     },
@@ -221,9 +245,27 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
 
 describe('what a failure shows', () => {
   it.each(ERRORS)('for %s is words for the user', (_case, error) => {
-    const text = errorMessage(error);
+    const text = errorMessage(error, en);
     expect(text).not.toMatch(CLASS_NAME);
     expect(text.trim()).not.toBe('');
+  });
+
+  it.each([
+    ['an error without words', new Error('')],
+    ['an error of blanks', new TypeError('  ')],
+    ['a thrown object', { code: 7 }],
+    ['nothing at all', undefined],
+  ])('for %s is said in the language of the app', (_case, error) => {
+    expect([en, es, pt].map((texts) => errorMessage(error, texts))).toEqual([
+      'Something went wrong.',
+      'Algo salió mal.',
+      'Algo deu errado.',
+    ]);
+  });
+
+  it("keeps a failure's own words, whatever the language", () => {
+    expect(errorMessage(new ApiException(' Flow is running ', 409), es)).toBe('Flow is running');
+    expect(errorMessage('plain words', pt)).toBe('plain words');
   });
 
   describe.each(SCREENS)('on the %s screen', (_screen, walk) => {

@@ -5,10 +5,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { sendsIdempotencyKeys, TOVO_API_BASE } from './api/api_config.ts';
 import { TovoApiClient } from './api/tovo_api_client.ts';
-import { StudioApp } from './app.tsx';
+import { shownLanguage, StudioApp } from './app.tsx';
 import type { AppPlatform } from './app_platform.ts';
 import { AuthController } from './auth/auth_controller.ts';
 import { createWebSecureTokenStore } from './auth/web_secure_token_store.ts';
+import { lookupAppLocalizations } from './l10n/app_localizations.ts';
 import { webDeviceLanguages } from './l10n/web_device_language.ts';
 import { BackLayers } from './kit/back_layers.ts';
 import { listenForEscape, webBackHistory } from './kit/web_back_history.ts';
@@ -38,6 +39,8 @@ async function main(): Promise<void> {
     baseUrl: TOVO_API_BASE || window.location.origin,
     tokens,
     timers: realTimers,
+    // The sign-in page's language, read when a sign-in fails.
+    texts: () => lookupAppLocalizations(shownLanguage(prefs.locale, platform.languages.current())),
     clientFactory: (baseUrl, onUnauthorized) =>
       new TovoApiClient(baseUrl, onUnauthorized, tokens, {
         idempotencyKeys: sendsIdempotencyKeys(baseUrl, window.location.origin),

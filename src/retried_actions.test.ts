@@ -14,6 +14,7 @@ import { countedKeys } from './testing/counted_keys.ts';
 import { jsonResponse, textResponse } from './testing/fake_fetch.ts';
 import { flowOf, start } from './testing/flow_fixtures.ts';
 import { MemoryTokenStore } from './testing/memory_token_store.ts';
+import { appLocalizationsEn as en } from './l10n/app_localizations.ts';
 
 /** What happens to one try of the action on its way back. */
 type Fate =
@@ -91,7 +92,7 @@ const OWNERS: readonly Owner[] = [
   {
     name: 'saving a new flow in the editor',
     press: (client, keys) => {
-      const saver = new FlowSaveController(client, keys);
+      const saver = new FlowSaveController(client, () => en, keys);
       return Promise.resolve(async () => {
         await saver.save({ definition: flowOf(start()), name: 'F' });
         const kind = saver.state.kind;
@@ -102,7 +103,7 @@ const OWNERS: readonly Owner[] = [
   {
     name: 'duplicating a flow in the list',
     press: (client, keys) => {
-      const flows = new FlowsController(client, keys);
+      const flows = new FlowsController(client, () => en, keys);
       const row = new FlowDefinitionRow({ id: 7, name: 'F', definitionJson: '{"id":"f"}' });
       return Promise.resolve(async () => (await flows.duplicate(row, 'F (copy)')).kind);
     },
@@ -110,7 +111,7 @@ const OWNERS: readonly Owner[] = [
   {
     name: 'starting a run from the launch dialog',
     press: async (client, keys) => {
-      const launch = new RunLaunchController(client, { flowDefinitionId: 7 }, keys);
+      const launch = new RunLaunchController(client, () => en, { flowDefinitionId: 7 }, keys);
       await launch.load();
       return async () => {
         if ((await launch.run()) !== undefined) return 'done';
@@ -121,7 +122,7 @@ const OWNERS: readonly Owner[] = [
   {
     name: 'answering a pending action in the inbox',
     press: (client, keys) => {
-      const inbox = new InboxController(client, keys);
+      const inbox = new InboxController(client, () => en, keys);
       return Promise.resolve(async () => {
         const response = await inbox.respond('pa-1', 'approve');
         return response.kind === 'sent' ? 'done' : response.kind;

@@ -4,6 +4,7 @@ import { FlowDefinitionRow } from '../api/wire_records.ts';
 import { flowOf } from '../testing/flow_fixtures.ts';
 import { FakeTimers, flushMicrotasks } from '../util/timers.ts';
 import { AuthController, type SessionClient, type TokenStore } from './auth_controller.ts';
+import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 class FakeTokens implements TokenStore {
   token: string | null = null;
@@ -53,6 +54,7 @@ function setUp(answer: () => Promise<string> = () => Promise.resolve('tok')) {
     baseUrl: 'https://api.test',
     tokens,
     timers,
+    texts: () => en,
     clientFactory: (_base, onUnauthorized) => {
       const client = new FakeClient(tokens, onUnauthorized, answer);
       clients.push(client);

@@ -7,7 +7,7 @@
 import { ApiException } from '../api/api_exception.ts';
 import { SIGN_OUT_INCOMPLETE } from '../l10n/texts_auth.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { errorMessage } from '../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../state/error_message.ts';
 import type { Timers } from '../util/timers.ts';
 import { UnsavedWork } from './unsaved_work.ts';
 
@@ -35,6 +35,8 @@ export interface AuthControllerOptions<C extends SessionClient> {
   /** Makes a client for the base address that calls `onUnauthorized` after an HTTP 401. */
   readonly clientFactory: ClientFactory<C>;
   readonly timers: Timers;
+  /** The words of the language shown now, for a failure that brings none. */
+  readonly texts: () => FailureTexts;
 }
 
 export class AuthController<C extends SessionClient> extends ChangeNotifier {
@@ -44,6 +46,7 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
   readonly unsaved = new UnsavedWork();
   readonly #clientFactory: ClientFactory<C>;
   readonly #timers: Timers;
+  readonly #texts: () => FailureTexts;
   #client: C | null = null;
   /** Who signed in, as typed; unknown (null) for a sign-in resumed from the stored token. */
   #user: string | null = null;
@@ -58,6 +61,7 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
     this.tokens = options.tokens;
     this.#clientFactory = options.clientFactory;
     this.#timers = options.timers;
+    this.#texts = options.texts;
   }
 
   get client(): C | null {
@@ -103,7 +107,7 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
       if (previous && previous !== candidate) previous.retire();
     } catch (error) {
       candidate.retire();
-      this.#error = errorMessage(error);
+      this.#error = errorMessage(error, this.#texts());
       this.#throttled = error instanceof ApiException && error.statusCode === 429;
     }
     this.#busy = false;

@@ -5,6 +5,7 @@ import { renderScreen } from '../testing/test_screen.tsx';
 import { FakeTimers } from '../util/timers.ts';
 import { AuthController, type SessionClient } from './auth_controller.ts';
 import { AuthGate } from './auth_gate.tsx';
+import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 class Client implements SessionClient {
   login() {
@@ -18,6 +19,7 @@ function gate(stored: string | null, clears = true) {
     baseUrl: 'https://api.test',
     tokens: { read: () => Promise.resolve(stored), clear: () => Promise.resolve(clears) },
     timers: new FakeTimers(),
+    texts: () => en,
     clientFactory: () => new Client(),
   });
   renderScreen(

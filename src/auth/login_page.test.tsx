@@ -7,6 +7,7 @@ import { renderScreen } from '../testing/test_screen.tsx';
 import { FakeTimers } from '../util/timers.ts';
 import { AuthController, type SessionClient } from './auth_controller.ts';
 import { LoginPage } from './login_page.tsx';
+import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 class SlowClient implements SessionClient {
   static calls: Array<[string, string]> = [];
@@ -28,6 +29,7 @@ function controller() {
     baseUrl: 'https://api.test',
     tokens: { read: () => Promise.resolve(null), clear: () => Promise.resolve(true) },
     timers: new FakeTimers(),
+    texts: () => en,
     clientFactory: () => new SlowClient(),
   });
 }

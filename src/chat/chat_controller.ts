@@ -6,7 +6,7 @@
 import type { ChatStreamFn, TovoApiClient } from '../api/tovo_api_client.ts';
 import type { ChatTexts } from '../l10n/texts_chat.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { errorMessage } from '../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../state/error_message.ts';
 import { type ChatConversationDetail, ChatStreamRequest, ChatStreamTurn } from '../api/chat_records.ts';
 
 export type ChatRole = 'user' | 'assistant';
@@ -29,7 +29,7 @@ export class ChatMessage {
 export type ChatStatus = 'idle' | 'streaming' | 'error';
 
 /** The words the controller writes itself, in the language shown when it writes them. */
-export type ChatControllerTexts = Pick<ChatTexts, 'chatAnswerCutOff'>;
+export type ChatControllerTexts = Pick<ChatTexts, 'chatAnswerCutOff'> & FailureTexts;
 
 export class ChatController extends ChangeNotifier {
   readonly streamFn: ChatStreamFn;
@@ -156,7 +156,7 @@ export class ChatController extends ChangeNotifier {
     if (!answer.isError && !cancel.signal.aborted && (failed || !complete)) {
       answer.isError = true;
       // Nothing else explains an answer whose body ended before the server said it was complete.
-      this.#lastError = failed ? errorMessage(failure) : this.#texts().chatAnswerCutOff;
+      this.#lastError = failed ? errorMessage(failure, this.#texts()) : this.#texts().chatAnswerCutOff;
       if (answer.text === '') answer.text = this.#lastError;
     }
     this.#status = this.#lastError === undefined ? 'idle' : 'error';

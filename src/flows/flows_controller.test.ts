@@ -5,6 +5,7 @@ import type { JsonRecord } from '../contract/json_read.ts';
 import { flushMicrotasks } from '../util/timers.ts';
 import { countedKeys } from '../testing/counted_keys.ts';
 import { type FlowsApi, FlowsController } from './flows_controller.ts';
+import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 /** A backend holding rows; every call can be made to fail once. */
 class FakeFlows implements FlowsApi {
@@ -61,7 +62,7 @@ describe('loading the flows', () => {
       row({ id: 1, name: 'old', updatedAt: '2024-01-01T00:00:00Z' }),
       row({ id: 2, name: 'new', updatedAt: '2025-01-01T00:00:00Z' }),
     ];
-    const flows = new FlowsController(api);
+    const flows = new FlowsController(api, () => en);
     const seen: string[] = [];
     flows.addListener(() => seen.push(flows.state.kind));
     await flows.load();
@@ -82,14 +83,14 @@ describe('loading the flows', () => {
   ])('%s', async (_name, failure, message) => {
     const api = new FakeFlows();
     api.failNext = failure;
-    const flows = new FlowsController(api);
+    const flows = new FlowsController(api, () => en);
     await flows.load();
     expect(flows.state).toEqual({ kind: 'error', message });
   });
 
   it('changes nothing once the section is gone', async () => {
     const api = new FakeFlows();
-    const flows = new FlowsController(api);
+    const flows = new FlowsController(api, () => en);
     const loading = flows.load();
     flows.dispose();
     await loading;
@@ -100,7 +101,7 @@ describe('loading the flows', () => {
 describe('duplicating a flow', () => {
   it('renames the definition in place, keeps its id, and stores version 1', async () => {
     const api = new FakeFlows();
-    const flows = new FlowsController(api);
+    const flows = new FlowsController(api, () => en);
     const original = row({
       id: 7,
       name: 'Deploy',
@@ -131,7 +132,7 @@ describe('duplicating a flow', () => {
     ['an empty definition is copied unchanged', '', ''],
   ])('%s', async (_name, definitionJson, copied) => {
     const api = new FakeFlows();
-    const flows = new FlowsController(api);
+    const flows = new FlowsController(api, () => en);
     await flows.duplicate(row({ name: 'x', definitionJson }), 'N');
     expect(api.created[0]!.definitionJson).toBe(copied);
   });
@@ -139,7 +140,7 @@ describe('duplicating a flow', () => {
   it('answers the failure and leaves the list as it was', async () => {
     const api = new FakeFlows();
     api.rows = [row({ id: 1, name: 'a' })];
-    const flows = new FlowsController(api);
+    const flows = new FlowsController(api, () => en);
     await flows.load();
     const before = flows.state;
     api.failNext = new ApiException('Name taken', 409);
@@ -156,7 +157,7 @@ describe('a copy whose answer never came back', () => {
   it('is told as unknown once the list was read again, and shows what the backend holds', async () => {
     const api = new FakeFlows();
     api.rows = [row({ id: 1, name: 'a' })];
-    const flows = new FlowsController(api, countedKeys());
+    const flows = new FlowsController(api, () => en, countedKeys());
     await flows.load();
     api.loseNextAnswer = true;
     expect(await flows.duplicate(api.rows[0]!, 'a (copy)')).toEqual({ kind: 'unknown' });
@@ -170,7 +171,7 @@ describe('a copy whose answer never came back', () => {
   it('is retried with its key when the same flow is copied again; another flow gets a new key', async () => {
     const api = new FakeFlows();
     api.rows = [row({ id: 1, name: 'a' }), row({ id: 2, name: 'b' })];
-    const flows = new FlowsController(api, countedKeys());
+    const flows = new FlowsController(api, () => en, countedKeys());
     const [a, b] = api.rows as [FlowDefinitionRow, FlowDefinitionRow];
     api.loseNextAnswer = true;
     await flows.duplicate(a, 'a (copy)');
@@ -185,7 +186,7 @@ describe('deleting a flow', () => {
   it('deletes by id and reloads', async () => {
     const api = new FakeFlows();
     api.rows = [row({ id: 1, name: 'a' }), row({ id: 2, name: 'b' })];
-    const flows = new FlowsController(api);
+    const flows = new FlowsController(api, () => en);
     await flows.load();
     expect(await flows.delete(1)).toBeNull();
     expect(api.deleted).toEqual([1]);
@@ -194,7 +195,7 @@ describe('deleting a flow', () => {
 
   it('answers the failure without reloading', async () => {
     const api = new FakeFlows();
-    const flows = new FlowsController(api);
+    const flows = new FlowsController(api, () => en);
     await flows.load();
     api.failNext = new ApiException('Request failed (500)', 500);
     expect(await flows.delete(3)).toBe('Request failed (500)');

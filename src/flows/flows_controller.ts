@@ -11,7 +11,7 @@ import { FlowDefinitionRow } from '../api/wire_records.ts';
 import type { FlowsTexts } from '../l10n/texts_flows.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { errorMessage } from '../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../state/error_message.ts';
 import { sortFlows } from './flow_list_order.ts';
 
 export type FlowsApi = Pick<TovoApiClient, 'listFlows' | 'deleteFlow' | 'createFlow'>;
@@ -36,12 +36,15 @@ export function duplicateMessage(texts: FlowsTexts, outcome: DuplicateOutcome): 
 
 export class FlowsController extends ChangeNotifier {
   readonly client: FlowsApi;
+  /** The words of the language shown now, for a failure that brings none. */
+  readonly #texts: () => FailureTexts;
   readonly #keys: RetryKeys;
   #state: AsyncState<readonly FlowDefinitionRow[]> = asyncLoading;
 
-  constructor(client: FlowsApi, newKey: NewRequestKey = webRequestKey) {
+  constructor(client: FlowsApi, texts: () => FailureTexts, newKey: NewRequestKey = webRequestKey) {
     super();
     this.client = client;
+    this.#texts = texts;
     this.#keys = new RetryKeys(newKey);
   }
 
@@ -56,7 +59,7 @@ export class FlowsController extends ChangeNotifier {
     try {
       next = asyncData(sortFlows(await this.client.listFlows()));
     } catch (error) {
-      next = asyncError(errorMessage(error));
+      next = asyncError(errorMessage(error, this.#texts()));
     }
     this.#set(next);
   }
@@ -66,7 +69,7 @@ export class FlowsController extends ChangeNotifier {
     try {
       await this.client.deleteFlow(id);
     } catch (error) {
-      return errorMessage(error);
+      return errorMessage(error, this.#texts());
     }
     await this.load();
     return null;
@@ -90,7 +93,7 @@ export class FlowsController extends ChangeNotifier {
       this.#keys.settle(action);
     } catch (error) {
       this.#keys.settle(action, error);
-      if (!answerLost(error)) return { kind: 'failed', message: errorMessage(error) };
+      if (!answerLost(error)) return { kind: 'failed', message: errorMessage(error, this.#texts()) };
       outcome = { kind: 'unknown' };
     }
     await this.load();

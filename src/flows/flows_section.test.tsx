@@ -213,6 +213,15 @@ describe('the flows section', () => {
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
   });
 
+  it('tells a failed load that brings no words of its own in the language of the app', async () => {
+    const api = new FakeFlows();
+    api.listFailure = new Error('');
+    renderScreen(<FlowsSection client={api as unknown as TovoApiClient} pages={noPages} />, 'es');
+    expect(await screen.findByText('No se pudieron cargar los flujos')).toBeInTheDocument();
+    expect(screen.getByText('Algo salió mal.')).toBeInTheDocument();
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+  });
+
   it('with thousands of flows, renders a few cards and reads each shown definition once', async () => {
     const user = userEvent.setup();
     const api = new FakeFlows();

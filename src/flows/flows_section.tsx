@@ -36,10 +36,13 @@ export interface FlowsSectionProps {
 }
 
 export function FlowsSection({ client, pages }: FlowsSectionProps) {
+  const t = useL10n();
+  const texts = useRef(t);
+  texts.current = t;
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [controller, setController] = useState<FlowsController | null>(null);
   useEffect(() => {
-    const made = new FlowsController(client);
+    const made = new FlowsController(client, () => texts.current);
     setController(made);
     void made.load();
     return () => made.dispose();

@@ -34,7 +34,7 @@ describe('the inbox', () => {
   it('loads the pending actions, or shows the failure of the first load', async () => {
     const api = new FakeInbox();
     api.actions = [action('a')];
-    const inbox = new InboxController(api);
+    const inbox = new InboxController(api, () => appLocalizationsEn);
     expect(inbox.state.kind).toBe('loading');
     await inbox.load();
     expect(inbox.state.kind === 'data' && inbox.state.value.map((a) => a.id)).toEqual(['a']);
@@ -46,7 +46,7 @@ describe('the inbox', () => {
   it('keeps what it shows when a refresh fails, and replaces it when one succeeds', async () => {
     const api = new FakeInbox();
     api.actions = [action('a'), action('b')];
-    const inbox = new InboxController(api);
+    const inbox = new InboxController(api, () => appLocalizationsEn);
     await inbox.load();
     const shown = inbox.state;
     api.fail = new ApiException('Network error');
@@ -64,7 +64,7 @@ describe('the inbox', () => {
   it('leaves a failed first load failed when a refresh fails too', async () => {
     const api = new FakeInbox();
     api.fail = new TypeError('shape');
-    const inbox = new InboxController(api);
+    const inbox = new InboxController(api, () => appLocalizationsEn);
     await inbox.load();
     await inbox.refresh();
     expect(inbox.state).toEqual({ kind: 'error', message: 'shape' });
@@ -84,7 +84,7 @@ describe('responding to an action', () => {
   ])('%s: says how it ended once the inbox was read again', async (_case, respondWith, response, left) => {
     const api = new FakeInbox();
     api.actions = [action('a')];
-    const inbox = new InboxController(api, countedKeys());
+    const inbox = new InboxController(api, () => appLocalizationsEn, countedKeys());
     await inbox.load();
     api.respondWith = respondWith;
     expect(await inbox.respond('a', 'approve')).toEqual(response);
@@ -94,7 +94,7 @@ describe('responding to an action', () => {
   it('retries an action whose answer was lost with its key; other actions and later tries get new ones', async () => {
     const api = new FakeInbox();
     api.actions = [action('a'), action('b')];
-    const inbox = new InboxController(api, countedKeys());
+    const inbox = new InboxController(api, () => appLocalizationsEn, countedKeys());
     await inbox.load();
     api.respondWith = new ApiException('The server stopped answering.', undefined, { noAnswer: true });
     await inbox.respond('a', 'approve');

@@ -12,7 +12,7 @@ import type { PendingAction } from '../api/wire_records.ts';
 import type { InboxTexts } from '../l10n/texts_inbox.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { errorMessage } from '../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../state/error_message.ts';
 
 export type InboxApi = Pick<TovoApiClient, 'getPendingActions' | 'respondToPendingAction'>;
 
@@ -36,12 +36,15 @@ export function inboxResponseMessage(texts: InboxTexts, response: InboxResponse)
 
 export class InboxController extends ChangeNotifier {
   readonly client: InboxApi;
+  /** The words of the language shown now, for a failure that brings none. */
+  readonly #texts: () => FailureTexts;
   readonly #keys: RetryKeys;
   #state: AsyncState<readonly PendingAction[]> = asyncLoading;
 
-  constructor(client: InboxApi, newKey: NewRequestKey = webRequestKey) {
+  constructor(client: InboxApi, texts: () => FailureTexts, newKey: NewRequestKey = webRequestKey) {
     super();
     this.client = client;
+    this.#texts = texts;
     this.#keys = new RetryKeys(newKey);
   }
 
@@ -67,7 +70,9 @@ export class InboxController extends ChangeNotifier {
       this.#keys.settle(actionId);
     } catch (error) {
       this.#keys.settle(actionId, error);
-      response = answerLost(error) ? { kind: 'unknown' } : { kind: 'failed', message: errorMessage(error) };
+      response = answerLost(error)
+        ? { kind: 'unknown' }
+        : { kind: 'failed', message: errorMessage(error, this.#texts()) };
     }
     await this.refresh();
     return response;
@@ -78,7 +83,7 @@ export class InboxController extends ChangeNotifier {
       const page = await this.client.getPendingActions();
       this.#set(asyncData(page.items));
     } catch (error) {
-      if (reportErrors) this.#set(asyncError(errorMessage(error)));
+      if (reportErrors) this.#set(asyncError(errorMessage(error, this.#texts())));
     }
   }
 

@@ -4,7 +4,7 @@ import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PendingAction } from '../api/wire_records.ts';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../kit/section_views.tsx';
 import { useSnackBar } from '../kit/snack_bar.tsx';
@@ -23,10 +23,13 @@ function actionKey(action: PendingAction): string {
 }
 
 export function InboxSection({ client }: { client: InboxApi }) {
+  const t = useL10n();
+  const texts = useRef(t);
+  texts.current = t;
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [controller, setController] = useState<InboxController | null>(null);
   useEffect(() => {
-    const made = new InboxController(client);
+    const made = new InboxController(client, () => texts.current);
     setController(made);
     void made.load();
     return () => made.dispose();

@@ -9,6 +9,8 @@ export interface CommonTexts {
   readonly clearSearch: string;
   /** The browser refused a clipboard write. */
   readonly clipboardWriteRefused: string;
+  /** A failure that brings no words of its own. */
+  readonly unexplainedFailure: string;
 }
 
 export const commonTextsEn: CommonTexts = {
@@ -17,6 +19,7 @@ export const commonTextsEn: CommonTexts = {
   refresh: 'Refresh',
   clearSearch: 'Clear search',
   clipboardWriteRefused: "Couldn't write to the clipboard — nothing was copied.",
+  unexplainedFailure: 'Something went wrong.',
 };
 export const commonTextsEs: CommonTexts = {
   cancel: 'Cancelar',
@@ -24,6 +27,7 @@ export const commonTextsEs: CommonTexts = {
   refresh: 'Actualizar',
   clearSearch: 'Borrar búsqueda',
   clipboardWriteRefused: 'No se pudo escribir en el portapapeles — no se copió nada.',
+  unexplainedFailure: 'Algo salió mal.',
 };
 export const commonTextsPt: CommonTexts = {
   cancel: 'Cancelar',
@@ -31,4 +35,5 @@ export const commonTextsPt: CommonTexts = {
   refresh: 'Atualizar',
   clearSearch: 'Limpar busca',
   clipboardWriteRefused: 'Não foi possível escrever na área de transferência — nada foi copiado.',
+  unexplainedFailure: 'Algo deu errado.',
 };

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FlowDefinitionRow } from '../api/wire_records.ts';
 import type { FlowNode } from '../contract/flow_contract.ts';
+import { countedKeys } from '../testing/counted_keys.ts';
 import { FakeNodeTestApi, type ScriptedPoll } from '../testing/fake_node_test_api.ts';
 import { action, delay, prompt } from '../testing/flow_fixtures.ts';
 import { FakeTimers, flushMicrotasks } from '../util/timers.ts';
 import { SCRATCH_FLOW_DESCRIPTION, SCRATCH_FLOW_NAME } from './model/node_test_run.ts';
 import { NODE_TEST_LIMIT_MS, NODE_TEST_POLL_MS, NodeTestController } from './node_test_controller.ts';
+import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 const httpCall = action('call', {
   label: 'Call',
@@ -46,9 +48,11 @@ async function opened(
   const timers = new FakeTimers();
   const controller = new NodeTestController(
     api,
+    () => en,
     options.node ?? httpCall,
     options.variables ?? { retries: 3 },
     timers,
+    countedKeys(),
   );
   await controller.loadMachines();
   return { api, timers, controller };
@@ -284,6 +288,60 @@ describe('the scratch flow', () => {
       'https://y',
       'notebook-ana',
     ]);
+  });
+
+  it.each([
+    ['the connection broke before it arrived', 'unsent', 1],
+    ['the backend acted on it', 'acted', 2],
+  ] as const)(
+    'starts its run again under the same key after a start whose answer was lost because %s',
+    async (_case, lost, runs) => {
+      const api = new FakeNodeTestApi();
+      api.loseNext.runFlow = lost;
+      const { timers, controller } = await opened({ api });
+      await started(controller);
+      expect(controller.stage).toBe('form');
+      await started(controller);
+      await timers.advanceAsync(NODE_TEST_POLL_MS);
+      controller.clearOutcome();
+      // An answered start ends that action: the next test is a new run with a new key.
+      await started(controller);
+      // key-1 went with the create of the scratch flow.
+      expect(api.keys.runFlow).toEqual(['key-2', 'key-2', 'key-3']);
+      expect(api.runs).toHaveLength(runs + 1);
+    },
+  );
+
+  it('creates it again under the same key after a create whose answer was lost, a new key after an answer', async () => {
+    const api = new FakeNodeTestApi();
+    api.loseNext.createFlow = 'unsent';
+    const { timers, controller } = await opened({ api });
+    await started(controller);
+    expect(controller.stage).toBe('form');
+    api.failNext.createFlow = 'Busy';
+    await started(controller);
+    api.flows.clear();
+    await started(controller);
+    await timers.advanceAsync(NODE_TEST_POLL_MS);
+    expect(api.keys.createFlow).toEqual(['key-1', 'key-1', 'key-2']);
+    expect(api.flows.size).toBe(1);
+  });
+
+  it('is updated, not created a second time, when a create whose answer was lost had stored it', async () => {
+    const api = new FakeNodeTestApi();
+    api.loseNext.createFlow = 'acted';
+    const { timers, controller } = await opened({ api });
+    await started(controller);
+    await started(controller);
+    await timers.advanceAsync(NODE_TEST_POLL_MS);
+    expect(api.calls.filter((c) => c === 'createFlow')).toHaveLength(1);
+    expect(api.flows.size).toBe(1);
+    // The lost create is over once the list showed its row: a later create is a new action.
+    controller.clearOutcome();
+    api.flows.clear();
+    await started(controller);
+    // key-2 went with the run start.
+    expect(api.keys.createFlow).toEqual(['key-1', 'key-3']);
   });
 
   it('is not written for a prompt reading nothing until the test starts', async () => {

@@ -5,6 +5,11 @@
 // typed values are scrubbed from the scratch flow again, unless another test has put another node
 // there since. Every awaited step checks that its test is still the current one; after `dispose`
 // nothing changes and nobody is notified.
+//
+// Creating the scratch flow and starting its run each carry an Idempotency-Key, kept after a try
+// whose answer was lost: testing again retries that request, so a backend that already acted
+// answers it instead of storing a second scratch flow or starting a second run.
+import { type NewRequestKey, RetryKeys } from '../api/request_keys.ts';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { MachineSummary } from '../api/wire_records.ts';
 import type { FlowNode, FlowVariables } from '../contract/flow_contract.ts';
@@ -12,7 +17,7 @@ import { isTerminalRunStatus } from './model/flow_progress.ts';
 import { buildRunInput, type RunInputError, type RunInputField, variableFields } from './model/run_inputs.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { errorMessage } from '../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../state/error_message.ts';
 import type { Cancelable, Timers } from '../util/timers.ts';
 import {
   findScratchRow,
@@ -41,6 +46,9 @@ export const NODE_TEST_LIMIT_MS = 120_000;
 
 export type NodeTestStage = 'form' | 'running' | 'done';
 
+const CREATE_SCRATCH = 'createScratch';
+const START_RUN = 'startRun';
+
 /** Why the form did not start a test: entries that cannot be read, or the failure of the start. */
 export type NodeTestFormError =
   | { readonly kind: 'inputs'; readonly errors: readonly RunInputError[] }
@@ -52,7 +60,10 @@ export class NodeTestController extends ChangeNotifier {
   /** One input per variable the node reads: the declared variable's field, else a text field. */
   readonly fields: readonly RunInputField[];
   readonly #client: NodeTestApi;
+  /** The words of the language shown now, for a failure that brings none. */
+  readonly #failureTexts: () => FailureTexts;
   readonly #timers: Timers;
+  readonly #keys: RetryKeys;
   #texts = new Map<string, string>();
   #bools = new Map<string, boolean>();
   #machines: AsyncState<readonly MachineSummary[]> = asyncLoading;
@@ -67,10 +78,19 @@ export class NodeTestController extends ChangeNotifier {
   #scratchId: number | undefined;
   #scrubbing: Promise<void> = Promise.resolve();
 
-  constructor(client: NodeTestApi, node: FlowNode, variables: FlowVariables | undefined, timers: Timers) {
+  constructor(
+    client: NodeTestApi,
+    texts: () => FailureTexts,
+    node: FlowNode,
+    variables: FlowVariables | undefined,
+    timers: Timers,
+    newKey: NewRequestKey,
+  ) {
     super();
     this.#client = client;
+    this.#failureTexts = texts;
     this.#timers = timers;
+    this.#keys = new RetryKeys(newKey);
     this.node = node;
     this.testability = nodeTestability(node);
     const declared = new Map(variableFields(variables).map((field) => [field.name, field]));
@@ -169,7 +189,7 @@ export class NodeTestController extends ChangeNotifier {
       this.#machineName ??= machines[0]?.machineName;
     } catch (error) {
       if (this.disposed) return;
-      this.#machines = asyncError(errorMessage(error));
+      this.#machines = asyncError(errorMessage(error, this.#failureTexts()));
     }
     this.notifyListeners();
   }
@@ -212,10 +232,13 @@ export class NodeTestController extends ChangeNotifier {
       const scratchId = await this.#storeScratch(definition);
       this.#scratchId = scratchId;
       if (this.#stale(generation)) return this.#scrub();
-      const launch = await this.#client.runFlow(
-        scratchId,
-        Object.keys(values).length > 0 ? values : undefined,
-        machineName,
+      const launch = await this.#keyed(START_RUN, (key) =>
+        this.#client.runFlow(
+          scratchId,
+          Object.keys(values).length > 0 ? values : undefined,
+          machineName,
+          key,
+        ),
       );
       if (this.#stale(generation)) return this.#scrub();
       this.#runId = launch.correlationId;
@@ -224,7 +247,7 @@ export class NodeTestController extends ChangeNotifier {
     } catch (error) {
       if (this.#stale(generation)) return this.#scrub();
       this.#stage = 'form';
-      this.#formError = { kind: 'failure', message: errorMessage(error) };
+      this.#formError = { kind: 'failure', message: errorMessage(error, this.#failureTexts()) };
       this.notifyListeners();
       void this.#scrub();
     }
@@ -247,12 +270,26 @@ export class NodeTestController extends ChangeNotifier {
     const found = findScratchRow(await this.#client.listFlows());
     const row = scratchRowFor(definitionJson, found);
     if (found?.id !== undefined) {
+      // A create whose answer was lost is not retried once the list shows a scratch flow.
+      this.#keys.settle(CREATE_SCRATCH);
       const updated = await this.#client.updateFlow(found.id, row);
       return updated.id ?? found.id;
     }
-    const created = await this.#client.createFlow(row);
+    const created = await this.#keyed(CREATE_SCRATCH, (key) => this.#client.createFlow(row, key));
     if (created.id === undefined) throw new Error('The scratch flow was stored without an id.');
     return created.id;
+  }
+
+  /** One try of a keyed request: its key is kept for the next try only when no answer came back. */
+  async #keyed<T>(action: string, send: (key: string) => Promise<T>): Promise<T> {
+    try {
+      const answer = await send(this.#keys.keyFor(action));
+      this.#keys.settle(action);
+      return answer;
+    } catch (error) {
+      this.#keys.settle(action, error);
+      throw error;
+    }
   }
 
   #schedulePoll(generation: number): void {

@@ -6,6 +6,7 @@ import { action, flowOf } from '../testing/flow_fixtures.ts';
 import { flushMicrotasks } from '../util/timers.ts';
 import { FlowNodeView, FlowView } from '../flow/model/flow_view.ts';
 import { type RunCompareApi, RunCompareController } from './run_compare_controller.ts';
+import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 const definition = flowOf(action('a', { label: 'A' }), { name: 'Orders' });
 const current = {
@@ -45,7 +46,7 @@ class FakeCompare implements RunCompareApi {
 }
 
 const open = (api: FakeCompare) =>
-  new RunCompareController(api, { definition, flowDefinitionId: 3, correlationId: 'now', current });
+  new RunCompareController(api, () => en, { definition, flowDefinitionId: 3, correlationId: 'now', current });
 
 describe('comparing with an earlier run', () => {
   it('offers the other runs of the flow that have something to compare and picks the first', async () => {

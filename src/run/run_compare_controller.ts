@@ -7,7 +7,7 @@ import type { FlowRunSummary } from '../api/wire_records.ts';
 import type { FlowDefinition } from '../contract/flow_contract.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { errorMessage } from '../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../state/error_message.ts';
 import { buildRunView } from './model/flow_progress.ts';
 import { diffRuns, runDiffMarkdown, type RunDiff, type RunLike } from './model/run_comparison.ts';
 
@@ -23,15 +23,18 @@ export interface RunCompareRequest {
 
 export class RunCompareController extends ChangeNotifier {
   readonly #client: RunCompareApi;
+  /** The words of the language shown now, for a failure that brings none. */
+  readonly #texts: () => FailureTexts;
   readonly #request: RunCompareRequest;
   #candidates: AsyncState<readonly FlowRunSummary[]> = asyncLoading;
   #baselineId: string | undefined;
   /** Undefined until a baseline is chosen. */
   #diff: AsyncState<RunDiff> | undefined;
 
-  constructor(client: RunCompareApi, request: RunCompareRequest) {
+  constructor(client: RunCompareApi, texts: () => FailureTexts, request: RunCompareRequest) {
     super();
     this.#client = client;
+    this.#texts = texts;
     this.#request = request;
   }
 
@@ -72,7 +75,7 @@ export class RunCompareController extends ChangeNotifier {
         await this.selectBaseline(first.correlationId);
     } catch (error) {
       if (this.disposed) return;
-      this.#candidates = asyncError(errorMessage(error));
+      this.#candidates = asyncError(errorMessage(error, this.#texts()));
       this.notifyListeners();
     }
   }
@@ -94,7 +97,7 @@ export class RunCompareController extends ChangeNotifier {
       next = asyncData(diffRuns(baseline, this.#request.current));
     } catch (error) {
       if (this.disposed || this.#baselineId !== id) return;
-      next = asyncError(errorMessage(error));
+      next = asyncError(errorMessage(error, this.#texts()));
     }
     this.#diff = next;
     this.notifyListeners();

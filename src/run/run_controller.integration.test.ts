@@ -12,6 +12,7 @@ import { runReportMarkdown } from './model/run_report.ts';
 import { runBottleneckLabel } from './model/run_status_presentation.ts';
 import { relevantResult } from './model/run_node_detail.ts';
 import { RunController, type RunDetail } from './run_controller.ts';
+import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 let backend: RunningBackend;
 let client: TovoApiClient;
@@ -39,7 +40,7 @@ async function follow(find: (flowName: string, status: string) => boolean): Prom
   const page = await client.listFlowRuns();
   const run = page.items.find((r) => find(r.flowName ?? '', r.status));
   if (!run) throw new Error('no such seeded run');
-  const controller = new RunController(client, run.correlationId, new FakeTimers());
+  const controller = new RunController(client, () => en, run.correlationId, new FakeTimers());
   await controller.load();
   return controller;
 }

@@ -4,6 +4,7 @@ import { FlowRunState } from '../api/wire_records.ts';
 import { FlowNodeProgress, FlowResult } from '../contract/flow_contract.ts';
 import { FakeTimers, flushMicrotasks } from '../util/timers.ts';
 import { type RunApi, RunController } from './run_controller.ts';
+import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 /** A backend whose answers the test sets; a held answer waits until the test lets it go. */
 class FakeRuns implements RunApi {
@@ -47,7 +48,7 @@ function runState(
 function setUp() {
   const api = new FakeRuns();
   const timers = new FakeTimers();
-  const controller = new RunController(api, 'run-1', timers);
+  const controller = new RunController(api, () => en, 'run-1', timers);
   let notified = 0;
   controller.addListener(() => notified++);
   const poll = async (times = 1) => {

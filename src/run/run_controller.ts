@@ -8,7 +8,7 @@ import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowRunState } from '../api/wire_records.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { errorMessage } from '../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../state/error_message.ts';
 import type { Cancelable, Timers } from '../util/timers.ts';
 import { buildRunView, isRunOver } from './model/flow_progress.ts';
 import type { FlowView } from '../flow/model/flow_view.ts';
@@ -38,6 +38,8 @@ function fingerprint(run: FlowRunState): string {
 export class RunController extends ChangeNotifier {
   readonly correlationId: string;
   readonly #client: RunApi;
+  /** The words of the language shown now, for a failure that brings none. */
+  readonly #texts: () => FailureTexts;
   readonly #timers: Timers;
   #state: AsyncState<RunDetail> = asyncLoading;
   #timer: Cancelable | undefined;
@@ -48,9 +50,10 @@ export class RunController extends ChangeNotifier {
   #done = false;
   #inFlight: Promise<void> | undefined;
 
-  constructor(client: RunApi, correlationId: string, timers: Timers) {
+  constructor(client: RunApi, texts: () => FailureTexts, correlationId: string, timers: Timers) {
     super();
     this.#client = client;
+    this.#texts = texts;
     this.correlationId = correlationId;
     this.#timers = timers;
   }
@@ -136,7 +139,7 @@ export class RunController extends ChangeNotifier {
         this.#stopPolling();
       }
     } catch (error) {
-      this.#onError(initial, errorMessage(error));
+      this.#onError(initial, errorMessage(error, this.#texts()));
     }
   }
 

@@ -5,6 +5,7 @@ import type { JsonRecord } from '../contract/flow_contract.ts';
 import { flushMicrotasks } from '../util/timers.ts';
 import { countedKeys } from '../testing/counted_keys.ts';
 import { type RunLaunchApi, RunLaunchController } from './run_launch_controller.ts';
+import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 class FakeLaunch implements RunLaunchApi {
   machines: MachineSummary[] | Error = [
@@ -39,7 +40,12 @@ const settle = <T>(value: T | Error): Promise<T> =>
   value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
 
 async function loaded(api: FakeLaunch, variables?: JsonRecord): Promise<RunLaunchController> {
-  const controller = new RunLaunchController(api, { flowDefinitionId: 7, variables }, countedKeys());
+  const controller = new RunLaunchController(
+    api,
+    () => en,
+    { flowDefinitionId: 7, variables },
+    countedKeys(),
+  );
   await controller.load();
   return controller;
 }
@@ -163,7 +169,7 @@ describe('loading the machines', () => {
 
   it('waits for the list before Run is offered', async () => {
     const api = new FakeLaunch();
-    const controller = new RunLaunchController(api, { flowDefinitionId: 7 }, countedKeys());
+    const controller = new RunLaunchController(api, () => en, { flowDefinitionId: 7 }, countedKeys());
     const load = controller.load();
     expect(controller.canRun).toBe(false);
     await load;

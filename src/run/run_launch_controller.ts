@@ -14,7 +14,7 @@ import type { ExecutorSummary, MachineSummary } from '../api/wire_records.ts';
 import type { FlowDefinition, FlowVariables } from '../contract/flow_contract.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { errorMessage } from '../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../state/error_message.ts';
 import {
   deviceMachineNames,
   deviceReadiness,
@@ -51,6 +51,8 @@ const LAUNCH = 'launch';
 export class RunLaunchController extends ChangeNotifier {
   readonly fields: readonly RunInputField[];
   readonly #client: RunLaunchApi;
+  /** The words of the language shown now, for a failure that brings none. */
+  readonly #texts: () => FailureTexts;
   readonly #request: RunLaunchRequest;
   readonly #keys: RetryKeys;
   #machines: AsyncState<readonly MachineSummary[]> = asyncLoading;
@@ -64,9 +66,15 @@ export class RunLaunchController extends ChangeNotifier {
   #loads = 0;
 
   /** `newKey` makes the run requests' Idempotency-Keys; this room reaches no browser API itself. */
-  constructor(client: RunLaunchApi, request: RunLaunchRequest, newKey: NewRequestKey) {
+  constructor(
+    client: RunLaunchApi,
+    texts: () => FailureTexts,
+    request: RunLaunchRequest,
+    newKey: NewRequestKey,
+  ) {
     super();
     this.#client = client;
+    this.#texts = texts;
     this.#request = request;
     this.#keys = new RetryKeys(newKey);
     this.fields = variableFields(request.variables);
@@ -150,7 +158,7 @@ export class RunLaunchController extends ChangeNotifier {
       machines = await this.#client.listMachines();
     } catch (error) {
       if (this.#stale(load)) return;
-      this.#machines = asyncError(errorMessage(error));
+      this.#machines = asyncError(errorMessage(error, this.#texts()));
       this.notifyListeners();
       return;
     }
@@ -199,7 +207,9 @@ export class RunLaunchController extends ChangeNotifier {
     } catch (error) {
       this.#keys.settle(LAUNCH, error);
       if (this.disposed) return undefined;
-      failure = answerLost(error) ? { kind: 'unknown' } : { kind: 'failed', message: errorMessage(error) };
+      failure = answerLost(error)
+        ? { kind: 'unknown' }
+        : { kind: 'failed', message: errorMessage(error, this.#texts()) };
     }
     this.#failure = failure;
     this.#submitting = false;

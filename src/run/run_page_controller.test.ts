@@ -5,6 +5,7 @@ import { FlowNodeProgress } from '../contract/flow_contract.ts';
 import { chainOf } from '../testing/flow_fixtures.ts';
 import { FakeTimers, flushMicrotasks } from '../util/timers.ts';
 import { REPLAY_STEP_MS, type RunPageApi, RunPageController } from './run_page_controller.ts';
+import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 const EVENTS = 12;
 
@@ -33,7 +34,7 @@ class FakePageApi implements RunPageApi {
 
 async function opened(api = new FakePageApi()) {
   const timers = new FakeTimers();
-  const page = new RunPageController(api, 'run-1', 3, timers);
+  const page = new RunPageController(api, () => en, 'run-1', 3, timers);
   page.start();
   await flushMicrotasks();
   return { page, timers, api };

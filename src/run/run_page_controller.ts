@@ -7,7 +7,7 @@ import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowDefinition } from '../contract/flow_contract.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { errorMessage } from '../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../state/error_message.ts';
 import type { Cancelable, Timers } from '../util/timers.ts';
 import { buildRunViewAt } from './model/flow_progress.ts';
 import type { FlowView } from '../flow/model/flow_view.ts';
@@ -21,6 +21,8 @@ export class RunPageController extends ChangeNotifier {
   readonly run: RunController;
   readonly flowDefinitionId: number;
   readonly #client: RunPageApi;
+  /** The words of the language shown now, for a failure that brings none. */
+  readonly #texts: () => FailureTexts;
   readonly #timers: Timers;
   /** The stored definition: undefined inside the data when it is empty or does not parse. */
   #graph: AsyncState<FlowDefinition | undefined> = asyncLoading;
@@ -30,12 +32,19 @@ export class RunPageController extends ChangeNotifier {
   #replayCache: { detail: RunDetail; index: number; view: FlowView } | undefined;
   readonly #onRun = () => this.notifyListeners();
 
-  constructor(client: RunPageApi, correlationId: string, flowDefinitionId: number, timers: Timers) {
+  constructor(
+    client: RunPageApi,
+    texts: () => FailureTexts,
+    correlationId: string,
+    flowDefinitionId: number,
+    timers: Timers,
+  ) {
     super();
     this.#client = client;
+    this.#texts = texts;
     this.#timers = timers;
     this.flowDefinitionId = flowDefinitionId;
-    this.run = new RunController(client, correlationId, timers);
+    this.run = new RunController(client, texts, correlationId, timers);
     this.run.addListener(this.#onRun);
   }
 
@@ -64,7 +73,7 @@ export class RunPageController extends ChangeNotifier {
       const row = await this.#client.getFlow(this.flowDefinitionId);
       next = asyncData(row.graph ?? undefined);
     } catch (error) {
-      next = asyncError(errorMessage(error));
+      next = asyncError(errorMessage(error, this.#texts()));
     }
     if (this.disposed) return;
     this.#graph = next;

@@ -4,17 +4,20 @@ import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowRunSummary } from '../api/wire_records.ts';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../state/async_state.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { errorMessage } from '../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../state/error_message.ts';
 
 export type RunsApi = Pick<TovoApiClient, 'listFlowRuns'>;
 
 export class RunsController extends ChangeNotifier {
   readonly #client: RunsApi;
+  /** The words of the language shown now, for a failure that brings none. */
+  readonly #texts: () => FailureTexts;
   #state: AsyncState<readonly FlowRunSummary[]> = asyncLoading;
 
-  constructor(client: RunsApi) {
+  constructor(client: RunsApi, texts: () => FailureTexts) {
     super();
     this.#client = client;
+    this.#texts = texts;
   }
 
   get state(): AsyncState<readonly FlowRunSummary[]> {
@@ -27,7 +30,7 @@ export class RunsController extends ChangeNotifier {
     try {
       next = asyncData((await this.#client.listFlowRuns()).items);
     } catch (error) {
-      next = asyncError(errorMessage(error));
+      next = asyncError(errorMessage(error, this.#texts()));
     }
     this.#set(next);
   }

@@ -6,7 +6,6 @@ import type { FlowDefinition } from '../contract/flow_contract.ts';
 import { EditorPageController, type FlowSettingsDialogs } from '../editor/page/editor_page_controller.ts';
 import type { ToolScreens } from '../editor/page/tool_screens.ts';
 import { type AppLocalizations, appLocalizationsEn } from '../l10n/app_localizations.ts';
-import { editorTextsEn } from '../l10n/texts_editor.ts';
 import { InMemoryKeyValueStore } from '../state/key_value_store.ts';
 import { InMemoryClipboard } from '../state/system_clipboard.ts';
 import { FakeEditorBackend } from './fake_editor_backend.ts';
@@ -41,7 +40,7 @@ export function quietEditorPage(flow: FlowDefinition, row: FlowDefinitionRowInit
     client: new FakeEditorBackend(),
     openPrefs: () => Promise.resolve(new InMemoryKeyValueStore()),
     ui: {
-      texts: () => editorTextsEn,
+      texts: () => appLocalizationsEn,
       showMessage: () => {},
       showValidationErrors: () => Promise.resolve(),
       flowDialogs: closedFlowDialogs,

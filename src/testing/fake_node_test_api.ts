@@ -1,6 +1,8 @@
 // A small in-memory backend for node test tests: stored flows, machines, and runs that answer a
-// scripted list of states, one per poll (the last one repeats). Every call is recorded by name.
+// scripted list of states, one per poll (the last one repeats). Every call is recorded by name, and
+// the Idempotency-Key of every create and run start.
 import { ApiException } from '../api/api_exception.ts';
+import { HttpFailure } from '../api/http_transport.ts';
 import {
   FlowDefinitionRow,
   FlowRunLaunch,
@@ -20,6 +22,11 @@ export interface RunRequest {
   readonly machineName: string | undefined;
 }
 
+/** A request whose answer never came back: its outcome on the backend is unknown. */
+function lostAnswer(): ApiException {
+  return ApiException.fromTransport(new HttpFailure('receiveTimeout', 'The server stopped answering.'));
+}
+
 export class FakeNodeTestApi implements NodeTestApi {
   readonly calls: string[] = [];
   readonly runs: RunRequest[] = [];
@@ -32,6 +39,16 @@ export class FakeNodeTestApi implements NodeTestApi {
   script: ScriptedPoll[] = [{ status: 'succeeded' }];
   /** Set to make that call fail once with this message. */
   failNext: Partial<Record<keyof NodeTestApi, string>> = {};
+  /**
+   * Set to lose that call's next answer: the connection breaks before the request arrives
+   * (`unsent`), or after the backend acted on it (`acted`).
+   */
+  loseNext: Partial<Record<'createFlow' | 'runFlow', 'unsent' | 'acted'>> = {};
+  /** The Idempotency-Key of each create and run start, in the order they were sent. */
+  readonly keys: { readonly createFlow: (string | undefined)[]; readonly runFlow: (string | undefined)[] } = {
+    createFlow: [],
+    runFlow: [],
+  };
   /** A backend that names its rows after the definition inside them. */
   namesRowsFromDefinition = false;
   #nextId = 100;
@@ -44,6 +61,16 @@ export class FakeNodeTestApi implements NodeTestApi {
       delete this.failNext[name];
       throw new ApiException(failure, 500);
     }
+  }
+
+  /** Records the call and its key, and throws a lost answer now when the request never arrives. */
+  #keyed(name: 'createFlow' | 'runFlow', key: string | undefined): 'acted' | undefined {
+    this.keys[name].push(key);
+    this.#enter(name);
+    const lost = this.loseNext[name];
+    delete this.loseNext[name];
+    if (lost === 'unsent') throw lostAnswer();
+    return lost;
   }
 
   #named(row: FlowDefinitionRow): string {
@@ -86,9 +113,11 @@ export class FakeNodeTestApi implements NodeTestApi {
     return Promise.resolve(row);
   }
 
-  async createFlow(row: FlowDefinitionRow): Promise<FlowDefinitionRow> {
-    this.#enter('createFlow');
-    return Promise.resolve(this.#store(this.#nextId++, row));
+  async createFlow(row: FlowDefinitionRow, idempotencyKey?: string): Promise<FlowDefinitionRow> {
+    const lost = this.#keyed('createFlow', idempotencyKey);
+    const stored = this.#store(this.#nextId++, row);
+    if (lost) throw lostAnswer();
+    return Promise.resolve(stored);
   }
 
   async updateFlow(id: number, row: FlowDefinitionRow): Promise<FlowDefinitionRow> {
@@ -96,11 +125,17 @@ export class FakeNodeTestApi implements NodeTestApi {
     return Promise.resolve(this.#store(id, row));
   }
 
-  async runFlow(id: number, input?: JsonRecord, machineName?: string): Promise<FlowRunLaunch> {
-    this.#enter('runFlow');
+  async runFlow(
+    id: number,
+    input?: JsonRecord,
+    machineName?: string,
+    idempotencyKey?: string,
+  ): Promise<FlowRunLaunch> {
+    const lost = this.#keyed('runFlow', idempotencyKey);
     this.runs.push({ flowId: id, input, machineName });
     const correlationId = `run-${this.runs.length}`;
     this.#polls.set(correlationId, { script: this.script, at: 0 });
+    if (lost) throw lostAnswer();
     return Promise.resolve(new FlowRunLaunch(correlationId));
   }
 

@@ -12,7 +12,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
 import type { AgentTypeItem, ChatModel } from '../../api/chat_records.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
@@ -35,6 +35,9 @@ function useLoaded<T>(load: () => Promise<T>, onLoaded?: (value: T) => void): As
   const [state, setState] = useState<AsyncState<T>>(asyncLoading);
   // Loaded once per opening of the sheet, with what the opener asked for then.
   const [task] = useState(() => ({ load, onLoaded }));
+  const t = useL10n();
+  const texts = useRef(t);
+  texts.current = t;
   useEffect(() => {
     let shown = true;
     task.load().then(
@@ -44,7 +47,7 @@ function useLoaded<T>(load: () => Promise<T>, onLoaded?: (value: T) => void): As
         task.onLoaded?.(value);
       },
       (error: unknown) => {
-        if (shown) setState(asyncError(errorMessage(error)));
+        if (shown) setState(asyncError(errorMessage(error, texts.current)));
       },
     );
     return () => {

@@ -64,6 +64,8 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
   /** The search the list was last asked for, so clearing a submitted search lists everything again. */
   const listed = useRef('');
   const shown = useRef(true);
+  const texts = useRef(t);
+  texts.current = t;
 
   const reload = useCallback(
     (q: string) => {
@@ -75,7 +77,8 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
           if (shown.current && mine === request.current) setRows(asyncData(page.items));
         },
         (error: unknown) => {
-          if (shown.current && mine === request.current) setRows(asyncError(errorMessage(error)));
+          if (shown.current && mine === request.current)
+            setRows(asyncError(errorMessage(error, texts.current)));
         },
       );
     },

@@ -5,7 +5,7 @@ import { ExecutorSummary, FlowDefinitionRow } from '../../api/wire_records.ts';
 import { FlowExecutorRef, FlowLimits } from '../../contract/flow_contract.ts';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import { parseSubgraph } from '../../flow/edit/clipboard_subgraph.ts';
-import { editorTextsEn } from '../../l10n/texts_editor.ts';
+import { appLocalizationsEn } from '../../l10n/app_localizations.ts';
 import { InMemoryKeyValueStore } from '../../state/key_value_store.ts';
 import { closedFlowDialogs, closedToolScreens } from '../../testing/closed_editor_screens.ts';
 import { action, at, condition, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
@@ -82,7 +82,7 @@ async function setUp(definition: FlowDefinition = flow, dialogs: FlowSettingsDia
     },
     openPrefs: () => Promise.resolve(prefs),
     ui: {
-      texts: () => editorTextsEn,
+      texts: () => appLocalizationsEn,
       showMessage: () => {},
       showValidationErrors: () => Promise.resolve(),
       flowDialogs: dialogs,

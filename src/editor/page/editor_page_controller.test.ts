@@ -6,7 +6,7 @@ import { closedFlowDialogs, closedToolScreens } from '../../testing/closed_edito
 import { FakeEditorBackend } from '../../testing/fake_editor_backend.ts';
 import { action, at, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
 import { ClipboardSubgraph, serializeSubgraph } from '../../flow/edit/clipboard_subgraph.ts';
-import { editorTextsEn } from '../../l10n/texts_editor.ts';
+import { appLocalizationsEn } from '../../l10n/app_localizations.ts';
 import { InMemoryKeyValueStore, type KeyValueStore } from '../../state/key_value_store.ts';
 import { flushMicrotasks } from '../../util/timers.ts';
 import {
@@ -45,7 +45,7 @@ function setUp(options: { row?: FlowDefinitionRow; prefs?: KeyValueStore; kept?:
     client: backend,
     openPrefs: () => Promise.resolve(options.prefs ?? new InMemoryKeyValueStore()),
     ui: {
-      texts: () => editorTextsEn,
+      texts: () => appLocalizationsEn,
       showMessage: (text) => messages.push(text),
       showValidationErrors: (errors) => {
         dialogs.push(errors);

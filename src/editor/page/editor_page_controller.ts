@@ -19,6 +19,7 @@ import { ensurePositioned } from '../../flow/edit/flow_edits.ts';
 import { type FlowSaveApi, FlowSaveController } from './flow_save_controller.ts';
 import type { SaveState } from './save_state.ts';
 import type { EditorTexts } from '../../l10n/texts_editor.ts';
+import type { FailureTexts } from '../../state/error_message.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { sameList } from '../../util/same_collections.ts';
 import type { KeyValueStore } from '../../state/key_value_store.ts';
@@ -74,7 +75,7 @@ export interface FlowSettingsDialogs {
 
 /** The page's screen services the roads and commands use: messages, dialogs, tools and the run screens. */
 export interface EditorPageUi {
-  texts(): EditorTexts;
+  texts(): EditorTexts & FailureTexts;
   showMessage(text: string): void;
   showValidationErrors(errors: readonly string[]): Promise<void>;
   readonly flowDialogs: FlowSettingsDialogs;
@@ -144,7 +145,7 @@ export class EditorPageController extends ChangeNotifier {
     this.editor = flow ? new FlowEditorController(ensurePositioned(flow)) : null;
     if (kept !== undefined) this.editor?.loadDefinition(ensurePositioned(kept));
     this.#kept = kept !== undefined && this.editor !== null;
-    this.save = new FlowSaveController(client);
+    this.save = new FlowSaveController(client, () => ui.texts());
     this.voice = voice?.(this) ?? null;
   }
 

@@ -5,6 +5,7 @@ import { FlowDefinition, FlowNode } from '../../contract/flow_contract.ts';
 import { countedKeys } from '../../testing/counted_keys.ts';
 import { FakeEditorBackend } from '../../testing/fake_editor_backend.ts';
 import { FlowSaveController } from './flow_save_controller.ts';
+import { appLocalizationsEn as en } from '../../l10n/app_localizations.ts';
 
 const LOST = new ApiException('The connection was interrupted.', undefined, { noAnswer: true });
 
@@ -13,7 +14,7 @@ const definition = (init: { name?: string; version?: number } = {}) =>
 
 function setUp() {
   const backend = new FakeEditorBackend();
-  const saver = new FlowSaveController(backend, countedKeys());
+  const saver = new FlowSaveController(backend, () => en, countedKeys());
   const states: string[] = [];
   saver.addListener(() => states.push(saver.state.kind));
   return { backend, saver, states };

@@ -13,7 +13,7 @@ import { webRequestKey } from '../../api/web_request_key.ts';
 import { FlowDefinitionRow, type FlowValidationResult } from '../../api/wire_records.ts';
 import type { FlowDefinition } from '../../contract/flow_contract.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
-import { errorMessage } from '../../state/error_message.ts';
+import { errorMessage, type FailureTexts } from '../../state/error_message.ts';
 import {
   saveBusy,
   saveDone,
@@ -40,12 +40,15 @@ const CREATE = 'create';
 
 export class FlowSaveController extends ChangeNotifier {
   readonly client: FlowSaveApi;
+  /** The words of the language shown now, for a failure that brings none. */
+  readonly #texts: () => FailureTexts;
   readonly #keys: RetryKeys;
   #state: SaveState = saveIdle;
 
-  constructor(client: FlowSaveApi, newKey: NewRequestKey = webRequestKey) {
+  constructor(client: FlowSaveApi, texts: () => FailureTexts, newKey: NewRequestKey = webRequestKey) {
     super();
     this.client = client;
+    this.#texts = texts;
     this.#keys = new RetryKeys(newKey);
   }
 
@@ -67,7 +70,7 @@ export class FlowSaveController extends ChangeNotifier {
       verdict = await this.client.validateFlow(definition);
     } catch (error) {
       // Validating stores nothing, so a lost answer here is a plain failure.
-      this.#set(saveFailed(errorMessage(error)));
+      this.#set(saveFailed(errorMessage(error, this.#texts())));
       return null;
     }
     if (verdict.ok !== true) {
@@ -88,7 +91,7 @@ export class FlowSaveController extends ChangeNotifier {
       this.#set(saveDone);
       return stored;
     } catch (error) {
-      this.#set(answerLost(error) ? saveUnknown : saveFailed(errorMessage(error)));
+      this.#set(answerLost(error) ? saveUnknown : saveFailed(errorMessage(error, this.#texts())));
       return null;
     }
   }

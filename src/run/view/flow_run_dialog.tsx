@@ -16,7 +16,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { webRequestKey } from '../../api/web_request_key.ts';
 import { useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { DialogFrame } from '../../kit/dialog_frame.tsx';
@@ -34,10 +34,18 @@ const DEFAULT_EXECUTOR = '';
 
 export function FlowRunDialog(props: FlowRunDialogProps) {
   const { client, flowDefinitionId, variables, definition } = props;
+  const t = useL10n();
+  const texts = useRef(t);
+  texts.current = t;
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [controller, setController] = useState<RunLaunchController | null>(null);
   useEffect(() => {
-    const made = new RunLaunchController(client, { flowDefinitionId, variables, definition }, webRequestKey);
+    const made = new RunLaunchController(
+      client,
+      () => texts.current,
+      { flowDefinitionId, variables, definition },
+      webRequestKey,
+    );
     setController(made);
     void made.load();
     return () => made.dispose();

@@ -22,7 +22,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { webRequestKey } from '../../api/web_request_key.ts';
 import type { FlowNode, FlowVariables } from '../../contract/flow_contract.ts';
 import { useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { DialogFrame } from '../../kit/dialog_frame.tsx';
@@ -48,10 +49,13 @@ export interface NodeTestDialogProps {
 const SUCCESS_GREEN = '#2E7D32';
 
 export function NodeTestDialog({ client, node, variables, close, timers = realTimers }: NodeTestDialogProps) {
+  const t = useL10n();
+  const texts = useRef(t);
+  texts.current = t;
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [controller, setController] = useState<NodeTestController | null>(null);
   useEffect(() => {
-    const made = new NodeTestController(client, node, variables, timers);
+    const made = new NodeTestController(client, () => texts.current, node, variables, timers, webRequestKey);
     setController(made);
     void made.loadMachines();
     return () => made.dispose();

@@ -26,7 +26,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CanvasFocusController } from '../../canvas/scene/canvas_focus_controller.ts';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
@@ -94,15 +94,17 @@ function RunCanvasPageFor(
   props: RunCanvasPageScreenProps & { readonly onRunAgain: (correlationId: string) => void },
 ) {
   const { client, correlationId, flowDefinitionId, timers = realTimers } = props;
+  const t = useL10n();
+  const texts = useRef(t);
+  texts.current = t;
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [page, setPage] = useState<RunPageController | null>(null);
   useEffect(() => {
-    const made = new RunPageController(client, correlationId, flowDefinitionId, timers);
+    const made = new RunPageController(client, () => texts.current, correlationId, flowDefinitionId, timers);
     setPage(made);
     made.start();
     return () => made.dispose();
   }, [client, correlationId, flowDefinitionId, timers]);
-  const t = useL10n();
   return (
     <FullScreenPage label={props.flowName.trim() || t.runPageUntitled}>
       {page ? <RunCanvasView page={page} {...props} /> : null}

@@ -80,11 +80,14 @@ export interface RunCompareDialogProps extends RunCompareRequest {
 }
 
 export function RunCompareDialog({ client, close, ...request }: RunCompareDialogProps) {
+  const t = useL10n();
+  const texts = useRef(t);
+  texts.current = t;
   const [controller, setController] = useState<RunCompareController | null>(null);
   // The request is what the page had when it opened the dialog; later renders do not change it.
   const opened = useRef(request);
   useEffect(() => {
-    const made = new RunCompareController(client, opened.current);
+    const made = new RunCompareController(client, () => texts.current, opened.current);
     setController(made);
     void made.load();
     return () => made.dispose();

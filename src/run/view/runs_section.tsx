@@ -7,7 +7,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import { Box, Button, ButtonBase, Card, Chip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { FlowRunSummary } from '../../api/wire_records.ts';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
@@ -32,10 +32,13 @@ export interface RunsSectionProps<C extends RunsApi> {
 }
 
 export function RunsSection<C extends RunsApi>({ client, runCanvasPage }: RunsSectionProps<C>) {
+  const t = useL10n();
+  const texts = useRef(t);
+  texts.current = t;
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [controller, setController] = useState<RunsController | null>(null);
   useEffect(() => {
-    const made = new RunsController(client);
+    const made = new RunsController(client, () => texts.current);
     setController(made);
     void made.load();
     return () => made.dispose();
