@@ -35,6 +35,21 @@ export class RetryKeys {
     if (!answerLost(error)) this.#pending.delete(action);
   }
 
+  /**
+   * One try of the action: `request` is sent with the action's key, which is kept for the next try
+   * only when no answer came back. The request's answer or failure is handed on as it came.
+   */
+  async send<T>(action: string, request: (key: string) => Promise<T>): Promise<T> {
+    try {
+      const answer = await request(this.keyFor(action));
+      this.settle(action);
+      return answer;
+    } catch (error) {
+      this.settle(action, error);
+      throw error;
+    }
+  }
+
   /** Whether a retry of the action would send the key of an earlier try. */
   pending(action: string): boolean {
     return this.#pending.has(action);

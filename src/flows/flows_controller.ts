@@ -89,10 +89,8 @@ export class FlowsController extends ChangeNotifier {
     const action = `copy of ${row.id ?? row.name}`;
     let outcome: DuplicateOutcome = { kind: 'done' };
     try {
-      await this.client.createFlow(copy, this.#keys.keyFor(action));
-      this.#keys.settle(action);
+      await this.#keys.send(action, (key) => this.client.createFlow(copy, key));
     } catch (error) {
-      this.#keys.settle(action, error);
       if (!answerLost(error)) return { kind: 'failed', message: errorMessage(error, this.#texts()) };
       outcome = { kind: 'unknown' };
     }

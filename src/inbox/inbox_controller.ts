@@ -66,10 +66,10 @@ export class InboxController extends ChangeNotifier {
   async respond(actionId: string, decision: string, answer?: string): Promise<InboxResponse> {
     let response: InboxResponse = { kind: 'sent' };
     try {
-      await this.client.respondToPendingAction(actionId, decision, answer, this.#keys.keyFor(actionId));
-      this.#keys.settle(actionId);
+      await this.#keys.send(actionId, (key) =>
+        this.client.respondToPendingAction(actionId, decision, answer, key),
+      );
     } catch (error) {
-      this.#keys.settle(actionId, error);
       response = answerLost(error)
         ? { kind: 'unknown' }
         : { kind: 'failed', message: errorMessage(error, this.#texts()) };

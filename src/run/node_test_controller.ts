@@ -232,7 +232,7 @@ export class NodeTestController extends ChangeNotifier {
       const scratchId = await this.#storeScratch(definition);
       this.#scratchId = scratchId;
       if (this.#stale(generation)) return this.#scrub();
-      const launch = await this.#keyed(START_RUN, (key) =>
+      const launch = await this.#keys.send(START_RUN, (key) =>
         this.#client.runFlow(
           scratchId,
           Object.keys(values).length > 0 ? values : undefined,
@@ -275,21 +275,9 @@ export class NodeTestController extends ChangeNotifier {
       const updated = await this.#client.updateFlow(found.id, row);
       return updated.id ?? found.id;
     }
-    const created = await this.#keyed(CREATE_SCRATCH, (key) => this.#client.createFlow(row, key));
+    const created = await this.#keys.send(CREATE_SCRATCH, (key) => this.#client.createFlow(row, key));
     if (created.id === undefined) throw new Error('The scratch flow was stored without an id.');
     return created.id;
-  }
-
-  /** One try of a keyed request: its key is kept for the next try only when no answer came back. */
-  async #keyed<T>(action: string, send: (key: string) => Promise<T>): Promise<T> {
-    try {
-      const answer = await send(this.#keys.keyFor(action));
-      this.#keys.settle(action);
-      return answer;
-    } catch (error) {
-      this.#keys.settle(action, error);
-      throw error;
-    }
   }
 
   #schedulePoll(generation: number): void {

@@ -194,18 +194,13 @@ export class RunLaunchController extends ChangeNotifier {
     this.notifyListeners();
     let failure: RunLaunchFailure;
     try {
-      const launch = await this.#client.runFlow(
-        this.#request.flowDefinitionId,
-        values,
-        this.#machineName,
-        this.#keys.keyFor(LAUNCH),
+      const launch = await this.#keys.send(LAUNCH, (key) =>
+        this.#client.runFlow(this.#request.flowDefinitionId, values, this.#machineName, key),
       );
-      this.#keys.settle(LAUNCH);
       if (this.disposed) return undefined;
       if (launch.correlationId.trim() !== '') return launch.correlationId;
       failure = { kind: 'noCorrelationId' };
     } catch (error) {
-      this.#keys.settle(LAUNCH, error);
       if (this.disposed) return undefined;
       failure = answerLost(error)
         ? { kind: 'unknown' }

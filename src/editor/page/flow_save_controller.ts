@@ -96,15 +96,8 @@ export class FlowSaveController extends ChangeNotifier {
     }
   }
 
-  async #create(row: FlowDefinitionRow): Promise<FlowDefinitionRow> {
-    try {
-      const stored = await this.client.createFlow(row, this.#keys.keyFor(CREATE));
-      this.#keys.settle(CREATE);
-      return stored;
-    } catch (error) {
-      this.#keys.settle(CREATE, error);
-      throw error;
-    }
+  #create(row: FlowDefinitionRow): Promise<FlowDefinitionRow> {
+    return this.#keys.send(CREATE, (key) => this.client.createFlow(row, key));
   }
 
   #set(next: SaveState): void {
