@@ -300,7 +300,8 @@ export class FlowCanvasInteraction extends ChangeNotifier {
       tapOn({ kind: 'node', nodeId: node }, this.#callbacks);
       return;
     }
-    const edge = index.edgeAt(p);
+    // Without a selection a tap beside the nodes does nothing: no connection need be looked for.
+    const edge = this.#callbacks.selection ? index.edgeAt(p) : undefined;
     tapOn(edge === undefined ? undefined : { kind: 'edge', edgeId: edge }, this.#callbacks);
   }
 

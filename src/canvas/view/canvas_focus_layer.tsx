@@ -262,17 +262,9 @@ function shownTarget(
 
 type EdgeTarget = Extract<CanvasFocusTarget, { kind: 'edge' }>;
 
-// The list box and the ring both render at every move of the focus, with the same scene and target:
-// the second asks this build's answer rather than going through the node's connections again.
-const edgeLookups = new WeakMap<FlowScene, { target: EdgeTarget; edge: FlowEdge | undefined }>();
-
-/** The focused connection in this build's flow, looked up once per scene and target. */
+/** The focused connection in this build's flow: among the connections of its node. */
 function focusedEdge(scene: FlowScene, target: EdgeTarget): FlowEdge | undefined {
-  const last = edgeLookups.get(scene);
-  if (last?.target === target) return last.edge;
-  const edge = scene.index.edgesOf([target.nodeId]).find((e) => e.id === target.edgeId);
-  edgeLookups.set(scene, { target, edge });
-  return edge;
+  return scene.index.edgesOf([target.nodeId]).find((e) => e.id === target.edgeId);
 }
 
 export interface CanvasFocusRingProps {
