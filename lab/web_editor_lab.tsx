@@ -78,7 +78,7 @@ function Lab() {
         tools: toolScreensOnStack(
           stack,
           new FakeNodeTestApi(),
-          { current: appLocalizationsEn },
+          () => appLocalizationsEn,
           new InMemoryClipboard(),
         ),
       },

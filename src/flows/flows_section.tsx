@@ -15,7 +15,7 @@ import { useSnackBar } from '../kit/snack_bar.tsx';
 import { WindowedList } from '../kit/windowed_list.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';
 import { SearchField } from '../kit/search_field.tsx';
-import { useL10n } from '../l10n/l10n_context.tsx';
+import { useL10n, useTextsGetter } from '../l10n/l10n_context.tsx';
 import { useNotifier } from '../state/use_notifier.ts';
 import { FlowCard, flowTitle } from './flow_card.tsx';
 import { flowSearch } from './flow_list_order.ts';
@@ -36,17 +36,15 @@ export interface FlowsSectionProps {
 }
 
 export function FlowsSection({ client, pages }: FlowsSectionProps) {
-  const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [controller, setController] = useState<FlowsController | null>(null);
   useEffect(() => {
-    const made = new FlowsController(client, () => texts.current);
+    const made = new FlowsController(client, texts);
     setController(made);
     void made.load();
     return () => made.dispose();
-  }, [client]);
+  }, [client, texts]);
   if (!controller) return <CenteredProgress />;
   return <FlowsView controller={controller} client={client} pages={pages} />;
 }

@@ -4,12 +4,12 @@ import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { PendingAction } from '../api/wire_records.ts';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../kit/section_views.tsx';
 import { useSnackBar } from '../kit/snack_bar.tsx';
 import { WindowedList } from '../kit/windowed_list.tsx';
-import { useL10n } from '../l10n/l10n_context.tsx';
+import { useL10n, useTextsGetter } from '../l10n/l10n_context.tsx';
 import { useNotifier } from '../state/use_notifier.ts';
 import { type InboxApi, InboxController, inboxResponseMessage } from './inbox_controller.ts';
 import { PendingActionCard } from './pending_action_card.tsx';
@@ -23,17 +23,15 @@ function actionKey(action: PendingAction): string {
 }
 
 export function InboxSection({ client }: { client: InboxApi }) {
-  const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [controller, setController] = useState<InboxController | null>(null);
   useEffect(() => {
-    const made = new InboxController(client, () => texts.current);
+    const made = new InboxController(client, texts);
     setController(made);
     void made.load();
     return () => made.dispose();
-  }, [client]);
+  }, [client, texts]);
   if (!controller) return <CenteredProgress />;
   return <InboxView controller={controller} />;
 }

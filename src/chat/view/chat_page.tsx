@@ -16,7 +16,7 @@ import { Box, Chip, Divider, IconButton, TextField, Tooltip } from '@mui/materia
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
-import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useL10n, useTextsGetter } from '../../l10n/l10n_context.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
 import { useShown } from '../../kit/use_shown.ts';
@@ -63,13 +63,11 @@ function browserSpeech(): ChatSpeech {
 }
 
 export function ChatPage({ client, speech = browserSpeech }: { client: ChatApi; speech?: () => ChatSpeech }) {
+  const texts = useTextsGetter();
   // Made by the effect that disposes of them, so a remount never reuses a disposed controller.
-  const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
   const [parts, setParts] = useState<{ chat: ChatController; speech: ChatSpeech } | null>(null);
   useEffect(() => {
-    const chat = ChatController.forClient(client, () => texts.current);
+    const chat = ChatController.forClient(client, texts);
     const made = speech();
     setParts({ chat, speech: made });
     return () => {
@@ -77,7 +75,7 @@ export function ChatPage({ client, speech = browserSpeech }: { client: ChatApi; 
       made.recognizer.stop().catch(() => {});
       made.speaker.dispose().catch(() => {});
     };
-  }, [client, speech]);
+  }, [client, speech, texts]);
   if (!parts) return null;
   return <ChatView client={client} chat={parts.chat} speech={parts.speech} />;
 }

@@ -12,10 +12,10 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
 import type { AgentTypeItem, ChatModel } from '../../api/chat_records.ts';
-import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useL10n, useTextsGetter } from '../../l10n/l10n_context.tsx';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../../state/async_state.ts';
 import { errorMessage } from '../../state/error_message.ts';
 import { ChatSheet } from './chat_sheet.tsx';
@@ -35,9 +35,7 @@ function useLoaded<T>(load: () => Promise<T>, onLoaded?: (value: T) => void): As
   const [state, setState] = useState<AsyncState<T>>(asyncLoading);
   // Loaded once per opening of the sheet, with what the opener asked for then.
   const [task] = useState(() => ({ load, onLoaded }));
-  const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
   useEffect(() => {
     let shown = true;
     task.load().then(
@@ -47,13 +45,13 @@ function useLoaded<T>(load: () => Promise<T>, onLoaded?: (value: T) => void): As
         task.onLoaded?.(value);
       },
       (error: unknown) => {
-        if (shown) setState(asyncError(errorMessage(error, texts.current)));
+        if (shown) setState(asyncError(errorMessage(error, texts())));
       },
     );
     return () => {
       shown = false;
     };
-  }, [task]);
+  }, [task, texts]);
   return state;
 }
 

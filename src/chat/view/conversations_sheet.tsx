@@ -26,7 +26,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
-import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useL10n, useTextsGetter } from '../../l10n/l10n_context.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
 import { type AsyncState, asyncData, asyncError, asyncLoading } from '../../state/async_state.ts';
@@ -64,8 +64,7 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
   /** The search the list was last asked for, so clearing a submitted search lists everything again. */
   const listed = useRef('');
   const shown = useRef(true);
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
 
   const reload = useCallback(
     (q: string) => {
@@ -77,12 +76,11 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
           if (shown.current && mine === request.current) setRows(asyncData(page.items));
         },
         (error: unknown) => {
-          if (shown.current && mine === request.current)
-            setRows(asyncError(errorMessage(error, texts.current)));
+          if (shown.current && mine === request.current) setRows(asyncError(errorMessage(error, texts())));
         },
       );
     },
-    [client],
+    [client, texts],
   );
 
   useEffect(() => {

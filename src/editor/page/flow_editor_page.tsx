@@ -7,7 +7,7 @@ import { Box, Button, Divider, Typography } from '@mui/material';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Point } from '../../flow/model/scene_units.ts';
-import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useL10n, useTextsGetter } from '../../l10n/l10n_context.tsx';
 import { useBackLayer } from '../../kit/back_layer.tsx';
 import { ConfirmDialog } from '../../kit/confirm_dialog.tsx';
 import { DialogFrame } from '../../kit/dialog_frame.tsx';
@@ -69,12 +69,10 @@ export function FlowEditorPage({
   voiceAdapters = browserVoiceAdapters,
   clipboard = webClipboard,
 }: EditorPageProps) {
-  const t = useL10n();
   const showMessage = useSnackBar();
   const stack = usePageStack();
   const unsaved = useUnsavedWork();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
   const runDialog = pages.runDialog;
   const runCanvasPage = pages.runCanvasPage;
 
@@ -83,7 +81,7 @@ export function FlowEditorPage({
   useEffect(() => {
     let made: EditorPageController | null = null;
     const ui: EditorPageUi = {
-      texts: () => texts.current,
+      texts,
       showMessage,
       showValidationErrors: (errors) =>
         stack.push<void>((done) => <InvalidFlowDialog errors={errors} close={() => done()} />).then(() => {}),
@@ -106,7 +104,7 @@ export function FlowEditorPage({
       tools: toolScreensOnStack(stack, client, texts, clipboard),
     };
     const voiceUi: EditorVoiceUi = {
-      texts: () => texts.current,
+      texts,
       showMessage,
       writeName: (recognizer) =>
         stack.push<string>((done) => <PenRenameSheet recognizer={recognizer} close={done} />),
@@ -140,6 +138,7 @@ export function FlowEditorPage({
     voiceAdapters,
     clipboard,
     unsaved,
+    texts,
   ]);
 
   const leave = useLeaveGuard(page, close, history);

@@ -1,17 +1,15 @@
 // The editor page's live region: each change of the selection is said ("Selected: Fetch", "3 nodes
 // selected", "Selection cleared"), whatever made it (a key, a tap, the issues menu, voice), so a
 // screen reader user hears what the next command will act on.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { selectionAnnouncement } from '../../canvas/scene/canvas_names.ts';
 import { LiveAnnouncer } from '../../kit/live_announcer.ts';
 import { LiveRegion } from '../../kit/live_region.tsx';
-import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useTextsGetter } from '../../l10n/l10n_context.tsx';
 import type { EditorPageController } from './editor_page_controller.ts';
 
 export function SelectionAnnouncements({ page }: { page: EditorPageController }) {
-  const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
   const [announcer] = useState(() => new LiveAnnouncer());
   useEffect(() => {
     const selection = page.selection;
@@ -23,10 +21,10 @@ export function SelectionAnnouncements({ page }: { page: EditorPageController })
       if (next === last || editor === null) return;
       last = next;
       const selected = { nodeIds: selection.selectedNodeIds, edgeId: selection.selectedEdgeId };
-      announcer.announce(selectionAnnouncement(editor.flow, selected, texts.current));
+      announcer.announce(selectionAnnouncement(editor.flow, selected, texts()));
     };
     selection.addListener(listener);
     return () => selection.removeListener(listener);
-  }, [page, announcer]);
+  }, [page, announcer, texts]);
   return <LiveRegion announcer={announcer} />;
 }

@@ -1,6 +1,5 @@
 // The screens behind the editor's tool commands, opened on the page stack: the palette and search
 // sheets, the question before an import replaces the flow, and the node test dialog.
-import type { RefObject } from 'react';
 import { BottomSheet } from '../../kit/bottom_sheet.tsx';
 import type { PageStack } from '../../kit/page_stack.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
@@ -16,21 +15,21 @@ import type { NodeSearchChoice, ToolScreens } from './tool_screens.ts';
 export function toolScreensOnStack(
   stack: PageStack,
   client: NodeTestApi,
-  texts: RefObject<AppLocalizations>,
+  texts: () => AppLocalizations,
   clipboard: SystemClipboard,
 ): ToolScreens {
   return {
-    texts: () => texts.current,
+    texts,
     clipboard,
     pickTemplate: () =>
       stack.push<NodeTemplate>((done) => (
-        <BottomSheet label={texts.current.paletteTitle} onClose={() => done()}>
+        <BottomSheet label={texts().paletteTitle} onClose={() => done()}>
           <NodePaletteSheet onPick={done} />
         </BottomSheet>
       )),
     findNodes: (nodes) =>
       stack.push<NodeSearchChoice>((done) => (
-        <BottomSheet label={texts.current.editorFindNode} onClose={() => done()}>
+        <BottomSheet label={texts().editorFindNode} onClose={() => done()}>
           <FlowSearchSheet
             nodes={nodes}
             onPick={(nodeId) => done({ kind: 'pick', nodeId })}

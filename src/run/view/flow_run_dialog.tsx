@@ -16,14 +16,14 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { webRequestKey } from '../../api/web_request_key.ts';
 import { useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { DialogFrame } from '../../kit/dialog_frame.tsx';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
 import type { RunDialogProps } from '../../kit/studio_pages.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useL10n, useTextsGetter } from '../../l10n/l10n_context.tsx';
 import { useNotifier } from '../../state/use_notifier.ts';
 import { type RunLaunchApi, RunLaunchController, type RunLaunchFailure } from '../run_launch_controller.ts';
 import { RunInputControl } from './run_input_control.tsx';
@@ -34,22 +34,20 @@ const DEFAULT_EXECUTOR = '';
 
 export function FlowRunDialog(props: FlowRunDialogProps) {
   const { client, flowDefinitionId, variables, definition } = props;
-  const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [controller, setController] = useState<RunLaunchController | null>(null);
   useEffect(() => {
     const made = new RunLaunchController(
       client,
-      () => texts.current,
+      texts,
       { flowDefinitionId, variables, definition },
       webRequestKey,
     );
     setController(made);
     void made.load();
     return () => made.dispose();
-  }, [client, flowDefinitionId, variables, definition]);
+  }, [client, flowDefinitionId, variables, definition, texts]);
   if (!controller) return null;
   return <FlowRunDialogView controller={controller} flowName={props.flowName} close={props.close} />;
 }

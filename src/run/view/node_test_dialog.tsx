@@ -22,13 +22,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { webRequestKey } from '../../api/web_request_key.ts';
 import type { FlowNode, FlowVariables } from '../../contract/flow_contract.ts';
 import { useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { DialogFrame } from '../../kit/dialog_frame.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useL10n, useTextsGetter } from '../../l10n/l10n_context.tsx';
 import { MONOSPACE_FONT } from '../../theme/fonts.ts';
 import { useNotifier } from '../../state/use_notifier.ts';
 import { realTimers, type Timers } from '../../util/timers.ts';
@@ -49,17 +49,15 @@ export interface NodeTestDialogProps {
 const SUCCESS_GREEN = '#2E7D32';
 
 export function NodeTestDialog({ client, node, variables, close, timers = realTimers }: NodeTestDialogProps) {
-  const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [controller, setController] = useState<NodeTestController | null>(null);
   useEffect(() => {
-    const made = new NodeTestController(client, () => texts.current, node, variables, timers, webRequestKey);
+    const made = new NodeTestController(client, texts, node, variables, timers, webRequestKey);
     setController(made);
     void made.loadMachines();
     return () => made.dispose();
-  }, [client, node, variables, timers]);
+  }, [client, node, variables, timers, texts]);
   return controller && <NodeTestDialogView controller={controller} close={close} />;
 }
 

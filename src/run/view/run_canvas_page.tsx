@@ -26,7 +26,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { CanvasFocusController } from '../../canvas/scene/canvas_focus_controller.ts';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
@@ -41,7 +41,7 @@ import { useSnackBar } from '../../kit/snack_bar.tsx';
 import type { RunCanvasPageProps } from '../../kit/studio_pages.ts';
 import { useShown } from '../../kit/use_shown.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useL10n, useTextsGetter } from '../../l10n/l10n_context.tsx';
 import { useNotifier } from '../../state/use_notifier.ts';
 import { realTimers, type Timers } from '../../util/timers.ts';
 import { runNodeDetail } from '../model/run_node_detail.ts';
@@ -95,16 +95,15 @@ function RunCanvasPageFor(
 ) {
   const { client, correlationId, flowDefinitionId, timers = realTimers } = props;
   const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [page, setPage] = useState<RunPageController | null>(null);
   useEffect(() => {
-    const made = new RunPageController(client, () => texts.current, correlationId, flowDefinitionId, timers);
+    const made = new RunPageController(client, texts, correlationId, flowDefinitionId, timers);
     setPage(made);
     made.start();
     return () => made.dispose();
-  }, [client, correlationId, flowDefinitionId, timers]);
+  }, [client, correlationId, flowDefinitionId, timers, texts]);
   return (
     <FullScreenPage label={props.flowName.trim() || t.runPageUntitled}>
       {page ? <RunCanvasView page={page} {...props} /> : null}

@@ -32,7 +32,7 @@ import { IsolatedText } from '../../kit/isolated_text.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
 import { useShown } from '../../kit/use_shown.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useL10n, useTextsGetter } from '../../l10n/l10n_context.tsx';
 import { useNotifier } from '../../state/use_notifier.ts';
 import type { FlowRunSummary } from '../../api/wire_records.ts';
 import { formatDelta, type NodeDiff, type RunDiff } from '../model/run_comparison.ts';
@@ -80,18 +80,16 @@ export interface RunCompareDialogProps extends RunCompareRequest {
 }
 
 export function RunCompareDialog({ client, close, ...request }: RunCompareDialogProps) {
-  const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
   const [controller, setController] = useState<RunCompareController | null>(null);
   // The request is what the page had when it opened the dialog; later renders do not change it.
   const opened = useRef(request);
   useEffect(() => {
-    const made = new RunCompareController(client, () => texts.current, opened.current);
+    const made = new RunCompareController(client, texts, opened.current);
     setController(made);
     void made.load();
     return () => made.dispose();
-  }, [client]);
+  }, [client, texts]);
   if (!controller) return null;
   return <RunCompareView controller={controller} close={close} />;
 }

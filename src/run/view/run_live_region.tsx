@@ -1,33 +1,31 @@
 // The run page's live region: the new run status of the node in focus on the canvas, and the end of
 // the run the page follows, said as they come.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { CanvasFocusController } from '../../canvas/scene/canvas_focus_controller.ts';
 import { nodeTitle } from '../../canvas/scene/canvas_names.ts';
 import { LiveAnnouncer } from '../../kit/live_announcer.ts';
 import { LiveRegion } from '../../kit/live_region.tsx';
-import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useTextsGetter } from '../../l10n/l10n_context.tsx';
 import { runAnnouncement, runWatch } from '../model/run_announcements.ts';
 import type { RunPageController } from '../run_page_controller.ts';
 
 export function RunLiveRegion({ page, focus }: { page: RunPageController; focus: CanvasFocusController }) {
-  const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
   const [announcer] = useState(() => new LiveAnnouncer());
   useEffect(() => {
     const now = () => {
       const target = focus.target;
       const nodeId = focus.active && target?.kind === 'node' ? target.nodeId : undefined;
-      return runWatch(page.detail, page.canvasView, nodeId, texts.current);
+      return runWatch(page.detail, page.canvasView, nodeId, texts());
     };
     const nameOf = (id: string) => {
       const node = page.definition?.nodes.find((n) => n.id === id);
-      return node ? nodeTitle(node, texts.current) : id;
+      return node ? nodeTitle(node, texts()) : id;
     };
     let last = now();
     const listener = () => {
       const next = now();
-      const said = runAnnouncement(last, next, nameOf, texts.current);
+      const said = runAnnouncement(last, next, nameOf, texts());
       last = next;
       if (said !== '') announcer.announce(said);
     };
@@ -37,6 +35,6 @@ export function RunLiveRegion({ page, focus }: { page: RunPageController; focus:
       page.removeListener(listener);
       focus.removeListener(listener);
     };
-  }, [page, focus, announcer]);
+  }, [page, focus, announcer, texts]);
   return <LiveRegion announcer={announcer} />;
 }

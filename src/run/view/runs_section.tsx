@@ -7,7 +7,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import { Box, Button, ButtonBase, Card, Chip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { FlowRunSummary } from '../../api/wire_records.ts';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
@@ -17,7 +17,7 @@ import { INSET_FOCUS_RING } from '../../theme/tovo_theme.ts';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../../kit/section_views.tsx';
 import type { RunCanvasPageProps } from '../../kit/studio_pages.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useL10n, useTextsGetter } from '../../l10n/l10n_context.tsx';
 import { useNotifier } from '../../state/use_notifier.ts';
 import { filterRuns, sameRunStatus, statusesOf } from '../model/run_list_filter.ts';
 import { runStatusChipColor, runStatusIcon, runStatusLabel } from '../model/run_status_presentation.ts';
@@ -32,17 +32,15 @@ export interface RunsSectionProps<C extends RunsApi> {
 }
 
 export function RunsSection<C extends RunsApi>({ client, runCanvasPage }: RunsSectionProps<C>) {
-  const t = useL10n();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useTextsGetter();
   // Made by the effect that disposes of it, so a remount never reuses a disposed controller.
   const [controller, setController] = useState<RunsController | null>(null);
   useEffect(() => {
-    const made = new RunsController(client, () => texts.current);
+    const made = new RunsController(client, texts);
     setController(made);
     void made.load();
     return () => made.dispose();
-  }, [client]);
+  }, [client, texts]);
   if (!controller) return <CenteredProgress />;
   const open = (stack: ReturnType<typeof usePageStack>, run: FlowRunSummary) =>
     stack.push<void>((close) =>
