@@ -69,6 +69,15 @@ class Recorded {
   }
 }
 
+const newRecordedPath = () => new Recorded() as unknown as Path2D;
+
+/** What the cache strokes, fills and writes over the whole test scene. */
+function drawn(cache: EdgePathCache): string[] {
+  const { ctx, ops } = recorder();
+  cache.paint(ctx, { left: -3000, top: -3000, right: 6000, bottom: 6000 });
+  return ops.filter((o) => o.startsWith('stroke') || o.startsWith('fill') || o.startsWith('text'));
+}
+
 const positions = new Map<string, Point>([
   ['a', { x: 0, y: 0 }],
   ['b', { x: 400, y: 0 }],
@@ -148,14 +157,13 @@ describe('the edge painter', () => {
   });
 
   it('a cache that follows moved nodes draws what a cache built afresh draws, wherever they went', () => {
-    const newPath = () => new Recorded() as unknown as Path2D;
     const shapes = (ops: string[]) =>
       ops
         .filter((o) => o.startsWith('stroke') || o.startsWith('fill') || o.startsWith('text'))
         .flatMap((o) => (o.startsWith('text') ? [o] : o.split(' ').filter((t) => /^[MLCZ]/.test(t))))
         .sort();
     let painter = new EdgePainter(edgeInputs());
-    const cache = new EdgePathCache(painter, newPath);
+    const cache = new EdgePathCache(painter, newRecordedPath);
     // Within the cell, into a cell far away, two nodes at once, and back where they started.
     const moves: [string, Point][][] = [
       [['b', { x: 420, y: 30 }]],
@@ -187,7 +195,7 @@ describe('the edge painter', () => {
         const followed = recorder();
         cache.paint(followed.ctx, view);
         const fresh = recorder();
-        new EdgePathCache(painter, newPath).paint(fresh.ctx, view);
+        new EdgePathCache(painter, newRecordedPath).paint(fresh.ctx, view);
         // The cells an edge left keep their bounds, so a small view may draw a few more edges
         // (clipped away on the tile), never fewer; the whole scene draws the same.
         if (view.right === 6000) expect(shapes(followed.ops)).toEqual(shapes(fresh.ops));
@@ -204,25 +212,19 @@ describe('the edge painter', () => {
   });
 
   it('a cache that drops the edges of dragged nodes and takes them back where they were dropped draws what a fresh one draws', () => {
-    const newPath = () => new Recorded() as unknown as Path2D;
-    const drawn = (cache: EdgePathCache) => {
-      const { ctx, ops } = recorder();
-      cache.paint(ctx, { left: -3000, top: -3000, right: 6000, bottom: 6000 });
-      return ops.filter((o) => o.startsWith('stroke') || o.startsWith('fill') || o.startsWith('text'));
-    };
     const full = new EdgePainter(edgeInputs());
-    const cache = new EdgePathCache(full, newPath);
+    const cache = new EdgePathCache(full, newRecordedPath);
     drawn(cache);
     const all = full.inputs.edges;
     const moving = all.filter((e) => e.from === 'b' || e.to === 'b');
     const rest = new EdgePainter({ ...full.inputs, edges: all.filter((e) => !moving.includes(e)) });
     cache.follow(rest, [], moving);
-    expect(drawn(cache)).toEqual(drawn(new EdgePathCache(rest, newPath)));
+    expect(drawn(cache)).toEqual(drawn(new EdgePathCache(rest, newRecordedPath)));
     const dropped = new Map(full.inputs.positions);
     dropped.set('b', { x: 1800, y: 700 });
     const back = new EdgePainter({ ...full.inputs, positions: dropped });
     cache.follow(back, moving);
-    expect(drawn(cache)).toEqual(drawn(new EdgePathCache(back, newPath)));
+    expect(drawn(cache)).toEqual(drawn(new EdgePathCache(back, newRecordedPath)));
   });
 
   it('a cache handed rewritten records draws what a fresh one draws, building again only cells whose captions changed', () => {
@@ -230,12 +232,6 @@ describe('the edge painter', () => {
     const counted = () => {
       made++;
       return new Recorded() as unknown as Path2D;
-    };
-    const newPath = () => new Recorded() as unknown as Path2D;
-    const drawn = (cache: EdgePathCache) => {
-      const { ctx, ops } = recorder();
-      cache.paint(ctx, { left: -3000, top: -3000, right: 6000, bottom: 6000 });
-      return ops.filter((o) => o.startsWith('stroke') || o.startsWith('fill') || o.startsWith('text'));
     };
     let painter = new EdgePainter(edgeInputs());
     const cache = new EdgePathCache(painter, counted);
@@ -249,7 +245,7 @@ describe('the edge painter', () => {
       expect(cache.relink(painter, was, now)).toBe(true);
       expect(cache.painter).toBe(painter);
       const shown = drawn(cache);
-      expect(shown).toEqual(drawn(new EdgePathCache(painter, newPath)));
+      expect(shown).toEqual(drawn(new EdgePathCache(painter, newRecordedPath)));
       return shown;
     };
     const [plain, , sel, self] = painter.inputs.edges;
