@@ -4,7 +4,7 @@ import { control, newPage, useStack } from './harness.ts';
 import { openSection, openSignedIn, signInThroughPage } from './studio_steps.ts';
 import { nodeCard, openFlow, tapNode } from './editor_steps.ts';
 
-/** What the app's token store keeps in IndexedDB: the number of token entries and everything held. */
+/** What the app's token store keeps in IndexedDB: the number of entries and everything held. */
 function readSecureDatabase(page: Page): Promise<{ entries: number; dump: string }> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -46,10 +46,11 @@ describe('signing in and out', () => {
   it('resumes after a reload from the token sealed in IndexedDB, and forgets it at sign-out', async () => {
     const { context, page } = await newPage(stack.browser);
     await openSignedIn(page, stack.backend);
-    // The stored entry holds no readable token text.
+    // The stored entries (the token and who signed in for it) hold neither in readable text.
     const stored = await readSecureDatabase(page);
-    expect(stored.entries).toBe(1);
+    expect(stored.entries).toBe(2);
     expect(stored.dump).not.toMatch(/[A-Za-z0-9_-]{24,}/);
+    expect(stored.dump).not.toContain('e2e-user');
 
     await page.reload();
     await page.getByRole('navigation').waitFor();
@@ -118,27 +119,38 @@ describe('signing in and out', () => {
   });
 
   // A sign-in that expired while the editor held unsaved changes showed the sign-in page, and after
-  // signing in again the edit was gone.
-  it('opens the unsaved edit again, unsaved, when the same user signs in again in the tab', async () => {
-    const { context, page } = await newPage(stack.browser);
-    await openSignedIn(page, stack.backend);
-    await openFlow(page, 'Relatório diário de vendas');
-    await tapNode(page, 'Buscar vendas do dia');
-    const label = page.getByRole('complementary').getByLabel('Label');
-    await label.fill('Buscar vendas de ontem');
-    await label.blur();
-    await control(stack.backend).expireTokens();
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.getByLabel('Username').waitFor();
-    await signInThroughPage(page);
-    await page.getByRole('alert').filter({ hasText: 'Your unsaved changes were kept.' }).waitFor();
-    await nodeCard(page, 'Buscar vendas de ontem').waitFor();
-    await page.getByRole('status', { name: 'Unsaved changes' }).waitFor();
-    // Saved now, the stored flow holds the edit.
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.getByRole('alert').filter({ hasText: 'Saved' }).waitFor();
-    await context.close();
-  });
+  // signing in again the edit was gone; a sign-in resumed on a later visit lost it even once the
+  // in-tab one kept it, as it did not know whose it was.
+  it.each([
+    ['made in the tab', false],
+    ['resumed after a reload', true],
+  ])(
+    'opens the unsaved edit again, unsaved, when the same user signs in again after a sign-in %s',
+    async (_, resumed) => {
+      const { context, page } = await newPage(stack.browser);
+      await openSignedIn(page, stack.backend);
+      if (resumed) {
+        await page.reload();
+        await page.getByRole('navigation').waitFor();
+      }
+      await openFlow(page, 'Relatório diário de vendas');
+      await tapNode(page, 'Buscar vendas do dia');
+      const label = page.getByRole('complementary').getByLabel('Label');
+      await label.fill('Buscar vendas de ontem');
+      await label.blur();
+      await control(stack.backend).expireTokens();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByLabel('Username').waitFor();
+      await signInThroughPage(page);
+      await page.getByRole('alert').filter({ hasText: 'Your unsaved changes were kept.' }).waitFor();
+      await nodeCard(page, 'Buscar vendas de ontem').waitFor();
+      await page.getByRole('status', { name: 'Unsaved changes' }).waitFor();
+      // Saved now, the stored flow holds the edit.
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByRole('alert').filter({ hasText: 'Saved' }).waitFor();
+      await context.close();
+    },
+  );
 
   it('says to wait after a flood of wrong passwords, which the backend throttles', async () => {
     const { context, page } = await newPage(stack.browser);

@@ -8,6 +8,7 @@ import { StudioApp } from './app.tsx';
 import { AuthController, type SessionClient } from './auth/auth_controller.ts';
 import { useL10n } from './l10n/l10n_context.tsx';
 import { InMemoryKeyValueStore } from './state/key_value_store.ts';
+import { MemoryTokenStore } from './testing/memory_token_store.ts';
 import { PreferencesController } from './state/preferences_controller.ts';
 import { FakeTimers } from './util/timers.ts';
 import { useTheme } from '@mui/material/styles';
@@ -55,7 +56,7 @@ async function startSignedIn(
   const prefs = new PreferencesController(new InMemoryKeyValueStore(new Map(Object.entries(stored))));
   const auth = new AuthController<Client>({
     baseUrl: 'https://api.test',
-    tokens: { read: () => Promise.resolve('tok'), clear: () => Promise.resolve(true) },
+    tokens: new MemoryTokenStore('tok'),
     timers: new FakeTimers(),
     texts: () => en,
     clientFactory: () => new Client(),

@@ -78,7 +78,7 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
     async (error) => {
       const auth = new AuthController({
         baseUrl: '',
-        tokens: { read: () => Promise.resolve(null), clear: () => Promise.resolve(true) },
+        tokens: new MemoryTokenStore(),
         timers: new FakeTimers(),
         texts: () => en,
         clientFactory: () => ({ login: () => Promise.reject(error), retire: () => {} }),

@@ -59,6 +59,7 @@ describe('the access token on requests', () => {
     expect(Object.keys(fake.calls[0]!.body as object)).toEqual(['login', 'password']);
     expect(fake.calls[1]!.headers['authorization']).toBe('Bearer T1');
     expect(tokens.log).toEqual(['read', 'write T1']);
+    expect(tokens.owner).toBe('ana');
   });
 });
 

@@ -138,7 +138,7 @@ export class TovoApiClient {
 
   // --- Sign-in --------------------------------------------------------------------------------
 
-  /** Signs in; on success the token is kept in memory and written to the secure store. */
+  /** Signs in; on success the token is kept in memory and written to the secure store, with whose it is. */
   async login(login: string, password: string): Promise<void> {
     const response = await this.#call({
       method: 'POST',
@@ -153,7 +153,7 @@ export class TovoApiClient {
     // Dropped while the answer was on its way: this sign-in is over, keep nothing.
     if (this.retired) throw ApiException.fromTransport(HttpFailure.cancelled());
     this.#accessToken = token;
-    await this.#tokens.write(token);
+    await this.#tokens.write(token, login);
   }
 
   // --- Flows ----------------------------------------------------------------------------------

@@ -8,6 +8,7 @@ import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 class FakeTokens implements TokenStore {
   token: string | null = null;
+  owner: string | null = null;
   clearAnswers = true;
   reads = 0;
   readDelay: Promise<void> | null = null;
@@ -16,8 +17,11 @@ class FakeTokens implements TokenStore {
     if (this.readDelay) await this.readDelay;
     return this.token;
   }
+  readOwner() {
+    return Promise.resolve(this.token === null ? null : this.owner);
+  }
   clear() {
-    if (this.clearAnswers) this.token = null;
+    if (this.clearAnswers) [this.token, this.owner] = [null, null];
     return Promise.resolve(this.clearAnswers);
   }
 }
@@ -34,6 +38,7 @@ class FakeClient implements SessionClient {
   async login(login: string, password: string) {
     this.logins.push([login, password]);
     this.tokens.token = await this.answer();
+    this.tokens.owner = login;
   }
   retire() {
     this.retired = true;
@@ -257,15 +262,18 @@ describe('unsaved edits across an expired sign-in', () => {
     expect(auth.unsaved.claim(auth.user)).toEqual([]);
   });
 
-  it('are not kept for a sign-in resumed from the stored token, whose user is not known', async () => {
+  it.each([
+    ['its owner stored with it gets them back', 'ana', [work]],
+    ['no owner stored with it (an older sign-in) keeps none', null, []],
+  ])('after a sign-in resumed from the stored token: %s', async (_, owner, back) => {
     const { auth, tokens, clients } = setUp();
-    tokens.token = 'stored';
+    [tokens.token, tokens.owner] = ['stored', owner];
     await auth.tryResume();
-    expect(auth.user).toBeNull();
+    expect(auth.user).toBe(owner);
     auth.unsaved.offer(() => work);
     await clients[0]!.unauthorized();
     await auth.signIn('ana', 'pw');
-    expect(auth.unsaved.claim(auth.user)).toEqual([]);
+    expect(auth.unsaved.claim(auth.user)).toEqual(back);
   });
 
   it('are nothing when every open page had saved its work', async () => {

@@ -17,6 +17,8 @@ export const RESUME_READ_LIMIT_MS = 5000;
 /** What the controller needs of the device's token store. */
 export interface TokenStore {
   read(): Promise<string | null>;
+  /** Who signed in for the stored token, or null when that is not known. */
+  readOwner(): Promise<string | null>;
   clear(): Promise<boolean>;
 }
 
@@ -48,7 +50,10 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
   readonly #timers: Timers;
   readonly #texts: () => FailureTexts;
   #client: C | null = null;
-  /** Who signed in, as typed; unknown (null) for a sign-in resumed from the stored token. */
+  /**
+   * Who signed in, as typed; for a sign-in resumed from the stored token, the owner stored with it
+   * (unknown, null, for a token stored without one).
+   */
   #user: string | null = null;
   #busy = false;
   #error: string | null = null;
@@ -116,9 +121,12 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
 
   async tryResume(): Promise<void> {
     if (!this.#client) {
-      const token = await this.#readTokenWithin(RESUME_READ_LIMIT_MS);
+      const [token, owner] = await this.#readStoreWithin(RESUME_READ_LIMIT_MS);
       // A sign-in that finished while the store was read wins over the stored token.
-      if (!this.#client && token) this.#client = this.#makeClient();
+      if (!this.#client && token) {
+        this.#client = this.#makeClient();
+        this.#user = owner;
+      }
     }
     this.#resuming = false;
     this.notifyListeners();
@@ -153,7 +161,8 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
   /**
    * An HTTP 401 ends the sign-in once, and only when it answers the client of the current
    * sign-in; a 401 from any other client (a failed attempt, a dropped session) changes nothing.
-   * The open pages' unsaved edits are kept for the same user's next sign-in in this tab.
+   * The open pages' unsaved edits are kept for the same user's next sign-in in this tab (none when
+   * the user is not known).
    */
   notifyUnauthorized(from?: C): void {
     if (!this.#client) return;
@@ -168,18 +177,20 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
     return made;
   }
 
-  async #readTokenWithin(limitMs: number): Promise<string | null> {
+  /** The stored token and its owner, both read at once; nothing once `limitMs` has passed. */
+  async #readStoreWithin(limitMs: number): Promise<readonly [string | null, string | null]> {
+    const nothing = [null, null] as const;
     const abort = new AbortController();
     const timeout = this.#timers.delay(limitMs, abort.signal).then(
-      () => null,
-      () => null,
+      () => nothing,
+      () => nothing,
     );
     // A store that breaks its promise never to fail, even by throwing at once, reads as no token.
     const read = Promise.resolve()
-      .then(() => this.tokens.read())
+      .then(() => Promise.all([this.tokens.read(), this.tokens.readOwner()]))
       .then(
-        (token) => token,
-        () => null,
+        (stored) => stored,
+        () => nothing,
       );
     try {
       return await Promise.race([read, timeout]);

@@ -2,6 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../testing/test_screen.tsx';
+import { MemoryTokenStore } from '../testing/memory_token_store.ts';
 import { FakeTimers } from '../util/timers.ts';
 import { AuthController, type SessionClient } from './auth_controller.ts';
 import { AuthGate } from './auth_gate.tsx';
@@ -17,7 +18,7 @@ class Client implements SessionClient {
 function gate(stored: string | null, clears = true) {
   const auth = new AuthController<Client>({
     baseUrl: 'https://api.test',
-    tokens: { read: () => Promise.resolve(stored), clear: () => Promise.resolve(clears) },
+    tokens: Object.assign(new MemoryTokenStore(stored), { failClear: !clears }),
     timers: new FakeTimers(),
     texts: () => en,
     clientFactory: () => new Client(),

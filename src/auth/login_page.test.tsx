@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception.ts';
 import { renderScreen } from '../testing/test_screen.tsx';
+import { MemoryTokenStore } from '../testing/memory_token_store.ts';
 import { FakeTimers } from '../util/timers.ts';
 import { AuthController, type SessionClient } from './auth_controller.ts';
 import { LoginPage } from './login_page.tsx';
@@ -27,7 +28,7 @@ function controller() {
   SlowClient.fail = null;
   return new AuthController<SlowClient>({
     baseUrl: 'https://api.test',
-    tokens: { read: () => Promise.resolve(null), clear: () => Promise.resolve(true) },
+    tokens: new MemoryTokenStore(),
     timers: new FakeTimers(),
     texts: () => en,
     clientFactory: () => new SlowClient(),

@@ -25,7 +25,8 @@ export class UnsavedWork {
 
   /**
    * Keeps what the open pages hold unsaved, for `user`. A sign-in whose user is not known (one
-   * resumed from the stored token) keeps nothing, as there is no one to hand it back to safely.
+   * resumed from a token stored without its owner) keeps nothing, as there is no one to hand it
+   * back to safely.
    */
   keep(user: string | null): void {
     const work = [...this.#sources].map((source) => source()).filter((w): w is UnsavedFlow => w !== null);

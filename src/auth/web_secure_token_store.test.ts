@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { ACCESS_TOKEN_KEY } from '../api/secure_token_store.ts';
+import { ACCESS_TOKEN_KEY, TOKEN_OWNER_KEY } from '../api/secure_token_store.ts';
 import { createWebSecureTokenStore } from './web_secure_token_store.ts';
 
 function rawValue(factory: IDBFactory, storeName: string, key: string): Promise<unknown> {
@@ -17,20 +17,37 @@ function rawValue(factory: IDBFactory, storeName: string, key: string): Promise<
   });
 }
 
+/** Puts `value` under `key` (deletes the entry when it is undefined), as another page could. */
+function putRaw(factory: IDBFactory, storeName: string, key: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = factory.open('tovo_secure');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction(storeName, 'readwrite');
+      if (value === undefined) tx.objectStore(storeName).delete(key);
+      else tx.objectStore(storeName).put(value, key);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+    };
+  });
+}
+
 describe('the token kept in IndexedDB', () => {
   it('reads back what was written, also through a store opened later (a new page load)', async () => {
     const factory = new IDBFactory();
     const store = createWebSecureTokenStore({ indexedDB: factory, crypto });
     expect(await store.read()).toBeNull();
-    await store.write('tok-é-1');
+    await store.write('tok-é-1', 'ana');
     expect(await store.read()).toBe('tok-é-1');
-    await store.write('');
+    await store.write('', 'ana');
     expect(await createWebSecureTokenStore({ indexedDB: factory, crypto }).read()).toBe('');
   });
 
   it('keeps only ciphertext, under a key whose bytes cannot be exported', async () => {
     const factory = new IDBFactory();
-    await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('secret-token');
+    await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('secret-token', 'ana');
     const entry = (await rawValue(factory, 'entries', ACCESS_TOKEN_KEY)) as { data: ArrayBuffer };
     expect(new TextDecoder().decode(entry.data)).not.toContain('secret-token');
     const key = (await rawValue(factory, 'keys', 'tovo_token_key')) as CryptoKey;
@@ -40,14 +57,14 @@ describe('the token kept in IndexedDB', () => {
 
   it('clears the token and confirms', async () => {
     const store = createWebSecureTokenStore({ indexedDB: new IDBFactory(), crypto });
-    await store.write('t');
+    await store.write('t', 'ana');
     expect(await store.clear()).toBe(true);
     expect(await store.read()).toBeNull();
   });
 
   it('runs the operations in the order they were asked for', async () => {
     const store = createWebSecureTokenStore({ indexedDB: new IDBFactory(), crypto });
-    const writing = store.write('t');
+    const writing = store.write('t', 'ana');
     const clearing = store.clear();
     const reading = store.read();
     await writing;
@@ -56,7 +73,7 @@ describe('the token kept in IndexedDB', () => {
 
   it('reads no token from an entry sealed under another key', async () => {
     const factory = new IDBFactory();
-    await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('t');
+    await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('t', 'ana');
     await new Promise<void>((resolve) => {
       const open = factory.open('tovo_secure');
       open.onsuccess = () => {
@@ -75,8 +92,49 @@ describe('the token kept in IndexedDB', () => {
       },
     } as unknown as IDBFactory;
     const store = createWebSecureTokenStore({ indexedDB: broken, crypto });
-    await expect(store.write('t')).resolves.toBeUndefined();
+    await expect(store.write('t', 'ana')).resolves.toBeUndefined();
     expect(await store.read()).toBeNull();
+    expect(await store.readOwner()).toBeNull();
     expect(await store.clear()).toBe(false);
+  });
+});
+
+describe('who the token was issued to', () => {
+  it('is read back beside the token on a later page load, and cleared with it', async () => {
+    const factory = new IDBFactory();
+    await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('t', 'Ana Lima');
+    const later = createWebSecureTokenStore({ indexedDB: factory, crypto });
+    expect([await later.read(), await later.readOwner()]).toEqual(['t', 'Ana Lima']);
+    const owner = (await rawValue(factory, 'entries', TOKEN_OWNER_KEY)) as { data: ArrayBuffer };
+    expect(new TextDecoder().decode(owner.data)).not.toContain('Ana');
+    expect(await later.clear()).toBe(true);
+    expect([await later.read(), await later.readOwner()]).toEqual([null, null]);
+  });
+
+  it.each([
+    [
+      'a token stored without an owner',
+      async (f: IDBFactory) => putRaw(f, 'entries', TOKEN_OWNER_KEY, undefined),
+    ],
+    [
+      'an owner written with another token (a tab signed in between)',
+      async (f: IDBFactory) => {
+        const first = await rawValue(f, 'entries', TOKEN_OWNER_KEY);
+        await createWebSecureTokenStore({ indexedDB: f, crypto }).write('t2', 'bea');
+        await putRaw(f, 'entries', TOKEN_OWNER_KEY, first);
+      },
+    ],
+    [
+      'the token entry moved under the owner name',
+      async (f: IDBFactory) =>
+        putRaw(f, 'entries', TOKEN_OWNER_KEY, await rawValue(f, 'entries', ACCESS_TOKEN_KEY)),
+    ],
+  ])('is not known after %s, and the token still reads', async (_, tamper) => {
+    const factory = new IDBFactory();
+    await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('t1', 'ana');
+    await tamper(factory);
+    const store = createWebSecureTokenStore({ indexedDB: factory, crypto });
+    expect(await store.readOwner()).toBeNull();
+    expect(await store.read()).not.toBeNull();
   });
 });

@@ -1,10 +1,12 @@
 // The access token on the device, over the browser: kept in IndexedDB, encrypted with AES-GCM under
 // a WebCrypto key that is non-extractable (script can use it but never read its bytes) and is itself
-// kept in IndexedDB. The token's entry name is bound into the cipher as additional data.
+// kept in IndexedDB. Each entry's name is bound into its cipher as additional data. The owner's
+// entry also holds the token it was written with: an owner is told only while that token is the
+// stored one, so a token another tab stored in between never takes this one's owner.
 //
 // The operations never fail (see `SecureTokenStore`) and run one after another, so a write followed
 // at once by a clear leaves nothing behind whatever the timing of the crypto work between them.
-import { ACCESS_TOKEN_KEY, type SecureTokenStore } from '../api/secure_token_store.ts';
+import { ACCESS_TOKEN_KEY, TOKEN_OWNER_KEY, type SecureTokenStore } from '../api/secure_token_store.ts';
 
 export interface WebSecureTokenStoreOptions {
   /** The IndexedDB factory; the page's own by default. */
@@ -36,7 +38,6 @@ class WebSecureTokenStore implements SecureTokenStore {
   readonly #factory: IDBFactory | undefined;
   readonly #crypto: Crypto | undefined;
   readonly #name: string;
-  readonly #additionalData = new TextEncoder().encode(ACCESS_TOKEN_KEY);
   #database: Promise<IDBDatabase> | null = null;
   #queue: Promise<unknown> = Promise.resolve();
 
@@ -49,40 +50,75 @@ class WebSecureTokenStore implements SecureTokenStore {
   read(): Promise<string | null> {
     return this.#serial(null, async () => {
       const db = await this.#open();
-      const entry = await getValue(db, ENTRIES, ACCESS_TOKEN_KEY);
-      if (!isSealedEntry(entry)) return null;
-      const key = await getValue(db, KEYS, KEY_NAME);
-      if (!isCryptoKey(key)) return null;
-      const plain = await this.#subtle().decrypt(
-        { name: 'AES-GCM', iv: entry.iv, additionalData: this.#additionalData },
-        key,
-        entry.data,
-      );
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      const [entry, key] = await Promise.all([
+        getValue(db, ENTRIES, ACCESS_TOKEN_KEY),
+        getValue(db, KEYS, KEY_NAME),
+      ]);
+      return isCryptoKey(key) ? await this.#unseal(key, ACCESS_TOKEN_KEY, entry) : null;
     });
   }
 
-  write(token: string): Promise<void> {
+  readOwner(): Promise<string | null> {
+    return this.#serial(null, async () => {
+      const db = await this.#open();
+      const [tokenEntry, ownerEntry, key] = await Promise.all([
+        getValue(db, ENTRIES, ACCESS_TOKEN_KEY),
+        getValue(db, ENTRIES, TOKEN_OWNER_KEY),
+        getValue(db, KEYS, KEY_NAME),
+      ]);
+      if (!isCryptoKey(key)) return null;
+      const token = await this.#unseal(key, ACCESS_TOKEN_KEY, tokenEntry);
+      const sealed = await this.#unseal(key, TOKEN_OWNER_KEY, ownerEntry);
+      if (token === null || sealed === null) return null;
+      const owner = readOwnerEntry(sealed);
+      return owner !== null && owner.token === token ? owner.owner : null;
+    });
+  }
+
+  write(token: string, owner: string): Promise<void> {
     return this.#serial(undefined, async () => {
       const db = await this.#open();
       const key = await this.#key(db);
-      const iv = this.#crypto!.getRandomValues(new Uint8Array(IV_BYTES));
-      const data = await this.#subtle().encrypt(
-        { name: 'AES-GCM', iv, additionalData: this.#additionalData },
-        key,
-        new TextEncoder().encode(token),
-      );
-      const entry: SealedEntry = { iv, data };
-      await change(db, ENTRIES, (store) => store.put(entry, ACCESS_TOKEN_KEY));
+      const tokenEntry = await this.#seal(key, ACCESS_TOKEN_KEY, token);
+      const ownerEntry = await this.#seal(key, TOKEN_OWNER_KEY, JSON.stringify({ owner, token }));
+      // One transaction: no reader ever sees the new token beside the old owner.
+      await change(db, ENTRIES, (store) => {
+        store.put(tokenEntry, ACCESS_TOKEN_KEY);
+        store.put(ownerEntry, TOKEN_OWNER_KEY);
+      });
     });
   }
 
   clear(): Promise<boolean> {
     return this.#serial(false, async () => {
       const db = await this.#open();
-      await change(db, ENTRIES, (store) => store.delete(ACCESS_TOKEN_KEY));
+      await change(db, ENTRIES, (store) => {
+        store.delete(ACCESS_TOKEN_KEY);
+        store.delete(TOKEN_OWNER_KEY);
+      });
       return true;
     });
+  }
+
+  async #seal(key: CryptoKey, name: string, text: string): Promise<SealedEntry> {
+    const iv = this.#crypto!.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await this.#subtle().encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      new TextEncoder().encode(text),
+    );
+    return { iv, data };
+  }
+
+  /** The text of a sealed entry, or null when there is none; a broken seal fails the operation. */
+  async #unseal(key: CryptoKey, name: string, entry: unknown): Promise<string | null> {
+    if (!isSealedEntry(entry)) return null;
+    const plain = await this.#subtle().decrypt(
+      { name: 'AES-GCM', iv: entry.iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      entry.data,
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   }
 
   #serial<T>(fallback: T, operation: () => Promise<T>): Promise<T> {
@@ -154,6 +190,18 @@ function isSealedEntry(value: unknown): value is SealedEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Partial<SealedEntry>;
   return entry.iv instanceof Uint8Array && entry.data instanceof ArrayBuffer;
+}
+
+function readOwnerEntry(text: string): { owner: string; token: string } | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { owner, token } = value as Record<string, unknown>;
+  return typeof owner === 'string' && typeof token === 'string' ? { owner, token } : null;
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {

@@ -5,16 +5,25 @@ export class MemoryTokenStore implements SecureTokenStore {
   readonly log: string[] = [];
   failClear = false;
 
-  constructor(public token: string | null = null) {}
+  constructor(
+    public token: string | null = null,
+    public owner: string | null = null,
+  ) {}
 
   read(): Promise<string | null> {
     this.log.push('read');
     return Promise.resolve(this.token);
   }
 
-  write(token: string): Promise<void> {
+  readOwner(): Promise<string | null> {
+    this.log.push('readOwner');
+    return Promise.resolve(this.token === null ? null : this.owner);
+  }
+
+  write(token: string, owner: string): Promise<void> {
     this.log.push(`write ${token}`);
     this.token = token;
+    this.owner = owner;
     return Promise.resolve();
   }
 
@@ -22,6 +31,7 @@ export class MemoryTokenStore implements SecureTokenStore {
     this.log.push('clear');
     if (this.failClear) return Promise.resolve(false);
     this.token = null;
+    this.owner = null;
     return Promise.resolve(true);
   }
 }
