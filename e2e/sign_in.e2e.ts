@@ -20,7 +20,10 @@ function readSecureDatabase(page: Page): Promise<{ entries: number; dump: string
     const names = [...db.objectStoreNames];
     const entries = names.includes('entries') ? await read('entries') : [];
     const dump: string[] = [];
-    for (const name of names) dump.push(JSON.stringify(await read(name)));
+    // Bytes as text, so a token or name kept readable in them would show in the dump.
+    const asText = (_: string, v: unknown) =>
+      v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v) : v;
+    for (const name of names) dump.push(JSON.stringify(await read(name), asText));
     db.close();
     return { entries: entries.length, dump: dump.join('\n') };
   });

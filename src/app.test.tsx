@@ -15,6 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import { appLocalizationsEn as en } from './l10n/app_localizations.ts';
 
 class Client implements SessionClient {
+  readonly storedTokenCarried = null;
   login() {
     return Promise.resolve();
   }

@@ -81,7 +81,11 @@ const SCREENS: readonly [string, (error: unknown) => Promise<(string | null | un
         tokens: new MemoryTokenStore(),
         timers: new FakeTimers(),
         texts: () => en,
-        clientFactory: () => ({ login: () => Promise.reject(error), retire: () => {} }),
+        clientFactory: () => ({
+          login: () => Promise.reject(error),
+          retire: () => {},
+          storedTokenCarried: null,
+        }),
       });
       await auth.signIn('ana', 'pw');
       return [auth.error];

@@ -39,11 +39,23 @@ describe('the access token on requests', () => {
 
   it('a resumed client reads the store before every request and keeps nothing', async () => {
     const { fake, tokens, client } = setup('S1');
+    expect(client.storedTokenCarried).toBeNull();
     await client.listChatModels();
+    await client.listChatModels();
+    expect(client.storedTokenCarried).toBe('S1');
     tokens.token = 'S2';
     await client.listChatModels();
-    expect(fake.calls.map((c) => c.headers['authorization'])).toEqual(['Bearer S1', 'Bearer S2']);
-    expect(tokens.log).toEqual(['read', 'read']);
+    tokens.token = 'S1';
+    await client.listChatModels();
+    expect(fake.calls.map((c) => c.headers['authorization'])).toEqual([
+      'Bearer S1',
+      'Bearer S1',
+      'Bearer S2',
+      'Bearer S1',
+    ]);
+    expect(tokens.log).toEqual(['read', 'read', 'read', 'read']);
+    // Its requests carried two tokens: whose sign-in it is can no longer be told.
+    expect(client.storedTokenCarried).toBeNull();
   });
 
   it('after login the token from memory goes on every request, without reading the store', async () => {

@@ -92,6 +92,8 @@ export class TovoApiClient {
   readonly #idempotencyKeys: boolean;
   #onUnauthorized: (() => void) | null;
   #accessToken: string | null = null;
+  /** The token the requests read from the store carried: none yet, one, or null once they differed. */
+  #carried: string | null | undefined = undefined;
 
   constructor(
     baseUrl: string,
@@ -117,6 +119,10 @@ export class TovoApiClient {
 
   get baseUrl(): string {
     return this.#transport.baseUrl;
+  }
+
+  get storedTokenCarried(): string | null {
+    return this.#carried ?? null;
   }
 
   /** True once the sign-in controller has dropped this client. */
@@ -354,7 +360,11 @@ export class TovoApiClient {
 
   async #authorize(request: OutgoingRequest): Promise<void> {
     // A token read from the store is not kept: a resumed sign-in reads the store every time.
-    const token = this.#accessToken ?? (await this.#tokens.read());
+    let token = this.#accessToken;
+    if (token === null) {
+      token = await this.#tokens.read();
+      this.#carried = this.#carried === undefined || this.#carried === token ? token : null;
+    }
     if (token) request.headers['Authorization'] = `Bearer ${token}`;
   }
 

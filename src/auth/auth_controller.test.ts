@@ -12,13 +12,10 @@ class FakeTokens implements TokenStore {
   clearAnswers = true;
   reads = 0;
   readDelay: Promise<void> | null = null;
-  async read() {
+  async readWithOwner() {
     this.reads++;
     if (this.readDelay) await this.readDelay;
-    return this.token;
-  }
-  readOwner() {
-    return Promise.resolve(this.token === null ? null : this.owner);
+    return { token: this.token, owner: this.token === null ? null : this.owner };
   }
   clear() {
     if (this.clearAnswers) [this.token, this.owner] = [null, null];
@@ -29,12 +26,16 @@ class FakeTokens implements TokenStore {
 /** A client whose login answers as scripted; `unauthorized()` plays its interceptor's 401. */
 class FakeClient implements SessionClient {
   retired = false;
+  /** What a resumed client's requests carried; the one stored at its making unless a test says. */
+  storedTokenCarried: string | null;
   readonly logins: Array<[string, string]> = [];
   constructor(
     private readonly tokens: FakeTokens,
     private readonly onUnauthorized: () => void,
     private readonly answer: () => Promise<string>,
-  ) {}
+  ) {
+    this.storedTokenCarried = tokens.token;
+  }
   async login(login: string, password: string) {
     this.logins.push([login, password]);
     this.tokens.token = await this.answer();
@@ -138,7 +139,7 @@ describe('resuming the stored sign-in', () => {
 
   it('starts signed out when reading the store throws', async () => {
     const { auth, tokens } = setUp();
-    tokens.read = () => {
+    tokens.readWithOwner = () => {
       throw new Error('IndexedDB is gone');
     };
     await auth.tryResume();
@@ -263,14 +264,17 @@ describe('unsaved edits across an expired sign-in', () => {
   });
 
   it.each([
-    ['its owner stored with it gets them back', 'ana', [work]],
-    ['no owner stored with it (an older sign-in) keeps none', null, []],
-  ])('after a sign-in resumed from the stored token: %s', async (_, owner, back) => {
+    ['its owner stored with it gets them back', 'ana', 'stored', [work]],
+    ['no owner stored with it (an older sign-in) keeps none', null, 'stored', []],
+    // Another tab signed in as someone else: the requests since carried that user's token.
+    ['requests that carried another token keep none', 'ana', null, []],
+  ])('after a sign-in resumed from the stored token: %s', async (_, owner, carried, back) => {
     const { auth, tokens, clients } = setUp();
     [tokens.token, tokens.owner] = ['stored', owner];
     await auth.tryResume();
     expect(auth.user).toBe(owner);
     auth.unsaved.offer(() => work);
+    clients[0]!.storedTokenCarried = carried;
     await clients[0]!.unauthorized();
     await auth.signIn('ana', 'pw');
     expect(auth.unsaved.claim(auth.user)).toEqual(back);

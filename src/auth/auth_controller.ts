@@ -5,6 +5,7 @@
 // requests aborted, its callback disarmed). So a late 401 answering a request of a client that was
 // already dropped can never sign out the sign-in that replaced it.
 import { ApiException } from '../api/api_exception.ts';
+import type { StoredSignIn } from '../api/secure_token_store.ts';
 import { SIGN_OUT_INCOMPLETE } from '../l10n/texts_auth.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { errorMessage, type FailureTexts } from '../state/error_message.ts';
@@ -16,9 +17,7 @@ export const RESUME_READ_LIMIT_MS = 5000;
 
 /** What the controller needs of the device's token store. */
 export interface TokenStore {
-  read(): Promise<string | null>;
-  /** Who signed in for the stored token, or null when that is not known. */
-  readOwner(): Promise<string | null>;
+  readWithOwner(): Promise<StoredSignIn>;
   clear(): Promise<boolean>;
 }
 
@@ -27,6 +26,12 @@ export interface SessionClient {
   login(login: string, password: string): Promise<void>;
   /** Aborts the client's requests and disarms its unauthorised callback for good. */
   retire(): void;
+  /**
+   * For a client that reads its token from the store at every request (a resumed sign-in): the one
+   * token all its requests carried, or null when there were none or they carried different ones
+   * (another tab signed in or out meanwhile).
+   */
+  readonly storedTokenCarried: string | null;
 }
 
 export type ClientFactory<C extends SessionClient> = (baseUrl: string, onUnauthorized: () => void) => C;
@@ -55,6 +60,8 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
    * (unknown, null, for a token stored without one).
    */
   #user: string | null = null;
+  /** The token a resumed sign-in started from, whose owner `#user` is; null for any other. */
+  #resumedToken: string | null = null;
   #busy = false;
   #error: string | null = null;
   #throttled = false;
@@ -109,6 +116,7 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
       const previous = this.#client;
       this.#client = candidate;
       this.#user = login;
+      this.#resumedToken = null;
       if (previous && previous !== candidate) previous.retire();
     } catch (error) {
       candidate.retire();
@@ -121,11 +129,12 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
 
   async tryResume(): Promise<void> {
     if (!this.#client) {
-      const [token, owner] = await this.#readStoreWithin(RESUME_READ_LIMIT_MS);
+      const { token, owner } = await this.#readStoreWithin(RESUME_READ_LIMIT_MS);
       // A sign-in that finished while the store was read wins over the stored token.
       if (!this.#client && token) {
         this.#client = this.#makeClient();
         this.#user = owner;
+        this.#resumedToken = token;
       }
     }
     this.#resuming = false;
@@ -142,6 +151,7 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
     const dropped = this.#client;
     this.#client = null;
     this.#user = null;
+    this.#resumedToken = null;
     dropped?.retire();
     this.#error = null;
     this.#resuming = false;
@@ -161,13 +171,16 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
   /**
    * An HTTP 401 ends the sign-in once, and only when it answers the client of the current
    * sign-in; a 401 from any other client (a failed attempt, a dropped session) changes nothing.
-   * The open pages' unsaved edits are kept for the same user's next sign-in in this tab (none when
-   * the user is not known).
+   * The open pages' unsaved edits are kept for the same user's next sign-in in this tab: none when
+   * the user is not known, or when a resumed sign-in's requests carried a token other than the one
+   * it resumed from, as what they loaded may be someone else's.
    */
   notifyUnauthorized(from?: C): void {
-    if (!this.#client) return;
-    if (from !== undefined && from !== this.#client) return;
-    this.unsaved.keep(this.#user);
+    const client = this.#client;
+    if (!client) return;
+    if (from !== undefined && from !== client) return;
+    const owned = this.#resumedToken === null || client.storedTokenCarried === this.#resumedToken;
+    this.unsaved.keep(owned ? this.#user : null);
     void this.#end();
   }
 
@@ -177,9 +190,9 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
     return made;
   }
 
-  /** The stored token and its owner, both read at once; nothing once `limitMs` has passed. */
-  async #readStoreWithin(limitMs: number): Promise<readonly [string | null, string | null]> {
-    const nothing = [null, null] as const;
+  /** The stored token and its owner; nothing once `limitMs` has passed. */
+  async #readStoreWithin(limitMs: number): Promise<StoredSignIn> {
+    const nothing: StoredSignIn = { token: null, owner: null };
     const abort = new AbortController();
     const timeout = this.#timers.delay(limitMs, abort.signal).then(
       () => nothing,
@@ -187,7 +200,7 @@ export class AuthController<C extends SessionClient> extends ChangeNotifier {
     );
     // A store that breaks its promise never to fail, even by throwing at once, reads as no token.
     const read = Promise.resolve()
-      .then(() => Promise.all([this.tokens.read(), this.tokens.readOwner()]))
+      .then(() => this.tokens.readWithOwner())
       .then(
         (stored) => stored,
         () => nothing,

@@ -9,6 +9,7 @@ import { AuthGate } from './auth_gate.tsx';
 import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 class Client implements SessionClient {
+  readonly storedTokenCarried = null;
   login() {
     return Promise.resolve();
   }

@@ -11,6 +11,7 @@ import { LoginPage } from './login_page.tsx';
 import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
 class SlowClient implements SessionClient {
+  readonly storedTokenCarried = null;
   static calls: Array<[string, string]> = [];
   static release: (() => void) | null = null;
   static fail: Error | null = null;

@@ -94,21 +94,24 @@ describe('the token kept in IndexedDB', () => {
     const store = createWebSecureTokenStore({ indexedDB: broken, crypto });
     await expect(store.write('t', 'ana')).resolves.toBeUndefined();
     expect(await store.read()).toBeNull();
-    expect(await store.readOwner()).toBeNull();
+    expect(await store.readWithOwner()).toEqual({ token: null, owner: null });
     expect(await store.clear()).toBe(false);
   });
 });
 
 describe('who the token was issued to', () => {
-  it('is read back beside the token on a later page load, and cleared with it', async () => {
+  it('is read back with the token on a later page load, sealed, and cleared with it', async () => {
     const factory = new IDBFactory();
-    await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('t', 'Ana Lima');
+    await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('secret-token', 'Ana Lima');
     const later = createWebSecureTokenStore({ indexedDB: factory, crypto });
-    expect([await later.read(), await later.readOwner()]).toEqual(['t', 'Ana Lima']);
+    expect(await later.readWithOwner()).toEqual({ token: 'secret-token', owner: 'Ana Lima' });
     const owner = (await rawValue(factory, 'entries', TOKEN_OWNER_KEY)) as { data: ArrayBuffer };
-    expect(new TextDecoder().decode(owner.data)).not.toContain('Ana');
+    const sealed = new TextDecoder().decode(owner.data);
+    expect(sealed).not.toContain('Ana');
+    expect(sealed).not.toContain('secret-token');
     expect(await later.clear()).toBe(true);
-    expect([await later.read(), await later.readOwner()]).toEqual([null, null]);
+    expect(await rawValue(factory, 'entries', TOKEN_OWNER_KEY)).toBeUndefined();
+    expect(await later.readWithOwner()).toEqual({ token: null, owner: null });
   });
 
   it.each([
@@ -133,8 +136,15 @@ describe('who the token was issued to', () => {
     const factory = new IDBFactory();
     await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('t1', 'ana');
     await tamper(factory);
-    const store = createWebSecureTokenStore({ indexedDB: factory, crypto });
-    expect(await store.readOwner()).toBeNull();
-    expect(await store.read()).not.toBeNull();
+    const { token, owner } = await createWebSecureTokenStore({ indexedDB: factory, crypto }).readWithOwner();
+    expect(token).not.toBeNull();
+    expect(owner).toBeNull();
+  });
+
+  it('cannot pass for the token: each entry is sealed to its own name', async () => {
+    const factory = new IDBFactory();
+    await createWebSecureTokenStore({ indexedDB: factory, crypto }).write('t1', 'ana');
+    await putRaw(factory, 'entries', ACCESS_TOKEN_KEY, await rawValue(factory, 'entries', TOKEN_OWNER_KEY));
+    expect(await createWebSecureTokenStore({ indexedDB: factory, crypto }).read()).toBeNull();
   });
 });

@@ -1,12 +1,17 @@
 // The access token on the device, over the browser: kept in IndexedDB, encrypted with AES-GCM under
 // a WebCrypto key that is non-extractable (script can use it but never read its bytes) and is itself
 // kept in IndexedDB. Each entry's name is bound into its cipher as additional data. The owner's
-// entry also holds the token it was written with: an owner is told only while that token is the
-// stored one, so a token another tab stored in between never takes this one's owner.
+// entry also holds a digest of the token it was written with: an owner is told only while that
+// token is the stored one, so a token another tab stored in between never takes this one's owner.
 //
 // The operations never fail (see `SecureTokenStore`) and run one after another, so a write followed
 // at once by a clear leaves nothing behind whatever the timing of the crypto work between them.
-import { ACCESS_TOKEN_KEY, TOKEN_OWNER_KEY, type SecureTokenStore } from '../api/secure_token_store.ts';
+import {
+  ACCESS_TOKEN_KEY,
+  TOKEN_OWNER_KEY,
+  type SecureTokenStore,
+  type StoredSignIn,
+} from '../api/secure_token_store.ts';
 
 export interface WebSecureTokenStoreOptions {
   /** The IndexedDB factory; the page's own by default. */
@@ -58,20 +63,22 @@ class WebSecureTokenStore implements SecureTokenStore {
     });
   }
 
-  readOwner(): Promise<string | null> {
-    return this.#serial(null, async () => {
+  readWithOwner(): Promise<StoredSignIn> {
+    return this.#serial({ token: null, owner: null }, async () => {
       const db = await this.#open();
       const [tokenEntry, ownerEntry, key] = await Promise.all([
         getValue(db, ENTRIES, ACCESS_TOKEN_KEY),
         getValue(db, ENTRIES, TOKEN_OWNER_KEY),
         getValue(db, KEYS, KEY_NAME),
       ]);
-      if (!isCryptoKey(key)) return null;
+      if (!isCryptoKey(key)) return { token: null, owner: null };
       const token = await this.#unseal(key, ACCESS_TOKEN_KEY, tokenEntry);
-      const sealed = await this.#unseal(key, TOKEN_OWNER_KEY, ownerEntry);
-      if (token === null || sealed === null) return null;
-      const owner = readOwnerEntry(sealed);
-      return owner !== null && owner.token === token ? owner.owner : null;
+      if (token === null) return { token, owner: null };
+      // An owner that cannot be read leaves the token good: the sign-in resumes, its user unknown.
+      const sealed = await this.#unseal(key, TOKEN_OWNER_KEY, ownerEntry).catch(() => null);
+      const owner = sealed === null ? null : readOwnerEntry(sealed);
+      const digest = await this.#digest(token);
+      return { token, owner: owner !== null && owner.digest === digest ? owner.owner : null };
     });
   }
 
@@ -80,8 +87,9 @@ class WebSecureTokenStore implements SecureTokenStore {
       const db = await this.#open();
       const key = await this.#key(db);
       const tokenEntry = await this.#seal(key, ACCESS_TOKEN_KEY, token);
-      const ownerEntry = await this.#seal(key, TOKEN_OWNER_KEY, JSON.stringify({ owner, token }));
-      // One transaction: no reader ever sees the new token beside the old owner.
+      const digest = await this.#digest(token);
+      const ownerEntry = await this.#seal(key, TOKEN_OWNER_KEY, JSON.stringify({ owner, digest }));
+      // Both in one transaction, so an owner is never left bound to a token that was not stored.
       await change(db, ENTRIES, (store) => {
         store.put(tokenEntry, ACCESS_TOKEN_KEY);
         store.put(ownerEntry, TOKEN_OWNER_KEY);
@@ -98,6 +106,12 @@ class WebSecureTokenStore implements SecureTokenStore {
       });
       return true;
     });
+  }
+
+  /** The token's SHA-256 digest, in hexadecimal: what binds an owner to it without a second copy. */
+  async #digest(token: string): Promise<string> {
+    const bytes = new Uint8Array(await this.#subtle().digest('SHA-256', new TextEncoder().encode(token)));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   }
 
   async #seal(key: CryptoKey, name: string, text: string): Promise<SealedEntry> {
@@ -192,7 +206,7 @@ function isSealedEntry(value: unknown): value is SealedEntry {
   return entry.iv instanceof Uint8Array && entry.data instanceof ArrayBuffer;
 }
 
-function readOwnerEntry(text: string): { owner: string; token: string } | null {
+function readOwnerEntry(text: string): { owner: string; digest: string } | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -200,8 +214,8 @@ function readOwnerEntry(text: string): { owner: string; token: string } | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { owner, token } = value as Record<string, unknown>;
-  return typeof owner === 'string' && typeof token === 'string' ? { owner, token } : null;
+  const { owner, digest } = value as Record<string, unknown>;
+  return typeof owner === 'string' && typeof digest === 'string' ? { owner, digest } : null;
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {

@@ -1,5 +1,5 @@
 // A token store held in memory, for tests: it logs its operations and can be told to fail.
-import type { SecureTokenStore } from '../api/secure_token_store.ts';
+import type { SecureTokenStore, StoredSignIn } from '../api/secure_token_store.ts';
 
 export class MemoryTokenStore implements SecureTokenStore {
   readonly log: string[] = [];
@@ -15,9 +15,9 @@ export class MemoryTokenStore implements SecureTokenStore {
     return Promise.resolve(this.token);
   }
 
-  readOwner(): Promise<string | null> {
-    this.log.push('readOwner');
-    return Promise.resolve(this.token === null ? null : this.owner);
+  readWithOwner(): Promise<StoredSignIn> {
+    this.log.push('readWithOwner');
+    return Promise.resolve({ token: this.token, owner: this.token === null ? null : this.owner });
   }
 
   write(token: string, owner: string): Promise<void> {
