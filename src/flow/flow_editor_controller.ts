@@ -289,6 +289,12 @@ export class FlowEditorController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** After a save that may or may not have been stored: no state counts as saved any more. */
+  forgetSaved(): void {
+    this.history.forgetSaved();
+    this.notifyListeners();
+  }
+
   #apply(next: FlowDefinition): void {
     if (next === this.#flow) return;
     this.#flow = next;

@@ -92,6 +92,24 @@ describe('opening a row', () => {
     const { page } = setUp({ row: rowOf(JSON.stringify(flow.toJson()), { name: rowName }) });
     expect(page.flowName).toBe(title);
   });
+
+  // The title kept the new name after Undo, and the next save stored it beside the old flow name.
+  it('takes its name back and forth with the rename on undo and redo, and saves the name shown', async () => {
+    const { page, editor, backend } = setUp();
+    editor.setNodeLabel('a', 'Fetch');
+    page.renameFlow('Sales v2');
+    editor.setNodeLabel('a', 'Fetch all');
+    expect(page.flowName).toBe('Sales v2');
+    editor.undo();
+    expect(page.flowName).toBe('Sales v2');
+    editor.undo();
+    expect([page.flowName, editor.flow.name]).toEqual(['Sales', undefined]);
+    editor.redo();
+    expect([page.flowName, editor.flow.name]).toEqual(['Sales v2', 'Sales v2']);
+    editor.undo();
+    await page.saveAndGetId();
+    expect(backend.stored.at(-1)!.name).toBe('Sales');
+  });
 });
 
 describe('loads at start-up', () => {
@@ -196,6 +214,26 @@ describe('the save road', () => {
     await expect(page.saveAndGetId()).resolves.toBeUndefined();
     expect(messages).toEqual(["Couldn't save: Sem resposta do servidor."]);
     expect(page.dirty).toBe(true);
+  });
+
+  // The server may have stored the edit: undoing back to the state opened must not read as saved,
+  // or the page would leave without asking while the server holds the undone edit.
+  it('after a save whose answer was lost, counts every state unsaved until a save succeeds', async () => {
+    const { page, editor, backend, messages } = setUp();
+    backend.failOn(
+      'store',
+      new ApiException('The connection was interrupted.', undefined, { noAnswer: true }),
+    );
+    editor.deleteNode('a');
+    await expect(page.saveAndGetId()).resolves.toBeUndefined();
+    expect(messages).toEqual(['No answer came back; the flow may have been saved.']);
+    editor.undo();
+    expect([editor.canUndo, page.dirty]).toEqual([false, true]);
+    editor.redo();
+    expect(page.dirty).toBe(true);
+    backend.succeed();
+    await page.saveAndGetId();
+    expect(page.dirty).toBe(false);
   });
 
   it('starts one save for two presses; the second answers at once', async () => {

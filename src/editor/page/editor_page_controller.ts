@@ -124,6 +124,11 @@ export class EditorPageController extends ChangeNotifier {
   #prefs: KeyValueStore | null = null;
   #flowId: number | undefined;
   #name: string;
+  /**
+   * The page's name as it stood at each state of the flow the page has shown: undo and redo take
+   * the name back with the state, as a rename is one undo step with the flow's own name.
+   */
+  readonly #nameAt = new WeakMap<FlowDefinition, string>();
   #deviceNames: readonly string[] = [];
   #executors: readonly ExecutorRecord[] = [];
   #snapEnabled = false;
@@ -145,6 +150,15 @@ export class EditorPageController extends ChangeNotifier {
     this.editor = flow ? new FlowEditorController(ensurePositioned(flow)) : null;
     if (kept !== undefined) this.editor?.loadDefinition(ensurePositioned(kept));
     this.#kept = kept !== undefined && this.editor !== null;
+    const editor = this.editor;
+    if (editor) {
+      this.#nameAt.set(editor.flow, this.#name);
+      editor.addListener(() => {
+        const name = this.#nameAt.get(editor.flow);
+        if (name === undefined) this.#nameAt.set(editor.flow, this.#name);
+        else this.#name = name;
+      });
+    }
     this.save = new FlowSaveController(client, () => ui.texts());
     this.voice = voice?.(this) ?? null;
   }
@@ -314,6 +328,8 @@ export class EditorPageController extends ChangeNotifier {
   renameFlow(name: string): void {
     this.#name = name;
     this.editor?.setFlowName(name);
+    // Also when the flow's own name already was this one, and no undo step was made.
+    if (this.editor) this.#nameAt.set(this.editor.flow, name);
     this.notifyListeners();
   }
 
@@ -353,7 +369,11 @@ export class EditorPageController extends ChangeNotifier {
     const state = this.save.state;
     if (state.kind === 'invalid') await this.ui.showValidationErrors(state.errors);
     else if (state.kind === 'failed') this.ui.showMessage(texts.editorSaveFailed(state.message));
-    else if (state.kind === 'unknown') this.ui.showMessage(texts.editorSaveUnknown);
+    else if (state.kind === 'unknown') {
+      // The server may hold what was sent: no state, not even the one opened, is known to be stored.
+      editor.forgetSaved();
+      this.ui.showMessage(texts.editorSaveUnknown);
+    }
     return undefined;
   }
 

@@ -76,6 +76,14 @@ export class EditHistory {
   }
 
   /**
+   * Forgets which state is saved, after a save whose outcome is not known: the server may hold the
+   * state it was sent or the one before, so every state counts as unsaved until a save succeeds.
+   */
+  forgetSaved(): void {
+    this.#savedIndex = -1;
+  }
+
+  /**
    * Marks saved the recorded state that is this very definition, the newest such when it is
    * recorded twice. A definition no longer recorded (dropped past the limit or by a new edit after
    * an undo) or never recorded (a live drag's) leaves no saved state: nothing recorded equals what
