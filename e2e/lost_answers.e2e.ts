@@ -28,6 +28,7 @@ interface Action {
 }
 
 const FLOW = 'Weekly backup';
+const CONVERSATION = 'Erro no conector SAP';
 
 /** The request of the user's action on a road: the path it posts to. */
 type ActionPath = (path: string) => boolean;
@@ -183,6 +184,52 @@ describe('a delete whose answer was lost after the backend deleted', () => {
     expect(tries).toHaveLength(2);
     const names = (await api<Row[]>(stack.backend, 'GET', '/api/Flow')).map((row) => row.name);
     expect(names).not.toContain(FLOW);
+    await context.close();
+  });
+
+  it('of the conversation on screen counts as done: the page starts anew, keeping the typed message', async () => {
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await openSection(page, 'Chat');
+    const sheet = page.getByRole('dialog', { name: 'Conversations' });
+    const row = sheet.getByRole('listitem', { name: CONVERSATION });
+    await page.getByRole('button', { name: 'Conversations' }).click();
+    await row.getByRole('button').first().click();
+    await page.getByText('E se eu usar onError continue?').waitFor();
+    const composer = page.getByRole('textbox', { name: 'Ask anything…' });
+    await composer.fill('A question typed before');
+
+    await page.getByRole('button', { name: 'Conversations' }).click();
+    const tries = await cutAnswers(
+      page,
+      (path) => /^\/api\/Chat\/conversations\/\d+$/.test(path),
+      1,
+      false,
+      'DELETE',
+    );
+    await row.getByRole('button', { name: 'Conversation actions' }).click();
+    await page.getByRole('menuitem', { name: 'Delete', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Delete' }).click();
+    await row.waitFor({ state: 'detached' });
+    await sheet.getByRole('listitem').first().waitFor();
+    expect(await page.getByText('Something went wrong — try again').count()).toBe(0);
+    expect(tries).toHaveLength(2);
+    // Dismissed by tapping above it.
+    await page.mouse.click(640, 40);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('Talk to your assistant').waitFor();
+    expect(await composer.inputValue()).toBe('A question typed before');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByText('Thinking…').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    const stored = await api<{ items: { title: string | null }[] }>(
+      stack.backend,
+      'GET',
+      '/api/Chat/conversations',
+    );
+    expect(stored.items.map((c) => c.title)).toContain('A question typed before');
+    expect(stored.items.map((c) => c.title)).not.toContain(CONVERSATION);
     await context.close();
   });
 });
