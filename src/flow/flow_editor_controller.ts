@@ -289,6 +289,13 @@ export class FlowEditorController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Counts every state unsaved: the stored flow they were saved to is gone. */
+  markUnsaved(): void {
+    if (this.history.savedIndex === -1) return;
+    this.history.markNoneSaved();
+    this.notifyListeners();
+  }
+
   #apply(next: FlowDefinition): void {
     if (next === this.#flow) return;
     this.#flow = next;

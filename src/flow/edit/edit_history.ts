@@ -84,4 +84,9 @@ export class EditHistory {
   markSavedState(definition: FlowDefinition): void {
     this.#savedIndex = this.#entries.lastIndexOf(definition);
   }
+
+  /** Marks no recorded state saved: what they were saved to is gone, so every state counts as unsaved. */
+  markNoneSaved(): void {
+    this.#savedIndex = -1;
+  }
 }
