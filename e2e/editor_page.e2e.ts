@@ -239,6 +239,38 @@ describe('saving', () => {
     await page.close();
   });
 
+  // A flow deleted on the server while it was edited could never be saved: every save said
+  // "Couldn't save: Flow 1 not found.", and only a copy of its JSON kept the work.
+  it('stores a flow deleted on the server meanwhile as a new one on the next save', async () => {
+    const page = await openEditor();
+    const creates: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/Flow')
+        creates.push(request.headers()['idempotency-key']);
+    });
+    await relabel(page, 'Buscar vendas do dia', 'Buscar vendas');
+    await api(stack.backend, 'DELETE', '/api/Flow/1');
+    await bar(page, 'Save').click();
+    await page
+      .getByText('This flow was deleted on the server. Save again to store it as a new flow.')
+      .waitFor();
+    await unsavedDot(page).waitFor();
+    expect(await bar(page, 'Save').isEnabled()).toBe(true);
+
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    expect(await unsavedDot(page).count()).toBe(0);
+    expect(creates).toHaveLength(1);
+    expect(creates[0]).toMatch(/^[0-9a-f-]{36}$/);
+    const stored = (await api<StoredFlow[]>(stack.backend, 'GET', '/api/Flow')).filter(
+      (f) => f.name === SALES,
+    );
+    expect(stored).toHaveLength(1);
+    expect(stored[0]!.id).not.toBe(1);
+    expect((await storedFlow(stored[0]!.id)).labels['action-1']).toBe('Buscar vendas');
+    await page.close();
+  });
+
   it('gives a new flow its id on the first save and updates it on the next', async () => {
     const { page } = await newPage(stack.browser);
     await openSignedIn(page, stack.backend);

@@ -53,3 +53,8 @@ export class ApiException extends Error {
 export function answerLost(error: unknown): boolean {
   return error instanceof ApiException && error.noAnswer;
 }
+
+/** Whether the backend answered that what was asked for does not exist (HTTP 404). */
+export function notFound(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 404;
+}

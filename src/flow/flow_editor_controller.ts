@@ -289,7 +289,10 @@ export class FlowEditorController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** After a save that may or may not have been stored: no state counts as saved any more. */
+  /**
+   * No state counts as saved any more: after a save that may or may not have been stored, or once the
+   * stored flow is gone.
+   */
   forgetSaved(): void {
     this.history.forgetSaved();
     this.notifyListeners();

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception.ts';
 import { FlowDefinitionRow } from '../api/wire_records.ts';
 import type { JsonRecord } from '../contract/json_read.ts';
-import { flushMicrotasks } from '../util/timers.ts';
 import { countedKeys } from '../testing/counted_keys.ts';
 import { type FlowsApi, FlowsController } from './flows_controller.ts';
 import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
+
+const LOST = new ApiException('The connection was interrupted.', undefined, { noAnswer: true });
+const LOST_AFTER = 'deleted, then the answer lost';
 
 /** A backend holding rows; every call can be made to fail once. */
 class FakeFlows implements FlowsApi {
@@ -15,6 +17,12 @@ class FakeFlows implements FlowsApi {
   failNext: unknown = null;
   /** A create that stores the row and then loses its answer. */
   loseNextAnswer = false;
+  /**
+   * How the next delete tries end, one entry a try: `LOST_AFTER` deletes and then loses the answer;
+   * any other entry is the failure the try meets before the backend acts.
+   */
+  nextDeletes: unknown[] = [];
+  deleteTries = 0;
   readonly keys: (string | undefined)[] = [];
   lists = 0;
   #fail() {
@@ -28,10 +36,16 @@ class FakeFlows implements FlowsApi {
     return Promise.resolve([...this.rows]);
   }
   deleteFlow(id: number) {
+    this.deleteTries++;
+    const next = this.nextDeletes.shift();
+    if (next !== undefined && next !== LOST_AFTER) return Promise.reject(next);
     this.#fail();
+    if (!this.rows.some((row) => row.id === id)) {
+      return Promise.reject(new ApiException(`Flow ${id} not found.`, 404));
+    }
     this.deleted.push(id);
     this.rows = this.rows.filter((row) => row.id !== id);
-    return Promise.resolve();
+    return next === LOST_AFTER ? Promise.reject(LOST) : Promise.resolve();
   }
   createFlow(row: FlowDefinitionRow, key?: string) {
     this.keys.push(key);
@@ -45,9 +59,7 @@ class FakeFlows implements FlowsApi {
     this.rows.push(stored);
     if (this.loseNextAnswer) {
       this.loseNextAnswer = false;
-      return Promise.reject(
-        new ApiException('The connection was interrupted.', undefined, { noAnswer: true }),
-      );
+      return Promise.reject(LOST);
     }
     return Promise.resolve(stored);
   }
@@ -193,13 +205,48 @@ describe('deleting a flow', () => {
     expect(flows.state.kind === 'data' && flows.state.value.map((r) => r.name)).toEqual(['b']);
   });
 
-  it('answers the failure without reloading', async () => {
+  // A flow deleted elsewhere, or by a try whose answer was lost, stayed listed, and every delete of
+  // it answered "Flow 7 not found.".
+  it.each<[string, (api: FakeFlows) => void, number]>([
+    [
+      'of a flow deleted elsewhere meanwhile (404)',
+      (api) => (api.rows = api.rows.filter((r) => r.id !== 1)),
+      1,
+    ],
+    [
+      'whose answer was lost after it deleted (the retry answers 404)',
+      (api) => (api.nextDeletes = [LOST_AFTER]),
+      2,
+    ],
+    ['cut before the backend saw it (the retry deletes)', (api) => (api.nextDeletes = [LOST]), 2],
+  ])('a delete %s counts as done, and the list shows what is left', async (_case, meanwhile, tries) => {
     const api = new FakeFlows();
+    api.rows = [row({ id: 1, name: 'a' }), row({ id: 2, name: 'b' })];
     const flows = new FlowsController(api, () => en);
     await flows.load();
-    api.failNext = new ApiException('Request failed (500)', 500);
-    expect(await flows.delete(3)).toBe('Request failed (500)');
-    await flushMicrotasks();
-    expect(api.lists).toBe(1);
+    meanwhile(api);
+    expect(await flows.delete(1)).toBeNull();
+    expect(api.deleteTries).toBe(tries);
+    expect(flows.state.kind === 'data' && flows.state.value.map((r) => r.name)).toEqual(['b']);
+  });
+
+  it.each<[string, unknown[], string, string[]]>([
+    [
+      'refused by the backend',
+      [new ApiException('Request failed (500)', 500)],
+      'Request failed (500)',
+      ['a', 'b'],
+    ],
+    ['whose answer was lost twice, after deleting', [LOST_AFTER, LOST], LOST.message, ['b']],
+    ['whose answer was lost twice, before the backend saw it', [LOST, LOST], LOST.message, ['a', 'b']],
+  ])('a delete %s answers the failure and reads the list again', async (_case, tries, message, left) => {
+    const api = new FakeFlows();
+    api.rows = [row({ id: 1, name: 'a' }), row({ id: 2, name: 'b' })];
+    const flows = new FlowsController(api, () => en);
+    await flows.load();
+    api.nextDeletes = tries;
+    expect(await flows.delete(1)).toBe(message);
+    expect(api.lists).toBe(2);
+    expect(flows.state.kind === 'data' && flows.state.value.map((r) => r.name)).toEqual(left);
   });
 });

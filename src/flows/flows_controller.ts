@@ -1,9 +1,14 @@
 // The stored flows of the Flows section: loading the list, deleting a flow and storing a copy.
 //
+// A flow already gone from the backend (deleted elsewhere, or by a try whose answer was lost)
+// counts as deleted. After any delete, done or not, the list is read again: a failed one may still
+// have been carried out, and the list then shows what the backend holds, not a flow that is gone.
+//
 // A copy whose answer never came back may have been stored: the list is read again, so it shows
 // what the backend holds, and the copy's Idempotency-Key is kept, so copying the same flow again
 // retries that request instead of storing a second copy.
 import { answerLost } from '../api/api_exception.ts';
+import { deleteUntilGone } from '../api/delete_until_gone.ts';
 import { type NewRequestKey, RetryKeys } from '../api/request_keys.ts';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import { webRequestKey } from '../api/web_request_key.ts';
@@ -64,15 +69,16 @@ export class FlowsController extends ChangeNotifier {
     this.#set(next);
   }
 
-  /** Deletes the stored flow; the error text, or nothing once the list has been reloaded. */
+  /** Deletes the stored flow and reads the list again; then the error text, or nothing once it is gone. */
   async delete(id: number): Promise<string | null> {
+    let failure: string | null = null;
     try {
-      await this.client.deleteFlow(id);
+      await deleteUntilGone(() => this.client.deleteFlow(id));
     } catch (error) {
-      return errorMessage(error, this.#texts());
+      failure = errorMessage(error, this.#texts());
     }
     await this.load();
-    return null;
+    return failure;
   }
 
   /**

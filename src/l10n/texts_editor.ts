@@ -29,6 +29,8 @@ export interface EditorTexts {
   readonly editorSaveFailed: (message: string) => string;
   /** A save sent whose answer never came back: it may or may not be stored. */
   readonly editorSaveUnknown: string;
+  /** The stored flow was deleted elsewhere while it was edited; the next save stores a new one. */
+  readonly editorSaveGone: string;
   readonly editorInvalidTitle: string;
   readonly editorInvalidBullet: string;
   /** The one line of the "Invalid flow" dialog when the server refused without naming a reason. */
@@ -67,6 +69,7 @@ export const editorTextsEn: EditorTexts = {
   editorUnsavedKept: 'Your unsaved changes were kept.',
   editorSaveFailed: (message) => `Couldn't save: ${message}`,
   editorSaveUnknown: 'No answer came back; the flow may have been saved.',
+  editorSaveGone: 'This flow was deleted on the server. Save again to store it as a new flow.',
   editorInvalidTitle: 'Invalid flow',
   editorInvalidBullet: '•  ',
   editorInvalidNoReason: 'The server refused this flow without naming a reason.',
@@ -104,6 +107,8 @@ export const editorTextsEs: EditorTexts = {
   editorUnsavedKept: 'Se conservaron tus cambios sin guardar.',
   editorSaveFailed: (message) => `No se pudo guardar: ${message}`,
   editorSaveUnknown: 'El servidor no contestó; puede que el flujo se haya guardado.',
+  editorSaveGone:
+    'Este flujo se eliminó en el servidor. Guarda de nuevo para almacenarlo como un flujo nuevo.',
   editorInvalidTitle: 'Flujo inválido',
   editorInvalidBullet: '•  ',
   editorInvalidNoReason: 'El servidor rechazó este flujo sin indicar el motivo.',
@@ -141,6 +146,7 @@ export const editorTextsPt: EditorTexts = {
   editorUnsavedKept: 'Suas alterações não salvas foram mantidas.',
   editorSaveFailed: (message) => `Não foi possível salvar: ${message}`,
   editorSaveUnknown: 'O servidor não respondeu; o fluxo pode ter sido salvo.',
+  editorSaveGone: 'Este fluxo foi excluído no servidor. Salve de novo para armazená-lo como um fluxo novo.',
   editorInvalidTitle: 'Fluxo inválido',
   editorInvalidBullet: '•  ',
   editorInvalidNoReason: 'O servidor recusou este fluxo sem indicar o motivo.',

@@ -264,3 +264,45 @@ describe('opening a saved conversation', () => {
     expect(screen.getByText('Kept')).toBeInTheDocument();
   });
 });
+
+// A conversation already gone from the backend could not be deleted, so the page went on continuing
+// it and the next message answered "Request failed (404)".
+describe('deleting the conversation on screen', () => {
+  it.each([
+    ['deleted now', (_api: FakeChatApi) => {}],
+    ['already gone from the backend', (api: FakeChatApi) => (api.rows = api.rows.filter((r) => r.id !== 1))],
+  ])('leaves it when %s, keeping the typed message for a new one', async (_case, meanwhile) => {
+    const { api, user, composer, flush } = setUp();
+    api.details.set(
+      1,
+      new ChatConversationDetail(1, 'Pinned one', undefined, undefined, [
+        new ChatPersistedMessage('user', 'How?'),
+        new ChatPersistedMessage('assistant', 'Like this.'),
+      ]),
+    );
+    await user.click(screen.getByRole('button', { name: 'Conversations' }));
+    await user.click(await screen.findByText('Pinned one'));
+    await screen.findByText('Like this.');
+    await user.type(composer(), 'Half typed');
+    await user.click(screen.getByRole('button', { name: 'Conversations' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Conversations' });
+    await within(sheet).findByText('Pinned one');
+    meanwhile(api);
+    const row = within(sheet).getByRole('listitem', { name: 'Pinned one' });
+    await user.click(within(row).getByRole('button', { name: 'Conversation actions' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Delete' })).getByRole('button', { name: 'Delete' }),
+    );
+    await waitFor(() => expect(within(sheet).queryByText('Pinned one')).toBeNull());
+    await user.click(within(sheet).getByRole('searchbox', { name: 'Search conversations' }));
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Conversations' })).toBeNull());
+    expect(screen.getByText('Talk to your assistant')).toBeInTheDocument();
+    expect(composer()).toHaveValue('Half typed');
+    await user.type(composer(), '{Enter}');
+    await flush();
+    expect(api.stream.last.request.message).toBe('Half typed');
+    expect(api.stream.last.request.conversationId).toBeUndefined();
+  });
+});

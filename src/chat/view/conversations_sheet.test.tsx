@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../testing/test_screen.tsx';
 import type { ChatConversationSummary } from '../../api/chat_records.ts';
-import { FakeChatApi } from '../../testing/fake_chat_api.ts';
+import { ApiException } from '../../api/api_exception.ts';
+import { ANSWER_LOST, CARRIED_OUT_ANSWER_LOST, FakeChatApi } from '../../testing/fake_chat_api.ts';
 import { ConversationsSheet } from './conversations_sheet.tsx';
 
 function setUp() {
@@ -20,6 +21,18 @@ function setUp() {
   };
   const search = () => screen.getByRole('searchbox', { name: 'Search conversations' });
   return { api, closed, deleted, user, row, menu, search };
+}
+
+/** Deletes the row through its menu and the confirmation. */
+async function deleteRow(
+  user: ReturnType<typeof userEvent.setup>,
+  menu: (name: string, item: string) => Promise<void>,
+  name: string,
+): Promise<void> {
+  await menu(name, 'Delete');
+  await user.click(
+    within(await screen.findByRole('dialog', { name: 'Delete' })).getByRole('button', { name: 'Delete' }),
+  );
 }
 
 describe('the conversations sheet', () => {
@@ -114,17 +127,66 @@ describe('the conversations sheet', () => {
     expect(deleted).toHaveBeenCalledWith(1);
   });
 
-  it('keeps the rows and says so when a change fails', async () => {
-    const { api, deleted, user, menu } = setUp();
+  it.each<[string, string, (sheet: ReturnType<typeof setUp>) => Promise<void>]>([
+    [
+      'a rename',
+      'renameConversation',
+      async ({ user, menu }) => {
+        await menu('Pinned one', 'Rename');
+        await user.type(await screen.findByRole('textbox', { name: 'Rename' }), ' again{Enter}');
+      },
+    ],
+    ['a pin', 'pinConversation', ({ menu }) => menu('Pinned one', 'Unpin')],
+  ])('keeps the rows and says so when %s fails', async (_case, call, change) => {
+    const sheet = setUp();
+    const { api } = sheet;
     await screen.findByText('Pinned one');
-    api.failures.add('deleteConversation');
-    await menu('Pinned one', 'Delete');
-    await user.click(
-      within(await screen.findByRole('dialog', { name: 'Delete' })).getByRole('button', { name: 'Delete' }),
-    );
+    api.failures.add(call);
+    await change(sheet);
     expect(await screen.findByText('Something went wrong — try again')).toBeInTheDocument();
+    expect(api.calls.some((c) => c.startsWith(call))).toBe(true);
     expect(screen.getByText('Pinned one')).toBeInTheDocument();
     expect(api.calls.filter((c) => c.startsWith('listConversations'))).toHaveLength(1);
+  });
+
+  // A conversation deleted elsewhere, or by a try whose answer was lost, stayed listed, every delete
+  // of it said "Something went wrong", and the page went on continuing it.
+  it.each<[string, (api: FakeChatApi) => void, number]>([
+    ['of a conversation already gone (404)', (api) => (api.rows = api.rows.filter((r) => r.id !== 1)), 1],
+    [
+      'whose answer was lost after it deleted (the retry answers 404)',
+      (api) => api.nextTries.set('deleteConversation', [CARRIED_OUT_ANSWER_LOST]),
+      2,
+    ],
+    [
+      'cut before the backend saw it (the retry deletes)',
+      (api) => api.nextTries.set('deleteConversation', [ANSWER_LOST]),
+      2,
+    ],
+  ])('a delete %s counts as done: the row goes and the page is told', async (_case, meanwhile, tries) => {
+    const { api, deleted, user, menu } = setUp();
+    await screen.findByText('Pinned one');
+    meanwhile(api);
+    await deleteRow(user, menu, 'Pinned one');
+    await waitFor(() => expect(screen.queryByText('Pinned one')).toBeNull());
+    expect(deleted).toHaveBeenCalledWith(1);
+    expect(api.calls.filter((c) => c.startsWith('deleteConversation'))).toHaveLength(tries);
+    expect(api.calls.filter((c) => c.startsWith('listConversations'))).toHaveLength(2);
+    expect(screen.queryByText('Something went wrong — try again')).toBeNull();
+  });
+
+  it.each<[string, unknown[], boolean]>([
+    ['refused by the backend', [new ApiException('Request failed (500)', 500)], true],
+    ['whose answer was lost twice (after deleting)', [CARRIED_OUT_ANSWER_LOST, ANSWER_LOST], false],
+  ])('a delete %s says so and reads the list again', async (_case, tries, listedAfter) => {
+    const { api, deleted, user, menu } = setUp();
+    await screen.findByText('Pinned one');
+    api.nextTries.set('deleteConversation', tries);
+    await deleteRow(user, menu, 'Pinned one');
+    expect(await screen.findByText('Something went wrong — try again')).toBeInTheDocument();
+    await waitFor(() => expect(api.calls.filter((c) => c.startsWith('listConversations'))).toHaveLength(2));
+    await screen.findByText('Untitled');
+    expect(screen.queryByText('Pinned one') !== null).toBe(listedAfter);
     expect(deleted).not.toHaveBeenCalled();
   });
 

@@ -25,6 +25,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { deleteUntilGone } from '../../api/delete_until_gone.ts';
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
 import { useL10n, useTextsGetter } from '../../l10n/l10n_context.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
@@ -49,7 +50,7 @@ export interface ConversationsSheetProps {
   readonly client: ConversationsApi;
   /** Closes with the conversation tapped, or with nothing when dismissed. */
   readonly close: (summary?: ChatConversationSummary) => void;
-  /** Told of every conversation deleted here, once the backend has deleted it. */
+  /** Told of every conversation deleted here, once the backend has said it is gone. */
   readonly onDeleted?: (id: number) => void;
 }
 
@@ -91,12 +92,17 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
     };
   }, [reload]);
 
-  /** Runs one change on the backend; on success the list is asked for again with the search text. */
-  const act = async (change: () => Promise<void>) => {
+  /**
+   * Runs one change on the backend; on success the list is asked for again with the search text, and
+   * after a failure too when `relistOnFailure` says the change may have been carried out anyway.
+   */
+  const act = async (change: () => Promise<void>, relistOnFailure = false) => {
     try {
       await change();
     } catch {
-      if (shown.current) showMessage(t.chatSomethingWrong);
+      if (!shown.current) return;
+      showMessage(t.chatSomethingWrong);
+      if (relistOnFailure) reload(query);
       return;
     }
     if (shown.current) reload(query);
@@ -114,10 +120,12 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
   const remove = async (row: ChatConversationSummary) => {
     const confirmed = await stack.push<boolean>((done) => <DeleteDialog close={done} />);
     if (confirmed !== true || !shown.current) return;
+    // A conversation already gone counts as deleted, and the page leaves it as after any delete. A
+    // failed delete may still have been carried out, so the list is read again to show what is left.
     await act(async () => {
-      await client.deleteConversation(row.id);
+      await deleteUntilGone(() => client.deleteConversation(row.id));
       onDeleted?.(row.id);
-    });
+    }, true);
   };
 
   return (

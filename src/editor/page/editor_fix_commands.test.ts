@@ -178,7 +178,7 @@ describe('the flow settings commands', () => {
     await flushMicrotasks();
     expect(page.flowName).toBe('Renamed');
     editor.undo();
-    // The page keeps its edited name; only the definition's name is part of the history.
-    expect([page.flowName, editor.flow.name]).toEqual(['Renamed', undefined]);
+    // Undo takes the rename back whole: the title with the definition's name.
+    expect([page.flowName, editor.flow.name]).toEqual(['Pedidos', undefined]);
   });
 });

@@ -236,6 +236,33 @@ describe('the save road', () => {
     expect(page.dirty).toBe(false);
   });
 
+  // A flow deleted on the server while it was edited could never be saved, and the edit had no way
+  // out of the page but a copy of its JSON.
+  it('saves a flow deleted on the server as a new one on the next save, keeping the edit and the name', async () => {
+    const { page, editor, backend, messages } = setUp();
+    page.renameFlow('Sales, edited');
+    editor.setNodeLabel('a', 'Fetch');
+    backend.failOn('store', new ApiException('Flow 7 not found.', 404));
+    await expect(page.saveAndGetId()).resolves.toBeUndefined();
+    expect(messages).toEqual(['This flow was deleted on the server. Save again to store it as a new flow.']);
+    expect([page.flowId, page.dirty]).toEqual([undefined, true]);
+    // Back at the state last saved to the deleted flow, nothing is stored anywhere.
+    editor.undo();
+    editor.undo();
+    expect([editor.canUndo, page.dirty]).toEqual([false, true]);
+    editor.redo();
+    editor.redo();
+
+    backend.succeed();
+    await expect(page.saveAndGetId()).resolves.toBe(41);
+    expect(backend.calls).toEqual(['validate', 'update 7', 'validate', 'create']);
+    expect(backend.keys).toHaveLength(1);
+    const stored = backend.stored.at(-1)!;
+    expect([stored.id, stored.name]).toEqual([undefined, 'Sales, edited']);
+    expect(stored.graph?.nodes.find((n) => n.id === 'a')?.label).toBe('Fetch');
+    expect([page.flowId, page.dirty]).toEqual([41, false]);
+  });
+
   it('starts one save for two presses; the second answers at once', async () => {
     const { page, editor, backend } = setUp();
     backend.hold();

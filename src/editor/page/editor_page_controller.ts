@@ -373,8 +373,20 @@ export class EditorPageController extends ChangeNotifier {
       // The server may hold what was sent: no state, not even the one opened, is known to be stored.
       editor.forgetSaved();
       this.ui.showMessage(texts.editorSaveUnknown);
-    }
+    } else if (state.kind === 'gone') this.#forgetStoredFlow(texts.editorSaveGone);
     return undefined;
+  }
+
+  /**
+   * The stored flow was deleted elsewhere: the page keeps the edit and the name, but no longer the
+   * id, so the next save stores the flow as a new one. Nothing it holds is stored now, so every
+   * state of the history counts as unsaved, an undo to the state last saved included.
+   */
+  #forgetStoredFlow(message: string): void {
+    this.#flowId = undefined;
+    this.editor?.forgetSaved();
+    this.notifyListeners();
+    this.ui.showMessage(message);
   }
 
   /** The stored id when nothing is unsaved; otherwise the id the save road gives. */

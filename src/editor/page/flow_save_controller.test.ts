@@ -116,3 +116,18 @@ describe('a save whose answer never came back', () => {
     expect([backend.calls, backend.keys]).toEqual([['validate', 'update 12'], []]);
   });
 });
+
+// A flow deleted on the server while it was edited could never be saved: every save said
+// "Couldn't save: Flow 7 not found.".
+describe('a save of a flow deleted on the server meanwhile', () => {
+  it.each<[string, number | undefined, ApiException, string]>([
+    ['an update answered 404 is told as gone', 12, new ApiException('Flow 12 not found.', 404), 'gone'],
+    ['an update refused otherwise is a failure', 12, new ApiException('Request failed (500)', 500), 'failed'],
+    ['a create answered 404 is a failure', undefined, new ApiException('Not found', 404), 'failed'],
+  ])('%s', async (_case, flowId, error, kind) => {
+    const { backend, saver, states } = setUp();
+    backend.failOn('store', error);
+    expect(await saver.save({ definition: definition(), flowId, name: 'x' })).toBeNull();
+    expect(states).toEqual(['busy', kind]);
+  });
+});

@@ -6,8 +6,12 @@
 // the next save of the page (which creates again, having no id) is a retry of the same create: a
 // backend that stored the first one answers with that row instead of storing a second. The page
 // has no list to read again; its unsaved mark stays until a save is answered.
+//
+// An update answered 404 finds the stored flow gone, deleted elsewhere while it was edited. Storing
+// it under that id again can never succeed, so the outcome is its own (`gone`): the page forgets the
+// id, and its next save creates the flow anew, through the same keyed create as a first save.
 import type { TovoApiClient } from '../../api/tovo_api_client.ts';
-import { answerLost } from '../../api/api_exception.ts';
+import { answerLost, notFound } from '../../api/api_exception.ts';
 import { type NewRequestKey, RetryKeys } from '../../api/request_keys.ts';
 import { webRequestKey } from '../../api/web_request_key.ts';
 import { FlowDefinitionRow, type FlowValidationResult } from '../../api/wire_records.ts';
@@ -18,6 +22,7 @@ import {
   saveBusy,
   saveDone,
   saveFailed,
+  saveGone,
   saveIdle,
   saveInvalid,
   type SaveState,
@@ -91,9 +96,15 @@ export class FlowSaveController extends ChangeNotifier {
       this.#set(saveDone);
       return stored;
     } catch (error) {
-      this.#set(answerLost(error) ? saveUnknown : saveFailed(errorMessage(error, this.#texts())));
+      this.#set(this.#notStored(error, flowId));
       return null;
     }
+  }
+
+  #notStored(error: unknown, flowId: number | undefined): SaveState {
+    if (answerLost(error)) return saveUnknown;
+    if (flowId !== undefined && notFound(error)) return saveGone;
+    return saveFailed(errorMessage(error, this.#texts()));
   }
 
   #create(row: FlowDefinitionRow): Promise<FlowDefinitionRow> {

@@ -19,15 +19,20 @@ export interface SaveFailed {
 export interface SaveUnknown {
   readonly kind: 'unknown';
 }
+/** The stored flow was not found when updating it (deleted elsewhere meanwhile): nothing was stored. */
+export interface SaveGone {
+  readonly kind: 'gone';
+}
 export interface SaveDone {
   readonly kind: 'done';
 }
 
-export type SaveState = SaveIdle | SaveBusy | SaveInvalid | SaveFailed | SaveUnknown | SaveDone;
+export type SaveState = SaveIdle | SaveBusy | SaveInvalid | SaveFailed | SaveUnknown | SaveGone | SaveDone;
 
 export const saveIdle: SaveIdle = Object.freeze({ kind: 'idle' });
 export const saveBusy: SaveBusy = Object.freeze({ kind: 'busy' });
 export const saveUnknown: SaveUnknown = Object.freeze({ kind: 'unknown' });
+export const saveGone: SaveGone = Object.freeze({ kind: 'gone' });
 export const saveDone: SaveDone = Object.freeze({ kind: 'done' });
 
 export function saveInvalid(errors: readonly string[]): SaveInvalid {

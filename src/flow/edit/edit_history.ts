@@ -76,8 +76,9 @@ export class EditHistory {
   }
 
   /**
-   * Forgets which state is saved, after a save whose outcome is not known: the server may hold the
-   * state it was sent or the one before, so every state counts as unsaved until a save succeeds.
+   * Forgets which state is saved: after a save whose outcome is not known (the server may hold the
+   * state it was sent or the one before) or once the stored flow is gone, every state counts as
+   * unsaved until a save succeeds.
    */
   forgetSaved(): void {
     this.#savedIndex = -1;
