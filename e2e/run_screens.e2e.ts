@@ -2,7 +2,7 @@
 // the 500 ms replay step advance when the test says: each seeded kind of run started from the flows
 // list and followed to its end on the canvas, the runs list with its filters, replay, comparison,
 // and the clipboard, allowed and refused.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
 import { control, DEMO_PASSWORD, newPage, screenshot, TABLET_PORTRAIT, useStack } from './harness.ts';
@@ -73,6 +73,9 @@ async function poll(page: Page, correlationId: string): Promise<void> {
   await page.clock.fastForward(POLL_MS);
   await answered;
 }
+
+const hasFocus = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement).catch(() => false);
 
 function runPage(page: Page) {
   return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Status legend' }) });
@@ -432,6 +435,32 @@ describe('the runs section, replay and comparison', () => {
     await screen.getByRole('button', { name: 'Play' }).waitFor();
     await screen.getByRole('button', { name: 'Live' }).click();
     await screen.getByRole('button', { name: 'Replay' }).waitFor();
+    await context.close();
+  });
+
+  it('replays by keyboard: the focus goes to the slider and back to Replay, and each step is said', async () => {
+    const { context, page } = await openStudio(stack.backend, browser);
+    await openSection(page, 'Runs');
+    await page.getByRole('article', { name: 'Sincronização de estoque' }).first().click();
+    const screen = runPage(page);
+    await screen.getByRole('button', { name: 'Replay' }).focus();
+    await page.keyboard.press('Enter');
+    const slider = screen.getByRole('slider', { name: 'Replay' });
+    await expect.poll(() => hasFocus(slider)).toBe(true);
+    // The page's one live region says the step's node and status; the counter beside is not said.
+    expect(await screen.locator('[aria-live]').count()).toBe(1);
+    const region = screen.getByRole('status');
+    const said = async () => ((await region.textContent()) ?? '').trim();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(said).toMatch(/^[^/]+: Running$/);
+    const first = (await said()).split(':')[0]!;
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(said).toBe(`${first}: Done`);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await slider.waitFor({ state: 'detached' });
+    await expect.poll(() => hasFocus(screen.getByRole('button', { name: 'Replay' }))).toBe(true);
     await context.close();
   });
 
