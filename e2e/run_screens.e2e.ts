@@ -485,6 +485,30 @@ describe('the runs section, replay and comparison', () => {
     await context.close();
   });
 
+  it('compares by keyboard: the picker keeps the focus as a baseline is chosen, and each result is said', async () => {
+    const { context, page } = await openStudio(stack.backend, browser);
+    const id = await launch(page, stack.backend, 'Relatório diário de vendas', { machine: 'notebook-ana' });
+    await followToEnd(page, id);
+    await runPage(page).getByRole('button', { name: 'Compare with another run' }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Compare runs' });
+    const status = dialog.getByRole('status');
+    const said = async () => ((await status.textContent()) ?? '').trim();
+    await expect.poll(said).toMatch(/^\d+ nodes? changed, \d+ regressions?, \d+ fix(es)?$/);
+    // The same words said again differ by a trailing no-break space: the raw text tells a new message.
+    const first = await status.textContent();
+    const picker = dialog.getByRole('combobox', { name: 'Baseline run' });
+    await picker.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('listbox', { name: 'Baseline run' }).waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => status.textContent()).not.toBe(first);
+    expect(await said()).toMatch(/^(\d+ nodes? changed, .*|No differences — .*)$/);
+    expect(await hasFocus(picker)).toBe(true);
+    await context.close();
+  });
+
   it('says so when the browser refuses the clipboard, and never that it copied', async () => {
     const { context, page } = await openStudio(stack.backend, browser, { clipboard: 'refused' });
     await openSection(page, 'Runs');
