@@ -380,6 +380,25 @@ describe('the runs section, replay and comparison', () => {
     await context.close();
   });
 
+  it('says by keyboard what a status chip and the search left, once they settle', async () => {
+    const { context, page } = await openStudio(stack.backend, browser);
+    await openSection(page, 'Runs');
+    const list = page.getByRole('region', { name: 'Runs' });
+    await list.getByRole('article').first().waitFor();
+    const status = page.getByRole('main').getByRole('status');
+    const said = async () => ((await status.textContent()) ?? '').trim();
+    await page.getByRole('group', { name: 'Status' }).getByRole('button', { name: 'Failed' }).focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(1000);
+    const failed = await list.getByRole('article').count();
+    await expect.poll(said).toBe(failed === 1 ? '1 result' : `${failed} results`);
+    await page.getByRole('searchbox', { name: 'Search by flow, machine or status' }).focus();
+    await page.keyboard.type('zzzz');
+    await page.clock.runFor(1000);
+    await expect.poll(said).toBe('No loaded run matches the filter.');
+    await context.close();
+  });
+
   it('refreshes the list with the refresh action', async () => {
     const { context, page } = await openStudio(stack.backend, browser);
     await openSection(page, 'Runs');
