@@ -35,7 +35,7 @@ describe('the flows section', () => {
     await search.fill('conciliacao');
     await expect.poll(() => cardNames(page)).toEqual(['Conciliação bancária']);
     await search.fill('no such flow at all');
-    await page.getByText('No flow matches the search.').waitFor();
+    await page.getByRole('region', { name: 'Flows' }).getByText('No flow matches the search.').waitFor();
     await context.close();
   });
 

@@ -2,7 +2,7 @@
 // the 500 ms replay step advance when the test says: each seeded kind of run started from the flows
 // list and followed to its end on the canvas, the runs list with its filters, replay, comparison,
 // and the clipboard, allowed and refused.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../dev-backend/server.ts';
 import { control, DEMO_PASSWORD, newPage, screenshot, TABLET_PORTRAIT, useStack } from './harness.ts';
@@ -73,6 +73,9 @@ async function poll(page: Page, correlationId: string): Promise<void> {
   await page.clock.fastForward(POLL_MS);
   await answered;
 }
+
+const hasFocus = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement).catch(() => false);
 
 function runPage(page: Page) {
   return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Status legend' }) });
@@ -377,6 +380,25 @@ describe('the runs section, replay and comparison', () => {
     await context.close();
   });
 
+  it('says by keyboard what a status chip and the search left, once they settle', async () => {
+    const { context, page } = await openStudio(stack.backend, browser);
+    await openSection(page, 'Runs');
+    const list = page.getByRole('region', { name: 'Runs' });
+    await list.getByRole('article').first().waitFor();
+    const status = page.getByRole('main').getByRole('status');
+    const said = async () => ((await status.textContent()) ?? '').trim();
+    await page.getByRole('group', { name: 'Status' }).getByRole('button', { name: 'Failed' }).focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(1000);
+    const failed = await list.getByRole('article').count();
+    await expect.poll(said).toBe(failed === 1 ? '1 result' : `${failed} results`);
+    await page.getByRole('searchbox', { name: 'Search by flow, machine or status' }).focus();
+    await page.keyboard.type('zzzz');
+    await page.clock.runFor(1000);
+    await expect.poll(said).toBe('No loaded run matches the filter.');
+    await context.close();
+  });
+
   it('refreshes the list with the refresh action', async () => {
     const { context, page } = await openStudio(stack.backend, browser);
     await openSection(page, 'Runs');
@@ -435,6 +457,32 @@ describe('the runs section, replay and comparison', () => {
     await context.close();
   });
 
+  it('replays by keyboard: the focus goes to the slider and back to Replay, and each step is said', async () => {
+    const { context, page } = await openStudio(stack.backend, browser);
+    await openSection(page, 'Runs');
+    await page.getByRole('article', { name: 'Sincronização de estoque' }).first().click();
+    const screen = runPage(page);
+    await screen.getByRole('button', { name: 'Replay' }).focus();
+    await page.keyboard.press('Enter');
+    const slider = screen.getByRole('slider', { name: 'Replay' });
+    await expect.poll(() => hasFocus(slider)).toBe(true);
+    // The page's one live region says the step's node and status; the counter beside is not said.
+    expect(await screen.locator('[aria-live]').count()).toBe(1);
+    const region = screen.getByRole('status');
+    const said = async () => ((await region.textContent()) ?? '').trim();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(said).toMatch(/^[^/]+: Running$/);
+    const first = (await said()).split(':')[0]!;
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(said).toBe(`${first}: Done`);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await slider.waitFor({ state: 'detached' });
+    await expect.poll(() => hasFocus(screen.getByRole('button', { name: 'Replay' }))).toBe(true);
+    await context.close();
+  });
+
   it('compares a failed run with an earlier success and copies the diff', async () => {
     const { context, page } = await openStudio(stack.backend, browser, { clipboard: 'granted' });
     const id = await launch(page, stack.backend, 'Relatório diário de vendas', { machine: 'notebook-ana' });
@@ -453,6 +501,30 @@ describe('the runs section, replay and comparison', () => {
     expect(diff).toContain('- [regression] Buscar vendas do dia (action): ok → error');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('compares by keyboard: the picker keeps the focus as a baseline is chosen, and each result is said', async () => {
+    const { context, page } = await openStudio(stack.backend, browser);
+    const id = await launch(page, stack.backend, 'Relatório diário de vendas', { machine: 'notebook-ana' });
+    await followToEnd(page, id);
+    await runPage(page).getByRole('button', { name: 'Compare with another run' }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Compare runs' });
+    const status = dialog.getByRole('status');
+    const said = async () => ((await status.textContent()) ?? '').trim();
+    await expect.poll(said).toMatch(/^\d+ nodes? changed, \d+ regressions?, \d+ fix(es)?$/);
+    // The same words said again differ by a trailing no-break space: the raw text tells a new message.
+    const first = await status.textContent();
+    const picker = dialog.getByRole('combobox', { name: 'Baseline run' });
+    await picker.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('listbox', { name: 'Baseline run' }).waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => status.textContent()).not.toBe(first);
+    expect(await said()).toMatch(/^(\d+ nodes? changed, .*|No differences — .*)$/);
+    expect(await hasFocus(picker)).toBe(true);
     await context.close();
   });
 

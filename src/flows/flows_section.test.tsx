@@ -150,6 +150,20 @@ describe('the flows section', () => {
     expect(screen.getAllByRole('article')).toHaveLength(3);
   });
 
+  it('says politely how many flows a search left, or that none matches, once typing settles', async () => {
+    const user = userEvent.setup();
+    setUp();
+    const search = await screen.findByRole('searchbox', { name: 'Search flows by name' });
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent('');
+    await user.type(search, 'RELATORIO');
+    await waitFor(() => expect(status.textContent?.trim()).toBe('1 result'));
+    await user.type(search, 'zzz');
+    await waitFor(() => expect(status.textContent?.trim()).toBe('No flow matches the search.'));
+    await user.click(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(status.textContent?.trim()).toBe('3 results'));
+  });
+
   it('duplicates under the name and "(copy)" of the language, then says so', async () => {
     const user = userEvent.setup();
     const api = setUp({}, 'pt');

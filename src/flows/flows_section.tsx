@@ -1,5 +1,6 @@
 // The Flows section: the stored flows newest first, searched by name and description, each opened
-// in the editor, run, duplicated or deleted from its card.
+// in the editor, run, duplicated or deleted from its card. What a search leaves is said once typing
+// settles.
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import ErrorIcon from '@mui/icons-material/Error';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -10,6 +11,7 @@ import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import type { FlowDefinitionRow } from '../api/wire_records.ts';
 import { ConfirmDialog } from '../kit/confirm_dialog.tsx';
 import { usePageStack } from '../kit/page_stack.tsx';
+import { ResultsStatus } from '../kit/results_status.tsx';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../kit/section_views.tsx';
 import { useSnackBar } from '../kit/snack_bar.tsx';
 import { WindowedList } from '../kit/windowed_list.tsx';
@@ -180,7 +182,15 @@ export function FlowsView({
   }
 
   const matching = search(query);
-  const searchField = <SearchField hint={t.flowsSearchHint} value={query} onChange={setQuery} />;
+  const searchField = (
+    <>
+      <SearchField hint={t.flowsSearchHint} value={query} onChange={setQuery} />
+      <ResultsStatus
+        search={query}
+        said={matching.length === 0 ? t.flowsNoMatch : t.searchResultCount(matching.length)}
+      />
+    </>
+  );
   return (
     <RefreshableList onRefresh={reload} label={t.railFlows} toolbar={searchField}>
       {matching.length === 0 ? (

@@ -7,6 +7,8 @@ export interface CommonTexts {
   readonly refresh: string;
   /** The button that empties a search field. */
   readonly clearSearch: string;
+  /** How many results a search or a filter left, as its status says once typing settles. */
+  readonly searchResultCount: (count: number) => string;
   /** The browser refused a clipboard write. */
   readonly clipboardWriteRefused: string;
   /** A failure that brings no words of its own. */
@@ -18,6 +20,7 @@ export const commonTextsEn: CommonTexts = {
   retry: 'Retry',
   refresh: 'Refresh',
   clearSearch: 'Clear search',
+  searchResultCount: (count) => (count === 1 ? '1 result' : `${count} results`),
   clipboardWriteRefused: "Couldn't write to the clipboard — nothing was copied.",
   unexplainedFailure: 'Something went wrong.',
 };
@@ -26,6 +29,7 @@ export const commonTextsEs: CommonTexts = {
   retry: 'Reintentar',
   refresh: 'Actualizar',
   clearSearch: 'Borrar búsqueda',
+  searchResultCount: (count) => (count === 1 ? '1 resultado' : `${count} resultados`),
   clipboardWriteRefused: 'No se pudo escribir en el portapapeles — no se copió nada.',
   unexplainedFailure: 'Algo salió mal.',
 };
@@ -34,6 +38,7 @@ export const commonTextsPt: CommonTexts = {
   retry: 'Tentar de novo',
   refresh: 'Atualizar',
   clearSearch: 'Limpar busca',
+  searchResultCount: (count) => (count === 1 ? '1 resultado' : `${count} resultados`),
   clipboardWriteRefused: 'Não foi possível escrever na área de transferência — nada foi copiado.',
   unexplainedFailure: 'Algo deu errado.',
 };

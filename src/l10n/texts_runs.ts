@@ -77,6 +77,8 @@ export interface RunsTexts {
   readonly compareChanged: string;
   readonly compareRegressions: string;
   readonly compareFixes: string;
+  /** The comparison's counts as the dialog's status says them. */
+  readonly compareSummarySaid: (changed: number, regressions: number, fixes: number) => string;
   readonly compareBaseline: string;
   readonly compareArrow: string;
   readonly compareThisRun: string;
@@ -152,6 +154,10 @@ export const runsTextsEn: RunsTexts = {
   compareChanged: 'changed',
   compareRegressions: 'regressions',
   compareFixes: 'fixes',
+  compareSummarySaid: (changed, regressions, fixes) =>
+    `${changed === 1 ? '1 node changed' : `${changed} nodes changed`}, ` +
+    `${regressions === 1 ? '1 regression' : `${regressions} regressions`}, ` +
+    `${fixes === 1 ? '1 fix' : `${fixes} fixes`}`,
   compareBaseline: 'Baseline',
   compareArrow: '  →  ',
   compareThisRun: 'This run',
@@ -227,6 +233,10 @@ export const runsTextsEs: RunsTexts = {
   compareChanged: 'cambiadas',
   compareRegressions: 'regresiones',
   compareFixes: 'correcciones',
+  compareSummarySaid: (changed, regressions, fixes) =>
+    `${changed === 1 ? '1 nodo cambiado' : `${changed} nodos cambiados`}, ` +
+    `${regressions === 1 ? '1 regresión' : `${regressions} regresiones`}, ` +
+    `${fixes === 1 ? '1 corrección' : `${fixes} correcciones`}`,
   compareBaseline: 'Referencia',
   compareArrow: '  →  ',
   compareThisRun: 'Esta ejecución',
@@ -302,6 +312,10 @@ export const runsTextsPt: RunsTexts = {
   compareChanged: 'alteradas',
   compareRegressions: 'regressões',
   compareFixes: 'correções',
+  compareSummarySaid: (changed, regressions, fixes) =>
+    `${changed === 1 ? '1 nó alterado' : `${changed} nós alterados`}, ` +
+    `${regressions === 1 ? '1 regressão' : `${regressions} regressões`}, ` +
+    `${fixes === 1 ? '1 correção' : `${fixes} correções`}`,
   compareBaseline: 'Referência',
   compareArrow: '  →  ',
   compareThisRun: 'Esta execução',

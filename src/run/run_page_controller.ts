@@ -101,6 +101,12 @@ export class RunPageController extends ChangeNotifier {
     return Math.min(Math.max(this.#replayIndex, 0), this.replayTotal);
   }
 
+  /** The node of the event the replay last stepped over: none at its start or outside the replay. */
+  get replayStepNodeId(): string | undefined {
+    if (!this.replayShown) return undefined;
+    return this.detail?.run.progress[this.replayIndex - 1]?.nodeId;
+  }
+
   get playing(): boolean {
     return this.#replayTimer !== undefined;
   }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { action, end, start } from '../../testing/flow_fixtures.ts';
@@ -48,5 +48,19 @@ describe('the search sheet', () => {
     expect(screen.queryByRole('button', { name: /Select all/ })).toBeNull();
     await userEvent.type(field, '{Backspace}{Backspace}');
     expect(screen.getByRole('button', { name: 'Fetch orders Action' })).toBeInTheDocument();
+  });
+
+  it('says politely how many nodes matched, or "No matches", once typing settles; a blank says nothing', async () => {
+    const { field } = sheet();
+    const status = screen.getByRole('status');
+    await userEvent.type(field, 'action');
+    await waitFor(() => expect(status.textContent?.trim()).toBe('2 results'));
+    await userEvent.type(field, 'zz');
+    await waitFor(() => expect(status.textContent?.trim()).toBe('No matches'));
+    // The no-match text on the screen is no second live region: only the status says it.
+    expect(screen.getAllByRole('status')).toEqual([status]);
+    await userEvent.clear(field);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(status.textContent?.trim()).toBe('No matches');
   });
 });

@@ -1,6 +1,6 @@
 // The search sheet: the flow's nodes found by name, type or connector as the user types, each match a
-// row to pick, and "Select all" for every match at once. It reports the choice; the opener closes
-// it and changes the selection.
+// row to pick, and "Select all" for every match at once; how many matched is said once typing
+// settles. It reports the choice; the opener closes it and changes the selection.
 import SelectAll from '@mui/icons-material/SelectAll';
 import {
   Box,
@@ -15,6 +15,7 @@ import {
 import { useState } from 'react';
 import type { FlowNode } from '../../contract/flow_contract.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { ResultsStatus } from '../../kit/results_status.tsx';
 import { SearchField } from '../../kit/search_field.tsx';
 import { matchNodes } from '../../flow/analysis/node_search.ts';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
@@ -39,11 +40,14 @@ export function FlowSearchSheet({ nodes, onPick, onSelectAll }: FlowSearchSheetP
     <Box sx={{ pt: 2, px: 2, pb: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ mb: 1 }}>
         <SearchField autoFocus hint={t.searchHint} value={query} onChange={setQuery} />
+        {/* A blank search shows nothing, and says nothing. */}
+        <ResultsStatus
+          search={query}
+          said={blank ? '' : matches.length === 0 ? t.searchNoMatches : t.searchResultCount(matches.length)}
+        />
       </Box>
       {!blank && matches.length === 0 && (
-        <Typography role="status" sx={{ color: 'text.secondary', py: 2 }}>
-          {t.searchNoMatches}
-        </Typography>
+        <Typography sx={{ color: 'text.secondary', py: 2 }}>{t.searchNoMatches}</Typography>
       )}
       {matches.length > 0 && (
         <>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FlowRunState } from '../../api/wire_records.ts';
 import { FlowNodeProgress, type FlowProgressStatus, FlowResult } from '../../contract/flow_contract.ts';
 import { appLocalizationsEn, appLocalizationsPt } from '../../l10n/app_localizations.ts';
-import { buildRunView } from './flow_progress.ts';
+import { buildRunView, buildRunViewAt } from './flow_progress.ts';
 import { runAnnouncement, runWatch, type RunWatch } from './run_announcements.ts';
 
 const event = (nodeId: string, status: FlowProgressStatus) =>
@@ -81,5 +81,38 @@ describe('what the run page says as the run goes on', () => {
     const replayed = buildRunView(new FlowRunState({ correlationId: 'c1', status: 'running', progress: [] }));
     const w = runWatch(fetched, replayed, 'fetch', appLocalizationsEn);
     expect(w).toEqual({ nodeId: 'fetch', status: undefined, phase: 'running', ending: '' });
+  });
+});
+
+describe('what the replay says at each step', () => {
+  const run = live('succeeded', [event('fetch', 'started'), event('fetch', 'ok'), event('total', 'error')]);
+  const events = run.run.progress;
+  /** The replay at `position`, optionally with the node in focus on the canvas. */
+  const at = (position: number, focused?: string) =>
+    runWatch(run, buildRunViewAt(run.run, position), focused, appLocalizationsEn, {
+      position,
+      nodeId: events[position - 1]?.nodeId,
+    });
+  const outside = watch(run);
+
+  it.each<[string, RunWatch, RunWatch, string]>([
+    ['a step forward says its node and the status it took', at(1), at(2), 'Buscar vendas: Done'],
+    ['a step back says the event it stands on now', at(3), at(1), 'Buscar vendas: Running'],
+    ['a jump says only the event it lands on', at(0), at(3), 'Calcular total: Error'],
+    ['back to the start, before any event: nothing', at(1), at(0), ''],
+    ['the same position again (a poll): nothing', at(2), at(2), ''],
+    // The slider says where it stands as it takes the focus.
+    ['opening the replay: nothing', outside, at(3), ''],
+    ['back to the live run: nothing', at(3), outside, ''],
+    // The focused node's new status is the step's own news: said once.
+    ['a step of the node in focus says it once', at(1, 'fetch'), at(2, 'fetch'), 'Buscar vendas: Done'],
+    [
+      'a jump over a change of the node in focus says the step, then that node',
+      at(1, 'fetch'),
+      at(3, 'fetch'),
+      'Calcular total: Error. Buscar vendas: Done',
+    ],
+  ])('%s', (_, before, after, said) => {
+    expect(say(before, after)).toBe(said);
   });
 });

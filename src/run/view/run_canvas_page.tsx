@@ -26,7 +26,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type Ref, type RefObject, useEffect, useRef, useState } from 'react';
 import { CanvasFocusController } from '../../canvas/scene/canvas_focus_controller.ts';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { nodeStatusLabel } from '../../canvas/scene/node_presentation.ts';
@@ -146,6 +146,7 @@ function RunCanvasView({
 
   // The back and Escape close the replay before they leave the page.
   useBackLayer(page.replayShown, () => page.closeReplay());
+  const replayFocus = useReplayFocus(page.replayShown);
 
   const controller = page.run;
   const detail = page.detail;
@@ -236,7 +237,12 @@ function RunCanvasView({
             <BarAction label={t.runAgain} onClick={() => void runAgain()} icon={<Replay />} />
           ) : null}
           {detail && events > 0 && !page.replaying ? (
-            <BarAction label={t.runReplay} onClick={() => page.openReplay()} icon={<SlideshowOutlined />} />
+            <BarAction
+              label={t.runReplay}
+              onClick={() => page.openReplay()}
+              icon={<SlideshowOutlined />}
+              buttonRef={replayFocus.button}
+            />
           ) : null}
           {detail && result ? (
             <BarAction
@@ -253,17 +259,48 @@ function RunCanvasView({
         <CountsStrip page={page} />
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Body page={page} focus={focus} onNodeTap={showNodeDetail} />
+        <Body page={page} focus={focus} onNodeTap={showNodeDetail} sliderRef={replayFocus.slider} />
       </Box>
       <RunLiveRegion page={page} focus={focus} />
     </>
   );
 }
 
-function BarAction({ label, onClick, icon }: { label: string; onClick: () => void; icon: ReactNode }) {
+/**
+ * The Replay button and the replay bar take each other's place. When the one holding the focus goes,
+ * the focus would fall to the page: it goes to the other instead, the bar's slider or the Replay
+ * button. A focus elsewhere (on the canvas, when Escape closes the replay) stays where it is.
+ */
+function useReplayFocus(shown: boolean) {
+  const button = useRef<HTMLButtonElement>(null);
+  const slider = useRef<HTMLElement>(null);
+  const was = useRef(shown);
+  useEffect(() => {
+    if (was.current === shown) return;
+    was.current = shown;
+    const target = shown ? slider.current?.querySelector('input') : button.current;
+    if (!target) return;
+    const active = target.ownerDocument.activeElement;
+    // Fallen: on nothing, or on the page (or the document) around the control that went.
+    if (active === null || !active.isConnected || active.contains(target)) target.focus();
+  }, [shown]);
+  return { button, slider };
+}
+
+function BarAction({
+  label,
+  onClick,
+  icon,
+  buttonRef,
+}: {
+  label: string;
+  onClick: () => void;
+  icon: ReactNode;
+  buttonRef?: Ref<HTMLButtonElement>;
+}) {
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick}>
+      <IconButton aria-label={label} onClick={onClick} ref={buttonRef}>
         {icon}
       </IconButton>
     </Tooltip>
@@ -339,10 +376,12 @@ function Body({
   page,
   focus,
   onNodeTap,
+  sliderRef,
 }: {
   page: RunPageController;
   focus: CanvasFocusController;
   onNodeTap: (nodeId: string) => void;
+  sliderRef: RefObject<HTMLElement | null>;
 }) {
   const t = useL10n();
   const graph = page.graph;
@@ -367,7 +406,7 @@ function Body({
   return (
     <>
       <FlowCanvas definition={definition} runView={page.canvasView} focus={focus} onNodeTap={onNodeTap} />
-      {page.replayShown ? <ReplayBar page={page} /> : null}
+      {page.replayShown ? <ReplayBar page={page} sliderRef={sliderRef} /> : null}
       {state.kind === 'error' ? (
         <Box
           role="alert"
@@ -391,7 +430,13 @@ function Body({
   );
 }
 
-function ReplayBar({ page }: { page: RunPageController }) {
+function ReplayBar({
+  page,
+  sliderRef,
+}: {
+  page: RunPageController;
+  sliderRef: RefObject<HTMLElement | null>;
+}) {
   const t = useL10n();
   const total = page.replayTotal;
   const index = page.replayIndex;
@@ -419,15 +464,16 @@ function ReplayBar({ page }: { page: RunPageController }) {
           {page.playing ? <Pause /> : <PlayArrow />}
         </IconButton>
       </Tooltip>
+      {/* Not a live region: the slider says its value, and the page's region what each step did. */}
       <Typography
         variant="body2"
-        aria-live="polite"
         data-testid="replay-position"
         sx={{ width: 52, flexShrink: 0, textAlign: 'center', fontVariantNumeric: 'tabular-nums' }}
       >
         {t.runReplayPosition(index, total)}
       </Typography>
       <Slider
+        ref={sliderRef}
         min={0}
         max={total}
         step={1}

@@ -1,6 +1,7 @@
 // The run comparison dialog: the earlier runs of the flow to compare against, the chosen baseline's
 // changes node by node (regressions, fixes, other changes, with how much slower or faster), and
-// "Copy diff", which writes the comparison to the clipboard as Markdown.
+// "Copy diff", which writes the comparison to the clipboard as Markdown. Each comparison as it comes
+// is said politely: no differences, or how many nodes changed, regressed and were fixed.
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Close from '@mui/icons-material/Close';
 import CompareArrows from '@mui/icons-material/CompareArrows';
@@ -29,6 +30,8 @@ import type { FlowNodeStatus } from '../../contract/flow_contract.ts';
 import { useBackLayer, useBackLayerToggle } from '../../kit/back_layer.tsx';
 import { useClipboard } from '../../kit/clipboard.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
+import { LiveAnnouncer } from '../../kit/live_announcer.ts';
+import { LiveRegion } from '../../kit/live_region.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
 import { useShown } from '../../kit/use_shown.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
@@ -113,6 +116,7 @@ export function RunCompareView({
   const showMessage = useSnackBar();
   const open = useShown();
   useBackLayer(true, close);
+  const announcer = useResultAnnouncer(controller);
 
   const copy = async () => {
     const text = controller.markdown;
@@ -148,8 +152,36 @@ export function RunCompareView({
       <Box sx={{ px: 2, py: 1.5, overflowY: 'auto', flex: 1, minHeight: 120 }}>
         <Content controller={controller} onCopy={() => void copy()} />
       </Box>
+      <LiveRegion announcer={announcer} />
     </Dialog>
   );
+}
+
+/** What the dialog's status says of a comparison: the no-difference text, or the summary's counts. */
+function resultSaid(t: AppLocalizations, diff: RunDiff): string {
+  return diff.changed === 0
+    ? t.compareNoDifferences
+    : t.compareSummarySaid(diff.changed, diff.regressions, diff.fixes);
+}
+
+/** Says each comparison once as it comes, the one already there when the dialog shows included. */
+function useResultAnnouncer(controller: RunCompareController): LiveAnnouncer {
+  const texts = useTextsGetter();
+  const [announcer] = useState(() => new LiveAnnouncer());
+  // Outlives a remount of the effect, so a comparison is never said twice.
+  const said = useRef<RunCompareController['diff']>(undefined);
+  useEffect(() => {
+    const listener = () => {
+      const diff = controller.diff;
+      if (diff === said.current) return;
+      said.current = diff;
+      if (diff?.kind === 'data') announcer.announce(resultSaid(texts(), diff.value));
+    };
+    listener();
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller, announcer, texts]);
+  return announcer;
 }
 
 function Picker({ controller }: { controller: RunCompareController }) {
@@ -167,8 +199,11 @@ function Picker({ controller }: { controller: RunCompareController }) {
       label={t.compareBaselineRun}
       value={controller.baselineId ?? ''}
       onChange={(event) => void controller.selectBaseline(event.target.value)}
-      disabled={controller.diff?.kind === 'loading'}
-      slotProps={{ select: menu }}
+      // Busy, never disabled, while the comparison loads: a disabled picker would drop the focus
+      // the moment a baseline is chosen. A choice made meanwhile wins; the older answer is dropped.
+      slotProps={{
+        select: { ...menu, SelectDisplayProps: { 'aria-busy': controller.diff?.kind === 'loading' } },
+      }}
     >
       {candidates.value.map((run) => (
         <MenuItem key={run.correlationId} value={run.correlationId}>

@@ -1,5 +1,5 @@
-// The run page's live region: the new run status of the node in focus on the canvas, and the end of
-// the run the page follows, said as they come.
+// The run page's live region: the new run status of the node in focus on the canvas, the end of the
+// run the page follows, and in the replay what happened at each step, said as they come.
 import { useEffect, useState } from 'react';
 import type { CanvasFocusController } from '../../canvas/scene/canvas_focus_controller.ts';
 import { nodeTitle } from '../../canvas/scene/canvas_names.ts';
@@ -16,7 +16,10 @@ export function RunLiveRegion({ page, focus }: { page: RunPageController; focus:
     const now = () => {
       const target = focus.target;
       const nodeId = focus.active && target?.kind === 'node' ? target.nodeId : undefined;
-      return runWatch(page.detail, page.canvasView, nodeId, texts());
+      const replay = page.replayShown
+        ? { position: page.replayIndex, nodeId: page.replayStepNodeId }
+        : undefined;
+      return runWatch(page.detail, page.canvasView, nodeId, texts(), replay);
     };
     const nameOf = (id: string) => {
       const node = page.definition?.nodes.find((n) => n.id === id);

@@ -1,6 +1,6 @@
 // The Runs section: the latest runs on the backend, whatever started them, searched by flow,
 // machine or status and narrowed by one status chip, refreshed by pulling or by the refresh action;
-// a run opens on the run canvas page.
+// a run opens on the run canvas page. What the search and the chip leave is said once they settle.
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -12,6 +12,7 @@ import type { FlowRunSummary } from '../../api/wire_records.ts';
 import { cssColor } from '../../canvas/scene/canvas_colors.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
+import { ResultsStatus } from '../../kit/results_status.tsx';
 import { SearchField } from '../../kit/search_field.tsx';
 import { INSET_FOCUS_RING } from '../../theme/tovo_theme.ts';
 import { CenteredMessage, CenteredProgress, RefreshableList } from '../../kit/section_views.tsx';
@@ -111,7 +112,15 @@ export function RunsView({
 
   const statuses = statusesOf(runs);
   const shown = filterRuns(runs, query, statusFilter);
-  const toolbar = <SearchField hint={t.runsSearchHint} value={query} onChange={setQuery} />;
+  const toolbar = (
+    <>
+      <SearchField hint={t.runsSearchHint} value={query} onChange={setQuery} />
+      <ResultsStatus
+        search={`${statusFilter ?? ''}\n${query}`}
+        said={shown.length === 0 ? t.runsNoMatch : t.searchResultCount(shown.length)}
+      />
+    </>
+  );
 
   return (
     <RefreshableList onRefresh={reload} label={t.railRuns} toolbar={toolbar}>
