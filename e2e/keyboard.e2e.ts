@@ -3,10 +3,12 @@
 // inspector with Enter, edit a field, move the node with Shift and an arrow, undo, save, run, open a
 // node's details on the run page, and back out to Studio. No click and no tap on the way: every step
 // is a key. A Tab pressed inside the open page must land inside it, never in the shell or a page
-// under it, and the page's live region says what was selected and how the run ended.
+// under it, and the page's live region says what was selected and how the run ended. Two nodes are
+// connected without drawing: C on the canvas, or Connect to… in the inspector, and a pick.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, DEMO_PASSWORD, newPage, useStack } from './harness.ts';
+import { openEditorPage } from './editor_steps.ts';
 import { api } from './studio_steps.ts';
 
 const stack = useStack({ resetAfterEach: true });
@@ -217,5 +219,59 @@ describe('the main road by keyboard alone', () => {
 
     expect(pointer).toEqual([]);
     await context.close();
+  });
+});
+
+describe('connecting two nodes by keyboard', () => {
+  it('connects from the canvas with C and from the inspector, each said and undone as a drawn one', async () => {
+    const page = await openEditorPage(stack, SALES);
+    const editor = page.getByRole('dialog', { name: SALES });
+    const canvas = editor.getByRole('listbox', { name: 'Flow canvas' });
+    const live = editor.getByRole('status').filter({ hasText: /^Selected: / });
+
+    // C on the node in focus: the sheet names it and lists the other nodes, the search field first.
+    await tabTo(page, canvas);
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedOnCanvas(canvas)).toMatch(/^Buscar vendas do dia, Action/);
+    await page.keyboard.press('c');
+    const sheet = page.getByRole('dialog', { name: 'Connect Buscar vendas do dia to…' });
+    const field = sheet.getByRole('searchbox', { name: 'Name, type or connector' });
+    await expect.poll(() => hasFocus(field)).toBe(true);
+    // Calcular total is reached from the normal output already: the seven others are offered.
+    expect(await sheet.getByRole('list').getByRole('button').count()).toBe(7);
+    await page.keyboard.type('fim');
+    await tabTo(page, sheet.getByRole('radio', { name: 'Normal' }));
+    await tabTo(page, sheet.getByRole('button', { name: 'Fim End' }));
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+
+    // As a drawn connection: selected and said, the canvas has the focus back, on the new one.
+    await expect
+      .poll(() => live.textContent())
+      .toMatch(/^Selected: Connection from Buscar vendas do dia to Fim\s*$/);
+    await expect.poll(() => hasFocus(canvas)).toBe(true);
+    expect(await focusedOnCanvas(canvas)).toBe('Connection from Buscar vendas do dia to Fim');
+    // One undo step takes it away.
+    await page.keyboard.press('ControlOrMeta+Z');
+    await expect.poll(() => focusedOnCanvas(canvas)).toMatch(/^Buscar vendas do dia, Action/);
+
+    // From the inspector: Enter selects the node, its Connect to… opens the sheet, the error output.
+    await page.keyboard.press('Enter');
+    const panel = editor.getByRole('complementary', { name: 'Buscar vendas do dia' });
+    await tabTo(page, panel.getByRole('button', { name: 'Connect to…' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, sheet.getByRole('radio', { name: 'Normal' }));
+    await page.keyboard.press('ArrowRight');
+    expect(await sheet.getByRole('radio', { name: 'error' }).isChecked()).toBe(true);
+    await tabTo(page, sheet.getByRole('button', { name: 'Calcular total Set' }));
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => live.textContent())
+      .toMatch(/^Selected: Connection from Buscar vendas do dia to Calcular total, output error\s*$/);
+    await expect.poll(() => editor.getByRole('complementary').getAttribute('aria-label')).toBe('Connection');
+    // The inspector it was pressed in gave way to the connection's: the focus stays on the page.
+    expect(await focusInTopLayer(page)).toBe(true);
+    await page.context().close();
   });
 });

@@ -61,7 +61,8 @@ export const canvasTextsEn: CanvasTexts = {
   canvasLabel: 'Flow canvas',
   canvasKeysHint:
     'Arrow keys move between nodes, ] and [ (or E and Shift+E) go through the connections of a ' +
-    'node, Enter selects, Delete deletes, Shift with an arrow key moves the selection.',
+    'node, Enter selects, C connects the node to another, Delete deletes, Shift with an arrow key ' +
+    'moves the selection.',
   canvasKeysHintReadOnly:
     'Arrow keys move between nodes, ] and [ (or E and Shift+E) go through the connections of a ' +
     "node, Enter shows the node's details.",
@@ -110,7 +111,8 @@ export const canvasTextsEs: CanvasTexts = {
   canvasLabel: 'Lienzo del flujo',
   canvasKeysHint:
     'Las flechas mueven entre nodos, ] y [ (o E y Mayús+E) recorren las conexiones de un nodo, ' +
-    'Intro selecciona, Suprimir elimina, Mayús con una flecha mueve la selección.',
+    'Intro selecciona, C conecta el nodo con otro, Suprimir elimina, Mayús con una flecha mueve ' +
+    'la selección.',
   canvasKeysHintReadOnly:
     'Las flechas mueven entre nodos, ] y [ (o E y Mayús+E) recorren las conexiones de un nodo, ' +
     'Intro muestra los detalles del nodo.',
@@ -159,7 +161,7 @@ export const canvasTextsPt: CanvasTexts = {
   canvasLabel: 'Tela do fluxo',
   canvasKeysHint:
     'As setas movem entre os nós, ] e [ (ou E e Shift+E) percorrem as conexões de um nó, ' +
-    'Enter seleciona, Delete exclui, Shift com uma seta move a seleção.',
+    'Enter seleciona, C conecta o nó a outro, Delete exclui, Shift com uma seta move a seleção.',
   canvasKeysHintReadOnly:
     'As setas movem entre os nós, ] e [ (ou E e Shift+E) percorrem as conexões de um nó, ' +
     'Enter mostra os detalhes do nó.',

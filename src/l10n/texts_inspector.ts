@@ -118,6 +118,8 @@ export interface InspectorTexts {
   readonly nodeActionNewName: string;
   readonly nodeActionCancel: string;
   readonly nodeActionRename: string;
+  /** Opens the list of the nodes this one can be connected to. */
+  readonly nodeActionConnectTo: string;
 
   // The edge inspector.
   readonly edgeInspectorTitle: string;
@@ -240,6 +242,7 @@ export const inspectorTextsEn: InspectorTexts = {
   nodeActionNewName: 'New name',
   nodeActionCancel: 'Cancel',
   nodeActionRename: 'Rename',
+  nodeActionConnectTo: 'Connect to…',
 
   edgeInspectorTitle: 'Connection',
   edgeInspectorFrom: 'From',
@@ -362,6 +365,7 @@ export const inspectorTextsEs: InspectorTexts = {
   nodeActionNewName: 'Nuevo nombre',
   nodeActionCancel: 'Cancelar',
   nodeActionRename: 'Renombrar',
+  nodeActionConnectTo: 'Conectar con…',
 
   edgeInspectorTitle: 'Conexión',
   edgeInspectorFrom: 'Desde',
@@ -483,6 +487,7 @@ export const inspectorTextsPt: InspectorTexts = {
   nodeActionNewName: 'Novo nome',
   nodeActionCancel: 'Cancelar',
   nodeActionRename: 'Renomear',
+  nodeActionConnectTo: 'Conectar a…',
 
   edgeInspectorTitle: 'Conexão',
   edgeInspectorFrom: 'De',

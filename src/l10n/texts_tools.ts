@@ -41,6 +41,10 @@ export interface ToolsTexts {
   readonly searchHint: string;
   readonly searchNoMatches: string;
   readonly searchSelectAll: (count: number) => string;
+  /** The sheet that connects a node to another: its name, its choice of output and the default one. */
+  readonly connectTitle: (name: string) => string;
+  readonly connectOutput: string;
+  readonly connectOutputDefault: string;
 
   readonly nodeTestTitle: (nodeName: string) => string;
   readonly nodeTestRunning: string;
@@ -121,6 +125,9 @@ export const toolsTextsEn: ToolsTexts = {
   searchHint: 'Name, type or connector',
   searchNoMatches: 'No matches',
   searchSelectAll: (count) => `Select all (${count})`,
+  connectTitle: (name) => `Connect ${name} to…`,
+  connectOutput: 'Output',
+  connectOutputDefault: 'Normal',
 
   nodeTestTitle: (nodeName) => `Real test — ${nodeName}`,
   nodeTestRunning: 'Running the node for real…',
@@ -202,6 +209,9 @@ export const toolsTextsEs: ToolsTexts = {
   searchHint: 'Nombre, tipo o conector',
   searchNoMatches: 'Sin resultados',
   searchSelectAll: (count) => `Seleccionar todas (${count})`,
+  connectTitle: (name) => `Conectar ${name} con…`,
+  connectOutput: 'Salida',
+  connectOutputDefault: 'Normal',
 
   nodeTestTitle: (nodeName) => `Prueba real — ${nodeName}`,
   nodeTestRunning: 'Ejecutando el nodo de verdad…',
@@ -285,6 +295,9 @@ export const toolsTextsPt: ToolsTexts = {
   searchHint: 'Nome, tipo ou conector',
   searchNoMatches: 'Nenhum resultado',
   searchSelectAll: (count) => `Selecionar todas (${count})`,
+  connectTitle: (name) => `Conectar ${name} a…`,
+  connectOutput: 'Saída',
+  connectOutputDefault: 'Normal',
 
   nodeTestTitle: (nodeName) => `Teste real — ${nodeName}`,
   nodeTestRunning: 'Executando o nó de verdade…',

@@ -23,13 +23,21 @@ export function closedToolScreens(texts: AppLocalizations = appLocalizationsEn):
     clipboard: new InMemoryClipboard(),
     pickTemplate: () => Promise.resolve(undefined),
     findNodes: () => Promise.resolve(undefined),
+    pickConnection: () => Promise.resolve(undefined),
     confirmReplace: () => Promise.resolve(false),
     openNodeTest: () => {},
   };
 }
 
-/** An editor page on `flow` over the in-memory backend, whose dialogs and screens open nothing. */
-export function quietEditorPage(flow: FlowDefinition, row: FlowDefinitionRowInit = {}): EditorPageController {
+/**
+ * An editor page on `flow` over the in-memory backend, whose dialogs and screens open nothing, or
+ * whose tool screens are the given ones.
+ */
+export function quietEditorPage(
+  flow: FlowDefinition,
+  row: FlowDefinitionRowInit = {},
+  tools: ToolScreens = closedToolScreens(),
+): EditorPageController {
   return new EditorPageController({
     row: new FlowDefinitionRow({
       id: 1,
@@ -45,7 +53,7 @@ export function quietEditorPage(flow: FlowDefinition, row: FlowDefinitionRowInit
       showValidationErrors: () => Promise.resolve(),
       flowDialogs: closedFlowDialogs,
       runFlow: () => Promise.resolve(),
-      tools: closedToolScreens(),
+      tools,
     },
   });
 }

@@ -4,11 +4,11 @@
 // a connection run the page's `endDrag` and `connect` commands). Every change of the flow or of the
 // page rebuilds the scene as the canvas does at a render, and a selection change reveals the
 // selected node as the canvas does. Keys go to the canvas's keyboard focus as they do while the
-// canvas has the focus, and reach the page's command table as the editor page's canvas does. In
-// 'run' mode the canvas is read-only and reports tapped nodes, as on the run page. One `move` is one
-// frame.
+// canvas has the focus, and reach the page's command table as the editor page's canvas does; the
+// connect sheet that C opens answers what the test told it. In 'run' mode the canvas is read-only
+// and reports tapped nodes, as on the run page. One `move` is one frame.
 import { vi } from 'vitest';
-import type { FlowDefinition } from '../contract/flow_contract.ts';
+import type { FlowDefinition, FlowNode } from '../contract/flow_contract.ts';
 import type { Point, Size } from '../flow/model/scene_units.ts';
 import type { FlowEditorController } from '../flow/flow_editor_controller.ts';
 import type { FlowSelectionController } from '../flow/flow_selection_controller.ts';
@@ -23,7 +23,7 @@ import type { FlowViewportController } from '../canvas/scene/flow_viewport_contr
 import { GestureRecognizer, type PointerKind } from '../canvas/scene/gesture_recognizer.ts';
 import { canvasKeyCommands, runEditorCommand } from '../editor/page/editor_commands.ts';
 import type { EditorPageController } from '../editor/page/editor_page_controller.ts';
-import { quietEditorPage } from './closed_editor_screens.ts';
+import { closedToolScreens, quietEditorPage } from './closed_editor_screens.ts';
 
 /** The editor page's canvas, or the run page's read-only one. */
 export type CanvasRigMode = 'editor' | 'run';
@@ -31,6 +31,8 @@ export type CanvasRigMode = 'editor' | 'run';
 export interface CanvasRigOptions {
   /** The page's select mode: a tapped node joins or leaves the selection. */
   readonly multiSelect?: boolean;
+  /** What the connect sheet answers: the node picked and the output's handle; none closes it. */
+  readonly connectTo?: { readonly target: string; readonly handle: string | undefined };
 }
 
 export class CanvasRig {
@@ -42,6 +44,8 @@ export class CanvasRig {
   readonly onNodeDragEnd = vi.fn<() => void>();
   readonly onConnect = vi.fn<(from: string, to: string, handle: string | undefined) => void>();
   readonly onNodeTap = vi.fn<(id: string) => void>();
+  /** The nodes the connect sheet was opened for. */
+  readonly connectAsked: string[] = [];
   readonly #mode: CanvasRigMode;
   readonly #recognizer: GestureRecognizer;
   #flowScene: FlowScene | undefined;
@@ -49,7 +53,11 @@ export class CanvasRig {
 
   constructor(mode: CanvasRigMode, flow: FlowDefinition, room: Size, options: CanvasRigOptions = {}) {
     this.#mode = mode;
-    this.page = quietEditorPage(flow, { name: 'Rig' });
+    const pickConnection = (source: FlowNode) => {
+      this.connectAsked.push(source.id);
+      return Promise.resolve(options.connectTo);
+    };
+    this.page = quietEditorPage(flow, { name: 'Rig' }, { ...closedToolScreens(), pickConnection });
     if (options.multiSelect) this.page.setSelectMode(true);
     this.interaction = new FlowCanvasInteraction(this.viewport);
     const interaction = this.interaction;

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { action, at, edge, end, flowOf, start } from '../../testing/flow_fixtures.ts';
 import { CanvasRig, type CanvasRigMode, type CanvasRigOptions } from '../../testing/editor_canvas_rig.ts';
+import { flushMicrotasks } from '../../util/timers.ts';
+import type { FlowDefinition } from '../../contract/flow_contract.ts';
+import { addEdge } from '../../flow/edit/flow_edits.ts';
+import { FlowSelectionController } from '../../flow/flow_selection_controller.ts';
+import { CanvasFocusController } from './canvas_focus_controller.ts';
+import type { CanvasScene } from './flow_canvas_interaction.ts';
+import { nextFlowScene } from './flow_scene.ts';
+import { FlowViewportController } from './flow_viewport_controller.ts';
 
 //   start (40,140) -> fetch (340,140) -> end (640,140)
 //                     fetch -error-> check (340,244) -> end
@@ -194,6 +202,83 @@ describe('Delete', () => {
     const rig = openRig('run').focusIn();
     expect(rig.press('Delete')).toBe(false);
     expect(rig.editor.flow.nodes).toHaveLength(4);
+  });
+});
+
+describe('C', () => {
+  /** A canvas whose connect sheet answers with the pick. */
+  const withSheet = (connectTo: CanvasRigOptions['connectTo']) => openRig('editor', { connectTo }).focusIn();
+
+  it('connects the focused node to the one picked, from the output picked, as one undo step', async () => {
+    const rig = withSheet({ target: 'start', handle: 'error' });
+    rig.press('ArrowRight');
+    expect(rig.press('c')).toBe(true);
+    await flushMicrotasks();
+    expect(rig.connectAsked).toEqual(['fetch']);
+    const added = rig.editor.flow.edges.at(-1)!;
+    expect([added.from, added.to, added.sourceHandle]).toEqual(['fetch', 'start', 'error']);
+    // As a drawn connection: the new one is selected, and the focus follows it there.
+    expect(rig.selection.selectedEdgeId).toBe(added.id);
+    expect(rig.focused).toBe(`edge:${added.id}`);
+    rig.press('z', { command: true });
+    expect(rig.editor.flow.edges).toHaveLength(FLOW.edges.length);
+  });
+
+  it('adds nothing when the sheet closes without a pick, or the pick is already connected', async () => {
+    for (const answer of [undefined, { target: 'end', handle: undefined }]) {
+      const rig = withSheet(answer);
+      rig.press('ArrowRight');
+      rig.press('C', { shift: true });
+      await flushMicrotasks();
+      expect(rig.editor.canUndo).toBe(false);
+      expect(rig.selection.selectedEdgeId).toBeNull();
+    }
+  });
+
+  it.each<[string, CanvasRigMode, string[]]>([
+    ['an end node, which no connection leaves', 'editor', ['ArrowRight', 'ArrowRight']],
+    ['a connection in focus', 'editor', ['ArrowRight', ']']],
+    ['the read-only canvas', 'run', ['ArrowRight']],
+  ])('is not a key of the canvas on %s', (_, mode, keys) => {
+    const rig = openRig(mode, { connectTo: { target: 'start', handle: undefined } }).focusIn();
+    walk(rig, keys);
+    expect(rig.press('c')).toBe(false);
+    expect(rig.connectAsked).toEqual([]);
+  });
+});
+
+describe('a connection selected as it is made', () => {
+  const sceneOf = (flow: FlowDefinition): CanvasScene => {
+    const { layout, index } = nextFlowScene(flow, undefined);
+    return { index, content: layout.size, positions: layout.positions };
+  };
+
+  // The editor selects a new connection at once; the canvas is built with it at its next render.
+  it.each<[string, (focus: CanvasFocusController, selection: FlowSelectionController) => void]>([
+    ['while the canvas has the focus', (_focus, selection) => selection.selectEdge('e-start-end')],
+    [
+      'just before the canvas takes the focus back',
+      (focus, selection) => {
+        focus.focusOut();
+        selection.selectEdge('e-start-end');
+        focus.focusIn();
+      },
+    ],
+  ])('takes the focus once the canvas draws it: selected %s', (_, select) => {
+    const focus = new CanvasFocusController();
+    const selection = new FlowSelectionController();
+    const viewport = new FlowViewportController();
+    selection.addListener(() => focus.followSelection());
+    focus.configure(viewport, sceneOf(FLOW), { selection });
+    focus.focusIn();
+    select(focus, selection);
+    expect(focus.target).toEqual({ kind: 'node', nodeId: 'start' });
+    focus.configure(viewport, sceneOf(addEdge(FLOW, edge('start', 'end'))), { selection });
+    expect(focus.target).toEqual({ kind: 'edge', edgeId: 'e-start-end', nodeId: 'start' });
+    // Followed once: a later build leaves the focus where the keys take it.
+    focus.key({ key: 'ArrowRight', shift: false, command: false, alt: false });
+    focus.configure(viewport, sceneOf(addEdge(FLOW, edge('start', 'end'))), { selection });
+    expect(focus.target).toEqual({ kind: 'node', nodeId: 'fetch' });
   });
 });
 

@@ -2,11 +2,13 @@
 // it has the focus, one node or one connection is in focus: the arrow keys move it to the nearest
 // node that way, ] and [ (or E and Shift+E) walk the focused node's outgoing connections and back
 // to the node, Enter (or Space) does what a tap does (select, or on the run page show the node),
-// Delete deletes the node or connection in focus, Shift with an arrow key nudges the selection
-// when the focused node is part of it, and Ctrl or Cmd with Z (Shift+Z, Y) undoes (redoes). Every
-// change of the flow leaves through the commands it is handed, which are the editor's command
-// table; selection goes through the canvas's selection. The view follows the focus through the
-// camera's owner. Escape is not a key of the canvas: it belongs to the page's ladder of layers.
+// C connects the node in focus to another that the user picks, Delete deletes the node or
+// connection in focus, Shift with an arrow key nudges the selection when the focused node is part
+// of it, and Ctrl or Cmd with Z (Shift+Z, Y) undoes (redoes). Every change of the flow leaves
+// through the commands it is handed, which are the editor's command table; selection goes through
+// the canvas's selection, and the focus follows a new selection there, a connection just made
+// included. The view follows the focus through the camera's owner. Escape is not a key of the
+// canvas: it belongs to the page's ladder of layers.
 //
 // Nothing here runs at a render or a frame: the reading order is sorted at a key press, and a new
 // scene only checks that the focused node or connection is still there. No React, no browser.
@@ -14,7 +16,7 @@ import type { FlowEdge, FlowNode } from '../../contract/flow_contract.ts';
 import type { NudgeDirection } from '../../flow/edit/flow_alignment.ts';
 import { NODE_HEIGHT, NODE_WIDTH, type Point } from '../../flow/model/scene_units.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
-import type { NodePositions } from './canvas_geometry.ts';
+import { type NodePositions, sourceHandlesFor } from './canvas_geometry.ts';
 import { tapOn, type CanvasScene, type CanvasSelection } from './flow_canvas_interaction.ts';
 import type { FlowViewportController } from './flow_viewport_controller.ts';
 import {
@@ -57,6 +59,8 @@ export interface CanvasKeyCommands {
   deleteNode(nodeId: string): void;
   deleteEdge(edgeId: string): void;
   deleteSelection(): void;
+  /** Asks which node to connect the node to, and connects them. */
+  connectFrom(nodeId: string): void;
   nudgeSelection(direction: NudgeDirection): void;
   undo(): void;
   redo(): void;
@@ -86,6 +90,8 @@ export class CanvasFocusController extends ChangeNotifier {
   #viewport: FlowViewportController | undefined;
   #inputs: CanvasFocusInputs = {};
   #order: ReadOrder | undefined;
+  /** The selection names what the scene does not draw yet (a connection just made): follow it there. */
+  #follow = false;
 
   /** What is in focus; kept while the canvas does not have the focus, for when it comes back. */
   get target(): CanvasFocusTarget | undefined {
@@ -129,6 +135,11 @@ export class CanvasFocusController extends ChangeNotifier {
     if (scene === this.#scene) return;
     const before = this.#scene;
     this.#scene = scene;
+    if (this.#follow) {
+      this.#follow = false;
+      const selected = this.#selectedTarget();
+      if (selected) return this.#set(selected, true);
+    }
     const t = this.#target;
     if (!t) return;
     if (!scene) return this.#set(undefined);
@@ -152,7 +163,9 @@ export class CanvasFocusController extends ChangeNotifier {
     const scene = this.#scene;
     this.#active = true;
     if (!scene) return this.notifyListeners();
-    const next = this.#selectedTarget() ?? (this.#valid(this.#target) ? this.#target : undefined);
+    const selected = this.#selectedTarget();
+    this.#follow = selected === undefined && this.#selectsAny();
+    const next = selected ?? (this.#valid(this.#target) ? this.#target : undefined);
     const first = this.#readOrder().ids[0];
     const target = next ?? (first === undefined ? undefined : { kind: 'node' as const, nodeId: first });
     this.#set(target, true);
@@ -168,12 +181,15 @@ export class CanvasFocusController extends ChangeNotifier {
   followSelection(): void {
     if (!this.#active) return;
     const selected = this.#selectedTarget();
+    // A connection is selected as it is made, before the canvas is built with it.
+    this.#follow = selected === undefined && this.#selectsAny();
     if (selected) this.#set(selected);
   }
 
   /** Handles the key; whether it was a key of the canvas (its default action is then not wanted). */
   key(k: CanvasKey): boolean {
     if (!this.#scene) return false;
+    this.#follow = false;
     const direction = arrowDirection(k.key);
     if (direction !== undefined && !k.command && !k.alt) {
       if (k.shift) this.#nudge(direction);
@@ -192,6 +208,9 @@ export class CanvasFocusController extends ChangeNotifier {
       case 'Enter':
       case ' ':
         return this.#activate();
+      case 'c':
+      case 'C':
+        return this.#connect();
       case 'Delete':
       case 'Backspace':
         return this.#delete();
@@ -240,6 +259,17 @@ export class CanvasFocusController extends ChangeNotifier {
     else if (selection?.isNodeSelected(t.nodeId) && selection.selectedNodeId !== t.nodeId) {
       commands.deleteSelection();
     } else commands.deleteNode(t.nodeId);
+    return true;
+  }
+
+  /** Connects the node in focus, when it has an output to draw a connection from. */
+  #connect(): boolean {
+    const t = this.#target;
+    const commands = this.#inputs.commands;
+    if (!commands || t?.kind !== 'node' || !this.#valid(t)) return false;
+    const node = this.#scene!.index.nodeById(t.nodeId);
+    if (!node || sourceHandlesFor(node.type).length === 0) return false;
+    commands.connectFrom(t.nodeId);
     return true;
   }
 
@@ -307,6 +337,12 @@ export class CanvasFocusController extends ChangeNotifier {
 
   #valid(t: CanvasFocusTarget | undefined): t is CanvasFocusTarget {
     return t !== undefined && this.#scene?.positions.has(t.nodeId) === true;
+  }
+
+  /** Whether one node or a connection is selected, drawn or not. */
+  #selectsAny(): boolean {
+    const selection = this.#inputs.selection;
+    return (selection?.selectedNodeId ?? null) !== null || (selection?.selectedEdgeId ?? null) !== null;
   }
 
   /** The one selected node, or the selected connection, when the canvas shows it. */

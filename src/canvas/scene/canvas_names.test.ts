@@ -78,6 +78,21 @@ describe("a connection's spoken name says its ends and caption", () => {
       { edge: edge('a', 'b'), from: 'A', to: 'B', taken: true },
       'Connection from A to B, taken',
     ],
+    [
+      'the default caption the canvas paints when nothing else is shown',
+      { edge: edge('c', 'f', { isDefault: true }), from: 'Check', to: 'Fallback', taken: true },
+      'Connection from Check to Fallback, default, taken',
+    ],
+    [
+      'a default with a label: the label, as painted',
+      { edge: edge('c', 'f', { isDefault: true, label: 'otherwise' }), from: 'Check', to: 'Fallback' },
+      'Connection from Check to Fallback, otherwise',
+    ],
+    [
+      'a blank label on a default: still the default caption',
+      { edge: edge('c', 'f', { isDefault: true, label: '  ' }), from: 'Check', to: 'Fallback' },
+      'Connection from Check to Fallback, default',
+    ],
   ])('%s', (_, parts, name) => {
     expect(edgeAccessibleName(parts, canvasTextsEn)).toBe(name);
   });

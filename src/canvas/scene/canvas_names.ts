@@ -6,7 +6,7 @@
 import type { FlowDefinition, FlowEdge, FlowNode, FlowNodeStatus } from '../../contract/flow_contract.ts';
 import type { CanvasTexts } from '../../l10n/texts_canvas.ts';
 import { cardShown, cardTexts } from './card_look.ts';
-import { nodeStatusLabel, nodeSubtitle, nodeTypeLabel } from './node_presentation.ts';
+import { edgeLabel, nodeStatusLabel, nodeSubtitle, nodeTypeLabel } from './node_presentation.ts';
 
 /** What the card shows besides the node's own fields. */
 export interface NodeNameState {
@@ -50,6 +50,8 @@ export function edgeAccessibleName({ edge, from, to, taken }: EdgeNameParts, tex
   // Cut as a card's texts are: a pasted flow may hold a guard of megabytes.
   const label = cardShown(edge.label?.trim() ?? '');
   if (label !== '') parts.push(label);
+  // A default connection with nothing else to show is captioned "default" on the canvas: said too.
+  if (edge.isDefault === true && edgeLabel(edge) === '') parts.push(texts.canvasDefaultEdge);
   const output = cardShown(edge.sourceHandle?.trim() ?? '');
   if (output !== '') parts.push(texts.canvasEdgeOutput(output));
   const guard = cardShown(edge.when?.trim() ?? '');

@@ -27,6 +27,7 @@ function commands() {
     deleteNode: vi.fn<(nodeId: string) => void>(),
     deleteEdge: vi.fn<(edgeId: string) => void>(),
     deleteSelection: vi.fn<() => void>(),
+    connectFrom: vi.fn<(nodeId: string) => void>(),
     nudgeSelection: vi.fn<CanvasKeyCommands['nudgeSelection']>(),
     undo: vi.fn<() => void>(),
     redo: vi.fn<() => void>(),
@@ -73,7 +74,7 @@ describe('the canvas for the keyboard and screen readers', () => {
   it('is one Tab stop that says its keys, and hides the drawn cards from assistive technology', () => {
     const { canvas } = openEditorCanvas();
     expect(canvas).toHaveAttribute('tabindex', '0');
-    expect(canvas).toHaveAccessibleDescription(/Arrow keys move between nodes/);
+    expect(canvas).toHaveAccessibleDescription(/Arrow keys move between nodes.*C connects the node/);
     expect(screen.getByTestId('flow-canvas')).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getAllByRole('option')).toHaveLength(1);
   });
@@ -108,7 +109,7 @@ describe('the canvas for the keyboard and screen readers', () => {
     expect(focused(canvas)).toHaveAttribute('aria-selected', 'true');
   });
 
-  it('runs the editor commands for Delete, Shift with an arrow and Ctrl+Z, and keeps their default actions', () => {
+  it('runs the editor commands for Delete, C, Shift with an arrow and Ctrl+Z, and keeps their default actions', () => {
     const { canvas, keys } = openEditorCanvas();
     press(canvas, 'ArrowRight');
     press(canvas, 'Enter');
@@ -116,6 +117,8 @@ describe('the canvas for the keyboard and screen readers', () => {
     expect(keys.nudgeSelection).toHaveBeenCalledWith('down');
     expect(press(canvas, 'z', { ctrlKey: true })).toBe(false);
     expect(keys.undo).toHaveBeenCalledTimes(1);
+    expect(press(canvas, 'c')).toBe(false);
+    expect(keys.connectFrom).toHaveBeenCalledWith('fetch');
     expect(press(canvas, 'Delete')).toBe(false);
     expect(keys.deleteNode).toHaveBeenCalledWith('fetch');
     // Escape and Tab are the page's: the canvas leaves them be.

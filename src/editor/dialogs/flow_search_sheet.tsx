@@ -60,26 +60,40 @@ export function FlowSearchSheet({ nodes, onPick, onSelectAll }: FlowSearchSheetP
               {t.searchSelectAll(matches.length)}
             </Button>
           </Box>
-          <List dense sx={{ overflowY: 'auto', minHeight: 0, py: 0 }}>
-            {matches.map((node) => {
-              const visual = nodeVisualFor(node.type);
-              const Icon = nodeIconComponent(visual.icon);
-              const typeLabel = nodeTypeLabel(t, node.type);
-              const label = node.label?.trim() ?? '';
-              return (
-                <ListItem key={node.id} disablePadding>
-                  <ListItemButton onClick={() => onPick(node.id)} sx={{ minHeight: 48 }}>
-                    <ListItemIcon sx={{ minWidth: 40 }}>
-                      <Icon sx={{ color: cssColor(visual.color) }} />
-                    </ListItemIcon>
-                    <ListItemText primary={label === '' ? typeLabel : label} secondary={typeLabel} />
-                  </ListItemButton>
-                </ListItem>
-              );
-            })}
-          </List>
+          <NodeRows nodes={matches} onPick={onPick} />
         </>
       )}
     </Box>
+  );
+}
+
+/** The rows of a list of nodes: each its icon, its label (else its type's name) and its type, to pick. */
+export function NodeRows({
+  nodes,
+  onPick,
+}: {
+  readonly nodes: readonly FlowNode[];
+  readonly onPick: (nodeId: string) => void;
+}) {
+  const t = useL10n();
+  return (
+    <List dense sx={{ overflowY: 'auto', minHeight: 0, py: 0 }}>
+      {nodes.map((node) => {
+        const visual = nodeVisualFor(node.type);
+        const Icon = nodeIconComponent(visual.icon);
+        const typeLabel = nodeTypeLabel(t, node.type);
+        const label = node.label?.trim() ?? '';
+        return (
+          <ListItem key={node.id} disablePadding>
+            <ListItemButton onClick={() => onPick(node.id)} sx={{ minHeight: 48 }}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <Icon sx={{ color: cssColor(visual.color) }} />
+              </ListItemIcon>
+              <ListItemText primary={label === '' ? typeLabel : label} secondary={typeLabel} />
+            </ListItemButton>
+          </ListItem>
+        );
+      })}
+    </List>
   );
 }

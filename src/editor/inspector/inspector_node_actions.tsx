@@ -1,8 +1,9 @@
 // The node inspector's actions: Validate lists what the node lacks, Real test opens the node test,
-// and Rename across flow renames a set node's variable everywhere. None of them changes the flow
-// itself.
+// Rename across flow renames a set node's variable everywhere, and Connect to… asks which node to
+// connect the node to. None of them changes the flow itself.
 import DriveFileRenameOutline from '@mui/icons-material/DriveFileRenameOutline';
 import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
+import TrendingFlat from '@mui/icons-material/TrendingFlat';
 import Verified from '@mui/icons-material/Verified';
 import {
   Box,
@@ -130,6 +131,22 @@ const TestButton = memo(function TestButton({
         {button}
       </Box>
     </Tooltip>
+  );
+});
+
+/** Connect to…: the page asks which node, and connects the two as a drawn connection. */
+export const ConnectToButton = memo(function ConnectToButton({ onConnectTo }: { onConnectTo: () => void }) {
+  const t = useL10n();
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      startIcon={<TrendingFlat sx={{ fontSize: 18 }} />}
+      onClick={onConnectTo}
+      sx={{ minHeight: 48 }}
+    >
+      {t.nodeActionConnectTo}
+    </Button>
   );
 });
 

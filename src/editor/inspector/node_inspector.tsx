@@ -1,5 +1,5 @@
 // The side panel while one node is selected: its identity, one field per property its type uses,
-// the executor choice, the node actions and Duplicate, Remove & reconnect and Delete. A stateless
+// the executor choice, the node actions (Connect to… among them) and Duplicate, Remove & reconnect and Delete. A stateless
 // view: every committed value goes to the editor page through the callbacks, and the page makes
 // each one edit (one undo step) and rebuilds the inspector with the changed node.
 import Draw from '@mui/icons-material/Draw';
@@ -15,7 +15,12 @@ import { sameList, sameSet } from '../../util/same_collections.ts';
 import { sameProps, sameVarCounts, sameVarRefs } from './inspector_fields.ts';
 import type { FieldValue } from './inspector_fields.ts';
 import { InspectorPanel, useInspectorSurface, useLatest, useStable } from './inspector_panel.tsx';
-import { RenameVarButton, TestNodeButton, ValidateButton } from './inspector_node_actions.tsx';
+import {
+  ConnectToButton,
+  RenameVarButton,
+  TestNodeButton,
+  ValidateButton,
+} from './inspector_node_actions.tsx';
 import { nodeFieldSpecs, payloadWith, sameExecutors, sameShownNode } from './node_fields.ts';
 import type { ExecutorEntry } from './node_fields.ts';
 import { NoteColorPicker } from './note_color_picker.tsx';
@@ -30,6 +35,8 @@ export interface NodeInspectorProps {
   /** Remove the node and bridge its edges; given only when such a bridge exists. */
   readonly onRemoveAndReconnect?: (() => void) | undefined;
   readonly onDuplicate: () => void;
+  /** Connect the node to another, picked from a list; given only when a connection can leave it. */
+  readonly onConnectTo?: (() => void) | undefined;
   /** Rename the node by handwriting; the button is disabled without it. */
   readonly onRenameByPen?: (() => void) | undefined;
   /** Names of the registered phone executors, in the backend's order. */
@@ -63,6 +70,7 @@ export function NodeInspector(props: NodeInspectorProps) {
       onClose: () => latest.current.onClose(),
       onDelete: () => latest.current.onDelete(),
       onDuplicate: () => latest.current.onDuplicate(),
+      onConnectTo: () => latest.current.onConnectTo?.(),
       onRemoveAndReconnect: () => latest.current.onRemoveAndReconnect?.(),
       onRenameByPen: () => latest.current.onRenameByPen?.(),
       onField: (key: string, value: FieldValue) => latest.current.onField(key, value),
@@ -87,6 +95,7 @@ export function NodeInspector(props: NodeInspectorProps) {
       varRefs={varRefs}
       varCounts={varCounts}
       onRemoveAndReconnect={props.onRemoveAndReconnect && calls.onRemoveAndReconnect}
+      onConnectTo={props.onConnectTo && calls.onConnectTo}
       onRenameByPen={props.onRenameByPen && calls.onRenameByPen}
       onTest={props.onTest && calls.onTest}
     />
@@ -110,7 +119,7 @@ const NodeInspectorView = memo(
     const onColor = useCallback((color: string | undefined) => onField('color', color), [onField]);
 
     const typeName = nodeTypeLabel(t, node.type);
-    const { onRenameByPen, onTest, onRenameVar } = props;
+    const { onRenameByPen, onTest, onRenameVar, onConnectTo } = props;
     // The same element while what it shows is the same: the panel then leaves its title row be.
     const header = useMemo(
       () => (
@@ -136,6 +145,7 @@ const NodeInspectorView = memo(
         <ValidateButton key={node.id} node={node} />
         <TestNodeButton node={node} onTest={onTest} />
         {setVar !== '' ? <RenameVarButton name={setVar} onRenameVar={onRenameVar} /> : null}
+        {onConnectTo !== undefined ? <ConnectToButton onConnectTo={onConnectTo} /> : null}
       </Box>
     );
 

@@ -53,6 +53,7 @@ function pickingScreens(): ToolScreens {
     clipboard,
     pickTemplate: () => Promise.resolve(nodeTemplates()[0]),
     findNodes: () => Promise.resolve({ kind: 'pick', nodeId: 'a' }),
+    pickConnection: () => Promise.resolve({ target: 'start', handle: undefined }),
     confirmReplace: () => Promise.resolve(true),
     openNodeTest: () => {},
   };
@@ -147,6 +148,7 @@ const cases: { readonly [K in EditorCommandId]: Case } = {
       runEditorCommand(page, 'insertNodeOnEdge', { edgeId: 'e-start-a', type: 'delay', label: 'Delay' }),
   },
   connect: { run: (page) => runEditorCommand(page, 'connect', { source: 'start', target: 'end' }) },
+  connectTo: { run: (page) => runEditorCommand(page, 'connectTo', 'a') },
   endDrag: {
     before: (page) => page.editor!.dragNodeBy('a', { x: 3, y: 3 }),
     run: (page) => runEditorCommand(page, 'endDrag'),

@@ -28,6 +28,7 @@ import {
   copySelectedNodes,
   findNodes,
   pasteFlowJson,
+  pickConnection,
   testNode,
 } from './tool_commands.ts';
 
@@ -72,6 +73,8 @@ export interface EditorCommandArgs {
     readonly target: string;
     readonly handle?: string | undefined;
   };
+  /** Connect the node with this id to one picked from the connect sheet, as a drawn connection. */
+  readonly connectTo: string;
   readonly endDrag: void;
   /** The issues menu: select the issue's node alone. */
   readonly jumpToIssue: string;
@@ -410,6 +413,15 @@ const unlabelledCommands: { readonly [K in UnlabelledCommandId]: EditorCommand<K
       if (edgeId !== null) page.selection.selectEdge(edgeId);
     },
   },
+  connectTo: {
+    id: 'connectTo',
+    // The step is the connect command's, which it runs once a node is picked.
+    undoStep: true,
+    run: async (page, editor, nodeId) => {
+      const choice = await pickConnection(page, editor, page.ui.tools, nodeId);
+      if (choice !== undefined) run(page, 'connect', { source: nodeId, ...choice });
+    },
+  },
   endDrag: {
     id: 'endDrag',
     undoStep: true,
@@ -524,6 +536,7 @@ export function canvasKeyCommands(page: EditorPageController): CanvasKeyCommands
     deleteNode: (nodeId) => runEditorCommand(page, 'deleteNode', nodeId),
     deleteEdge: (edgeId) => runEditorCommand(page, 'deleteEdge', edgeId),
     deleteSelection: () => runEditorCommand(page, 'deleteSelection'),
+    connectFrom: (nodeId) => runEditorCommand(page, 'connectTo', nodeId),
     nudgeSelection: (direction) => runEditorCommand(page, 'nudgeSelection', direction),
     undo: () => runEditorCommand(page, 'undo'),
     redo: () => runEditorCommand(page, 'redo'),

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { EdgeInspector, type EdgeInspectorProps } from '../inspector/edge_inspector.tsx';
 import { NodeInspector, type NodeInspectorProps } from '../inspector/node_inspector.tsx';
+import { sourceHandlesFor } from '../../canvas/scene/canvas_geometry.ts';
 import { nodeTypeLabel } from '../../canvas/scene/node_presentation.ts';
 import type { EditorAnalyses } from './editor_analyses.ts';
 import { runEditorCommand } from './editor_commands.ts';
@@ -30,6 +31,8 @@ export function nodeInspectorInputs(
       ? () => runEditorCommand(page, 'removeNodeAndBridge', node.id)
       : undefined,
     onDuplicate: () => runEditorCommand(page, 'duplicateNode', node.id),
+    onConnectTo:
+      sourceHandlesFor(node.type).length > 0 ? () => runEditorCommand(page, 'connectTo', node.id) : undefined,
     onRenameByPen: page.voice ? () => runEditorCommand(page, 'renameNodeByPen', node.id) : undefined,
     deviceNames: page.deviceNames,
     executors: page.executors,

@@ -11,7 +11,7 @@ import { flowJsonText } from '../../flow/edit/flow_tool_plans.ts';
 import { nodeTemplates, type NodeTemplate } from '../dialogs/node_templates.ts';
 import { editorCommandEnabled, runEditorCommand } from './editor_commands.ts';
 import { CLIPBOARD_PREF_KEY, EditorPageController } from './editor_page_controller.ts';
-import type { NodeSearchChoice, ToolScreens } from './tool_screens.ts';
+import type { ConnectChoice, NodeSearchChoice, ToolScreens } from './tool_screens.ts';
 
 const sample = flowOf(
   { variables: { limit: 3 } },
@@ -41,6 +41,8 @@ function setUp(
   const answers = {
     template: undefined as NodeTemplate | undefined,
     search: undefined as NodeSearchChoice | undefined,
+    connect: undefined as ConnectChoice | undefined,
+    connectAsked: [] as string[],
     replace: false,
     asked: 0,
   };
@@ -50,6 +52,10 @@ function setUp(
     clipboard,
     pickTemplate: () => Promise.resolve(answers.template),
     findNodes: () => Promise.resolve(answers.search),
+    pickConnection: (source) => {
+      answers.connectAsked.push(source.id);
+      return Promise.resolve(answers.connect);
+    },
     confirmReplace: () => {
       answers.asked += 1;
       return Promise.resolve(answers.replace);
@@ -117,6 +123,37 @@ describe('finding nodes', () => {
     runEditorCommand(page, 'findNode');
     await flushMicrotasks();
     expect([page.selectMode, page.selection.selectedNodeIds]).toEqual([true, ['a', 'end']]);
+  });
+});
+
+describe('connecting by the connect sheet', () => {
+  it('connects the node to the picked one from the picked output, selected as a drawn one is', async () => {
+    const { page, editor, answers } = setUp();
+    answers.connect = { target: 'broken', handle: 'error' };
+    runEditorCommand(page, 'connectTo', 'a');
+    await flushMicrotasks();
+    expect(answers.connectAsked).toEqual(['a']);
+    const added = editor.flow.edges.at(-1)!;
+    expect([added.id, added.from, added.to, added.sourceHandle]).toEqual([
+      'e-a-broken',
+      'a',
+      'broken',
+      'error',
+    ]);
+    expect(page.selection.selectedEdgeId).toBe('e-a-broken');
+  });
+
+  it('opens no sheet for a node without an output, and connects nothing once the page is gone', async () => {
+    const { page, editor, answers } = setUp();
+    runEditorCommand(page, 'connectTo', 'end');
+    runEditorCommand(page, 'connectTo', 'ghost');
+    expect(answers.connectAsked).toEqual([]);
+    const before = editor.flow;
+    answers.connect = { target: 'broken', handle: undefined };
+    runEditorCommand(page, 'connectTo', 'a');
+    page.dispose();
+    await flushMicrotasks();
+    expect(editor.flow).toBe(before);
   });
 });
 

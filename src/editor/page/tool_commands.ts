@@ -1,8 +1,9 @@
-// The editor's tool commands: adding a node from the palette, finding nodes, copying the selected
-// group, the flow JSON copied to and pasted from the system clipboard, and opening the node test.
-// Each runs its screens through the page's `ToolScreens` and changes the flow only through the
-// editor controller, one undo step per change; after every awaited step it stops when the page is
-// gone. A refused clipboard is said so in a message and changes nothing.
+// The editor's tool commands: adding a node from the palette, finding nodes, asking which node to
+// connect a node to, copying the selected group, the flow JSON copied to and pasted from the system
+// clipboard, and opening the node test. Each runs its screens through the page's `ToolScreens` and
+// changes the flow only through the editor controller, one undo step per change; after every
+// awaited step it stops when the page is gone. A refused clipboard is said so in a message and
+// changes nothing.
 import { serializeSubgraph } from '../../flow/edit/clipboard_subgraph.ts';
 import type { FlowEditorController } from '../../flow/flow_editor_controller.ts';
 import { genNodeId } from '../../flow/edit/flow_edits.ts';
@@ -15,7 +16,8 @@ import {
 } from '../../flow/edit/flow_tool_plans.ts';
 import { validateNode } from '../../flow/analysis/node_validation.ts';
 import type { EditorPageController } from './editor_page_controller.ts';
-import type { ToolScreens } from './tool_screens.ts';
+import type { ConnectChoice, ToolScreens } from './tool_screens.ts';
+import { sourceHandlesFor } from '../../canvas/scene/canvas_geometry.ts';
 
 function gone(page: EditorPageController): boolean {
   return page.disposed;
@@ -49,6 +51,23 @@ export async function findNodes(
   if (choice.nodeIds.length === 0) return;
   page.setSelectMode(true);
   page.selection.selectNodes(choice.nodeIds);
+}
+
+/**
+ * Asks through the connect sheet where a connection from the node should go; nothing for a node
+ * without an output (an end, a note), which no connection leaves. The caller connects.
+ */
+export async function pickConnection(
+  page: EditorPageController,
+  editor: FlowEditorController,
+  screens: ToolScreens,
+  nodeId: string,
+): Promise<ConnectChoice | undefined> {
+  const flow = editor.flow;
+  const node = flow.nodes.find((n) => n.id === nodeId);
+  if (node === undefined || sourceHandlesFor(node.type).length === 0) return undefined;
+  const choice = await screens.pickConnection(node, flow);
+  return gone(page) ? undefined : choice;
 }
 
 /** Keeps the selected group as the copied one, here and in the stored preferences. */

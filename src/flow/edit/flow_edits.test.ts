@@ -12,6 +12,7 @@ import {
   addEdge,
   addNode,
   cleanFlowLimits,
+  connectTargets,
   deleteEdge,
   deleteNode,
   duplicateNode,
@@ -126,6 +127,40 @@ describe('edits that change nothing return the same flow', () => {
     expect(setFlowLimits(bare, undefined)).toBe(bare);
     expect(setFlowName(base, ' ').name).toBeUndefined();
     expect(setFlowVariables(base, {}).variables).toBeUndefined();
+  });
+});
+
+describe('the nodes a new connection can lead to', () => {
+  const flow = flowOf(
+    start('start'),
+    action('a'),
+    action('b'),
+    action('c'),
+    edge('start', 'a'),
+    edge('a', 'b'),
+    edge('a', 'c', { sourceHandle: 'error' }),
+    edge('b', 'a', { sourceHandle: '' }),
+  );
+
+  it.each<[string, string, string | undefined, string[]]>([
+    ['leaves out the node itself and what its output already reaches', 'a', undefined, ['start', 'c']],
+    ['counts each output on its own', 'a', 'error', ['start', 'b']],
+    ['tells an empty handle from the default output', 'b', undefined, ['start', 'a', 'c']],
+    ['from a node the flow does not have: every node', 'ghost', undefined, ['start', 'a', 'b', 'c']],
+  ])('%s', (_, from, handle, expected) => {
+    expect(connectTargets(flow, from, handle).map((n) => n.id)).toEqual(expected);
+  });
+
+  it('offers exactly the other nodes an edge can be added to', () => {
+    for (const from of ['start', 'a', 'b', 'c']) {
+      for (const handle of [undefined, 'error', '']) {
+        const offered = new Set(connectTargets(flow, from, handle).map((n) => n.id));
+        for (const to of ids(flow).filter((id) => id !== from)) {
+          const added = addEdge(flow, edge(from, to, { id: 'new', sourceHandle: handle })) !== flow;
+          expect(offered.has(to), `${from} -${handle}-> ${to}`).toBe(added);
+        }
+      }
+    }
   });
 });
 

@@ -266,10 +266,27 @@ export function addEdge(flow: FlowDefinition, edge: FlowEdge): FlowDefinition {
     if (n.id === edge.to) hasTo = true;
   }
   if (!hasFrom || !hasTo) return flow;
-  const duplicate = flow.edges.some(
-    (e) => e.from === edge.from && e.to === edge.to && e.sourceHandle === edge.sourceHandle,
-  );
+  const duplicate = flow.edges.some((e) => _joins(e, edge.from, edge.to, edge.sourceHandle));
   return duplicate ? flow : _rebuild(flow, { edges: [...flow.edges, edge] });
+}
+
+/**
+ * The nodes a new edge from `from` out of `sourceHandle` could lead to, in flow order: every other
+ * node that no edge from that output reaches yet (`addEdge` refuses those). Not the node itself: a
+ * connection is drawn to another node.
+ */
+export function connectTargets(
+  flow: FlowDefinition,
+  from: string,
+  sourceHandle: string | undefined,
+): FlowNode[] {
+  const reached = new Set<string>();
+  for (const e of flow.edges) if (_joins(e, from, e.to, sourceHandle)) reached.add(e.to);
+  return flow.nodes.filter((n) => n.id !== from && !reached.has(n.id));
+}
+
+function _joins(e: FlowEdge, from: string, to: string, sourceHandle: string | undefined): boolean {
+  return e.from === from && e.to === to && e.sourceHandle === sourceHandle;
 }
 
 /** Gives every node with the id the position; always a new flow. */
