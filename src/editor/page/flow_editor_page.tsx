@@ -26,6 +26,7 @@ import { webSpeaker } from '../../voice/web_speaker.ts';
 import { webSpeechRecognizer } from '../../voice/web_speech_recognizer.ts';
 import { FlowCanvas } from '../../canvas/view/flow_canvas.tsx';
 import { EditorAppBar, PlainAppBar } from './editor_app_bar.tsx';
+import { EditorFocusRoot } from './editor_focus.tsx';
 import { useEditorBackSteps } from './editor_back_steps.ts';
 import { canvasKeyCommands, runEditorCommand } from './editor_commands.ts';
 import { EditorPageController, type EditorPageUi } from './editor_page_controller.ts';
@@ -215,7 +216,7 @@ const EditorBody = memo(function EditorBody({
   onBack: () => void;
 }) {
   return (
-    <>
+    <EditorFocusRoot>
       <EditorAppBar page={page} onBack={onBack} />
       <Box sx={BODY_SX}>
         <Box sx={CANVAS_AREA_SX}>
@@ -225,7 +226,7 @@ const EditorBody = memo(function EditorBody({
         <InspectorSlot page={page} />
       </Box>
       <SelectionAnnouncements page={page} />
-    </>
+    </EditorFocusRoot>
   );
 });
 
