@@ -42,6 +42,7 @@ export function quietEditorPage(flow: FlowDefinition, row: FlowDefinitionRowInit
     ui: {
       texts: () => appLocalizationsEn,
       showMessage: () => {},
+      announce: () => {},
       showValidationErrors: () => Promise.resolve(),
       flowDialogs: closedFlowDialogs,
       runFlow: () => Promise.resolve(),

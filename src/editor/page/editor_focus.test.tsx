@@ -3,6 +3,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { action, at, edge, end, flowOf, setNode, start } from '../../testing/flow_fixtures.ts';
+import { LiveAnnouncer } from '../../kit/live_announcer.ts';
 import { quietEditorPage } from '../../testing/closed_editor_screens.ts';
 import { renderScreen } from '../../testing/test_screen.tsx';
 import { EditorPageScreen } from './flow_editor_page.tsx';
@@ -24,7 +25,7 @@ function openPage() {
     edge('total', 'end'),
   );
   const page = quietEditorPage(flow);
-  renderScreen(<EditorPageScreen page={page} onBack={() => {}} />);
+  renderScreen(<EditorPageScreen page={page} announcer={new LiveAnnouncer()} onBack={() => {}} />);
   act(() => page.viewport.layout({ width: 1200, height: 800 }));
   const canvas = screen.getByRole('listbox', { name: 'Flow canvas' });
   return { page, canvas, user: userEvent.setup() };

@@ -12,6 +12,7 @@ import { useBackLayer } from '../../kit/back_layer.tsx';
 import { ConfirmDialog } from '../../kit/confirm_dialog.tsx';
 import { DialogFrame } from '../../kit/dialog_frame.tsx';
 import { FullScreenPage } from '../../kit/full_screen_page.tsx';
+import { LiveAnnouncer } from '../../kit/live_announcer.ts';
 import { useUnsavedWork } from '../../auth/unsaved_work_context.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
@@ -74,6 +75,8 @@ export function FlowEditorPage({
   const stack = usePageStack();
   const unsaved = useUnsavedWork();
   const texts = useTextsGetter();
+  // The page's one live region: what is selected, and what a command did that the eye sees alone.
+  const [announcer] = useState(() => new LiveAnnouncer());
   const runDialog = pages.runDialog;
   const runCanvasPage = pages.runCanvasPage;
 
@@ -84,6 +87,7 @@ export function FlowEditorPage({
     const ui: EditorPageUi = {
       texts,
       showMessage,
+      announce: (text) => announcer.announce(text),
       showValidationErrors: (errors) =>
         stack.push<void>((done) => <InvalidFlowDialog errors={errors} close={() => done()} />).then(() => {}),
       flowDialogs: flowSettingsDialogs(stack),
@@ -140,22 +144,38 @@ export function FlowEditorPage({
     clipboard,
     unsaved,
     texts,
+    announcer,
   ]);
 
   const leave = useLeaveGuard(page, close, history);
   useEditorBackSteps(page);
-  return page && <EditorPageScreen page={page} onBack={leave} />;
+  return page && <EditorPageScreen page={page} announcer={announcer} onBack={leave} />;
 }
 
-/** The page's screen over its controller: the full-screen layer, the bar and the body. */
-export function EditorPageScreen({ page, onBack }: { page: EditorPageController; onBack: () => void }) {
+/**
+ * The page's screen over its controller: the full-screen layer, the bar and the body. The announcer
+ * is the one the controller's `ui.announce` speaks through.
+ */
+export function EditorPageScreen({
+  page,
+  announcer,
+  onBack,
+}: {
+  page: EditorPageController;
+  announcer: LiveAnnouncer;
+  onBack: () => void;
+}) {
   const t = useL10n();
   // Only what the frame shows: an edit inside the page leaves the frame as it was.
   const flowName = useNotifiersValue([page], () => page.flowName);
   const editable = useNotifiersValue([page], () => page.editor !== null);
   return (
     <FullScreenPage label={flowName || t.editorUntitled}>
-      {editable ? <EditorBody page={page} onBack={onBack} /> : <Unreadable page={page} onBack={onBack} />}
+      {editable ? (
+        <EditorBody page={page} announcer={announcer} onBack={onBack} />
+      ) : (
+        <Unreadable page={page} onBack={onBack} />
+      )}
     </FullScreenPage>
   );
 }
@@ -210,9 +230,11 @@ function useLeaveGuard(page: EditorPageController | null, close: () => void, his
  */
 const EditorBody = memo(function EditorBody({
   page,
+  announcer,
   onBack,
 }: {
   page: EditorPageController;
+  announcer: LiveAnnouncer;
   onBack: () => void;
 }) {
   return (
@@ -225,7 +247,7 @@ const EditorBody = memo(function EditorBody({
         </Box>
         <InspectorSlot page={page} />
       </Box>
-      <SelectionAnnouncements page={page} />
+      <SelectionAnnouncements page={page} announcer={announcer} />
     </EditorFocusRoot>
   );
 });
