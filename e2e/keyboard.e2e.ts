@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, DEMO_PASSWORD, newPage, useStack } from './harness.ts';
 import { openEditorPage } from './editor_steps.ts';
-import { api } from './studio_steps.ts';
+import { api, openSignedIn } from './studio_steps.ts';
 
 const stack = useStack({ resetAfterEach: true });
 
@@ -273,5 +273,95 @@ describe('connecting two nodes by keyboard', () => {
     // The inspector it was pressed in gave way to the connection's: the focus stays on the page.
     expect(await focusInTopLayer(page)).toBe(true);
     await page.context().close();
+  });
+});
+
+/** Signs in and opens the sales flow from Flows by keyboard; the editor page. */
+async function openSalesFlow(page: Page): Promise<Locator> {
+  await openSignedIn(page, stack.backend);
+  await tabTo(page, page.getByRole('navigation').getByRole('button', { name: 'Flows', exact: true }));
+  await page.keyboard.press('Enter');
+  const open = page.getByRole('article', { name: SALES }).getByRole('button').first();
+  await open.waitFor();
+  await tabTo(page, open);
+  await page.keyboard.press('Enter');
+  const editor = page.getByRole('dialog', { name: SALES });
+  await editor.getByRole('listbox', { name: 'Flow canvas' }).waitFor();
+  return editor;
+}
+
+describe('the editor by keyboard after its commands', () => {
+  it('walks the "${" completion, keeps the focus through Duplicate, Delete and Undo, and says undo and redo', async () => {
+    const { context, page } = await newPage(stack.browser);
+    const editor = await openSalesFlow(page);
+    const canvas = editor.getByRole('listbox', { name: 'Flow canvas' });
+    await tabTo(page, canvas);
+    for (let i = 0; i < 12 && !/^Resumir resultados, Prompt/.test(await focusedOnCanvas(canvas)); i++) {
+      await page.keyboard.press('ArrowRight');
+    }
+    await page.keyboard.press('Enter');
+    const panel = editor.getByRole('complementary', { name: 'Resumir resultados' });
+    await panel.waitFor();
+
+    // The completion: the field is its combobox, the arrows reach a match, Enter takes it.
+    await tabTo(page, panel.getByRole('textbox', { name: 'Prompt', exact: true }));
+    await page.keyboard.press('End');
+    await page.keyboard.type(' ${ou');
+    const combo = panel.getByRole('combobox', { name: 'Prompt', exact: true });
+    expect(await combo.getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press('ArrowDown');
+    const activeId = await combo.getAttribute('aria-activedescendant');
+    expect(await panel.locator(`[id="${activeId}"]`).textContent()).toBe('outputs.vendas');
+    await page.keyboard.press('Enter');
+    const prompt = panel.getByRole('textbox', { name: 'Prompt', exact: true });
+    expect(await prompt.inputValue()).toMatch(/ \$\{outputs\.vendas\}$/);
+    expect(await hasFocus(prompt)).toBe(true);
+    expect(await panel.getByRole('listbox').count()).toBe(0);
+
+    // Duplicate: the canvas takes the focus, on the copy, which is selected.
+    const original = await canvas.getAttribute('aria-activedescendant');
+    await tabTo(page, panel.getByRole('button', { name: 'Duplicate' }));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => hasFocus(canvas)).toBe(true);
+    expect(await canvas.getAttribute('aria-activedescendant')).not.toBe(original);
+    expect(await focusedOnCanvas(canvas)).toMatch(/^Resumir resultados, Prompt/);
+    expect(await canvas.getByRole('option').getAttribute('aria-selected')).toBe('true');
+
+    // Delete the copy from its inspector: the canvas again.
+    await page.keyboard.press('Enter');
+    await tabTo(page, editor.getByRole('complementary').getByRole('button', { name: 'Delete' }));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => hasFocus(canvas)).toBe(true);
+    await expect.poll(() => editor.getByRole('complementary').count()).toBe(0);
+
+    // Undo until there is nothing left: each one is said, and the last hands the focus to Redo.
+    const told = editor.getByRole('status').filter({ hasText: /^(Undone|Redone)\s*$/ });
+    const undo = editor.getByRole('button', { name: 'Undo', exact: true });
+    const redo = editor.getByRole('button', { name: 'Redo', exact: true });
+    await tabTo(page, undo, { backwards: true });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => told.textContent()).toMatch(/^Undone\s*$/);
+    for (let i = 0; i < 10 && (await undo.isEnabled()); i++) await page.keyboard.press('Enter');
+    expect(await undo.isEnabled()).toBe(false);
+    await expect.poll(() => hasFocus(redo)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => told.textContent()).toMatch(/^Redone\s*$/);
+    await context.close();
+  });
+
+  it('removing a flow variable hands the focus to the next row, not to the dialog', async () => {
+    const { context, page } = await newPage(stack.browser);
+    const editor = await openSalesFlow(page);
+    await tabTo(page, editor.getByRole('button', { name: 'Flow variables', exact: true }));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Flow variables' });
+    const removes = dialog.getByRole('button', { name: /^Remove / });
+    await removes.first().waitFor();
+    const names = await removes.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    expect(names.length).toBeGreaterThan(1);
+    await tabTo(page, removes.first());
+    await page.keyboard.press('Enter');
+    await expect.poll(() => hasFocus(dialog.getByRole('button', { name: names[1]! }))).toBe(true);
+    await context.close();
   });
 });

@@ -16,6 +16,7 @@ import type { FlowSelectionController } from '../src/flow/flow_selection_control
 import type { FlowViewportController } from '../src/canvas/scene/flow_viewport_controller.ts';
 import { appLocalizationsEn } from '../src/l10n/app_localizations.ts';
 import { L10nProvider } from '../src/l10n/l10n_context.tsx';
+import { LiveAnnouncer } from '../src/kit/live_announcer.ts';
 import { PageStackHost, usePageStack } from '../src/kit/page_stack.tsx';
 import { SnackBarHost } from '../src/kit/snack_bar.tsx';
 import { InMemoryKeyValueStore } from '../src/state/key_value_store.ts';
@@ -62,6 +63,7 @@ const client = {
 
 function Lab() {
   const stack = usePageStack();
+  const [announcer] = useState(() => new LiveAnnouncer());
   const [page] = useState(() => {
     const mountedAt = performance.now();
     const made = new EditorPageController({
@@ -71,6 +73,7 @@ function Lab() {
       ui: {
         texts: () => appLocalizationsEn,
         showMessage: () => {},
+        announce: (text) => announcer.announce(text),
         showValidationErrors: () => Promise.resolve(),
         flowDialogs: flowSettingsDialogs(stack),
         // The lab has no run screens: Run opens nothing.
@@ -103,7 +106,7 @@ function Lab() {
     made.start();
     return made;
   });
-  return <EditorPageScreen page={page} onBack={() => {}} />;
+  return <EditorPageScreen page={page} announcer={announcer} onBack={() => {}} />;
 }
 
 const root = document.getElementById('root');

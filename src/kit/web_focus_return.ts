@@ -1,5 +1,5 @@
-// Keeping the focus on a page when its control goes, and giving it back to a control that a list
-// draws anew. A page opened from a list row gives
+// Keeping the focus on a page when its control goes, sending it on to a named control, and giving it
+// back to a control that a list draws anew. A page opened from a list row gives
 // the focus back to the row's control when it closes, and the list is then read again (to show
 // what the page saved): the control is replaced by a new element, which is found by the same
 // `data-focus-return` key once the list shows it, while the focus has not gone anywhere else.
@@ -11,6 +11,17 @@ const WAIT_MS = 3000;
 /** The key a control gives for finding its successor, if it has one. */
 export function focusReturnKey(element: HTMLElement): string | undefined {
   return element.dataset['focusReturn'];
+}
+
+/**
+ * Focuses the control under `root` that carries the `data-focus-return` key, when one is shown and
+ * can take the focus now; whether one took it.
+ */
+export function focusKeyed(root: HTMLElement, key: string): boolean {
+  const control = root.querySelector<HTMLElement>(`[data-focus-return="${CSS.escape(key)}"]`);
+  if (control === null || !canTakeFocus(control) || control.matches(':disabled')) return false;
+  control.focus();
+  return root.ownerDocument.activeElement === control;
 }
 
 /**

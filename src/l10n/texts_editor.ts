@@ -9,6 +9,9 @@ export interface EditorTexts {
   readonly editorUnsaved: string;
   readonly editorUndo: string;
   readonly editorRedo: string;
+  /** Said by the page's live region once an undo (a redo) went through, however it was asked for. */
+  readonly editorUndone: string;
+  readonly editorRedone: string;
   readonly editorFindNode: string;
   readonly editorSnapToGrid: string;
   readonly editorAutoOrganize: string;
@@ -51,6 +54,8 @@ export const editorTextsEn: EditorTexts = {
   editorUnsaved: 'Unsaved changes',
   editorUndo: 'Undo',
   editorRedo: 'Redo',
+  editorUndone: 'Undone',
+  editorRedone: 'Redone',
   editorFindNode: 'Find node',
   editorSnapToGrid: 'Snap to grid',
   editorAutoOrganize: 'Auto-organize',
@@ -89,6 +94,8 @@ export const editorTextsEs: EditorTexts = {
   editorUnsaved: 'Cambios sin guardar',
   editorUndo: 'Deshacer',
   editorRedo: 'Rehacer',
+  editorUndone: 'Deshecho',
+  editorRedone: 'Rehecho',
   editorFindNode: 'Buscar nodo',
   editorSnapToGrid: 'Ajustar a la cuadrícula',
   editorAutoOrganize: 'Auto-organizar',
@@ -128,6 +135,8 @@ export const editorTextsPt: EditorTexts = {
   editorUnsaved: 'Alterações não salvas',
   editorUndo: 'Desfazer',
   editorRedo: 'Refazer',
+  editorUndone: 'Desfeito',
+  editorRedone: 'Refeito',
   editorFindNode: 'Localizar nó',
   editorSnapToGrid: 'Alinhar à grade',
   editorAutoOrganize: 'Auto-organizar',

@@ -50,6 +50,7 @@ export function quietEditorPage(
     ui: {
       texts: () => appLocalizationsEn,
       showMessage: () => {},
+      announce: () => {},
       showValidationErrors: () => Promise.resolve(),
       flowDialogs: closedFlowDialogs,
       runFlow: () => Promise.resolve(),

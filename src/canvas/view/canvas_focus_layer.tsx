@@ -31,6 +31,9 @@ import type { FlowViewportController } from '../scene/flow_viewport_controller.t
 import { edgeMidpoint } from '../scene/keyboard_focus.ts';
 import type { FlowScene } from '../scene/flow_scene.ts';
 
+/** The `data-focus-return` key of the canvas's one Tab stop, for a page that sends the focus to it. */
+export const CANVAS_FOCUS_KEY = 'flow-canvas';
+
 const PROXY_STYLE = { position: 'absolute', inset: 0, pointerEvents: 'none', outline: 'none' } as const;
 // Read by assistive technology, seen by nobody: the option covers the canvas without a pixel of its
 // own, so it is neither a small target nor anything a finger can press.
@@ -168,6 +171,7 @@ const FocusListBox = memo(
           aria-activedescendant={shown ? optionId : undefined}
           aria-multiselectable={multiSelect ? true : undefined}
           data-testid="flow-canvas-focus"
+          data-focus-return={CANVAS_FOCUS_KEY}
           onFocus={() => focus.focusIn()}
           onBlur={() => focus.focusOut()}
           onKeyDown={onKeyDown}

@@ -73,6 +73,20 @@ describe('adding variables', () => {
   });
 });
 
+describe('removing a variable by keyboard', () => {
+  it('hands the focus to the next row, else the previous row, else the name field of a new one', async () => {
+    const { user } = setUp({ a: 1, b: 2, c: 3 });
+    const remove = (name: string) => screen.getByRole('button', { name: `Remove ${name}` });
+    remove('b').focus();
+    await user.keyboard('{Enter}');
+    expect(remove('c')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(remove('a')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(addField()).toHaveFocus();
+  });
+});
+
 describe('renaming a variable', () => {
   it('writes the rename and its references at once, so Cancel keeps it and drops the rest', async () => {
     const { editor, closed, user } = setUp({ city: 'Recife', zip: 1 });

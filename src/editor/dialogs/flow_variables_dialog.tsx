@@ -11,6 +11,7 @@ import { useState } from 'react';
 import type { FlowVariables } from '../../contract/flow_contract.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { focusKeyed } from '../../kit/web_focus_return.ts';
 import { MONOSPACE_FONT } from '../../theme/fonts.ts';
 import {
   addVariable,
@@ -39,6 +40,9 @@ export interface FlowVariablesDialogProps {
   readonly close: () => void;
 }
 
+const ADD_KEY = 'variable-add';
+const removeKey = (name: string) => `variable-remove-${name}`;
+
 function nameErrorText(t: AppLocalizations, error: VariableNameError | null): string | undefined {
   if (error === 'invalid') return t.variablesInvalidName;
   if (error === 'taken') return t.variablesTaken;
@@ -59,6 +63,16 @@ export function FlowVariablesDialog({ variables, onApply, onRename, close }: Flo
     if (!canAdd) return;
     setWorking((w) => addVariable(w, newName));
     setNewName('');
+  };
+
+  // The removed row's button takes the focus with it: it goes on to the next row's Remove, else the
+  // previous row's, else to the name field of a new variable.
+  const remove = (name: string, pressed: HTMLElement) => {
+    const at = rows.findIndex((row) => row.name === name);
+    const neighbour = rows[at + 1] ?? rows[at - 1];
+    const root = pressed.closest<HTMLElement>('[role="dialog"]');
+    if (root !== null) focusKeyed(root, neighbour !== undefined ? removeKey(neighbour.name) : ADD_KEY);
+    setWorking((w) => removeVariable(w, name));
   };
 
   const renamed = (oldName: string, name: string | undefined) => {
@@ -130,7 +144,8 @@ export function FlowVariablesDialog({ variables, onApply, onRename, close }: Flo
                 <Tooltip title={t.variablesRemove(row.name)}>
                   <IconButton
                     aria-label={t.variablesRemove(row.name)}
-                    onClick={() => setWorking((w) => removeVariable(w, row.name))}
+                    data-focus-return={removeKey(row.name)}
+                    onClick={(event) => remove(row.name, event.currentTarget)}
                     sx={{ width: 48, height: 48 }}
                   >
                     <DeleteOutlineOutlined />
@@ -155,6 +170,7 @@ export function FlowVariablesDialog({ variables, onApply, onRename, close }: Flo
             }}
             error={addError !== undefined}
             helperText={addError}
+            slotProps={{ htmlInput: { 'data-focus-return': ADD_KEY } }}
             sx={{ flex: 1, '& .MuiInputBase-root': { minHeight: 48 } }}
           />
           <Button

@@ -1,6 +1,8 @@
 // One text editor of an inspector field. It commits its value, converted by kind, when it loses the
 // focus; inserting a variable from its menu or picking a "${" completion commits at once. While it
 // has the focus it keeps what the user types; without it, a new stored value replaces the text.
+// While the completion shows, the field is its combobox: the focus stays in the field, the arrow keys
+// move the active match, and Enter or Tab takes the active match as a tap on it does.
 import DataObject from '@mui/icons-material/DataObject';
 import {
   Box,
@@ -13,7 +15,7 @@ import {
   TextField,
   Tooltip,
 } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { useBackLayer } from '../../kit/back_layer.tsx';
 import { AutosizeTextarea } from '../../kit/web_autosize_textarea.tsx';
@@ -77,6 +79,9 @@ export function EditableField({
   const t = useL10n();
   const [text, setText] = useState(value ?? '');
   const [completion, setCompletion] = useState<VarCompletion | undefined>(undefined);
+  /** The match the arrow keys reached; none until the first arrow after the list (re)opened. */
+  const [active, setActive] = useState<number | undefined>(undefined);
+  const listId = useId();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -109,12 +114,18 @@ export function EditableField({
 
   const recompute = (next: string, caret: number) => {
     setCompletion(withVariables ? varCompletion(next, caret, varRefs) : undefined);
+    setActive(undefined);
+  };
+
+  const closeCompletion = () => {
+    setCompletion(undefined);
+    setActive(undefined);
   };
 
   const showAndCommit = (next: string, caret: number) => {
     setText(next);
     pendingCaret.current = caret;
-    setCompletion(undefined);
+    closeCompletion();
     commitText(next);
   };
 
@@ -132,14 +143,35 @@ export function EditableField({
     showAndCommit(edit.text, edit.cursor);
   };
 
+  const matches = completion?.matches ?? [];
+  const activeMatch = active !== undefined ? matches[active] : undefined;
+  const optionId = (index: number) => `${listId}-${index}`;
+
   const onKeyDown = (event: KeyboardEvent) => {
-    // The open completion is the top layer here: Escape closes it alone, and the surface around
-    // the field (an inspector, a dialog) waits for the next press.
-    if (event.key === 'Escape' && completion !== undefined && !event.nativeEvent.isComposing) {
-      event.preventDefault();
-      event.stopPropagation();
-      setCompletion(undefined);
-      return;
+    if (completion !== undefined && !event.nativeEvent.isComposing) {
+      // The open completion is the top layer here: Escape closes it alone, and the surface around
+      // the field (an inspector, a dialog) waits for the next press.
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        closeCompletion();
+        return;
+      }
+      // The arrows walk the matches round, from the first down or from the last up.
+      if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && matches.length > 0) {
+        event.preventDefault();
+        const step = event.key === 'ArrowDown' ? 1 : -1;
+        const from = active ?? (step === 1 ? -1 : matches.length);
+        setActive((from + step + matches.length) % matches.length);
+        return;
+      }
+      // With a match reached, Enter and Tab take it and the caret stays after it; without one they
+      // keep their own meaning (done, next field), and leaving commits what was typed.
+      if ((event.key === 'Enter' || (event.key === 'Tab' && !event.shiftKey)) && activeMatch) {
+        event.preventDefault();
+        pickCompletion(activeMatch);
+        return;
+      }
     }
     // The keyboard's done action only takes the focus away; losing it commits.
     if (event.key === 'Enter' && !multiline) {
@@ -168,7 +200,7 @@ export function EditableField({
           // Leaving an untouched field stores nothing: an equal value would still cost an undo step
           // for a JSON value, which is compared by identity.
           if (text !== (value ?? '')) commitText(text);
-          setCompletion(undefined);
+          closeCompletion();
         }}
         onChange={(event) => {
           const raw = event.target.value;
@@ -179,6 +211,7 @@ export function EditableField({
         onKeyDown={onKeyDown}
         slotProps={{
           htmlInput: {
+            ...(completion !== undefined ? comboboxOf(listId, activeMatch && optionId(active!)) : {}),
             inputMode: kind === 'number' ? 'numeric' : 'text',
             enterKeyHint: multiline ? 'enter' : 'done',
             ...(multiline ? JSON_AREA : {}),
@@ -221,15 +254,22 @@ export function EditableField({
       ) : null}
       {completion !== undefined ? (
         <Paper
+          id={listId}
           variant="outlined"
           role="listbox"
           aria-label={label}
           sx={{ mt: 0.5, maxHeight: 200, overflowY: 'auto', borderRadius: 2, boxShadow: 2 }}
         >
-          {completion.matches.map((match) => (
+          {matches.map((match, index) => (
             <ListItemButton
               key={match.label}
+              id={optionId(index)}
               role="option"
+              aria-selected={index === active}
+              selected={index === active}
+              // The list takes no focus of its own: the field keeps it and points at the active match.
+              tabIndex={-1}
+              ref={index === active ? revealOption : undefined}
               sx={{ minHeight: 48, gap: 1 }}
               // Keeps the focus in the field, so choosing does not first commit the half-typed text.
               onMouseDown={(event) => event.preventDefault()}
@@ -282,6 +322,22 @@ export function EditableField({
       </Menu>
     </Box>
   );
+}
+
+/** What makes the field the completion's combobox while the list shows. */
+function comboboxOf(listId: string, activeId: string | undefined) {
+  return {
+    role: 'combobox',
+    'aria-expanded': true,
+    'aria-autocomplete': 'list',
+    'aria-controls': listId,
+    'aria-activedescendant': activeId,
+  } as const;
+}
+
+/** The active match scrolls into the list's view, as the arrows reach it. */
+function revealOption(element: HTMLElement | null) {
+  element?.scrollIntoView?.({ block: 'nearest' });
 }
 
 function CountBadge({ count }: { count: VarCount }) {

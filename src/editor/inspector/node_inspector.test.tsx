@@ -213,6 +213,62 @@ describe('variables', () => {
     expect(steps()).toBe(1);
   });
 
+  it('while the completion shows, the field is its combobox and the arrows walk the matches round', async () => {
+    const { user } = open(flow(), 'p');
+    await user.click(field('Prompt'));
+    await user.keyboard('{End}${{vars');
+    const combo = screen.getByRole('combobox', { name: 'Prompt' });
+    const list = screen.getByRole('listbox', { name: 'Prompt' });
+    expect(combo).toHaveFocus();
+    expect(combo).toHaveAttribute('aria-expanded', 'true');
+    expect(combo).toHaveAttribute('aria-autocomplete', 'list');
+    expect(combo).toHaveAttribute('aria-controls', list.id);
+    expect(combo).not.toHaveAttribute('aria-activedescendant');
+    const active = () => {
+      const id = combo.getAttribute('aria-activedescendant');
+      const selected = within(list).getAllByRole('option', { selected: true });
+      expect(selected.map((o) => o.id)).toEqual([id]);
+      return selected[0]!.textContent;
+    };
+    await user.keyboard('{ArrowDown}');
+    expect(active()).toBe('vars.topic');
+    await user.keyboard('{ArrowDown}{ArrowDown}');
+    expect(active()).toBe('vars.topic');
+    await user.keyboard('{ArrowUp}');
+    expect(active()).toBe('vars.count');
+    // Typing narrows the list anew, with no match reached yet.
+    await user.keyboard('.c');
+    expect(combo).not.toHaveAttribute('aria-activedescendant');
+    await user.keyboard('{Escape}');
+    expect(field('Prompt')).not.toHaveAttribute('aria-expanded');
+    expect(field('Prompt')).toHaveFocus();
+  });
+
+  it.each(['{Enter}', '{Tab}'])(
+    '%s takes the match the arrows reached as a tap does: committed at once, the caret after it',
+    async (key) => {
+      const { user, current, steps } = open(flow(), 'p');
+      await user.click(field('Prompt'));
+      await user.keyboard('{End}${{vars');
+      await user.keyboard(`{ArrowUp}${key}`);
+      expect(current().prompt).toBe('About ${vars.count}');
+      expect(steps()).toBe(1);
+      expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+      const prompt = field('Prompt') as HTMLInputElement;
+      expect(prompt).toHaveFocus();
+      expect(prompt.selectionStart).toBe('About ${vars.count}'.length);
+    },
+  );
+
+  it('with no match reached, Tab leaves the field as ever and commits what was typed', async () => {
+    const { user, current } = open(flow(), 'p');
+    await user.click(field('Prompt'));
+    await user.keyboard('{End}${{vars');
+    await user.tab();
+    expect(field('Prompt')).not.toHaveFocus();
+    expect(current().prompt).toBe('About ${vars');
+  });
+
   it('the menu follows what other nodes read and write, edited while the inspector is open', async () => {
     const { user, controller } = open(flow(), 'p');
     act(() => {

@@ -51,6 +51,7 @@ import {
   runEditorCommand,
 } from './editor_commands.ts';
 import type { EditorPageController } from './editor_page_controller.ts';
+import { CANVAS_FOCUS_KEY, commandFocusKey, useEditorFocus } from './editor_focus.tsx';
 import { EditorIssuesMenu } from './issues_menu.tsx';
 
 /** The unsaved-changes dot's amber. */
@@ -78,6 +79,7 @@ const BAR_COMMANDS: readonly LabelledCommandId[] = [
   'save',
 ];
 const ALWAYS_ON_BAR = new Set<LabelledCommandId>(['undo', 'redo', 'runFlow', 'save']);
+const HISTORY_PAIR: Partial<Record<LabelledCommandId, LabelledCommandId>> = { undo: 'redo', redo: 'undo' };
 
 function commandIcon(key: EditorIconKey, active: boolean): ReactNode {
   switch (key) {
@@ -141,8 +143,20 @@ export const EditorAppBar = memo(function EditorAppBar({ page, onBack }: EditorA
   const full = useMediaQuery(`(min-width:${FULL_APP_BAR_MIN_WIDTH}px)`, { noSsr: true });
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
+  const focus = useEditorFocus();
   const inBar = BAR_COMMANDS.filter((id) => full || ALWAYS_ON_BAR.has(id));
   const inMenu = BAR_COMMANDS.filter((id) => !full && !ALWAYS_ON_BAR.has(id));
+
+  // Undo (Redo) that has nothing more to take back turns itself off under the focus: the focus goes
+  // on to the other one, else to the canvas.
+  const press = (id: LabelledCommandId) => {
+    const other = HISTORY_PAIR[id];
+    if (other === undefined) return runEditorCommand(page, id);
+    focus.runThenFocus(
+      () => runEditorCommand(page, id),
+      () => (editorCommandEnabled(page, id) ? [] : [commandFocusKey(other), CANVAS_FOCUS_KEY]),
+    );
+  };
 
   const button = (id: LabelledCommandId) => {
     const command = labelledCommands[id];
@@ -162,7 +176,8 @@ export const EditorAppBar = memo(function EditorAppBar({ page, onBack }: EditorA
             aria-label={label}
             aria-pressed={command.active ? active : undefined}
             disabled={!editorCommandEnabled(page, id)}
-            onClick={() => runEditorCommand(page, id)}
+            data-focus-return={commandFocusKey(id)}
+            onClick={() => press(id)}
             sx={{ width: 48, height: 48, color: active ? theme.tovo.primary : 'inherit' }}
           >
             {commandIcon(command.icon, active)}

@@ -12,9 +12,11 @@ import { flushMicrotasks } from '../../util/timers.ts';
 import type { SpeechRecognizer } from '../../voice/speech_recognizer.ts';
 import { nodeTemplates } from '../dialogs/node_templates.ts';
 import {
+  canvasKeyCommands,
   type EditorCommandId,
   editorCommands,
   labelledCommands,
+  runEditorCall,
   runEditorCommand,
 } from './editor_commands.ts';
 import { EditorPageController, type FlowSettingsDialogs } from './editor_page_controller.ts';
@@ -73,7 +75,7 @@ function voiceOf(page: EditorPageController): EditorVoice {
   );
 }
 
-function pageOf(flow: FlowDefinition): EditorPageController {
+function pageOf(flow: FlowDefinition, announced: string[] = []): EditorPageController {
   const page = new EditorPageController({
     row: new FlowDefinitionRow({ id: 7, name: 'Sales', definitionJson: JSON.stringify(flow.toJson()) }),
     client: new FakeEditorBackend(),
@@ -81,6 +83,7 @@ function pageOf(flow: FlowDefinition): EditorPageController {
     ui: {
       texts: () => appLocalizationsEn,
       showMessage: () => {},
+      announce: (text) => announced.push(text),
       showValidationErrors: () => Promise.resolve(),
       flowDialogs: applyingDialogs,
       runFlow: () => Promise.resolve(),
@@ -204,6 +207,29 @@ describe('the command table', () => {
     expect(Object.values(labelledCommands).map((command) => command.label(appLocalizationsEn))).not.toContain(
       '',
     );
+  });
+});
+
+describe('undo and redo told to a screen reader', () => {
+  // The roads into the table: the bar's buttons, a spoken command, the canvas's keys.
+  const roads: [string, (page: EditorPageController, id: 'undo' | 'redo') => void][] = [
+    ['the bar', (page, id) => runEditorCommand(page, id)],
+    ['a spoken command', (page, id) => runEditorCall(page, { id })],
+    ['the canvas keys', (page, id) => canvasKeyCommands(page)[id]()],
+  ];
+
+  it.each(roads)('through %s, each undo and redo that goes through is said', async (_, run) => {
+    const announced: string[] = [];
+    const page = pageOf(sample, announced);
+    await flushMicrotasks();
+    edit(page);
+    run(page, 'undo');
+    run(page, 'undo');
+    run(page, 'redo');
+    run(page, 'redo');
+    // The second undo and the second redo had nothing to move: nothing is said for them.
+    expect(announced).toEqual(['Undone', 'Redone']);
+    expect(page.editor!.flow.nodes.find((n) => n.id === 'a')!.label).toBe('Fetch');
   });
 });
 

@@ -188,7 +188,11 @@ export const labelledCommands: { readonly [K in LabelledCommandId]: LabelledEdit
     icon: 'undo',
     undoStep: false,
     enabled: (_page, editor) => editor.canUndo,
-    run: (_page, editor) => editor.undo(),
+    // What changed back is on the canvas for the eye; a screen reader is told it went through.
+    run: (page, editor) => {
+      editor.undo();
+      page.ui.announce(page.ui.texts().editorUndone);
+    },
   },
   redo: {
     id: 'redo',
@@ -196,7 +200,10 @@ export const labelledCommands: { readonly [K in LabelledCommandId]: LabelledEdit
     icon: 'redo',
     undoStep: false,
     enabled: (_page, editor) => editor.canRedo,
-    run: (_page, editor) => editor.redo(),
+    run: (page, editor) => {
+      editor.redo();
+      page.ui.announce(page.ui.texts().editorRedone);
+    },
   },
   findNode: {
     id: 'findNode',

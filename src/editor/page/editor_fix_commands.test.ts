@@ -84,6 +84,7 @@ async function setUp(definition: FlowDefinition = flow, dialogs: FlowSettingsDia
     ui: {
       texts: () => appLocalizationsEn,
       showMessage: () => {},
+      announce: () => {},
       showValidationErrors: () => Promise.resolve(),
       flowDialogs: dialogs,
       runFlow: () => Promise.resolve(),

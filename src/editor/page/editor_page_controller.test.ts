@@ -47,6 +47,7 @@ function setUp(options: { row?: FlowDefinitionRow; prefs?: KeyValueStore; kept?:
     ui: {
       texts: () => appLocalizationsEn,
       showMessage: (text) => messages.push(text),
+      announce: () => {},
       showValidationErrors: (errors) => {
         dialogs.push(errors);
         return Promise.resolve();

@@ -77,6 +77,8 @@ export interface FlowSettingsDialogs {
 export interface EditorPageUi {
   texts(): EditorTexts & FailureTexts;
   showMessage(text: string): void;
+  /** Tells a screen reader, through the page's live region, without moving the focus. */
+  announce(text: string): void;
   showValidationErrors(errors: readonly string[]): Promise<void>;
   readonly flowDialogs: FlowSettingsDialogs;
   /** Opens the run launch dialog, and the run page of the run it starts; completes when they close. */

@@ -10,7 +10,11 @@ import { sourceHandlesFor } from '../../canvas/scene/canvas_geometry.ts';
 import { nodeTypeLabel } from '../../canvas/scene/node_presentation.ts';
 import type { EditorAnalyses } from './editor_analyses.ts';
 import { runEditorCommand } from './editor_commands.ts';
+import { CANVAS_FOCUS_KEY, type EditorFocus, useEditorFocus } from './editor_focus.tsx';
 import type { EditorPageController, ExecutorRecord } from './editor_page_controller.ts';
+
+/** The actions that take this inspector away hand the focus to the canvas, on what is selected then. */
+const TO_CANVAS = () => [CANVAS_FOCUS_KEY];
 
 /**
  * The node inspector's inputs; `bridgeable` when removing the node can join its one way in to its
@@ -20,17 +24,19 @@ export function nodeInspectorInputs(
   page: EditorPageController,
   node: FlowNode,
   bridgeable: boolean,
+  focus: EditorFocus,
 ): NodeInspectorProps {
   const editor = page.editor!;
   const analyses = page.analyses!;
   return {
     node,
     onClose: () => page.selection.clear(),
-    onDelete: () => runEditorCommand(page, 'deleteNode', node.id),
+    onDelete: () => focus.runThenFocus(() => runEditorCommand(page, 'deleteNode', node.id), TO_CANVAS),
     onRemoveAndReconnect: bridgeable
-      ? () => runEditorCommand(page, 'removeNodeAndBridge', node.id)
+      ? () => focus.runThenFocus(() => runEditorCommand(page, 'removeNodeAndBridge', node.id), TO_CANVAS)
       : undefined,
-    onDuplicate: () => runEditorCommand(page, 'duplicateNode', node.id),
+    // The copy is selected: the canvas takes the focus on it.
+    onDuplicate: () => focus.runThenFocus(() => runEditorCommand(page, 'duplicateNode', node.id), TO_CANVAS),
     onConnectTo:
       sourceHandlesFor(node.type).length > 0 ? () => runEditorCommand(page, 'connectTo', node.id) : undefined,
     onRenameByPen: page.voice ? () => runEditorCommand(page, 'renameNodeByPen', node.id) : undefined,
@@ -50,13 +56,14 @@ export function edgeInspectorInputs(
   page: EditorPageController,
   edge: FlowEdge,
   texts: AppLocalizations,
+  focus: EditorFocus,
 ): EdgeInspectorProps {
   const editor = page.editor!;
   const analyses = page.analyses!;
   return {
     edge,
     onClose: () => page.selection.clear(),
-    onDelete: () => runEditorCommand(page, 'deleteEdge', edge.id),
+    onDelete: () => focus.runThenFocus(() => runEditorCommand(page, 'deleteEdge', edge.id), TO_CANVAS),
     onInsertNode: (type) =>
       runEditorCommand(page, 'insertNodeOnEdge', {
         edgeId: edge.id,
@@ -91,6 +98,7 @@ export const EditorSidePanel = memo(function EditorSidePanel({
   edges,
 }: EditorSidePanelProps) {
   const t = useL10n();
+  const focus = useEditorFocus();
   const nodeId = 'node' in inspected ? inspected.node.id : undefined;
   // The page's `canBridge` reads only the edges: a commit that kept them (most do) looks through
   // them again no more.
@@ -101,8 +109,8 @@ export const EditorSidePanel = memo(function EditorSidePanel({
   );
   if ('node' in inspected) {
     const { node } = inspected;
-    return <NodeInspector key={node.id} {...nodeInspectorInputs(page, node, bridgeable)} />;
+    return <NodeInspector key={node.id} {...nodeInspectorInputs(page, node, bridgeable, focus)} />;
   }
   const { edge } = inspected;
-  return <EdgeInspector key={edge.id} {...edgeInspectorInputs(page, edge, t)} />;
+  return <EdgeInspector key={edge.id} {...edgeInspectorInputs(page, edge, t, focus)} />;
 });

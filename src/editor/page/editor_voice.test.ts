@@ -117,6 +117,7 @@ function setUp(options: { flow?: FlowDefinition; lang?: string } = {}) {
     ui: {
       texts: () => texts,
       showMessage: (text) => messages.push(text),
+      announce: () => {},
       showValidationErrors: () => Promise.resolve(),
       flowDialogs: closedFlowDialogs,
       runFlow: (request) => {

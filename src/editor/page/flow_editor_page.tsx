@@ -12,6 +12,7 @@ import { useBackLayer } from '../../kit/back_layer.tsx';
 import { ConfirmDialog } from '../../kit/confirm_dialog.tsx';
 import { DialogFrame } from '../../kit/dialog_frame.tsx';
 import { FullScreenPage } from '../../kit/full_screen_page.tsx';
+import { LiveAnnouncer } from '../../kit/live_announcer.ts';
 import { useUnsavedWork } from '../../auth/unsaved_work_context.tsx';
 import { usePageStack } from '../../kit/page_stack.tsx';
 import { useSnackBar } from '../../kit/snack_bar.tsx';
@@ -26,6 +27,7 @@ import { webSpeaker } from '../../voice/web_speaker.ts';
 import { webSpeechRecognizer } from '../../voice/web_speech_recognizer.ts';
 import { FlowCanvas } from '../../canvas/view/flow_canvas.tsx';
 import { EditorAppBar, PlainAppBar } from './editor_app_bar.tsx';
+import { EditorFocusRoot } from './editor_focus.tsx';
 import { useEditorBackSteps } from './editor_back_steps.ts';
 import { canvasKeyCommands, runEditorCommand } from './editor_commands.ts';
 import { EditorPageController, type EditorPageUi } from './editor_page_controller.ts';
@@ -73,6 +75,8 @@ export function FlowEditorPage({
   const stack = usePageStack();
   const unsaved = useUnsavedWork();
   const texts = useTextsGetter();
+  // The page's one live region: what is selected, and what a command did that the eye sees alone.
+  const [announcer] = useState(() => new LiveAnnouncer());
   const runDialog = pages.runDialog;
   const runCanvasPage = pages.runCanvasPage;
 
@@ -83,6 +87,7 @@ export function FlowEditorPage({
     const ui: EditorPageUi = {
       texts,
       showMessage,
+      announce: (text) => announcer.announce(text),
       showValidationErrors: (errors) =>
         stack.push<void>((done) => <InvalidFlowDialog errors={errors} close={() => done()} />).then(() => {}),
       flowDialogs: flowSettingsDialogs(stack),
@@ -139,22 +144,38 @@ export function FlowEditorPage({
     clipboard,
     unsaved,
     texts,
+    announcer,
   ]);
 
   const leave = useLeaveGuard(page, close, history);
   useEditorBackSteps(page);
-  return page && <EditorPageScreen page={page} onBack={leave} />;
+  return page && <EditorPageScreen page={page} announcer={announcer} onBack={leave} />;
 }
 
-/** The page's screen over its controller: the full-screen layer, the bar and the body. */
-export function EditorPageScreen({ page, onBack }: { page: EditorPageController; onBack: () => void }) {
+/**
+ * The page's screen over its controller: the full-screen layer, the bar and the body. The announcer
+ * is the one the controller's `ui.announce` speaks through.
+ */
+export function EditorPageScreen({
+  page,
+  announcer,
+  onBack,
+}: {
+  page: EditorPageController;
+  announcer: LiveAnnouncer;
+  onBack: () => void;
+}) {
   const t = useL10n();
   // Only what the frame shows: an edit inside the page leaves the frame as it was.
   const flowName = useNotifiersValue([page], () => page.flowName);
   const editable = useNotifiersValue([page], () => page.editor !== null);
   return (
     <FullScreenPage label={flowName || t.editorUntitled}>
-      {editable ? <EditorBody page={page} onBack={onBack} /> : <Unreadable page={page} onBack={onBack} />}
+      {editable ? (
+        <EditorBody page={page} announcer={announcer} onBack={onBack} />
+      ) : (
+        <Unreadable page={page} onBack={onBack} />
+      )}
     </FullScreenPage>
   );
 }
@@ -209,13 +230,15 @@ function useLeaveGuard(page: EditorPageController | null, close: () => void, his
  */
 const EditorBody = memo(function EditorBody({
   page,
+  announcer,
   onBack,
 }: {
   page: EditorPageController;
+  announcer: LiveAnnouncer;
   onBack: () => void;
 }) {
   return (
-    <>
+    <EditorFocusRoot>
       <EditorAppBar page={page} onBack={onBack} />
       <Box sx={BODY_SX}>
         <Box sx={CANVAS_AREA_SX}>
@@ -224,8 +247,8 @@ const EditorBody = memo(function EditorBody({
         </Box>
         <InspectorSlot page={page} />
       </Box>
-      <SelectionAnnouncements page={page} />
-    </>
+      <SelectionAnnouncements page={page} announcer={announcer} />
+    </EditorFocusRoot>
   );
 });
 

@@ -22,6 +22,7 @@ import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AlignMode, DistributeAxis } from '../../flow/edit/flow_alignment.ts';
 import { type BulkBarButtons, bulkBarButtons } from './bulk_actions.ts';
 import { runEditorCommand } from './editor_commands.ts';
+import { CANVAS_FOCUS_KEY, useEditorFocus } from './editor_focus.tsx';
 import type { EditorPageController } from './editor_page_controller.ts';
 
 // The icon set has no distribution icons: three bars spread between two rails.
@@ -132,6 +133,7 @@ export function MultiSelectionBar({
 
 /** The bar of the editor page, over its current flow and selection; the page decides when it shows. */
 export function EditorMultiSelectionBar({ page }: { page: EditorPageController }) {
+  const focus = useEditorFocus();
   if (page.editor === null) return null;
   return (
     <MultiSelectionBar
@@ -142,7 +144,13 @@ export function EditorMultiSelectionBar({ page }: { page: EditorPageController }
       onDuplicate={() => runEditorCommand(page, 'duplicateSelection')}
       onCopy={() => runEditorCommand(page, 'copySelection')}
       onSetDisabled={(disabled) => runEditorCommand(page, disabled ? 'disableSelection' : 'enableSelection')}
-      onDelete={() => runEditorCommand(page, 'deleteSelection')}
+      // The bar goes with the selection it deletes: the focus goes on to the canvas.
+      onDelete={() =>
+        focus.runThenFocus(
+          () => runEditorCommand(page, 'deleteSelection'),
+          () => [CANVAS_FOCUS_KEY],
+        )
+      }
     />
   );
 }

@@ -1,16 +1,22 @@
 // The editor page's live region: each change of the selection is said ("Selected: Fetch", "3 nodes
 // selected", "Selection cleared"), whatever made it (a key, a tap, the issues menu, voice), so a
-// screen reader user hears what the next command will act on.
-import { useEffect, useState } from 'react';
+// screen reader user hears what the next command will act on. The page's commands speak through
+// the same announcer (an undo, a redo), so the page has one region.
+import { useEffect } from 'react';
 import { selectionAnnouncement } from '../../canvas/scene/canvas_names.ts';
-import { LiveAnnouncer } from '../../kit/live_announcer.ts';
+import type { LiveAnnouncer } from '../../kit/live_announcer.ts';
 import { LiveRegion } from '../../kit/live_region.tsx';
 import { useTextsGetter } from '../../l10n/l10n_context.tsx';
 import type { EditorPageController } from './editor_page_controller.ts';
 
-export function SelectionAnnouncements({ page }: { page: EditorPageController }) {
+export function SelectionAnnouncements({
+  page,
+  announcer,
+}: {
+  page: EditorPageController;
+  announcer: LiveAnnouncer;
+}) {
   const texts = useTextsGetter();
-  const [announcer] = useState(() => new LiveAnnouncer());
   useEffect(() => {
     const selection = page.selection;
     const keyOf = () => `${selection.selectedNodeIds.join('\n')}\n|${selection.selectedEdgeId ?? ''}`;

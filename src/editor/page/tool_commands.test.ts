@@ -73,6 +73,7 @@ function setUp(
     ui: {
       texts: () => texts,
       showMessage: (text) => messages.push(text),
+      announce: () => {},
       showValidationErrors: () => Promise.resolve(),
       flowDialogs: closedFlowDialogs,
       runFlow: () => Promise.resolve(),
