@@ -15,7 +15,8 @@ export function focusReturnKey(element: HTMLElement): string | undefined {
 
 /**
  * Focuses `control` (when it is still shown) and, for a few seconds, its successor under `root`
- * whenever the list replaces it while the focus fell to nothing. Returns the cancellation.
+ * whenever the list replaces it while the focus fell to nothing (or to `root`). Returns the
+ * cancellation.
  */
 export function returnFocus(root: HTMLElement, control: HTMLElement, key: string): () => void {
   const selector = `[data-focus-return="${CSS.escape(key)}"]`;
@@ -24,7 +25,8 @@ export function returnFocus(root: HTMLElement, control: HTMLElement, key: string
   current?.focus();
   const follow = () => {
     const active = document.activeElement;
-    const fellAway = active === null || active === document.body || !active.isConnected;
+    // A sheet or page that keeps the focus while its control is redrawn holds it itself meanwhile.
+    const fellAway = active === null || active === document.body || active === root || !active.isConnected;
     if (current !== null && current.isConnected && !fellAway) return;
     if (!fellAway) return stop();
     const next = root.querySelector<HTMLElement>(selector);

@@ -26,8 +26,8 @@ describe('the conversations sheet', () => {
   it('lists the rows with their pin, title or "Untitled", and preview, and closes with the row tapped', async () => {
     const { api, closed, user, row } = setUp();
     await screen.findByText('Pinned one');
-    expect(within(row('Pinned one')).getByTestId('pinned')).toBeInTheDocument();
-    expect(within(row('Pinned one')).getByText('a preview')).toBeInTheDocument();
+    expect(within(row('Pinned one, pinned')).getByTestId('pinned')).toBeInTheDocument();
+    expect(within(row('Pinned one, pinned')).getByText('a preview')).toBeInTheDocument();
     expect(within(row('Untitled')).queryByTestId('pinned')).toBeNull();
     await user.click(screen.getByText('Untitled'));
     expect(closed).toHaveBeenCalledWith(api.rows[1]);
@@ -67,11 +67,11 @@ describe('the conversations sheet', () => {
     expect(api.calls).toContain('pinConversation 2 true');
     await waitFor(() =>
       expect(
-        within(screen.getByRole('listitem', { name: 'Untitled' })).getByTestId('pinned'),
+        within(screen.getByRole('listitem', { name: 'Untitled, pinned' })).getByTestId('pinned'),
       ).toBeInTheDocument(),
     );
     await user.click(
-      within(screen.getByRole('listitem', { name: 'Untitled' })).getByRole('button', {
+      within(screen.getByRole('listitem', { name: 'Untitled, pinned' })).getByRole('button', {
         name: 'Conversation actions',
       }),
     );
@@ -90,7 +90,7 @@ describe('the conversations sheet', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Rename' })).toBeNull());
     expect(api.calls.some((c) => c.startsWith('renameConversation'))).toBe(false);
 
-    await menu('Pinned one', 'Rename');
+    await menu('Pinned one, pinned', 'Rename');
     const again = await screen.findByRole('textbox', { name: 'Rename' });
     await user.clear(again);
     await user.type(again, '  Better title {Enter}');
@@ -101,12 +101,12 @@ describe('the conversations sheet', () => {
   it('deletes only after confirming, and tells the page which conversation went', async () => {
     const { api, deleted, user, menu } = setUp();
     await screen.findByText('Pinned one');
-    await menu('Pinned one', 'Delete');
+    await menu('Pinned one, pinned', 'Delete');
     const dialog = await screen.findByRole('dialog', { name: 'Delete' });
     expect(within(dialog).getByText("Delete this conversation? This can't be undone.")).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(api.calls.some((c) => c.startsWith('deleteConversation'))).toBe(false);
-    await menu('Pinned one', 'Delete');
+    await menu('Pinned one, pinned', 'Delete');
     await user.click(
       within(await screen.findByRole('dialog', { name: 'Delete' })).getByRole('button', { name: 'Delete' }),
     );
@@ -118,7 +118,7 @@ describe('the conversations sheet', () => {
     const { api, deleted, user, menu } = setUp();
     await screen.findByText('Pinned one');
     api.failures.add('deleteConversation');
-    await menu('Pinned one', 'Delete');
+    await menu('Pinned one, pinned', 'Delete');
     await user.click(
       within(await screen.findByRole('dialog', { name: 'Delete' })).getByRole('button', { name: 'Delete' }),
     );
@@ -127,6 +127,38 @@ describe('the conversations sheet', () => {
     expect(api.calls.filter((c) => c.startsWith('listConversations'))).toHaveLength(1);
     expect(deleted).not.toHaveBeenCalled();
   });
+
+  it('says which conversations are pinned, in the row and in its button', async () => {
+    const { row } = setUp();
+    await screen.findByText('Pinned one');
+    expect(
+      within(row('Pinned one, pinned')).getByRole('button', { name: /^Pinned Pinned one/ }),
+    ).toBeVisible();
+    expect(screen.getByRole('listitem', { name: 'Untitled' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Rename', 'Pinned one, pinned', 'Pinned one, pinned'],
+    ['Pin', 'Untitled', 'Untitled, pinned'],
+    ['Unpin', 'Pinned one, pinned', 'Pinned one'],
+  ])(
+    "after %s, gives the focus back to that conversation's actions in the list drawn anew",
+    async (item, before, after) => {
+      const { api, user, row, menu } = setUp();
+      // A list that takes a moment: the rows give way to the spinner, and every button is drawn anew.
+      const list = api.listConversations.bind(api);
+      api.listConversations = (q) => new Promise((r) => setTimeout(r, 30)).then(() => list(q));
+      await screen.findByText('Pinned one');
+      await menu(before, item);
+      if (item === 'Rename')
+        await user.type(await screen.findByRole('textbox', { name: 'Rename' }), '{Enter}');
+      await waitFor(() => expect(api.calls.filter((c) => c.startsWith('listConversations'))).toHaveLength(2));
+      const actions = await waitFor(() =>
+        within(row(after)).getByRole('button', { name: 'Conversation actions' }),
+      );
+      await waitFor(() => expect(actions).toHaveFocus());
+    },
+  );
 
   it.each([
     [
