@@ -20,8 +20,7 @@ export function findFocusReturn(root: HTMLElement, key: string): HTMLElement | n
 
 /**
  * Focuses `control` (when it is still shown) and, for a few seconds, its successor under `root`
- * whenever the list replaces it while the focus fell to nothing (or to `root`). Returns the
- * cancellation.
+ * whenever the list replaces it while the focus fell to nothing. Returns the cancellation.
  */
 export function returnFocus(root: HTMLElement, control: HTMLElement, key: string): () => void {
   const document = root.ownerDocument;
@@ -29,8 +28,7 @@ export function returnFocus(root: HTMLElement, control: HTMLElement, key: string
   current?.focus();
   const follow = () => {
     const active = document.activeElement;
-    // A sheet or page that keeps the focus while its control is redrawn holds it itself meanwhile.
-    const fellAway = active === null || active === document.body || active === root || !active.isConnected;
+    const fellAway = active === null || active === document.body || !active.isConnected;
     if (current !== null && current.isConnected && !fellAway) return;
     if (!fellAway) return stop();
     const next = findFocusReturn(root, key);
