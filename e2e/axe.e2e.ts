@@ -274,13 +274,13 @@ async function sweepChat(stack: Stack, look: Look, axe: AxeSweep, t: AppLocaliza
 
   await page.getByRole('button', { name: t.chatDefaultModel }).click();
   const models = page.getByRole('dialog', { name: t.chatModelTitle });
-  await models.getByRole('button').first().waitFor();
+  await models.getByRole('option').first().waitFor();
   await axe.check('model picker');
   await dismiss(page, models);
 
   await page.getByRole('button', { name: t.chatNoPersona }).click();
   const personas = page.getByRole('dialog', { name: t.chatPersonaTitle });
-  await personas.getByRole('button').nth(1).waitFor();
+  await personas.getByRole('option').nth(1).waitFor();
   await axe.check('persona picker');
   await dismiss(page, personas);
 

@@ -153,6 +153,23 @@ async function lastText(page: Page): Promise<string> {
   return (await bubbles(page).last().locator('p').first().textContent()) ?? '';
 }
 
+const hasFocus = (target: ReturnType<Page['locator']>) =>
+  target.evaluate((element) => element === document.activeElement).catch(() => false);
+
+/** Starts keeping every text the chat page's live region says. */
+async function keepSaid(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const said: string[] = [];
+    (window as unknown as { said: string[] }).said = said;
+    const region = document.querySelector('[data-testid="live-region"]')!;
+    new MutationObserver(() => {
+      const text = region.textContent?.trim() ?? '';
+      if (text !== '') said.push(text);
+    }).observe(region, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { said: string[] }).said.splice(0));
+}
+
 async function speech(page: Page): Promise<SpeechLog> {
   return page.evaluate(() => window.speechTest!.log);
 }
@@ -240,6 +257,29 @@ describe('streamed answers', () => {
     expect(text.endsWith(CARET)).toBe(false);
     expect(text.split(/\s+/).filter(Boolean)).toHaveLength(4);
     expect(await bubbles(page).getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    await context.close();
+  });
+
+  // A screen reader used to hear nothing of an answer, and no author for any message.
+  it('says each answer once it has ended, and who wrote each message, never the caret', async () => {
+    const { context, page } = await openChat(stack);
+    const said = await keepSaid(page);
+    await ask(page, 'How do flows start?');
+    await answered(page);
+    expect(await said()).toEqual([`Assistant: ${(await lastText(page)).trim()}`]);
+    expect(await bubbles(page).first().textContent()).toBe('You: How do flows start?');
+
+    await ask(page, 'Tell me everything [[stall]]');
+    await expect
+      .poll(async () => (await lastText(page)).split(' ').length, { timeout: 5000 })
+      .toBeGreaterThan(3);
+    const streaming = await bubbles(page).last().ariaSnapshot();
+    expect(streaming).toContain('Assistant:');
+    expect(streaming).not.toContain(CARET);
+    expect(await said()).toEqual([]);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await answered(page);
+    await expect.poll(said).toEqual(['Answer stopped']);
     await context.close();
   });
 
@@ -418,6 +458,29 @@ describe('saved conversations', () => {
       'Como agendar o relatório diário? (pinned)',
       'Erro no conector SAP',
     ]);
+    await context.close();
+  });
+
+  // After Rename or Pin the focus used to stay on the sheet, and a pinned row did not say so.
+  it('gives the focus back to the actions of the conversation renamed or pinned by keyboard', async () => {
+    const { context, page } = await openChat(stack);
+    const sheet = await openSheet(page);
+    const actionsOf = (name: string) =>
+      sheet.getByRole('listitem', { name, exact: true }).getByRole('button', { name: EN.actions });
+    const byKeyboard = async (name: string, item: string) => {
+      await actionsOf(name).focus();
+      await page.keyboard.press('Enter');
+      const entry = page.getByRole('menuitem', { name: item, exact: true });
+      await entry.waitFor();
+      for (let i = 0; i < 5 && !(await hasFocus(entry)); i++) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+    };
+    await byKeyboard('Weekly backup retention', 'Rename');
+    await page.getByRole('textbox', { name: 'Rename' }).fill('Backups');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => hasFocus(actionsOf('Backups'))).toBe(true);
+    await byKeyboard('Backups', 'Pin');
+    await expect.poll(() => hasFocus(actionsOf('Backups, pinned'))).toBe(true);
     await context.close();
   });
 

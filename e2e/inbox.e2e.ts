@@ -57,6 +57,23 @@ describe('the inbox', () => {
     await context.close();
   });
 
+  // Answering used to drop the focus on the page's body, and nothing was said.
+  it("by keyboard, moves the focus to the card that takes the answered one's place and says it was sent", async () => {
+    const approval = (await pending(stack.backend)).find((a) => a.kind !== 'ask');
+    const { context, page } = await newPage(stack.browser);
+    await openSignedIn(page, stack.backend);
+    await openSection(page, 'Inbox');
+    const card = page.getByRole('article', { name: approval!.prompt });
+    await card.getByRole('button', { name: 'Approve' }).focus();
+    await page.keyboard.press('Enter');
+    await card.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('ARTICLE');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect((await pending(stack.backend)).map((a) => a.prompt)).toContain(focused);
+    await expect.poll(() => page.getByTestId('live-region').textContent()).toContain('Response sent');
+    await context.close();
+  });
+
   it('shows a failed answer in the words the other screens use and keeps the card', async () => {
     const approval = (await pending(stack.backend)).find((a) => a.kind !== 'ask');
     const { context, page } = await newPage(stack.browser);

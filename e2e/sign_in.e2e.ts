@@ -46,6 +46,16 @@ describe('signing in and out', () => {
     await context.close();
   });
 
+  // The sign-in page went away with the focus, leaving it on the page's body.
+  it("puts the focus on the studio's heading once signed in", async () => {
+    const { context, page } = await newPage(stack.browser);
+    await page.goto(stack.backend.url);
+    await signInThroughPage(page);
+    const heading = page.getByRole('main').getByRole('heading', { level: 1 });
+    await expect.poll(() => heading.evaluate((e) => e === document.activeElement)).toBe(true);
+    await context.close();
+  });
+
   it('resumes after a reload from the token sealed in IndexedDB, and forgets it at sign-out', async () => {
     const { context, page } = await newPage(stack.browser);
     await openSignedIn(page, stack.backend);

@@ -23,6 +23,8 @@ export class ChatMessage {
     public text: string,
     public streaming = false,
     public isError = false,
+    /** Cut short by Stop: what it received so far is all it says. */
+    public stopped = false,
   ) {}
 }
 
@@ -153,6 +155,7 @@ export class ChatController extends ChangeNotifier {
     }
     answer.streaming = false;
     if (!current()) return;
+    answer.stopped = cancel.signal.aborted && !answer.isError;
     if (!answer.isError && !cancel.signal.aborted && (failed || !complete)) {
       answer.isError = true;
       // Nothing else explains an answer whose body ended before the server said it was complete.

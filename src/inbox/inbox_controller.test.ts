@@ -3,7 +3,12 @@ import { ApiException } from '../api/api_exception.ts';
 import { PendingAction, PendingActionsPage } from '../api/wire_records.ts';
 import { appLocalizationsEn, appLocalizationsEs, appLocalizationsPt } from '../l10n/app_localizations.ts';
 import { countedKeys } from '../testing/counted_keys.ts';
-import { type InboxApi, InboxController, inboxResponseMessage } from './inbox_controller.ts';
+import {
+  actionAfterAnswer,
+  type InboxApi,
+  InboxController,
+  inboxResponseMessage,
+} from './inbox_controller.ts';
 
 class FakeInbox implements InboxApi {
   actions: PendingAction[] = [];
@@ -132,5 +137,18 @@ describe('responding to an action', () => {
     expect(inboxResponseMessage(texts, { kind: 'failed', message: 'Request failed (500)' })).toBe(failed);
     expect(inboxResponseMessage(texts, { kind: 'unknown' })).toBe(unknown);
     expect(inboxResponseMessage(texts, { kind: 'sent' })).toBeNull();
+  });
+});
+
+describe('the action that takes the place of an answered one', () => {
+  const listOf = (...ids: string[]) => ids.map((id) => new PendingAction({ id, prompt: id }));
+  it.each([
+    ['the next one', ['a', 'b', 'c'], 'a', ['b', 'c'], 'b'],
+    ['the next one still listed, past one that also went', ['a', 'b', 'c'], 'a', ['c'], 'c'],
+    ['the one before, after the last', ['a', 'b', 'c'], 'c', ['a', 'b'], 'b'],
+    ['a newly listed one when the rest went', ['a'], 'a', ['z'], 'z'],
+    ['none when the list is empty', ['a'], 'a', [], undefined],
+  ])('is %s', (_, before, answered, after, expected) => {
+    expect(actionAfterAnswer(listOf(...before), answered, listOf(...after))).toBe(expected);
   });
 });

@@ -34,6 +34,22 @@ export function inboxResponseMessage(texts: InboxTexts, response: InboxResponse)
   }
 }
 
+/**
+ * Which action takes the place of one that was answered and left the list: the next one still
+ * listed after it, else the nearest before it; none when the list is empty.
+ */
+export function actionAfterAnswer(
+  before: readonly PendingAction[],
+  answeredId: string,
+  after: readonly PendingAction[],
+): string | undefined {
+  const listed = new Set(after.map((a) => a.id));
+  const at = before.findIndex((a) => a.id === answeredId);
+  const next = before.slice(at + 1).find((a) => listed.has(a.id));
+  const previous = before.slice(0, Math.max(0, at)).findLast((a) => listed.has(a.id));
+  return next?.id ?? previous?.id ?? after[0]?.id;
+}
+
 export class InboxController extends ChangeNotifier {
   readonly client: InboxApi;
   /** The words of the language shown now, for a failure that brings none. */

@@ -168,3 +168,73 @@ describe('the inbox section', () => {
     expect(await screen.findByRole('button', { name: 'Aprobar' })).toBeInTheDocument();
   });
 });
+
+describe('answering by keyboard and screen reader', () => {
+  const third = new PendingAction({ id: 'a3', prompt: 'Restart the agent?' });
+
+  it.each([
+    ['the first card', [approval, question, third], 'Ship to production?', 'Which region?'],
+    ['the last card', [approval, question, third], 'Restart the agent?', 'Which region?'],
+  ])(
+    'gives the focus from %s to the card in its place and says it was sent',
+    async (_, actions, answered, next) => {
+      const user = userEvent.setup();
+      const api = new FakeInbox();
+      api.actions = [...actions];
+      api.hold = true;
+      renderScreen(<InboxSection client={api} />);
+      const approve = await screen.findAllByRole('button', { name: 'Approve' });
+      const button = answered === 'Ship to production?' ? approve[0]! : approve[1]!;
+      button.focus();
+      await user.keyboard('{Enter}');
+      // While it is busy, the card holds the focus its buttons had.
+      await waitFor(() => expect(screen.getByRole('article', { name: answered })).toHaveFocus());
+      api.release();
+      await waitFor(() => expect(screen.getByRole('article', { name: next })).toHaveFocus());
+      expect(screen.queryByRole('article', { name: answered })).toBeNull();
+      expect(screen.getByRole('status')).toHaveTextContent('Response sent');
+    },
+  );
+
+  it('gives the focus to the empty inbox when the last action was answered', async () => {
+    const user = userEvent.setup();
+    const api = new FakeInbox();
+    api.actions = [approval];
+    renderScreen(<InboxSection client={api} />);
+    (await screen.findByRole('button', { name: 'Reject' })).focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'No pending actions' })).toHaveFocus());
+    expect(screen.getByRole('status')).toHaveTextContent('Response sent');
+  });
+
+  it('leaves the focus where the user took it meanwhile, and says nothing of a failed answer', async () => {
+    const user = userEvent.setup();
+    const api = new FakeInbox();
+    api.actions = [approval, question];
+    api.hold = true;
+    renderScreen(<InboxSection client={api} />);
+    await user.click(await screen.findByRole('button', { name: 'Approve' }));
+    const field = screen.getByRole('textbox', { name: 'Your answer' });
+    field.focus();
+    api.release();
+    await waitFor(() => expect(screen.queryByText('Ship to production?')).toBeNull());
+    expect(field).toHaveFocus();
+    api.hold = false;
+    api.respondFailure = new Error('down');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText(/Couldn't send your response/);
+    expect(screen.getByRole('status')).toHaveTextContent('Response sent');
+  });
+
+  it('shows which suggested answer is chosen', async () => {
+    const user = userEvent.setup();
+    const api = new FakeInbox();
+    api.actions = [question];
+    renderScreen(<InboxSection client={api} />);
+    await user.click(await screen.findByRole('button', { name: 'us-east' }));
+    expect(screen.getByRole('button', { name: 'us-east' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'eu-west' })).toHaveAttribute('aria-pressed', 'false');
+    await user.type(screen.getByRole('textbox', { name: 'Your answer' }), '!');
+    expect(screen.getByRole('button', { name: 'us-east' })).toHaveAttribute('aria-pressed', 'false');
+  });
+});

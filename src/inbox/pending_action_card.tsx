@@ -1,11 +1,17 @@
 // One pending action: an approval with Reject and Approve, or a question with its suggested
 // answers and a free answer. The card is busy from a press until the send and the refresh after it
-// have ended.
+// have ended; meanwhile the card itself holds the focus its buttons had, so it is not lost.
 import { Box, Button, Card, Chip, CircularProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { PendingAction } from '../api/wire_records.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { IsolatedText } from '../kit/isolated_text.tsx';
+import { keepFocusIn } from '../kit/web_focus_return.ts';
+
+/** The `data-focus-return` key of an action's card, for the focus to find it after a redraw. */
+export function actionFocusKey(actionId: string): string {
+  return `action-${actionId}`;
+}
 
 export interface PendingActionCardProps {
   readonly action: PendingAction;
@@ -17,12 +23,14 @@ export function PendingActionCard({ action, onRespond }: PendingActionCardProps)
   const [answer, setAnswer] = useState('');
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
+  const card = useRef<HTMLElement>(null);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
+  useEffect(() => (card.current ? keepFocusIn(card.current) : undefined), []);
 
   const send = async (decision: string, text?: string) => {
     if (busy) return;
@@ -36,7 +44,14 @@ export function PendingActionCard({ action, onRespond }: PendingActionCardProps)
 
   const flowName = action.flowName?.trim() ?? '';
   return (
-    <Card component="article" aria-label={action.prompt} sx={{ p: 2 }}>
+    <Card
+      component="article"
+      ref={card}
+      tabIndex={-1}
+      data-focus-return={actionFocusKey(action.id)}
+      aria-label={action.prompt}
+      sx={{ p: 2 }}
+    >
       {flowName !== '' ? (
         <Typography variant="caption" color="text.secondary" component="p">
           <IsolatedText>{action.flowName}</IsolatedText>
@@ -57,6 +72,7 @@ export function PendingActionCard({ action, onRespond }: PendingActionCardProps)
                   key={index}
                   label={<IsolatedText>{choice}</IsolatedText>}
                   disabled={busy}
+                  aria-pressed={answer === choice}
                   onClick={() => setAnswer(choice)}
                 />
               ))}

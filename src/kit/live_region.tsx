@@ -4,25 +4,13 @@
 import Box from '@mui/material/Box';
 import { useNotifier } from '../state/use_notifier.ts';
 import type { LiveAnnouncer } from './live_announcer.ts';
-
-const HIDDEN = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  m: '-1px',
-  p: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
+import { visuallyHidden } from './visually_hidden.ts';
 
 export function LiveRegion({ announcer }: { announcer: LiveAnnouncer }) {
   useNotifier(announcer);
   const again = announcer.count % 2 === 0 && announcer.count > 0 ? '\u00a0' : '';
   return (
-    <Box role="status" aria-live="polite" aria-atomic="true" data-testid="live-region" sx={HIDDEN}>
+    <Box role="status" aria-live="polite" aria-atomic="true" data-testid="live-region" sx={visuallyHidden}>
       {announcer.text + again}
     </Box>
   );

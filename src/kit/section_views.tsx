@@ -20,10 +20,12 @@ export interface CenteredMessageProps {
   readonly title: string;
   readonly message: string;
   readonly action?: ReactNode;
+  /** Lets the title take the focus, found by this `data-focus-return` key (when a list empties). */
+  readonly focusKey?: string;
 }
 
 /** Centred with a margin of 24: icon, title, message, and the action when given. */
-export function CenteredMessage({ icon, title, message, action }: CenteredMessageProps) {
+export function CenteredMessage({ icon, title, message, action, focusKey }: CenteredMessageProps) {
   return (
     <Box
       sx={{
@@ -39,7 +41,11 @@ export function CenteredMessage({ icon, title, message, action }: CenteredMessag
       }}
     >
       {icon}
-      <Typography variant="h6" component="h2">
+      <Typography
+        variant="h6"
+        component="h2"
+        {...(focusKey === undefined ? {} : { tabIndex: -1, 'data-focus-return': focusKey })}
+      >
         {title}
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ maxWidth: 520, overflowWrap: 'anywhere' }}>

@@ -13,6 +13,11 @@ export function focusReturnKey(element: HTMLElement): string | undefined {
   return element.dataset['focusReturn'];
 }
 
+/** The control under `root` that gives `key`, if the list shows one. */
+export function findFocusReturn(root: HTMLElement, key: string): HTMLElement | null {
+  return root.querySelector<HTMLElement>(`[data-focus-return="${CSS.escape(key)}"]`);
+}
+
 /**
  * Focuses the control under `root` that carries the `data-focus-return` key, when one is shown and
  * can take the focus now; whether one took it.
@@ -29,7 +34,6 @@ export function focusKeyed(root: HTMLElement, key: string): boolean {
  * whenever the list replaces it while the focus fell to nothing. Returns the cancellation.
  */
 export function returnFocus(root: HTMLElement, control: HTMLElement, key: string): () => void {
-  const selector = `[data-focus-return="${CSS.escape(key)}"]`;
   const document = root.ownerDocument;
   let current: HTMLElement | null = control.isConnected ? control : null;
   current?.focus();
@@ -38,7 +42,7 @@ export function returnFocus(root: HTMLElement, control: HTMLElement, key: string
     const fellAway = active === null || active === document.body || !active.isConnected;
     if (current !== null && current.isConnected && !fellAway) return;
     if (!fellAway) return stop();
-    const next = root.querySelector<HTMLElement>(selector);
+    const next = findFocusReturn(root, key);
     if (next === null || !canTakeFocus(next)) return;
     current = next;
     next.focus();

@@ -35,6 +35,19 @@ export interface ChatTexts {
   readonly chatDeleteQuestion: string;
   /** The label of a conversation row's menu button. */
   readonly chatConversationActions: string;
+  /** Who wrote a message, said before it by a screen reader. */
+  readonly chatYou: string;
+  readonly chatAssistant: string;
+  /** Said when an answer ended that is read aloud anyway, or that had no text. */
+  readonly chatAnswerFinished: string;
+  readonly chatAnswerStopped: string;
+  readonly chatAnswerFailed: (message: string) => string;
+  /** The chips' names: what they choose and the current choice. */
+  readonly chatModelChip: (model: string) => string;
+  readonly chatPersonaChip: (persona: string) => string;
+  /** A pinned conversation's name in the list. */
+  readonly chatPinned: string;
+  readonly chatPinnedConversation: (title: string) => string;
 }
 
 export const chatTextsEn: ChatTexts = {
@@ -68,6 +81,15 @@ export const chatTextsEn: ChatTexts = {
   chatDelete: 'Delete',
   chatDeleteQuestion: "Delete this conversation? This can't be undone.",
   chatConversationActions: 'Conversation actions',
+  chatYou: 'You',
+  chatAssistant: 'Assistant',
+  chatAnswerFinished: 'Answer finished',
+  chatAnswerStopped: 'Answer stopped',
+  chatAnswerFailed: (message) => `Answer failed: ${message}`,
+  chatModelChip: (model) => `Model: ${model}`,
+  chatPersonaChip: (persona) => `Persona: ${persona}`,
+  chatPinned: 'Pinned',
+  chatPinnedConversation: (title) => `${title}, pinned`,
 };
 
 export const chatTextsEs: ChatTexts = {
@@ -102,6 +124,15 @@ export const chatTextsEs: ChatTexts = {
   chatDelete: 'Eliminar',
   chatDeleteQuestion: '¿Eliminar esta conversación? No se puede deshacer.',
   chatConversationActions: 'Acciones de la conversación',
+  chatYou: 'Tú',
+  chatAssistant: 'Asistente',
+  chatAnswerFinished: 'Respuesta terminada',
+  chatAnswerStopped: 'Respuesta detenida',
+  chatAnswerFailed: (message) => `La respuesta falló: ${message}`,
+  chatModelChip: (model) => `Modelo: ${model}`,
+  chatPersonaChip: (persona) => `Persona: ${persona}`,
+  chatPinned: 'Fijada',
+  chatPinnedConversation: (title) => `${title}, fijada`,
 };
 
 export const chatTextsPt: ChatTexts = {
@@ -136,4 +167,13 @@ export const chatTextsPt: ChatTexts = {
   chatDelete: 'Excluir',
   chatDeleteQuestion: 'Excluir esta conversa? Não dá para desfazer.',
   chatConversationActions: 'Ações da conversa',
+  chatYou: 'Você',
+  chatAssistant: 'Assistente',
+  chatAnswerFinished: 'Resposta concluída',
+  chatAnswerStopped: 'Resposta interrompida',
+  chatAnswerFailed: (message) => `A resposta falhou: ${message}`,
+  chatModelChip: (model) => `Modelo: ${model}`,
+  chatPersonaChip: (persona) => `Persona: ${persona}`,
+  chatPinned: 'Fixada',
+  chatPinnedConversation: (title) => `${title}, fixada`,
 };

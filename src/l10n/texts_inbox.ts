@@ -12,6 +12,8 @@ export interface InboxTexts {
   readonly inboxSendFailed: string;
   /** A response sent whose answer never came back: it may or may not have been taken. */
   readonly inboxSendUnknown: string;
+  /** Said to a screen reader once a response was taken. */
+  readonly inboxResponseSent: string;
 }
 
 export const inboxTextsEn: InboxTexts = {
@@ -24,6 +26,7 @@ export const inboxTextsEn: InboxTexts = {
   inboxSend: 'Send',
   inboxSendFailed: "Couldn't send your response",
   inboxSendUnknown: 'No answer came back; your response may have been received.',
+  inboxResponseSent: 'Response sent',
 };
 
 export const inboxTextsEs: InboxTexts = {
@@ -36,6 +39,7 @@ export const inboxTextsEs: InboxTexts = {
   inboxSend: 'Enviar',
   inboxSendFailed: 'No se pudo enviar tu respuesta',
   inboxSendUnknown: 'El servidor no contestó; puede que tu respuesta se haya recibido.',
+  inboxResponseSent: 'Respuesta enviada',
 };
 
 export const inboxTextsPt: InboxTexts = {
@@ -48,4 +52,5 @@ export const inboxTextsPt: InboxTexts = {
   inboxSend: 'Enviar',
   inboxSendFailed: 'Não foi possível enviar sua resposta',
   inboxSendUnknown: 'O servidor não respondeu; sua resposta pode ter sido recebida.',
+  inboxResponseSent: 'Resposta enviada',
 };

@@ -73,7 +73,7 @@ function Landing({ client, pages }: StudioLandingProps) {
         }}
       >
         <DrawOutlinedIcon sx={{ fontSize: 56, color: tovo.primary }} />
-        <Typography variant="h4" component="h1" sx={{ color: tovo.onSurface }}>
+        <Typography variant="h4" component="h1" tabIndex={-1} sx={{ color: tovo.onSurface, outline: 'none' }}>
           {t.landingHeading}
         </Typography>
         <Typography sx={{ color: tovo.onSurfaceVariant }}>{t.landingIntro}</Typography>

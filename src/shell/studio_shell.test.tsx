@@ -197,3 +197,20 @@ describe('"New flow"', () => {
     expect(opened).toHaveLength(0);
   });
 });
+
+describe('the focus when the shell appears', () => {
+  it("is on the studio's heading when nothing held it, as after signing in", async () => {
+    setUp();
+    const heading = screen.getByRole('heading', { level: 1 });
+    await waitFor(() => expect(heading).toHaveFocus());
+  });
+
+  it('stays where it was when something held it', () => {
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    setUp();
+    expect(outside).toHaveFocus();
+    outside.remove();
+  });
+});

@@ -1,7 +1,9 @@
 // The signed-in shell: the navigation rail with its six destinations and the selected section
 // beside it. A section is created when it is selected and discarded when it is left, so coming back
 // loads its data again. Studio is home: from any other section the browser's back comes home (and
-// its forward returns to the section), and only from home does the back leave the studio.
+// its forward returns to the section), and only from home does the back leave the studio. When the
+// shell appears with the focus on nothing (the sign-in page it replaced had it), the focus goes to
+// the section's heading, where a screen reader starts reading the studio.
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
 import ForumIcon from '@mui/icons-material/Forum';
@@ -15,13 +17,14 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import TimelineOutlinedIcon from '@mui/icons-material/TimelineOutlined';
 import { Box, Divider, useMediaQuery } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TovoApiClient } from '../api/tovo_api_client.ts';
 import { FlowsSection } from '../flows/flows_section.tsx';
 import { InboxSection } from '../inbox/inbox_section.tsx';
 import { BackLayersProvider } from '../kit/back_layer.tsx';
 import type { BackLayers } from '../kit/back_layers.ts';
 import { PageStackHost } from '../kit/page_stack.tsx';
+import { firstControl } from '../kit/first_control.ts';
 import { SnackBarHost } from '../kit/snack_bar.tsx';
 import type { StudioPages } from '../kit/studio_pages.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
@@ -47,6 +50,14 @@ export function StudioShell({ client, onSignOut, prefs, pages, back }: StudioShe
   const t = useL10n();
   const [selected, setSelected] = useState(HOME);
   const extended = useMediaQuery(`(min-width:${EXTENDED_RAIL_MIN_SCREEN_WIDTH}px)`, { noSsr: true });
+  const main = useRef<HTMLElement>(null);
+
+  useEffect(() => {
+    const area = main.current;
+    const active = area?.ownerDocument.activeElement;
+    if (!area || (active !== null && active !== area.ownerDocument.body)) return;
+    (area.querySelector<HTMLElement>('h1[tabindex]') ?? firstControl(area))?.focus();
+  }, []);
 
   const destinations: readonly RailDestination[] = [
     { icon: <GestureOutlinedIcon />, selectedIcon: <GestureIcon />, label: t.railStudio },
@@ -106,6 +117,7 @@ export function StudioShell({ client, onSignOut, prefs, pages, back }: StudioShe
             <Divider orientation="vertical" flexItem />
             <Box
               component="main"
+              ref={main}
               key={selected}
               sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden' }}
             >

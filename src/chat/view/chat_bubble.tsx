@@ -1,6 +1,7 @@
 // One message of the conversation as a bubble of plain text: the user's on the right, the
 // assistant's on the left, a failed answer in the error colours with Retry. Only a bubble whose
 // answer is still streaming listens to the controller, so a new token redraws that bubble alone.
+// A screen reader hears who wrote each message; the streaming caret is only drawn, never said.
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -8,6 +9,7 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { ChatController, ChatMessage } from '../chat_controller.ts';
 import { IsolatedText } from '../../kit/isolated_text.tsx';
+import { visuallyHidden } from '../../kit/visually_hidden.ts';
 
 /** Re-renders while the message streams, each time its text or flags change. */
 function useLiveMessage(chat: ChatController, message: ChatMessage): void {
@@ -61,6 +63,9 @@ export const ChatBubble = memo(function ChatBubble({
           minWidth: 0,
         }}
       >
+        <Box component="span" sx={visuallyHidden}>
+          {`${mine ? t.chatYou : t.chatAssistant}: `}
+        </Box>
         <Typography
           variant="body1"
           sx={{
@@ -74,7 +79,7 @@ export const ChatBubble = memo(function ChatBubble({
           ) : (
             <>
               <IsolatedText>{message.text}</IsolatedText>
-              {message.streaming ? t.chatStreamingCaret : null}
+              {message.streaming ? <span aria-hidden="true">{t.chatStreamingCaret}</span> : null}
             </>
           )}
         </Typography>

@@ -74,7 +74,7 @@ describe('the composer', () => {
     await user.click(screen.getByRole('button', { name: 'Stop' }));
     api.stream.last.end();
     await flush();
-    expect(lastBubble()).toHaveTextContent(/^Hello$/);
+    expect(lastBubble()).toHaveTextContent(/^Assistant: Hello$/);
     expect(screen.getByRole('button', { name: 'Send' })).toBeInTheDocument();
   });
 
@@ -93,7 +93,7 @@ describe('the composer', () => {
     await user.click(screen.getByRole('button', { name: 'Stop' }));
     api.stream.last.end();
     await flush();
-    expect(lastBubble()).toHaveTextContent(/^$/);
+    expect(lastBubble()).toHaveTextContent(/^Assistant:$/);
   });
 
   it('renders backend text as text, never as markup', async () => {
@@ -104,6 +104,64 @@ describe('the composer', () => {
     await flush();
     expect(lastBubble()).toHaveTextContent('<img src=x onerror="alert(1)"> **bold**');
     expect(lastBubble().querySelector('img')).toBeNull();
+  });
+});
+
+describe('for a screen reader', () => {
+  const said = () => screen.getByRole('status').textContent?.trim();
+
+  it('says who wrote each message and never the streaming caret', async () => {
+    const { api, user, composer, flush } = setUp();
+    await user.type(composer(), 'Hi{Enter}');
+    await flush();
+    api.stream.last.tokens('Hel', 'lo');
+    await flush();
+    const [mine, answer] = screen.getAllByRole('listitem');
+    expect(mine).toHaveTextContent(/^You: Hi$/);
+    expect(answer).toHaveTextContent(/^Assistant: Hello▍$/);
+    const caret = within(answer!).getByText('▍');
+    expect(caret).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('says the answer once it has ended, and nothing while it streams', async () => {
+    const { api, user, composer, flush } = setUp();
+    await user.type(composer(), 'Hi{Enter}');
+    await flush();
+    api.stream.last.tokens('Hel');
+    await flush();
+    api.stream.last.tokens('lo');
+    await flush();
+    expect(said()).toBe('');
+    api.stream.last.finish();
+    await flush();
+    expect(said()).toBe('Assistant: Hello');
+  });
+
+  it.each([
+    ['stopped', 'Answer stopped'],
+    ['failed', 'Answer failed: The answer was cut off before it was complete.'],
+    ['read aloud', 'Answer finished'],
+  ])('says in short that an answer %s ended', async (ending, expected) => {
+    const { api, user, composer, flush } = setUp();
+    if (ending === 'read aloud') await user.click(screen.getByRole('button', { name: 'Read answers aloud' }));
+    await user.type(composer(), 'Hi{Enter}');
+    await flush();
+    api.stream.last.tokens('Half an answer');
+    await flush();
+    if (ending === 'stopped') {
+      await user.click(screen.getByRole('button', { name: 'Stop' }));
+      api.stream.last.end();
+    } else if (ending === 'failed') api.stream.last.end();
+    else api.stream.last.finish();
+    await flush();
+    expect(said()).toBe(expected);
+  });
+
+  it('names the chips by what they choose, as opening a choice', () => {
+    setUp();
+    for (const name of ['Model: Default model', 'Persona: No persona']) {
+      expect(screen.getByRole('button', { name })).toHaveAttribute('aria-haspopup', 'dialog');
+    }
   });
 });
 
@@ -188,17 +246,23 @@ describe('reading answers aloud', () => {
 describe('the model and persona pickers', () => {
   it('show the picked names and send the picked ids; dismissing keeps them', async () => {
     const { api, user, composer, flush } = setUp();
-    await user.click(screen.getByRole('button', { name: 'Default model' }));
+    await user.click(screen.getByRole('button', { name: 'Model: Default model' }));
     const models = await screen.findByRole('dialog', { name: 'Model' });
     expect(within(models).getByText('Vision')).toBeInTheDocument();
+    expect(within(models).queryByRole('option', { selected: true })).toBeNull();
     await user.click(within(models).getByText('Tovo Fast'));
-    await user.click(screen.getByRole('button', { name: 'No persona' }));
+    await user.click(screen.getByRole('button', { name: 'Model: Tovo Fast' }));
+    const again = await screen.findByRole('dialog', { name: 'Model' });
+    expect(within(again).getByRole('option', { selected: true })).toHaveTextContent('Tovo Fast');
+    await user.click(within(again).getByText('Tovo Fast'));
+    await user.click(screen.getByRole('button', { name: 'Persona: No persona' }));
     await user.click(await screen.findByText('Revisor'));
-    await user.click(screen.getByRole('button', { name: 'Revisor' }));
-    await screen.findByRole('dialog', { name: 'Persona' });
+    await user.click(screen.getByRole('button', { name: 'Persona: Revisor' }));
+    const personas = await screen.findByRole('dialog', { name: 'Persona' });
+    expect(within(personas).getByRole('option', { selected: true })).toHaveTextContent('Revisor');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Tovo Fast' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Model: Tovo Fast' })).toBeInTheDocument();
     await user.type(composer(), 'Hi{Enter}');
     await flush();
     expect(api.stream.last.request.toJson()).toMatchObject({ modelId: 'tovo-fast', agentTypeId: 2 });
@@ -206,12 +270,14 @@ describe('the model and persona pickers', () => {
 
   it('"No persona" clears the persona', async () => {
     const { api, user, composer, flush } = setUp();
-    await user.click(screen.getByRole('button', { name: 'No persona' }));
+    await user.click(screen.getByRole('button', { name: 'Persona: No persona' }));
+    const personas = await screen.findByRole('dialog', { name: 'Persona' });
+    expect(await within(personas).findByRole('option', { selected: true })).toHaveTextContent('No persona');
     await user.click(await screen.findByText('Revisor'));
-    await user.click(screen.getByRole('button', { name: 'Revisor' }));
-    await user.click(await screen.findByRole('button', { name: 'No persona' }));
+    await user.click(screen.getByRole('button', { name: 'Persona: Revisor' }));
+    await user.click(await screen.findByRole('option', { name: 'No persona' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: 'No persona' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Persona: No persona' })).toBeInTheDocument();
     await user.type(composer(), 'Hi{Enter}');
     await flush();
     expect(api.stream.last.request.agentTypeId).toBeUndefined();
@@ -227,7 +293,7 @@ describe('the model and persona pickers', () => {
   ])('show %s', async (_case, prepare, text) => {
     const { api, user } = setUp();
     prepare(api);
-    await user.click(screen.getByRole('button', { name: 'Default model' }));
+    await user.click(screen.getByRole('button', { name: 'Model: Default model' }));
     expect(
       await within(await screen.findByRole('dialog', { name: 'Model' })).findByText(text),
     ).toBeInTheDocument();
@@ -247,8 +313,8 @@ describe('opening a saved conversation', () => {
     await user.click(screen.getByRole('button', { name: 'Conversations' }));
     await user.click(await screen.findByText('Pinned one'));
     expect(await screen.findByText('Like this.')).toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: 'Tovo Fast' })).toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: 'Assistente Tovo' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Model: Tovo Fast' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Persona: Assistente Tovo' })).toBeInTheDocument();
   });
 
   it('keeps the conversation on screen when the conversation cannot be fetched', async () => {
@@ -288,7 +354,7 @@ describe('deleting the conversation on screen', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Conversations' });
     await within(sheet).findByText('Pinned one');
     meanwhile(api);
-    const row = within(sheet).getByRole('listitem', { name: 'Pinned one' });
+    const row = within(sheet).getByRole('listitem', { name: 'Pinned one, pinned' });
     await user.click(within(row).getByRole('button', { name: 'Conversation actions' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Delete' }));
     await user.click(

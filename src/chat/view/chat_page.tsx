@@ -1,7 +1,8 @@
 // The Chat section: one conversation with the assistant. A header with the conversations button,
 // the model and persona chips, read-aloud and a new conversation; the messages as bubbles; and a
 // composer with dictation, the text field and Send (Stop while an answer streams). The page owns
-// its chat controller, its speech recogniser and its speaker, and disposes them when it goes.
+// its chat controller, its speech recogniser and its speaker, and disposes them when it goes. The
+// end of each answer is said in the page's live region, never the tokens as they stream.
 import AddCommentOutlinedIcon from '@mui/icons-material/AddCommentOutlined';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import HistoryIcon from '@mui/icons-material/History';
@@ -26,6 +27,9 @@ import type { SpeechRecognizer } from '../../voice/speech_recognizer.ts';
 import { webSpeaker } from '../../voice/web_speaker.ts';
 import { webSpeechRecognizer } from '../../voice/web_speech_recognizer.ts';
 import { ChatController, type ChatMessage } from '../chat_controller.ts';
+import { answerEndAnnouncement } from '../chat_announcements.ts';
+import { LiveAnnouncer } from '../../kit/live_announcer.ts';
+import { LiveRegion } from '../../kit/live_region.tsx';
 import type {
   AgentTypeItem,
   ChatConversationDetail,
@@ -88,9 +92,11 @@ interface KnownChoices {
 
 function ChatView({ client, chat, speech }: { client: ChatApi; chat: ChatController; speech: ChatSpeech }) {
   const t = useL10n();
+  const texts = useTextsGetter();
   const stack = usePageStack();
   const showMessage = useSnackBar();
   const { speaker } = speech;
+  const [announcer] = useState(() => new LiveAnnouncer());
   const [readAloud, setReadAloud] = useState(false);
   const [known, setKnown] = useState<KnownChoices>({ models: [], personas: [] });
   const shown = useShown();
@@ -99,19 +105,22 @@ function ChatView({ client, chat, speech }: { client: ChatApi; chat: ChatControl
   const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
-    // The answer that was streaming at the previous notification, read aloud once it has ended.
+    // The answer that was streaming at the previous notification, said and read aloud once it has
+    // ended; one that another conversation replaced ends unsaid.
     let streamingAnswer: ChatMessage | undefined;
     const onChatChanged = () => {
       const last = chat.messages.at(-1);
-      if (streamingAnswer && chat.status !== 'streaming' && readAloudOn.current && last === streamingAnswer) {
-        if (!last.isError && last.text.trim() !== '') speaker.speak(last.text).catch(() => {});
+      if (streamingAnswer && chat.status !== 'streaming' && last === streamingAnswer) {
+        const aloud = readAloudOn.current && !last.isError && last.text.trim() !== '';
+        if (aloud) speaker.speak(last.text).catch(() => {});
+        announcer.announce(answerEndAnnouncement(last, chat.lastError, aloud, texts()));
       }
       streamingAnswer = chat.status === 'streaming' ? last : undefined;
       followToEnd(scroller.current);
     };
     chat.addListener(onChatChanged);
     return () => chat.removeListener(onChatChanged);
-  }, [chat, speaker]);
+  }, [chat, speaker, announcer, texts]);
 
   const toggleReadAloud = async () => {
     const next = !readAloud;
@@ -130,14 +139,14 @@ function ChatView({ client, chat, speech }: { client: ChatApi; chat: ChatControl
 
   const pickModel = async () => {
     const model = await stack.push<ChatModel>((close) => (
-      <ModelPicker client={client} close={close} onLoaded={learnModels} />
+      <ModelPicker client={client} current={chat.modelId} close={close} onLoaded={learnModels} />
     ));
     if (model && shown.current) chat.setModel(model.modelId);
   };
 
   const pickPersona = async () => {
     const choice = await stack.push<PersonaChoice>((close) => (
-      <PersonaPicker client={client} close={close} onLoaded={learnPersonas} />
+      <PersonaPicker client={client} current={chat.agentTypeId} close={close} onLoaded={learnPersonas} />
     ));
     if (choice && shown.current) chat.setAgentType(choice.persona?.id);
   };
@@ -196,6 +205,7 @@ function ChatView({ client, chat, speech }: { client: ChatApi; chat: ChatControl
       </Box>
       <Divider />
       <ChatComposer chat={chat} recognizer={speech.recognizer} />
+      <LiveRegion announcer={announcer} />
     </Box>
   );
 }
@@ -349,12 +359,16 @@ function ChatHeader({
         <Chip
           icon={<MemoryIcon />}
           label={<IsolatedText>{modelLabel}</IsolatedText>}
+          aria-label={t.chatModelChip(modelLabel)}
+          aria-haspopup="dialog"
           onClick={onModel}
           variant="outlined"
         />
         <Chip
           icon={<BadgeOutlinedIcon />}
           label={<IsolatedText>{personaLabel}</IsolatedText>}
+          aria-label={t.chatPersonaChip(personaLabel)}
+          aria-haspopup="dialog"
           onClick={onPersona}
           variant="outlined"
         />

@@ -1,5 +1,6 @@
 // The model and persona pickers of the chat page: bottom sheets that load their choices from the
-// backend when they open and close with the row tapped, or with nothing when dismissed.
+// backend when they open and close with the row tapped, or with nothing when dismissed. Each sheet
+// is a list of options with the current choice selected, so a screen reader says which one it is.
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import BlockIcon from '@mui/icons-material/Block';
 import {
@@ -89,10 +90,13 @@ function SheetBody<T>({
 
 export function ModelPicker({
   client,
+  current,
   close,
   onLoaded,
 }: {
   client: ChatPickerApi;
+  /** The chosen model's id; the empty text for the server's default, which no row is. */
+  current: string;
   close: (model?: ChatModel) => void;
   onLoaded?: (models: readonly ChatModel[]) => void;
 }) {
@@ -107,10 +111,16 @@ export function ModelPicker({
               {t.chatNoModels}
             </Typography>
           ) : (
-            <List>
+            <List role="listbox" aria-label={t.chatModelTitle}>
               {models.map((model, index) => (
-                <ListItem key={`${model.modelId}-${index}`} disablePadding>
-                  <ListItemButton onClick={() => close(model)} sx={{ minHeight: 48 }}>
+                <ListItem key={`${model.modelId}-${index}`} disablePadding role="none">
+                  <ListItemButton
+                    role="option"
+                    selected={current !== '' && model.modelId === current}
+                    aria-selected={current !== '' && model.modelId === current}
+                    onClick={() => close(model)}
+                    sx={{ minHeight: 48 }}
+                  >
                     <ListItemText
                       primary={<IsolatedText>{model.modelName}</IsolatedText>}
                       secondary={model.supportsVision ? t.chatVision : undefined}
@@ -129,10 +139,13 @@ export function ModelPicker({
 
 export function PersonaPicker({
   client,
+  current,
   close,
   onLoaded,
 }: {
   client: ChatPickerApi;
+  /** The chosen persona's id; none for "No persona". */
+  current: number | undefined;
   close: (choice?: PersonaChoice) => void;
   onLoaded?: (personas: readonly AgentTypeItem[]) => void;
 }) {
@@ -142,9 +155,15 @@ export function PersonaPicker({
     <ChatSheet heightRatio={PICKER_HEIGHT} label={t.chatPersonaTitle} onDismiss={() => close()}>
       <SheetBody title={t.chatPersonaTitle} state={state}>
         {(personas) => (
-          <List>
-            <ListItem disablePadding divider>
-              <ListItemButton onClick={() => close({ persona: undefined })} sx={{ minHeight: 48 }}>
+          <List role="listbox" aria-label={t.chatPersonaTitle}>
+            <ListItem disablePadding divider role="none">
+              <ListItemButton
+                role="option"
+                selected={current === undefined}
+                aria-selected={current === undefined}
+                onClick={() => close({ persona: undefined })}
+                sx={{ minHeight: 48 }}
+              >
                 <ListItemIcon>
                   <BlockIcon />
                 </ListItemIcon>
@@ -152,8 +171,14 @@ export function PersonaPicker({
               </ListItemButton>
             </ListItem>
             {personas.map((persona, index) => (
-              <ListItem key={`${persona.id}-${index}`} disablePadding>
-                <ListItemButton onClick={() => close({ persona })} sx={{ minHeight: 48 }}>
+              <ListItem key={`${persona.id}-${index}`} disablePadding role="none">
+                <ListItemButton
+                  role="option"
+                  selected={persona.id === current}
+                  aria-selected={persona.id === current}
+                  onClick={() => close({ persona })}
+                  sx={{ minHeight: 48 }}
+                >
                   <ListItemIcon>
                     <BadgeOutlinedIcon />
                   </ListItemIcon>

@@ -39,8 +39,8 @@ describe('the conversations sheet', () => {
   it('lists the rows with their pin, title or "Untitled", and preview, and closes with the row tapped', async () => {
     const { api, closed, user, row } = setUp();
     await screen.findByText('Pinned one');
-    expect(within(row('Pinned one')).getByTestId('pinned')).toBeInTheDocument();
-    expect(within(row('Pinned one')).getByText('a preview')).toBeInTheDocument();
+    expect(within(row('Pinned one, pinned')).getByTestId('pinned')).toBeInTheDocument();
+    expect(within(row('Pinned one, pinned')).getByText('a preview')).toBeInTheDocument();
     expect(within(row('Untitled')).queryByTestId('pinned')).toBeNull();
     await user.click(screen.getByText('Untitled'));
     expect(closed).toHaveBeenCalledWith(api.rows[1]);
@@ -80,11 +80,11 @@ describe('the conversations sheet', () => {
     expect(api.calls).toContain('pinConversation 2 true');
     await waitFor(() =>
       expect(
-        within(screen.getByRole('listitem', { name: 'Untitled' })).getByTestId('pinned'),
+        within(screen.getByRole('listitem', { name: 'Untitled, pinned' })).getByTestId('pinned'),
       ).toBeInTheDocument(),
     );
     await user.click(
-      within(screen.getByRole('listitem', { name: 'Untitled' })).getByRole('button', {
+      within(screen.getByRole('listitem', { name: 'Untitled, pinned' })).getByRole('button', {
         name: 'Conversation actions',
       }),
     );
@@ -103,7 +103,7 @@ describe('the conversations sheet', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Rename' })).toBeNull());
     expect(api.calls.some((c) => c.startsWith('renameConversation'))).toBe(false);
 
-    await menu('Pinned one', 'Rename');
+    await menu('Pinned one, pinned', 'Rename');
     const again = await screen.findByRole('textbox', { name: 'Rename' });
     await user.clear(again);
     await user.type(again, '  Better title {Enter}');
@@ -114,12 +114,12 @@ describe('the conversations sheet', () => {
   it('deletes only after confirming, and tells the page which conversation went', async () => {
     const { api, deleted, user, menu } = setUp();
     await screen.findByText('Pinned one');
-    await menu('Pinned one', 'Delete');
+    await menu('Pinned one, pinned', 'Delete');
     const dialog = await screen.findByRole('dialog', { name: 'Delete' });
     expect(within(dialog).getByText("Delete this conversation? This can't be undone.")).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(api.calls.some((c) => c.startsWith('deleteConversation'))).toBe(false);
-    await menu('Pinned one', 'Delete');
+    await menu('Pinned one, pinned', 'Delete');
     await user.click(
       within(await screen.findByRole('dialog', { name: 'Delete' })).getByRole('button', { name: 'Delete' }),
     );
@@ -132,11 +132,11 @@ describe('the conversations sheet', () => {
       'a rename',
       'renameConversation',
       async ({ user, menu }) => {
-        await menu('Pinned one', 'Rename');
+        await menu('Pinned one, pinned', 'Rename');
         await user.type(await screen.findByRole('textbox', { name: 'Rename' }), ' again{Enter}');
       },
     ],
-    ['a pin', 'pinConversation', ({ menu }) => menu('Pinned one', 'Unpin')],
+    ['a pin', 'pinConversation', ({ menu }) => menu('Pinned one, pinned', 'Unpin')],
   ])('keeps the rows and says so when %s fails', async (_case, call, change) => {
     const sheet = setUp();
     const { api } = sheet;
@@ -167,7 +167,7 @@ describe('the conversations sheet', () => {
     const { api, deleted, user, menu } = setUp();
     await screen.findByText('Pinned one');
     meanwhile(api);
-    await deleteRow(user, menu, 'Pinned one');
+    await deleteRow(user, menu, 'Pinned one, pinned');
     await waitFor(() => expect(screen.queryByText('Pinned one')).toBeNull());
     expect(deleted).toHaveBeenCalledWith(1);
     expect(api.calls.filter((c) => c.startsWith('deleteConversation'))).toHaveLength(tries);
@@ -182,13 +182,45 @@ describe('the conversations sheet', () => {
     const { api, deleted, user, menu } = setUp();
     await screen.findByText('Pinned one');
     api.nextTries.set('deleteConversation', tries);
-    await deleteRow(user, menu, 'Pinned one');
+    await deleteRow(user, menu, 'Pinned one, pinned');
     expect(await screen.findByText('Something went wrong — try again')).toBeInTheDocument();
     await waitFor(() => expect(api.calls.filter((c) => c.startsWith('listConversations'))).toHaveLength(2));
     await screen.findByText('Untitled');
     expect(screen.queryByText('Pinned one') !== null).toBe(listedAfter);
     expect(deleted).not.toHaveBeenCalled();
   });
+
+  it('says which conversations are pinned, in the row and in its button', async () => {
+    const { row } = setUp();
+    await screen.findByText('Pinned one');
+    expect(
+      within(row('Pinned one, pinned')).getByRole('button', { name: /^Pinned Pinned one/ }),
+    ).toBeVisible();
+    expect(screen.getByRole('listitem', { name: 'Untitled' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Rename', 'Pinned one, pinned', 'Pinned one, pinned'],
+    ['Pin', 'Untitled', 'Untitled, pinned'],
+    ['Unpin', 'Pinned one, pinned', 'Pinned one'],
+  ])(
+    "after %s, gives the focus back to that conversation's actions in the list drawn anew",
+    async (item, before, after) => {
+      const { api, user, row, menu } = setUp();
+      // A list that takes a moment: the rows give way to the spinner, and every button is drawn anew.
+      const list = api.listConversations.bind(api);
+      api.listConversations = (q) => new Promise((r) => setTimeout(r, 30)).then(() => list(q));
+      await screen.findByText('Pinned one');
+      await menu(before, item);
+      if (item === 'Rename')
+        await user.type(await screen.findByRole('textbox', { name: 'Rename' }), '{Enter}');
+      await waitFor(() => expect(api.calls.filter((c) => c.startsWith('listConversations'))).toHaveLength(2));
+      const actions = await waitFor(() =>
+        within(row(after)).getByRole('button', { name: 'Conversation actions' }),
+      );
+      await waitFor(() => expect(actions).toHaveFocus());
+    },
+  );
 
   it.each([
     [

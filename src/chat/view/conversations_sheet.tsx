@@ -1,7 +1,8 @@
 // The saved conversations: a bottom sheet that lists them (pinned first, as the backend orders
 // them), searches them when the search is submitted, renames, pins, unpins and deletes them, and
 // closes with the conversation tapped. Each list request replaces the one before; a late answer
-// of an older request is dropped.
+// of an older request is dropped. After a rename or a pin the list is drawn anew, and the focus
+// follows the conversation's actions button to its new row.
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PushPinIcon from '@mui/icons-material/PushPin';
@@ -38,6 +39,7 @@ import { IsolatedText } from '../../kit/isolated_text.tsx';
 import { SearchField } from '../../kit/search_field.tsx';
 import { useBackLayer } from '../../kit/back_layer.tsx';
 import { ConfirmDialog } from '../../kit/confirm_dialog.tsx';
+import { focusReturnKey, returnFocus } from '../../kit/web_focus_return.ts';
 
 export type ConversationsApi = Pick<
   TovoApiClient,
@@ -66,6 +68,8 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
   const listed = useRef('');
   const shown = useRef(true);
   const texts = useTextsGetter();
+  /** Stops following an actions button to its redrawn row. */
+  const stopFollowing = useRef<(() => void) | null>(null);
 
   const reload = useCallback(
     (q: string) => {
@@ -89,14 +93,20 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
     reload('');
     return () => {
       shown.current = false;
+      stopFollowing.current?.();
     };
   }, [reload]);
 
   /**
-   * Runs one change on the backend; on success the list is asked for again with the search text, and
-   * after a failure too when `relistOnFailure` says the change may have been carried out anyway.
+   * Runs one change on the backend; on success the list is asked for again with the search text,
+   * and the focus goes back to the actions button it was given, in whichever row the list draws it.
+   * After a failure the list is asked for again too when `relistOnFailure` says the change may have
+   * been carried out anyway.
    */
-  const act = async (change: () => Promise<void>, relistOnFailure = false) => {
+  const act = async (
+    change: () => Promise<void>,
+    { actions, relistOnFailure = false }: { actions?: HTMLElement | null; relistOnFailure?: boolean } = {},
+  ) => {
     try {
       await change();
     } catch {
@@ -105,27 +115,37 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
       if (relistOnFailure) reload(query);
       return;
     }
-    if (shown.current) reload(query);
+    if (!shown.current) return;
+    const key = actions ? focusReturnKey(actions) : undefined;
+    const sheet = actions?.closest<HTMLElement>('[role="dialog"]');
+    if (actions && key !== undefined && sheet) {
+      stopFollowing.current?.();
+      stopFollowing.current = returnFocus(sheet, actions, key);
+    }
+    reload(query);
   };
 
-  const rename = async (row: ChatConversationSummary) => {
+  const rename = async (row: ChatConversationSummary, actions: HTMLElement | null) => {
     const title = await stack.push<string>((done) => <RenameDialog title={row.title ?? ''} close={done} />);
     if (title === undefined || title === '' || !shown.current) return;
-    await act(() => client.renameConversation(row.id, title));
+    await act(() => client.renameConversation(row.id, title), { actions });
   };
 
-  const togglePin = (row: ChatConversationSummary) =>
-    act(() => client.pinConversation(row.id, !row.isPinned));
+  const togglePin = (row: ChatConversationSummary, actions: HTMLElement | null) =>
+    act(() => client.pinConversation(row.id, !row.isPinned), { actions });
 
   const remove = async (row: ChatConversationSummary) => {
     const confirmed = await stack.push<boolean>((done) => <DeleteDialog close={done} />);
     if (confirmed !== true || !shown.current) return;
     // A conversation already gone counts as deleted, and the page leaves it as after any delete. A
     // failed delete may still have been carried out, so the list is read again to show what is left.
-    await act(async () => {
-      await deleteUntilGone(() => client.deleteConversation(row.id));
-      onDeleted?.(row.id);
-    }, true);
+    await act(
+      async () => {
+        await deleteUntilGone(() => client.deleteConversation(row.id));
+        onDeleted?.(row.id);
+      },
+      { relistOnFailure: true },
+    );
   };
 
   return (
@@ -161,8 +181,8 @@ export function ConversationsSheet({ client, close, onDeleted }: ConversationsSh
                 key={`${row.id}-${index}`}
                 row={row}
                 open={() => close(row)}
-                rename={() => void rename(row)}
-                togglePin={() => void togglePin(row)}
+                rename={(actions) => void rename(row, actions)}
+                togglePin={(actions) => void togglePin(row, actions)}
                 remove={() => void remove(row)}
               />
             ))}
@@ -186,26 +206,28 @@ function ConversationRow({
 }: {
   row: ChatConversationSummary;
   open: () => void;
-  rename: () => void;
-  togglePin: () => void;
+  /** Given the row's actions button, which takes the focus back afterwards. */
+  rename: (actions: HTMLElement | null) => void;
+  togglePin: (actions: HTMLElement | null) => void;
   remove: () => void;
 }) {
   const t = useL10n();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   useBackLayer(menu !== null, () => setMenu(null));
   const title = row.title?.trim() ? row.title.trim() : t.chatUntitled;
-  const pick = (action: () => void) => () => {
+  const pick = (action: (actions: HTMLElement | null) => void) => () => {
     setMenu(null);
-    action();
+    action(menu);
   };
   return (
     <ListItem
       disablePadding
-      aria-label={title}
+      aria-label={row.isPinned ? t.chatPinnedConversation(title) : title}
       secondaryAction={
         <IconButton
           edge="end"
           aria-label={t.chatConversationActions}
+          data-focus-return={`conversation-${row.id}`}
           onClick={(e) => setMenu(e.currentTarget)}
         >
           <MoreVertIcon />
@@ -214,7 +236,11 @@ function ConversationRow({
     >
       <ListItemButton onClick={open} sx={{ minHeight: 56 }}>
         <ListItemIcon>
-          {row.isPinned ? <PushPinIcon data-testid="pinned" /> : <ChatBubbleOutlineIcon />}
+          {row.isPinned ? (
+            <PushPinIcon data-testid="pinned" titleAccess={t.chatPinned} />
+          ) : (
+            <ChatBubbleOutlineIcon />
+          )}
         </ListItemIcon>
         <ListItemText
           primary={<IsolatedText>{title}</IsolatedText>}
