@@ -31,12 +31,17 @@ export function focusKeyed(root: HTMLElement, key: string): boolean {
 
 /**
  * Focuses `control` (when it is still shown) and, for a few seconds, its successor under `root`
- * whenever the list replaces it while the focus fell to nothing. Returns the cancellation.
+ * whenever the list replaces it while the focus fell to nothing. Once the user takes the focus
+ * anywhere else, it is left alone: while a Tab moves it, it rests on nothing for a moment, and a
+ * change of the page then would pull it back. Returns the cancellation.
  */
 export function returnFocus(root: HTMLElement, control: HTMLElement, key: string): () => void {
   const document = root.ownerDocument;
   let current: HTMLElement | null = control.isConnected ? control : null;
   current?.focus();
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target !== current) stop();
+  };
   const follow = () => {
     const active = document.activeElement;
     const fellAway = active === null || active === document.body || !active.isConnected;
@@ -52,8 +57,10 @@ export function returnFocus(root: HTMLElement, control: HTMLElement, key: string
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
+    document.removeEventListener('focusin', onFocusIn, true);
   };
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+  document.addEventListener('focusin', onFocusIn, true);
   follow();
   return stop;
 }
