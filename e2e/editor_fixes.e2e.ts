@@ -1,9 +1,10 @@
 // The editor's repairs and bulk edits against the local backend: the issues menu over a seeded flow
 // with one issue of each kind the editor fixes itself (jump, one fix, undo, fix all), the
 // multi-selection bar (align, distribute, delete and undo), and the flow settings dialogs (limits,
-// variables, default executor) saved and seen again after reopening; then every one of these
-// screens in each language, theme and orientation.
-import type { Page } from 'playwright-core';
+// variables, default executor) saved and seen again after reopening; a stored flow whose nodes lie
+// very far apart, opened in the editor and on a run page; then every one of these screens in each
+// language, theme and orientation.
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, newPage, screenshot, TABLET_LANDSCAPE, TABLET_PORTRAIT, useStack } from './harness.ts';
 import {
@@ -15,7 +16,7 @@ import {
   openFlow,
   tapNode,
 } from './editor_steps.ts';
-import { api, everyLook, openSignedIn } from './studio_steps.ts';
+import { api, everyLook, openSection, openSignedIn } from './studio_steps.ts';
 
 const stack = useStack({ resetAfterEach: true });
 
@@ -267,6 +268,104 @@ describe('the flow settings dialogs', () => {
     const row = await api<{ name: string }>(stack.backend, 'GET', `/api/Flow/${REVIEW_ID}`);
     expect(row.name).toBe('Revisão semanal');
     await page.close();
+  });
+});
+
+describe('a stored flow with nodes very far apart', () => {
+  // The weekly backup's row, which has a run, rewritten with its start at the origin and its end as
+  // far out as a number goes but for a tenth.
+  const WEEKLY = 'Weekly backup';
+  const FAR = 1e308;
+  const definition = {
+    id: 'weekly-backup',
+    name: WEEKLY,
+    nodes: [
+      { id: 'near', type: 'start', label: 'Near start', position: { x: 0, y: 0 } },
+      { id: 'far', type: 'end', label: 'Far end', position: { x: FAR, y: FAR } },
+    ],
+    edges: [{ id: 'across', from: 'near', to: 'far' }],
+  };
+
+  /** Two fingers spread about the middle of the canvas, from 80 to 200 px apart: 2.5 times the zoom. */
+  async function spread(page: Page, cdp: CDPSession): Promise<void> {
+    const box = (await page.getByTestId('flow-canvas').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const fingers = (gap: number) =>
+      [x - gap / 2, x + gap / 2].map((at, id) => ({ x: at, y, id, radiusX: 4, radiusY: 4, force: 1 }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(80) });
+    for (let gap = 100; gap <= 200; gap += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** The near node, brought into view by the keyboard and zoomed in on until its card is drawn. */
+  async function seeNearNode(page: Page, cdp: CDPSession, screen: Locator): Promise<void> {
+    const canvas = screen.getByRole('listbox', { name: 'Flow canvas' });
+    await canvas.focus();
+    const focused = async () => {
+      const id = await canvas.getAttribute('aria-activedescendant');
+      return id === null ? '' : await canvas.locator(`[id="${id}"]`).textContent();
+    };
+    await expect.poll(focused).toMatch(/^Near start, Start/);
+    await spread(page, cdp);
+    const card = screen.locator('[data-node-id="near"]');
+    await card.getByText('Near start', { exact: true }).waitFor();
+    const shown = (await card.boundingBox())!;
+    const view = (await screen.getByTestId('flow-canvas').boundingBox())!;
+    expect(shown.x).toBeGreaterThan(view.x);
+    expect(shown.x + shown.width).toBeLessThan(view.x + view.width);
+    expect(shown.y).toBeGreaterThan(view.y);
+    expect(shown.y + shown.height).toBeLessThan(view.y + view.height);
+  }
+
+  it('opens in the editor and on a run page within moments, drawn, and saves without moving the far node', async () => {
+    await api(stack.backend, 'PUT', '/api/Flow/7', {
+      name: WEEKLY,
+      version: 5,
+      definitionJson: JSON.stringify(definition),
+    });
+    const { context, page } = await newPage(stack.browser, { hasTouch: true });
+    const cdp = await context.newCDPSession(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await openSignedIn(page, stack.backend);
+
+    const opened = Date.now();
+    await openFlow(page, WEEKLY);
+    const editor = page.getByRole('dialog', { name: WEEKLY });
+    await editor.getByRole('listbox', { name: 'Flow canvas' }).waitFor();
+    expect(Date.now() - opened).toBeLessThan(5000);
+    await seeNearNode(page, cdp, editor);
+    await editor.getByRole('button', { name: 'Fit to view' }).click();
+    // Selected and moved one grid step by the keyboard, then saved: the far node stays as stored.
+    await editor.getByRole('listbox', { name: 'Flow canvas' }).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+ArrowRight');
+    await bar(page, 'Save').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    const flow = await stored(7);
+    expect(flow.nodes.map((n) => n.position)).toEqual([
+      { x: 20, y: 0 },
+      { x: FAR, y: FAR },
+    ]);
+    await editor.getByRole('button', { name: 'Back', exact: true }).click();
+    await editor.waitFor({ state: 'detached' });
+
+    await openSection(page, 'Runs');
+    await page.getByRole('article').filter({ hasText: WEEKLY }).first().getByRole('button').first().click();
+    const runPage = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('button', { name: 'Status legend' }) });
+    await runPage.getByRole('listbox', { name: 'Flow canvas' }).waitFor();
+    await seeNearNode(page, cdp, runPage);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
 

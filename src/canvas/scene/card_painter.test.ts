@@ -6,6 +6,7 @@ import { cssColor } from './canvas_colors.ts';
 import { cardBackground, SELECTED_BORDER, type NodeCardColors } from './card_look.ts';
 import { CardPainter, type CardPainterInputs, type CardPaintContext } from './card_painter.ts';
 import { buildFlowScene, nextFlowScene, type FlowScene } from './flow_scene.ts';
+import { withinWork } from '../../testing/work_budget.ts';
 
 /** A context that records what is drawn, with the style of each fill, stroke and text. */
 function recorder() {
@@ -145,6 +146,21 @@ describe('painted cards', () => {
     expect(under).toBeGreaterThan(0);
     expect(overBox).toBeGreaterThan(under);
   });
+
+  it.each([2 ** 62, 1e300, Number.MAX_VALUE / 2])(
+    'paint cards apart layer by layer however far out they lie (%d)',
+    (x) => {
+      const { ctx, ops } = recorder();
+      const far = flowOf(action('a', { position: at(x, 0) }), action('b', { position: at(x * 1.5, 0) }));
+      // Within a small budget: the cells a card meets are not counted up from the first one, which
+      // far out stays the same number when one is added.
+      withinWork(1_000, () => painter(buildFlowScene(far)).paint(ctx));
+      // Both boxes in the first fill: one layer for every card, not one card after another.
+      expect(ops[0]).toBe(
+        `fill ${cssColor(cardBackground(colors))} shadow 3 RR${x},0,200,64 RR${x * 1.5},0,200,64`,
+      );
+    },
+  );
 
   it('show the selection border, the run status and the issue badge as the card element does', () => {
     const { ctx, ops } = recorder();

@@ -190,9 +190,11 @@ function overlapping(cards: readonly CardDraw[]): boolean {
     const r = Math.floor((c.x + NODE_WIDTH + APART) / CELL);
     const t = Math.floor((c.y - APART) / CELL);
     const b = Math.floor((c.y + NODE_HEIGHT + APART) / CELL);
-    for (let i = l; i <= r; i++) {
-      for (let j = t; j <= b; j++) {
-        const key = `${i},${j}`;
+    // A card's reach is narrower than a cell, so it meets the cells of its corners only: one or two
+    // a side. Not counted up from the first, as far out a cell's number plus one is that number.
+    for (let di = 0; di <= r - l && di < 2; di++) {
+      for (let dj = 0; dj <= b - t && dj < 2; dj++) {
+        const key = `${di === 0 ? l : r},${dj === 0 ? t : b}`;
         const here = cells.get(key);
         if (!here) {
           cells.set(key, [c]);

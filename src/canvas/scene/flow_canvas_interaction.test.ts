@@ -326,3 +326,93 @@ describe('the view and its owner', () => {
     expect(rig.viewport.centerScene).toEqual({ x: 320, y: 400 });
   });
 });
+
+describe('a flow of great extent', () => {
+  // A start node at (sx, sy) and an end node at (ex, ey), far apart, and an action node near the
+  // origin to drag.
+  const farFlow = (sx: number, sy: number, ex: number, ey: number) =>
+    flowOf(
+      start('s', { position: at(sx, sy) }),
+      node('a', 'action', { position: at(300, 0) }),
+      node('e', 'end', { position: at(ex, ey) }),
+      edge('s', 'a'),
+      edge('a', 'e'),
+    );
+  const finiteView = (rig: CanvasRig) => {
+    const v = rig.viewport;
+    const { left, top, right, bottom } = v.visibleScene();
+    const [a, b] = [v.toScene({ x: 0, y: 0 }), v.toScene({ x: ROOM.width, y: ROOM.height })];
+    return [v.pan.x, v.pan.y, v.scale, left, top, right, bottom, a.x, a.y, b.x, b.y].every(Number.isFinite);
+  };
+
+  it.each([
+    [0, 0, 1e6, 1e6],
+    [0, 0, 1e7, 1e7],
+    [0, 0, 1e15, 1e15],
+    [0, 0, 1e308, 1e308],
+    [0, 0, -1e308, -1e308],
+    [-1e308, -1e308, 1e308, 1e308],
+    [0, 0, Number.MAX_VALUE, -Number.MAX_VALUE],
+  ])(
+    'keeps the view finite from (%d, %d) to (%d, %d) through fits, reveals, pinches, pans, the minimap and the keys',
+    (sx, sy, ex, ey) => {
+      const rig = new CanvasRig('editor', farFlow(sx, sy, ex, ey), ROOM);
+      const seen: boolean[] = [];
+      const step = (act: () => void) => {
+        act();
+        seen.push(finiteView(rig));
+      };
+      step(() => rig.viewport.fit());
+      expect(rig.viewport.scale).toBe(0.2);
+      for (const id of ['e', 's', 'a', 'e']) {
+        step(() => rig.selection.selectNode(id));
+        // The node as far as the view can be brought: zoomed in about it, then out again.
+        for (let i = 0; i < 3; i++) step(() => rig.pinch({ x: 500, y: 400 }, 20, 4));
+        step(() => rig.viewport.revealNode(id));
+        for (let i = 0; i < 4; i++) step(() => rig.pinch({ x: 500, y: 400 }, 200, 0.25));
+      }
+      step(() =>
+        rig.drag({ x: 900, y: 700 }, [
+          { x: 880, y: 690 },
+          { x: 600, y: 500 },
+        ]),
+      );
+      for (const p of [
+        { x: 0, y: 0 },
+        { x: 156, y: 108 },
+        { x: 78, y: 54 },
+      ]) {
+        step(() => rig.interaction.minimapAt(p));
+      }
+      step(() => rig.focusIn());
+      for (const key of ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp']) step(() => rig.press(key));
+      expect(seen.every(Boolean)).toBe(true);
+      expect(rig.viewport.scale).toBe(0.2);
+    },
+  );
+
+  it.each([
+    [0, 0, 1e7, 1e7],
+    [0, 0, -1e7, -1e7],
+    [0, 0, 1e308, 1e308],
+  ])(
+    'drags a node near the origin and leaves the far ones where they are stored (%d, %d, %d, %d)',
+    (sx, sy, ex, ey) => {
+      const rig = new CanvasRig('editor', farFlow(sx, sy, ex, ey), ROOM);
+      rig.selection.selectNode('a');
+      rig.pinch({ x: 500, y: 400 }, 100, 4);
+      // The middle of the node's left part, where no handle is.
+      const at = rig.interaction.scene!.positions.get('a')!;
+      const { pan, scale } = rig.viewport;
+      const grip = { x: (at.x + 40) * scale + pan.x, y: (at.y + 32) * scale + pan.y };
+      // The first move starts the drag; the second moves the node 160 units right and 80 down.
+      rig.drag(grip, [
+        { x: grip.x + 20, y: grip.y },
+        { x: grip.x + 20 + 160 * scale, y: grip.y + 80 * scale },
+      ]);
+      expect(rig.position('a')).toEqual({ x: 460, y: 80 });
+      expect(rig.position('s')).toEqual({ x: sx, y: sy });
+      expect(rig.position('e')).toEqual({ x: ex, y: ey });
+    },
+  );
+});

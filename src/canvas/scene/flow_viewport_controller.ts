@@ -21,6 +21,25 @@ function usable(size: Size): boolean {
   return Number.isFinite(size.width) && Number.isFinite(size.height) && size.width > 0 && size.height > 0;
 }
 
+/**
+ * Laid-out places are never negative and stay below the largest number there is, so a flow can
+ * reach out to that number, and a pan that follows a node out there (a reveal, a fit, a pinch about
+ * it) would overflow, and every scene point of the view with it. So the pan goes out to a little
+ * short of the farthest place (the rounding of the view's maths cannot carry it over) and no
+ * farther; the other way, where no node can be, only so far that the difference of two pans stays
+ * finite. The scene point under any point of the view then stays finite too. An ordinary flow
+ * comes nowhere near either bound.
+ */
+const PAN_REACH = Number.MAX_VALUE * (1 - 2 ** -8);
+const PAN_BACK = Number.MAX_VALUE * 2 ** -64;
+
+/** One coordinate of a pan, kept within the reach at the zoom; one that is not a number keeps `was`. */
+function keptPan(value: number, scale: number, was: number): number {
+  if (Number.isNaN(value)) return was;
+  const k = Math.min(scale, 1);
+  return Math.min(Math.max(value, -PAN_REACH * k), PAN_BACK * k);
+}
+
 export class FlowViewportController extends ChangeNotifier {
   #pan: Point = ORIGIN;
   #scale = 1;
@@ -83,10 +102,18 @@ export class FlowViewportController extends ChangeNotifier {
 
   /** Moves the camera: the pan, and the zoom when given. */
   moveTo(pan: Point, scale: number = this.#scale): void {
-    if (pan.x === this.#pan.x && pan.y === this.#pan.y && scale === this.#scale) return;
-    this.#pan = pan;
-    this.#scale = scale;
-    this.notifyListeners();
+    if (this.#place(pan, scale)) this.notifyListeners();
+  }
+
+  /** Puts the camera there, its pan kept within reach; whether it moved. */
+  #place(pan: Point, scale: number): boolean {
+    const s = scale > 0 && Number.isFinite(scale) ? scale : this.#scale;
+    const x = keptPan(pan.x, s, this.#pan.x);
+    const y = keptPan(pan.y, s, this.#pan.y);
+    if (x === this.#pan.x && y === this.#pan.y && s === this.#scale) return false;
+    this.#pan = x === pan.x && y === pan.y ? pan : { x, y };
+    this.#scale = s;
+    return true;
   }
 
   /**
@@ -114,9 +141,7 @@ export class FlowViewportController extends ChangeNotifier {
     if (this.#fitDue && this.#scene && usable(room)) {
       this.#fitDue = false;
       const fit = computeFlowFit(this.#scene.content, room);
-      if (fit.pan.x !== this.#pan.x || fit.pan.y !== this.#pan.y || fit.scale !== this.#scale) {
-        this.#pan = fit.pan;
-        this.#scale = fit.scale;
+      if (this.#place(fit.pan, fit.scale)) {
         this.notifyListeners();
         return;
       }
@@ -144,8 +169,7 @@ export class FlowViewportController extends ChangeNotifier {
   #fitNow(): void {
     if (!this.#scene) return;
     const fit = computeFlowFit(this.#scene.content, this.#size);
-    this.#pan = fit.pan;
-    this.#scale = fit.scale;
+    this.#place(fit.pan, fit.scale);
     this.notifyListeners();
   }
 

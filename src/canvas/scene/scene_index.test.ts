@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FlowEdge, FlowNode, FlowNodeType } from '../../contract/flow_contract.ts';
-import { hitTestEdge, hitTestNode, hitTestSourceHandle } from './canvas_geometry.ts';
+import { hitTestEdge, hitTestNode, hitTestSourceHandle, type NodePositions } from './canvas_geometry.ts';
 import { SceneIndex } from './scene_index.ts';
-import type { Point } from '../../flow/model/scene_units.ts';
+import { withinWork } from '../../testing/work_budget.ts';
+import { nodeBox, type Point } from '../../flow/model/scene_units.ts';
 
 const types = FlowNodeType.values;
 
@@ -173,5 +174,122 @@ describe('a node by its id', () => {
     expect(next.nodeById('a')).toBe(moved);
     expect(index.nodeById('a')).toBe(a);
     expect(next.nodeById('gone')).toBeUndefined();
+  });
+});
+
+describe('a flow of great extent', () => {
+  // Two nodes far apart and the edge between them, which crosses the whole extent.
+  const farApart = (x: number, y: number) => {
+    const nodes = [new FlowNode({ id: 's', type: 'start' }), new FlowNode({ id: 'e', type: 'end' })];
+    const edges = [new FlowEdge({ id: 'a', from: 's', to: 'e' })];
+    const positions = new Map<string, Point>([
+      ['s', { x: 0, y: 0 }],
+      ['e', { x, y }],
+    ]);
+    return { nodes, edges, positions };
+  };
+  const near = (p: Point, r: number) => ({ left: p.x - r, top: p.y - r, right: p.x + r, bottom: p.y + r });
+
+  it.each([
+    [1e6, 1e6],
+    [1e7, 1e7],
+    [1e15, 1e15],
+    [1e308, 1e308],
+    [-1e6, -1e7],
+    [-1e308, -1e308],
+    [Number.MAX_VALUE, -Number.MAX_VALUE],
+    [1e308, 40],
+  ])('is built, moved and asked within a small budget with a node at (%d, %d)', (x, y) => {
+    const { nodes, edges, positions } = farApart(x, y);
+    const e = positions.get('e')!;
+    const moved = new Map(positions).set('s', { x: 40, y: 40 });
+    // Around the end node, and the band a drag's guides look through, across the whole extent.
+    const rects = [near(e, 300), { left: Math.min(0, x), top: -10, right: Math.max(x, 0), bottom: 10 }];
+    const points = [
+      { x: 10, y: 10 },
+      { x: 50, y: 50 },
+      { x: 200, y: 32 },
+      { x: e.x + 10, y: e.y + 10 },
+      { x: e.x, y: e.y + 32 },
+    ];
+    const ask = (index: SceneIndex) => ({
+      nodes: points.map((p) => index.nodeAt(p)),
+      edges: points.map((p) => index.edgeAt(p)),
+      handles: points.map((p) => index.handleAt(p, 24)),
+      places: rects.map((r) => index.placesIn(r)),
+      edgesNear: points.map((p) => index.edgesIn(near(p, 20)).map((edge) => edge.id)),
+    });
+    const scan = (at: NodePositions) => ({
+      nodes: points.map((p) => hitTestNode(at, p, ['s', 'e'])),
+      edges: points.map((p) => hitTestEdge(edges, at, p)),
+      handles: points.map((p) => hitTestSourceHandle(nodes, at, p, 24)),
+      places: rects.map((r) =>
+        [0, 1].filter((i) => {
+          const b = nodeBox(at.get(nodes[i]!.id)!);
+          return b.left <= r.right && b.right >= r.left && b.top <= r.bottom && b.bottom >= r.top;
+        }),
+      ),
+    });
+    const { result } = withinWork(2_000, () => {
+      const index = new SceneIndex(nodes, edges, positions);
+      return { before: ask(index), after: ask(index.withMoves(nodes, moved, ['s'])) };
+    });
+    expect(result.before).toMatchObject(scan(positions));
+    expect(result.after).toMatchObject(scan(moved));
+    // The edge spans the whole extent, and is found at both of its ends.
+    expect(result.before.edgesNear[2]).toEqual(['a']);
+    expect(result.before.edgesNear[4]).toEqual(['a']);
+    expect(result.after.nodes[1]).toBe('s');
+  });
+
+  const far = fc.constantFrom(0, 1e6, -1e7, 1e15, -1e15, 1e308, -1e308, Number.MAX_VALUE);
+  const farSceneArb = fc
+    .record({
+      nodes: fc.array(
+        fc.record({
+          x: far,
+          y: far,
+          dx: fc.integer({ min: -600, max: 600 }),
+          dy: fc.integer({ min: -600, max: 600 }),
+        }),
+        { minLength: 1, maxLength: 12 },
+      ),
+      links: fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 16 }),
+    })
+    .map(({ nodes, links }) => {
+      const placed = nodes.map((_, i) => new FlowNode({ id: `n${i}`, type: 'action' }));
+      const positions = new Map<string, Point>(
+        nodes.map((n, i) => [`n${i}`, { x: n.x + n.dx, y: n.y + n.dy }]),
+      );
+      const edges = links.map(
+        ([a, b], i) =>
+          new FlowEdge({ id: `e${i}`, from: `n${a % nodes.length}`, to: `n${b % nodes.length}` }),
+      );
+      return { placed, edges, positions };
+    });
+
+  it('answers every hit test as a scan of the whole scene, however far apart the nodes lie', () => {
+    fc.assert(
+      fc.property(farSceneArb, ({ placed, edges, positions }) => {
+        const ids = placed.map((n) => n.id);
+        const probes = [...positions.values()].flatMap((at) => [
+          { x: at.x + 5, y: at.y + 5 },
+          { x: at.x + 200, y: at.y + 30 },
+          { x: at.x - 40, y: at.y + 32 },
+        ]);
+        const { result } = withinWork(500 * (placed.length + edges.length + probes.length), () => {
+          const index = new SceneIndex(placed, edges, positions);
+          return probes.map((p) => [index.nodeAt(p), index.edgeAt(p), index.handleAt(p, 24)]);
+        });
+        expect(result).toEqual(
+          probes.map((p) => [
+            hitTestNode(positions, p, ids),
+            hitTestEdge(edges, positions, p),
+            hitTestSourceHandle(placed, positions, p, 24),
+          ]),
+        );
+      }),
+      { numRuns: 200 },
+    );
   });
 });

@@ -16,14 +16,55 @@ import { NODE_HEIGHT, NODE_WIDTH, type Box, type Point } from '../../flow/model/
 
 /** Scene units per grid cell. */
 const CELL_SIZE = 512;
-const KEY_BIAS = 1 << 20;
+/**
+ * Cells out from the origin on each axis that have a number of their own; anything further out lies
+ * in the outermost one. Cell numbers then stay whole numbers far inside a double's exact range, so
+ * a walk over them always steps on and ends, and no two cells share a key.
+ */
+const CELL_LIMIT = 1 << 24;
+const KEY_SPAN = 2 * CELL_LIMIT + 1;
+/**
+ * Cells a box is filed under at most. One that spans more (an edge between nodes very far apart) is
+ * kept on a list of its own that every query looks through instead: filing it would cost work that
+ * grows with its extent rather than with the flow.
+ */
+const MAX_BOX_CELLS = 1024;
 
 function cellOf(v: number): number {
-  return Math.floor(v / CELL_SIZE);
+  const c = Math.floor(v / CELL_SIZE);
+  return c < -CELL_LIMIT ? -CELL_LIMIT : c > CELL_LIMIT ? CELL_LIMIT : c;
 }
 
 function keyOf(cx: number, cy: number): number {
-  return (cx + KEY_BIAS) * 2 * KEY_BIAS + (cy + KEY_BIAS);
+  return (cx + CELL_LIMIT) * KEY_SPAN + (cy + CELL_LIMIT);
+}
+
+/** The cells a box touches, by their numbers; none for a box with a side that is not a number. */
+interface CellSpan {
+  readonly cx0: number;
+  readonly cx1: number;
+  readonly cy0: number;
+  readonly cy1: number;
+  /** How many cells that is. */
+  readonly count: number;
+}
+
+function spanOf(box: Box): CellSpan {
+  const cx0 = cellOf(box.left);
+  const cx1 = cellOf(box.right);
+  const cy0 = cellOf(box.top);
+  const cy1 = cellOf(box.bottom);
+  const count = cx1 >= cx0 && cy1 >= cy0 ? (cx1 - cx0 + 1) * (cy1 - cy0 + 1) : 0;
+  return { cx0, cx1, cy0, cy1, count };
+}
+
+function forCells(span: CellSpan, visit: (key: number) => void): void {
+  const { cx0, cx1, cy0, cy1 } = span;
+  for (let cx = cx0; cx <= cx1; cx++) for (let cy = cy0; cy <= cy1; cy++) visit(keyOf(cx, cy));
+}
+
+function meets(b: Box, r: Box): boolean {
+  return b.left <= r.right && b.right >= r.left && b.top <= r.bottom && b.bottom >= r.top;
 }
 
 /** What every grid derived from one build shares: its cells and boxes, and the query marks. */
@@ -38,38 +79,49 @@ interface GridBase {
 const MAX_PATCH = 256;
 
 /**
- * Items (by index) filed under every grid cell their box touches. A grid is never changed: `moved`
- * gives a new one that shares the cells of this one and files anew only the items that moved, so a
- * drag step costs the cells the dragged node left and entered, not a pass over the whole scene.
+ * Items (by index) filed under every grid cell their box touches, but for boxes too wide for that,
+ * which are on a list of their own. A grid is never changed: `moved` gives a new one that shares the
+ * cells of this one and files anew only the items that moved, so a drag step costs the cells the
+ * dragged node left and entered, not a pass over the whole scene.
  */
 class BoxGrid {
   readonly #base: GridBase;
   readonly #cells: ReadonlyMap<number, readonly number[]>;
   readonly #boxes: ReadonlyMap<number, Box | undefined>;
+  /** The items whose box spans more than `MAX_BOX_CELLS`, ascending. */
+  readonly #wide: readonly number[];
 
   private constructor(
     base: GridBase,
     cells: ReadonlyMap<number, readonly number[]>,
     boxes: ReadonlyMap<number, Box | undefined>,
+    wide: readonly number[],
   ) {
     this.#base = base;
     this.#cells = cells;
     this.#boxes = boxes;
+    this.#wide = wide;
   }
 
   /** The grid of the boxes, by index; an index without a box is filed nowhere. */
   static of(boxes: readonly (Box | undefined)[]): BoxGrid {
     const cells = new Map<number, number[]>();
+    const wide: number[] = [];
     boxes.forEach((box, index) => {
       if (!box) return;
-      forCells(box, (key) => {
+      const span = spanOf(box);
+      if (span.count > MAX_BOX_CELLS) {
+        wide.push(index);
+        return;
+      }
+      forCells(span, (key) => {
         const list = cells.get(key);
         if (list) list.push(index);
         else cells.set(key, [index]);
       });
     });
     const base = { cells, boxes, marks: new Uint32Array(Math.max(boxes.length, 1)), stamp: 0 };
-    return new BoxGrid(base, new Map(), new Map());
+    return new BoxGrid(base, new Map(), new Map(), wide);
   }
 
   boxOf(index: number): Box | undefined {
@@ -85,12 +137,21 @@ class BoxGrid {
     if (changes.size === 0) return this;
     const cells = new Map(this.#cells);
     const boxes = new Map(this.#boxes);
+    let wide = this.#wide;
     const edit = (key: number, change: (list: readonly number[]) => number[]) =>
       cells.set(key, change(cells.get(key) ?? this.#base.cells.get(key) ?? []));
     for (const [index, box] of changes) {
       const old = this.boxOf(index);
-      if (old) forCells(old, (key) => edit(key, (list) => list.filter((i) => i !== index)));
-      if (box) forCells(box, (key) => edit(key, (list) => [...list, index]));
+      if (old) {
+        const span = spanOf(old);
+        if (span.count > MAX_BOX_CELLS) wide = wide.filter((i) => i !== index);
+        else forCells(span, (key) => edit(key, (list) => list.filter((i) => i !== index)));
+      }
+      if (box) {
+        const span = spanOf(box);
+        if (span.count > MAX_BOX_CELLS) wide = [...wide, index].sort((a, b) => a - b);
+        else forCells(span, (key) => edit(key, (list) => [...list, index]));
+      }
       boxes.set(index, box);
     }
     if (cells.size > MAX_PATCH || boxes.size > MAX_PATCH) {
@@ -99,24 +160,35 @@ class BoxGrid {
         all.push(boxes.has(i) ? boxes.get(i) : this.#base.boxes[i]);
       return BoxGrid.of(all);
     }
-    return new BoxGrid(this.#base, cells, boxes);
+    return new BoxGrid(this.#base, cells, boxes, wide);
+  }
+
+  /**
+   * Whether a query over `span` looks through every item instead of the cells: when the rectangle
+   * covers more cells than there are items (a band across a flow of great extent), a pass over the
+   * items is the smaller work, and its answer is the same.
+   */
+  #scans(span: CellSpan): boolean {
+    return span.count > this.#base.boxes.length;
   }
 
   /** Whether any item's box meets the rectangle. */
   any(r: Box): boolean {
     if (!(r.right >= r.left && r.bottom >= r.top)) return false;
-    const cx0 = cellOf(r.left);
-    const cx1 = cellOf(r.right);
-    const cy0 = cellOf(r.top);
-    const cy1 = cellOf(r.bottom);
-    for (let cx = cx0; cx <= cx1; cx++) {
-      for (let cy = cy0; cy <= cy1; cy++) {
+    const span = spanOf(r);
+    if (this.#scans(span)) {
+      for (let i = 0; i < this.#base.boxes.length; i++) {
+        const b = this.boxOf(i);
+        if (b && meets(b, r)) return true;
+      }
+      return false;
+    }
+    for (const i of this.#wide) if (meets(this.boxOf(i)!, r)) return true;
+    for (let cx = span.cx0; cx <= span.cx1; cx++) {
+      for (let cy = span.cy0; cy <= span.cy1; cy++) {
         const list = this.#list(keyOf(cx, cy));
         if (!list) continue;
-        for (const i of list) {
-          const b = this.boxOf(i)!;
-          if (b.left <= r.right && b.right >= r.left && b.top <= r.bottom && b.bottom >= r.top) return true;
-        }
+        for (const i of list) if (meets(this.boxOf(i)!, r)) return true;
       }
     }
     return false;
@@ -125,6 +197,15 @@ class BoxGrid {
   /** Indices of the items whose box meets the rectangle, ascending. */
   query(r: Box): number[] {
     if (!(r.right >= r.left && r.bottom >= r.top)) return [];
+    const span = spanOf(r);
+    const out: number[] = [];
+    if (this.#scans(span)) {
+      for (let i = 0; i < this.#base.boxes.length; i++) {
+        const b = this.boxOf(i);
+        if (b && meets(b, r)) out.push(i);
+      }
+      return out;
+    }
     const base = this.#base;
     const stamp = ++base.stamp;
     if (stamp === 0xffffffff) {
@@ -132,33 +213,20 @@ class BoxGrid {
       base.stamp = 1;
     }
     const marks = base.marks;
-    const out: number[] = [];
-    const cx0 = cellOf(r.left);
-    const cx1 = cellOf(r.right);
-    const cy0 = cellOf(r.top);
-    const cy1 = cellOf(r.bottom);
-    for (let cx = cx0; cx <= cx1; cx++) {
-      for (let cy = cy0; cy <= cy1; cy++) {
+    for (const i of this.#wide) if (meets(this.boxOf(i)!, r)) out.push(i);
+    for (let cx = span.cx0; cx <= span.cx1; cx++) {
+      for (let cy = span.cy0; cy <= span.cy1; cy++) {
         const list = this.#list(keyOf(cx, cy));
         if (!list) continue;
         for (const i of list) {
           if (marks[i] === base.stamp) continue;
           marks[i] = base.stamp;
-          const b = this.boxOf(i)!;
-          if (b.left <= r.right && b.right >= r.left && b.top <= r.bottom && b.bottom >= r.top) out.push(i);
+          if (meets(this.boxOf(i)!, r)) out.push(i);
         }
       }
     }
     return out.sort((a, b) => a - b);
   }
-}
-
-function forCells(box: Box, visit: (key: number) => void): void {
-  const cx0 = cellOf(box.left);
-  const cx1 = cellOf(box.right);
-  const cy0 = cellOf(box.top);
-  const cy1 = cellOf(box.bottom);
-  for (let cx = cx0; cx <= cx1; cx++) for (let cy = cy0; cy <= cy1; cy++) visit(keyOf(cx, cy));
 }
 
 function edgeBox(from: Point, to: Point, pad: number): Box {

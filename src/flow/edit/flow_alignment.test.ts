@@ -164,6 +164,39 @@ describe('align and distribute', () => {
   });
 });
 
+describe('align and distribute far out', () => {
+  // Stored places can lie anywhere a finite number can; an edit must leave every one finite, or the
+  // flow could no longer be saved.
+  const M = Number.MAX_VALUE;
+
+  it.each([
+    ['far out on one side', 1e308, 1.5e308, 1.25e308],
+    ['at the largest numbers', M, M, M],
+    ['on either side of zero', -M, M, 0],
+  ])('centres nodes %s between them', (_, low, high, middle) => {
+    const nodes = [
+      { id: 'a', x: low, y: low },
+      { id: 'b', x: high, y: high },
+    ];
+    expect(xy(alignNodes(nodes, 'hcenter'))).toEqual({ a: [middle, low], b: [middle, high] });
+    expect(xy(alignNodes(nodes, 'vcenter'))).toEqual({ a: [low, middle], b: [high, middle] });
+  });
+
+  it.each(['horizontal', 'vertical'] as const)(
+    'spreads nodes %s evenly between the least and the largest numbers',
+    (axis) => {
+      const nodes = [-M, 0, 1, M].map((c, i) => ({ id: `n${i}`, x: c, y: c }));
+      const along = Object.values(xy(distributeNodes(nodes, axis))).map(([x, y]) =>
+        axis === 'horizontal' ? x : y,
+      );
+      // The outermost stay exactly; the others are a third of the way, to the rounding of a double.
+      expect([along[0], along[3]]).toEqual([-M, M]);
+      expect(along[1]! / M).toBeCloseTo(-1 / 3, 12);
+      expect(along[2]! / M).toBeCloseTo(1 / 3, 12);
+    },
+  );
+});
+
 describe('nudge', () => {
   const group: AlignNode[] = [
     { id: 'a', x: 230, y: 17 },

@@ -3,7 +3,7 @@
 // distribute, and the keyboard's nudge of the selected nodes. Pure; positions in, positions out.
 
 import { FlowNodePosition } from '../../contract/flow_contract.ts';
-import type { Box, Point } from '../model/scene_units.ts';
+import { halfway, type Box, type Point } from '../model/scene_units.ts';
 
 /** How near two anchors must be (inclusive) to snap or to show a guide. */
 export const SNAP_DISTANCE = 8;
@@ -179,7 +179,7 @@ export function alignNodes(nodes: readonly AlignNode[], mode: AlignMode): Map<st
         x = minX;
         break;
       case 'hcenter':
-        x = (minX + maxX) / 2;
+        x = halfway(minX, maxX);
         break;
       case 'right':
         x = maxX;
@@ -188,7 +188,7 @@ export function alignNodes(nodes: readonly AlignNode[], mode: AlignMode): Map<st
         y = minY;
         break;
       case 'vcenter':
-        y = (minY + maxY) / 2;
+        y = halfway(minY, maxY);
         break;
       case 'bottom':
         y = maxY;
@@ -214,10 +214,14 @@ export function distributeNodes(
   const sorted = nodes.map((n, i) => ({ n, c: corner(n), i })).sort((a, b) => a.c - b.c || a.i - b.i);
   const first = sorted[0]!.c;
   const lastIndex = sorted.length - 1;
-  const step = (sorted[lastIndex]!.c - first) / lastIndex;
+  const last = sorted[lastIndex]!.c;
+  const step = (last - first) / lastIndex;
+  // Corners so far apart on either side of zero that their distance overflows: each is weighed.
+  const spread = (k: number) =>
+    Number.isFinite(step) ? first + step * k : first * (1 - k / lastIndex) + last * (k / lastIndex);
   const placed = new Map<AlignNode, FlowNodePosition>();
   sorted.forEach(({ n }, k) => {
-    const c = k === 0 || k === lastIndex ? corner(n) : first + step * k;
+    const c = k === 0 || k === lastIndex ? corner(n) : spread(k);
     placed.set(n, horizontal ? new FlowNodePosition(c, n.y) : new FlowNodePosition(n.x, c));
   });
   return new Map(nodes.map((n) => [n.id, placed.get(n)!]));

@@ -29,6 +29,19 @@ describe('flow layout', () => {
     expect(placed(layout)).toEqual({ a: [40, 10], b: [160, 50] });
   });
 
+  // The margin is lost in the rounding of such sums: the leftmost node lands on zero.
+  it.each([
+    ['far left to far right', -1e308, 1e308, Number.MAX_VALUE],
+    ['the least number to the largest', -Number.MAX_VALUE, Number.MAX_VALUE, Number.MAX_VALUE],
+    ['far left to near zero', -1e308, 10, 1e308],
+  ])('keeps every place and the size finite when the stored ones reach from %s', (_, low, high, far) => {
+    const layout = computeFlowLayout(
+      flowOf(action('a', { position: at(low, low) }), action('b', { position: at(high, high) })),
+    );
+    expect(placed(layout)).toEqual({ a: [0, 0], b: [far, far] });
+    expect(layout.size).toEqual({ width: far, height: far });
+  });
+
   it.each<[string, ReturnType<typeof flowOf>, Record<string, [number, number]>]>([
     [
       'a chain, with an unlinked node below the first layer',

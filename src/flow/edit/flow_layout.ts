@@ -135,8 +135,19 @@ function _normalize(positions: Map<string, FlowNodePosition>): Map<string, FlowN
   const shiftY = minY < 0 ? LAYOUT_MARGIN - minY : 0;
   if (shiftX === 0 && shiftY === 0) return positions;
   const out = new Map<string, FlowNodePosition>();
-  for (const [id, p] of positions) out.set(id, new FlowNodePosition(p.x + shiftX, p.y + shiftY));
+  for (const [id, p] of positions) {
+    out.set(id, new FlowNodePosition(shifted(p.x, shiftX), shifted(p.y, shiftY)));
+  }
   return out;
+}
+
+/**
+ * A stored place moved by a shift: a flow that reaches from far left to far right can be carried
+ * past the largest number there is, and stays at that number instead, so every place and the
+ * content size stay finite.
+ */
+function shifted(value: number, shift: number): number {
+  return Math.min(value + shift, Number.MAX_VALUE);
 }
 
 /** The content size the positions need: their boxes and the margin right of and below them. */

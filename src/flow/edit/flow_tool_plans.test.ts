@@ -38,6 +38,19 @@ describe('placing a node inserted into an edge', () => {
     expect(edgeMidpoint(flow, flow.edges[0]!, { x: 0, y: 0 })).toEqual(at(150, 52));
   });
 
+  it.each([
+    [1e308, 1.5e308, 1.25e308],
+    [Number.MAX_VALUE, Number.MAX_VALUE, Number.MAX_VALUE],
+    [-1.5e308, -1e308, -1.25e308],
+  ])('puts it between ends as far out as %d and %d, at %d', (from, to, middle) => {
+    const far = flowOf(
+      start('s', { position: at(from, from) }),
+      action('a', { position: at(to, to) }),
+      edge('s', 'a'),
+    );
+    expect(edgeMidpoint(far, far.edges[0]!, { x: 0, y: 0 })).toEqual(at(middle, middle));
+  });
+
   it('centres it on the view when an end has no position', () => {
     expect(edgeMidpoint(flow, flow.edges[1]!, { x: 600, y: 400 })).toEqual(at(500, 368));
   });

@@ -12,7 +12,7 @@ import {
 import { ensurePositioned } from './flow_edits.ts';
 import { parseFlowJsonText } from './flow_json_import.ts';
 import { computeFlowLayout } from './flow_layout.ts';
-import { NODE_HEIGHT, NODE_WIDTH } from '../model/scene_units.ts';
+import { halfway, NODE_HEIGHT, NODE_WIDTH } from '../model/scene_units.ts';
 
 /** Successive palette adds step this far right and down, back to the centre every sixth node. */
 export const PALETTE_STEP = 16;
@@ -40,7 +40,7 @@ export function edgeMidpoint(flow: FlowDefinition, edge: FlowEdge, center: Point
   const at = (id: string) => flow.nodes.find((n) => n.id === id)?.position;
   const from = at(edge.from);
   const to = at(edge.to);
-  if (from && to) return new FlowNodePosition((from.x + to.x) / 2, (from.y + to.y) / 2);
+  if (from && to) return new FlowNodePosition(halfway(from.x, to.x), halfway(from.y, to.y));
   return centredOn(center);
 }
 
