@@ -249,6 +249,8 @@ async function sweepRun(stack: Stack, look: Look, axe: AxeSweep, t: AppLocalizat
   await compare
     .getByText(t.compareChanged, { exact: true })
     .or(compare.getByText(t.compareNoDifferences))
+    // The result is also said in the dialog's status: either copy shows it is there.
+    .first()
     .waitFor();
   await axe.check('run comparison');
   await dismiss(page, compare);
