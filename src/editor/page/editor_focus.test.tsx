@@ -61,6 +61,18 @@ describe('the focus after an editor command took its control away', () => {
     expect(onCanvas(canvas)).toMatch(/^Total, Set/);
   });
 
+  it('a node inserted on a connection from its inspector takes the focus to the canvas on it', async () => {
+    const { page, canvas, user } = openPage();
+    const connection = page.editor!.flow.edges.find((e) => e.to === 'total')!;
+    act(() => page.selection.selectEdge(connection.id));
+    within(screen.getByRole('complementary')).getByRole('button', { name: 'Delay' }).focus();
+    await user.keyboard('{Enter}');
+    const inserted = page.selection.selectedNodeId!;
+    expect(page.editor!.flow.nodes.find((n) => n.id === inserted)?.type).toBe('delay');
+    expect(canvas).toHaveFocus();
+    expect(onCanvas(canvas)).toMatch(/^Delay, Delay/);
+  });
+
   it("the multi-selection bar's Delete hands it to the canvas", async () => {
     const { page, canvas, user } = openPage();
     act(() => {

@@ -64,12 +64,17 @@ export function edgeInspectorInputs(
     edge,
     onClose: () => page.selection.clear(),
     onDelete: () => focus.runThenFocus(() => runEditorCommand(page, 'deleteEdge', edge.id), TO_CANVAS),
+    // The new node is selected in the connection's place: the canvas takes the focus on it.
     onInsertNode: (type) =>
-      runEditorCommand(page, 'insertNodeOnEdge', {
-        edgeId: edge.id,
-        type,
-        label: nodeTypeLabel(texts, type),
-      }),
+      focus.runThenFocus(
+        () =>
+          runEditorCommand(page, 'insertNodeOnEdge', {
+            edgeId: edge.id,
+            type,
+            label: nodeTypeLabel(texts, type),
+          }),
+        TO_CANVAS,
+      ),
     onField: (key, value) => editor.setEdgeField(edge.id, { [key]: value }),
     varRefs: analyses.varRefs,
     varCounts: analyses.analysis.varCounts,
