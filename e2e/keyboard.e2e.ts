@@ -105,13 +105,7 @@ describe('the main road by keyboard alone', () => {
     await rail.waitFor();
 
     // Flows, then the flow's card.
-    await tabTo(page, rail.getByRole('button', { name: 'Flows', exact: true }));
-    await page.keyboard.press('Enter');
-    const open = page.getByRole('article', { name: SALES }).getByRole('button').first();
-    await open.waitFor();
-    await tabTo(page, open);
-    await page.keyboard.press('Enter');
-    const editor = page.getByRole('dialog', { name: SALES });
+    const editor = await openSalesFromRail(page);
     await editor.waitFor();
 
     // Tab into the canvas: one stop, the first node in reading order in focus.
@@ -276,16 +270,21 @@ describe('connecting two nodes by keyboard', () => {
   });
 });
 
-/** Signs in and opens the sales flow from Flows by keyboard; the editor page. */
-async function openSalesFlow(page: Page): Promise<Locator> {
-  await openSignedIn(page, stack.backend);
+/** By keyboard from a signed-in page: Flows on the rail, then the sales flow's card; its editor page. */
+async function openSalesFromRail(page: Page): Promise<Locator> {
   await tabTo(page, page.getByRole('navigation').getByRole('button', { name: 'Flows', exact: true }));
   await page.keyboard.press('Enter');
   const open = page.getByRole('article', { name: SALES }).getByRole('button').first();
   await open.waitFor();
   await tabTo(page, open);
   await page.keyboard.press('Enter');
-  const editor = page.getByRole('dialog', { name: SALES });
+  return page.getByRole('dialog', { name: SALES });
+}
+
+/** Signs in and opens the sales flow from Flows by keyboard; the editor page. */
+async function openSalesFlow(page: Page): Promise<Locator> {
+  await openSignedIn(page, stack.backend);
+  const editor = await openSalesFromRail(page);
   await editor.getByRole('listbox', { name: 'Flow canvas' }).waitFor();
   return editor;
 }

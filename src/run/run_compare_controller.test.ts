@@ -1,34 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception.ts';
-import { FlowRunState, FlowRunsPage, FlowRunSummary } from '../api/wire_records.ts';
-import { FlowNodeProgress } from '../contract/flow_contract.ts';
-import { action, flowOf } from '../testing/flow_fixtures.ts';
+import type { FlowRunState } from '../api/wire_records.ts';
+import { FlowRunsPage, FlowRunSummary } from '../api/wire_records.ts';
+import { compareDefinition, currentRun, earlierRun } from '../testing/run_compare_fixtures.ts';
 import { flushMicrotasks } from '../util/timers.ts';
-import { FlowNodeView, FlowView } from '../flow/model/flow_view.ts';
 import { type RunCompareApi, RunCompareController } from './run_compare_controller.ts';
 import { appLocalizationsEn as en } from '../l10n/app_localizations.ts';
 
-const definition = flowOf(action('a', { label: 'A' }), { name: 'Orders' });
-const current = {
-  definition,
-  view: new FlowView({
-    commandId: 'now',
-    flowId: 'f',
-    nodes: new Map([['a', new FlowNodeView({ nodeId: 'a', type: 'action', label: 'A', status: 'error' })]]),
-    takenEdgeIds: [],
-    done: true,
-  }),
-};
-
 const summary = (correlationId: string, flowDefinitionId = 3, progress = true) =>
   new FlowRunSummary({ correlationId, flowDefinitionId, status: 'Succeeded', hasProgress: progress });
-
-const runWith = (correlationId: string, status: 'ok' | 'error') =>
-  new FlowRunState({
-    correlationId,
-    status: 'Succeeded',
-    progress: [new FlowNodeProgress({ nodeId: 'a', type: 'action', label: 'A', status })],
-  });
 
 class FakeCompare implements RunCompareApi {
   runs: FlowRunSummary[] | Error = [
@@ -46,7 +26,12 @@ class FakeCompare implements RunCompareApi {
 }
 
 const open = (api: FakeCompare) =>
-  new RunCompareController(api, () => en, { definition, flowDefinitionId: 3, correlationId: 'now', current });
+  new RunCompareController(api, () => en, {
+    definition: compareDefinition,
+    flowDefinitionId: 3,
+    correlationId: 'now',
+    current: currentRun,
+  });
 
 describe('comparing with an earlier run', () => {
   it('offers the other runs of the flow that have something to compare and picks the first', async () => {
@@ -60,7 +45,7 @@ describe('comparing with an earlier run', () => {
       'b2',
     ]);
     expect(controller.baselineId).toBe('b1');
-    api.answers.get('b1')!.resolve(runWith('b1', 'ok'));
+    api.answers.get('b1')!.resolve(earlierRun('b1', 'ok'));
     await flushMicrotasks();
     expect(controller.diff).toMatchObject({ kind: 'data', value: { changed: 1, regressions: 1 } });
     expect(controller.markdown?.split('\n')[0]).toBe('# Orders — comparação de execução');
@@ -72,9 +57,9 @@ describe('comparing with an earlier run', () => {
     void controller.load();
     await flushMicrotasks();
     void controller.selectBaseline('b2');
-    api.answers.get('b2')!.resolve(runWith('b2', 'error'));
+    api.answers.get('b2')!.resolve(earlierRun('b2', 'error'));
     await flushMicrotasks();
-    api.answers.get('b1')!.resolve(runWith('b1', 'ok'));
+    api.answers.get('b1')!.resolve(earlierRun('b1', 'ok'));
     await flushMicrotasks();
     expect(controller.baselineId).toBe('b2');
     expect(controller.diff).toMatchObject({ kind: 'data', value: { changed: 0 } });
@@ -101,7 +86,7 @@ describe('comparing with an earlier run', () => {
     void controller.load();
     await flushMicrotasks();
     controller.dispose();
-    api.answers.get('b1')!.resolve(runWith('b1', 'ok'));
+    api.answers.get('b1')!.resolve(earlierRun('b1', 'ok'));
     await flushMicrotasks();
     expect(controller.diff).toEqual({ kind: 'loading' });
   });

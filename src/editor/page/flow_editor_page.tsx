@@ -152,19 +152,15 @@ export function FlowEditorPage({
   return page && <EditorPageScreen page={page} announcer={announcer} onBack={leave} />;
 }
 
-/**
- * The page's screen over its controller: the full-screen layer, the bar and the body. The announcer
- * is the one the controller's `ui.announce` speaks through.
- */
-export function EditorPageScreen({
-  page,
-  announcer,
-  onBack,
-}: {
-  page: EditorPageController;
-  announcer: LiveAnnouncer;
-  onBack: () => void;
-}) {
+export interface EditorScreenProps {
+  readonly page: EditorPageController;
+  /** The page's one live region's announcer, which the controller's `ui.announce` speaks through. */
+  readonly announcer: LiveAnnouncer;
+  readonly onBack: () => void;
+}
+
+/** The page's screen over its controller: the full-screen layer, the bar and the body. */
+export function EditorPageScreen({ page, announcer, onBack }: EditorScreenProps) {
   const t = useL10n();
   // Only what the frame shows: an edit inside the page leaves the frame as it was.
   const flowName = useNotifiersValue([page], () => page.flowName);
@@ -228,15 +224,7 @@ function useLeaveGuard(page: EditorPageController | null, close: () => void, his
  * state; each part below subscribes to what it shows, so a committed label renders the canvas and
  * the inspector of that node and leaves the frames around them as they were.
  */
-const EditorBody = memo(function EditorBody({
-  page,
-  announcer,
-  onBack,
-}: {
-  page: EditorPageController;
-  announcer: LiveAnnouncer;
-  onBack: () => void;
-}) {
+const EditorBody = memo(function EditorBody({ page, announcer, onBack }: EditorScreenProps) {
   return (
     <EditorFocusRoot>
       <EditorAppBar page={page} onBack={onBack} />

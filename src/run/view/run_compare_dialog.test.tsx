@@ -1,35 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FlowRunState, FlowRunsPage, FlowRunSummary } from '../../api/wire_records.ts';
-import { FlowNodeProgress } from '../../contract/flow_contract.ts';
-import { FlowNodeView, FlowView } from '../../flow/model/flow_view.ts';
+import type { FlowRunState } from '../../api/wire_records.ts';
+import { FlowRunsPage, FlowRunSummary } from '../../api/wire_records.ts';
 import { appLocalizationsEn as en, lookupAppLocalizations } from '../../l10n/app_localizations.ts';
-import { action, flowOf } from '../../testing/flow_fixtures.ts';
+import { compareDefinition, currentRun, earlierRun } from '../../testing/run_compare_fixtures.ts';
 import { renderScreen } from '../../testing/test_screen.tsx';
 import { flushMicrotasks } from '../../util/timers.ts';
 import type { RunCompareApi } from '../run_compare_controller.ts';
 import { RunCompareDialog } from './run_compare_dialog.tsx';
-
-const definition = flowOf(action('a', { label: 'A' }), { name: 'Orders' });
-/** The run on screen: its one node failed. */
-const current = {
-  definition,
-  view: new FlowView({
-    commandId: 'now',
-    flowId: 'f',
-    nodes: new Map([['a', new FlowNodeView({ nodeId: 'a', type: 'action', label: 'A', status: 'error' })]]),
-    takenEdgeIds: [],
-    done: true,
-  }),
-};
-
-const runWith = (correlationId: string, status: 'ok' | 'error') =>
-  new FlowRunState({
-    correlationId,
-    status: 'Succeeded',
-    progress: [new FlowNodeProgress({ nodeId: 'a', type: 'action', label: 'A', status })],
-  });
 
 /** Two earlier runs; each answer waits until the test gives it. */
 class FakeCompare implements RunCompareApi {
@@ -56,17 +35,17 @@ async function openCompare() {
   renderScreen(
     <RunCompareDialog
       client={api}
-      definition={definition}
+      definition={compareDefinition}
       flowDefinitionId={3}
       correlationId="now"
-      current={current}
+      current={currentRun}
       close={() => {}}
     />,
   );
   await act(() => flushMicrotasks());
   const dialog = screen.getByRole('dialog', { name: 'Compare runs' });
   const answer = async (id: string, status: 'ok' | 'error') => {
-    api.answers.get(id)!(runWith(id, status));
+    api.answers.get(id)!(earlierRun(id, status));
     await act(() => flushMicrotasks());
   };
   return { dialog, answer, status: within(dialog).getByRole('status') };
