@@ -134,6 +134,15 @@ async function sweepEditor(stack: Stack, look: Look, axe: AxeSweep, t: AppLocali
   await axe.check('node test dialog');
   await dismiss(page, test);
 
+  await page.getByRole('complementary').getByRole('button', { name: t.nodeActionConnectTo }).click();
+  const connect = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('searchbox') })
+    .last();
+  await connect.getByRole('button').nth(1).waitFor();
+  await axe.check('connect picker');
+  await dismiss(page, connect);
+
   await barCommand(page, t.editorAddNode);
   const palette = page.getByRole('dialog', { name: t.paletteTitle });
   await palette.waitFor();
