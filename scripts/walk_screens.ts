@@ -260,6 +260,14 @@ async function walkOne(
     await page.keyboard.press('Escape');
   });
 
+  await walk.step('editor-connect', async () => {
+    await tapNode(walk, TESTED_NODE);
+    await page.getByRole('complementary').getByRole('button', { name: t.nodeActionConnectTo }).click();
+    await page.getByRole('dialog').last().getByRole('searchbox').waitFor();
+    await walk.shot('editor-connect');
+    await page.keyboard.press('Escape');
+  });
+
   await walk.step('editor-multi-selection', async () => {
     await more(walk, t.editorSelectMultiple);
     await tapNode(walk, TESTED_NODE);
